@@ -1,0 +1,46 @@
+// Benchmark harness: medians of repeated runs, our figure beside a baseline taken in the
+// same run, since only ratios compare on a noisy machine.
+
+export interface Figure {
+  value: number;
+  unit: string;
+}
+
+/**
+ * Median milliseconds of one `run`, after a warm-up. Fast runs are repeated inside each sample
+ * until a sample takes a few milliseconds, so the timer's resolution does not decide the result.
+ */
+export function medianMs(run: () => unknown, minRuns = 15, minMs = 300): number {
+  let reps = 1;
+  for (;;) {
+    const t0 = performance.now();
+    for (let i = 0; i < reps; i++) run();
+    if (performance.now() - t0 >= 2 || reps >= 1 << 20) break;
+    reps *= 2;
+  }
+  const times: number[] = [];
+  const start = performance.now();
+  while (times.length < minRuns || performance.now() - start < minMs) {
+    const t0 = performance.now();
+    for (let i = 0; i < reps; i++) run();
+    times.push((performance.now() - t0) / reps);
+    if (times.length >= 1000) break;
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
+function shown(f: Figure): string {
+  const digits = f.value >= 100 ? 0 : f.value >= 10 ? 1 : f.value >= 0.1 ? 2 : 4;
+  return `${f.value.toFixed(digits)} ${f.unit}`;
+}
+
+/** The one result line of a benchmark. */
+export function report(name: string, ours: Figure, baseline: Figure): string {
+  const ratio = baseline.value > 0 ? ours.value / baseline.value : Infinity;
+  const line = `bench ${name}: ${shown(ours)} vs ${shown(baseline)} = ${ratio.toFixed(2)}x`;
+  console.log(line);
+  return line;
+}
+
+export const ms = (value: number): Figure => ({ value, unit: 'ms' });

@@ -1,0 +1,5 @@
+// npm run bench: every benchmark, one result line each.
+import { cartTotalsLinear, productsRead } from './models.bench';
+
+productsRead();
+cartTotalsLinear();
