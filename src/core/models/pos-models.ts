@@ -1051,3 +1051,214 @@ export class PaymentSaveResponse {
     return new PaymentSaveResponse(r.integer('id'), WhatsappAfterSave.maybe(json['whatsapp']));
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Pick lists, customer balance and credit
+
+/** One row of any pick list. Rows are equal by id alone, so a reloaded list finds the choice. */
+export class LookupItem {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly mobile = '',
+    readonly address = '',
+    /** The party's GSTIN. */
+    readonly gst = '',
+    readonly location = '',
+    readonly isPrime = false,
+    readonly existing = false,
+  ) {}
+
+  static fromJson(json: JsonObject): LookupItem {
+    const r = new JsonReader(json, 'LookupItem');
+    return new LookupItem(
+      r.wholeId('id'),
+      r.text('name'),
+      r.text('mobile'),
+      r.text('address'),
+      r.text('gst'),
+      r.text('location'),
+      r.strictFlag('isPrime'),
+      r.strictFlag('existing'),
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof LookupItem && other.id === this.id;
+  }
+
+  /** The key to hold rows by in maps and sets. */
+  get hashKey(): number {
+    return this.id;
+  }
+}
+
+/** The pick lists that entry screens load together. */
+export class LookupBundle {
+  constructor(
+    readonly customers: readonly LookupItem[],
+    readonly priceLists: readonly LookupItem[],
+    readonly units: readonly LookupItem[],
+    readonly groups: readonly LookupItem[],
+    readonly banks: readonly LookupItem[],
+  ) {}
+
+  static fromJson(json: JsonObject): LookupBundle {
+    const r = new JsonReader(json, 'LookupBundle');
+    for (const key of ['customers', 'priceLists']) {
+      if (!Array.isArray(json[key])) r.fail(key, 'a list', json[key]);
+    }
+    return new LookupBundle(
+      r.list('customers', LookupItem.fromJson),
+      r.list('priceLists', LookupItem.fromJson),
+      r.list('units', LookupItem.fromJson),
+      r.list('groups', LookupItem.fromJson),
+      r.list('banks', LookupItem.fromJson),
+    );
+  }
+}
+
+/** A party's credit-limit check. */
+export class CreditLimitInfo {
+  constructor(
+    readonly party: string,
+    /** "Block" stops a bill with money due. */
+    readonly action: string,
+    readonly limit: number,
+    readonly balance: number,
+    /** What this bill leaves due. */
+    readonly billDue: number,
+    readonly after: number,
+    readonly overBy: number,
+    /** A bill under a block may still be saved with a note. */
+    readonly mayPass: boolean,
+  ) {}
+
+  static maybe(value: unknown): CreditLimitInfo | undefined {
+    if (!isJsonObject(value)) return undefined;
+    const r = new JsonReader(value, 'CreditLimitInfo');
+    return new CreditLimitInfo(
+      r.anyText('party'),
+      r.anyText('action', 'None'),
+      r.number('limit'),
+      r.number('balance'),
+      r.number('billDue'),
+      r.number('after'),
+      r.number('overBy'),
+      r.strictFlag('mayPass'),
+    );
+  }
+
+  get isBlock(): boolean {
+    return this.action === 'Block';
+  }
+}
+
+/** A customer's drug licence. */
+export class PartyLicenceInfo {
+  constructor(
+    readonly nos: readonly string[],
+    readonly no1: string,
+    readonly no2: string,
+    /** Valid-to date as the server words it. */
+    readonly upto: string,
+    readonly expired: boolean,
+    /** Days since it expired. */
+    readonly days: number,
+    /** "warn" or "block". */
+    readonly mode: string,
+  ) {}
+
+  static maybe(value: unknown): PartyLicenceInfo | undefined {
+    if (!isJsonObject(value)) return undefined;
+    const r = new JsonReader(value, 'PartyLicenceInfo');
+    const nos = r
+      .array('nos')
+      .map(jsonText)
+      .filter((no) => no !== '');
+    if (nos.length === 0) return undefined;
+    return new PartyLicenceInfo(
+      nos,
+      r.anyText('no1'),
+      r.anyText('no2'),
+      r.anyText('upto'),
+      r.strictFlag('expired'),
+      r.integer('days'),
+      r.anyText('mode', 'warn'),
+    );
+  }
+
+  get isBlock(): boolean {
+    return this.expired && this.mode === 'block';
+  }
+}
+
+/** A customer's balance with the credit-limit and licence blocks that come with it. */
+export class CustomerBalance {
+  constructor(
+    readonly netBalance: number,
+    readonly limitReached: CreditLimitInfo | undefined,
+    readonly licence: PartyLicenceInfo | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): CustomerBalance {
+    const r = new JsonReader(json, 'CustomerBalance');
+    for (const key of [
+      'customerId',
+      'openingBalance',
+      'totalSales',
+      'totalReturns',
+      'totalCreditNotes',
+      'totalReceipts',
+    ]) {
+      r.checkNumber(key);
+    }
+    return new CustomerBalance(
+      r.number('netBalance'),
+      CreditLimitInfo.maybe(json['limitReached']),
+      PartyLicenceInfo.maybe(json['licence']),
+    );
+  }
+}
+
+/** A bill with money still due, offered when a receipt or payment is entered against bills. */
+export class OpenBillItem {
+  constructor(
+    readonly id: number,
+    readonly billNo: string,
+    readonly dueAmount: number,
+  ) {}
+
+  static fromJson(json: JsonObject): OpenBillItem {
+    const r = new JsonReader(json, 'OpenBillItem');
+    r.checkText('date');
+    r.checkText('voucherType');
+    r.checkNumber('amount');
+    return new OpenBillItem(r.integer('id'), r.text('billNo'), r.number('dueAmount'));
+  }
+}
+
+/** One party of the credit limits list. */
+export class CreditLimitRow {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly group: string,
+    readonly balance: number,
+    /** None means no limit is set. */
+    readonly limit: number | undefined,
+    readonly action: string,
+  ) {}
+
+  static fromJson(json: JsonObject): CreditLimitRow {
+    const r = new JsonReader(json, 'CreditLimitRow');
+    return new CreditLimitRow(
+      r.integer('id'),
+      r.anyText('name'),
+      r.anyText('group'),
+      r.number('balance'),
+      r.optionalNumber('limit'),
+      r.anyText('action', 'None'),
+    );
+  }
+}
