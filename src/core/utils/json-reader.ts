@@ -281,3 +281,18 @@ export function parseIsoDate(text: string): Date | undefined {
   utc.setUTCHours(hour, minute, second, ms);
   return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
+
+/** A decoded answer that must be one JSON object, read by `read`. */
+export function readObjectAnswer<T>(value: unknown, record: string, read: (json: JsonObject) => T): T {
+  if (!isJsonObject(value)) throw new FormatError(record, '(answer)', 'an object', value);
+  return read(value);
+}
+
+/** A decoded answer that must be a JSON list of objects, each read by `read`. */
+export function readListAnswer<T>(value: unknown, record: string, read: (json: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) throw new FormatError(record, '(answer)', 'a list', value);
+  return value.map((item: unknown, i) => {
+    if (!isJsonObject(item)) throw new FormatError(record, `[${i}]`, 'an object', item);
+    return read(item);
+  });
+}

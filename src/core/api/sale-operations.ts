@@ -1,0 +1,601 @@
+// The operations on the road of a bill: saving, editing, reading, deleting and delivering it,
+// and what the billing screens load around it.
+
+import {
+  BatchAnswer,
+  CustomerBalance,
+  LastPurchaseRate,
+  LookupBundle,
+  LookupItem,
+  OpenBillItem,
+  PosProduct,
+  SaleDetail,
+  SaleResponse,
+  type CartItem,
+  type PosPayLine,
+} from '../models/pos-models';
+import { PaymentModesSetting } from '../models/payment-modes';
+import type { SalonSaleExtra } from '../models/salon-models';
+import { WebBillLink, WebBillProblem } from '../models/web-bill-models';
+import { isJsonObject, readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
+import { encodeJson, formatLocalDate, formatLocalIso, UnsendableValueError } from '../utils/json-writer';
+import { ApiFailure, jsonContentType, PosApiCore, RequestTimeoutError } from './pos-api-core';
+import type { QueryMap } from './request-address';
+
+/** The signed-in context these operations send: the session's company, branch and user. */
+export interface SignedIn {
+  readonly companyId: number;
+  readonly branchId: number;
+  readonly userName: string;
+}
+
+/** The parts of a bill that every save sends. Absent values go out as JSON null. */
+export interface BillInput {
+  customerId?: number;
+  priceListId?: number;
+  billDate?: Date;
+  narration?: string;
+  discount?: number;
+  discountApprovalId?: number;
+  /** The amount paid now; always sent. */
+  paidAmount: number;
+  cashAmount?: number;
+  onlineAmount?: number;
+  bankId?: number;
+  payments?: readonly PosPayLine[];
+}
+
+/** The walk-in customer's details on a cash bill. */
+export interface CashCustomer {
+  cashCustomerName?: string;
+  cashCustomerPhone?: string;
+  cashCustomerAddress?: string;
+}
+
+export interface SaleInput extends BillInput, CashCustomer {
+  /** The note given for going over the credit limit, after a "CREDIT_NOTE" refusal. */
+  creditNote?: string;
+  voucherType?: string;
+  referenceSaleId?: number;
+  expectedDeliveryDate?: Date;
+  salon?: SalonSaleExtra;
+}
+
+export interface SaleEditInput extends BillInput {
+  creditNote?: string;
+  editReason?: string;
+  expectedDeliveryDate?: Date;
+  salon?: SalonSaleExtra;
+}
+
+export interface PartnerEntryInput extends Omit<BillInput, 'paidAmount' | 'payments'>, CashCustomer {
+  voucherType: string;
+  referenceSaleId?: number;
+  creditNote?: string;
+  expectedDeliveryDate?: Date;
+  /** This company's lines. */
+  items: readonly CartItem[];
+  /** One object per partner company's bill, sent as the selling screen built it. */
+  partners: readonly JsonObject[];
+  purchaseBillNo?: string;
+  purchaseRefDate?: Date;
+  partnerOnePayment: boolean;
+  partnerOwnTotal: number;
+  version?: string;
+  formKey?: string;
+  editReason?: string;
+  einvoiceReason?: string;
+  /** Warning codes the user has confirmed. */
+  confirmed?: readonly string[];
+}
+
+export interface NewParty {
+  companyId: number;
+  name: string;
+  supplier?: boolean;
+  mobile: string;
+  address: string;
+  gst?: string;
+  pan?: string;
+  location?: string;
+  pincode?: string;
+  stateId?: number;
+  groupId?: number;
+  openingBalance?: number;
+  billByBill?: boolean;
+  email?: string;
+  altMobile?: string;
+  dateOfBirth?: Date;
+  anniversary?: Date;
+  creditLimit?: number;
+  creditDays?: number;
+}
+
+/** An id as a path segment, in decimal; anything but a whole number is refused, not sent. */
+export function idSegment(id: number, key = 'id'): string {
+  if (!Number.isSafeInteger(id)) throw new UnsendableValueError(key);
+  return String(id);
+}
+
+const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+const textOrNull = (value: string | undefined): string | null => (value ? value : null);
+const isoOrNull = (date: Date | undefined): string | null => (date ? formatLocalIso(date) : null);
+
+/** Puts `value` under `key` only when it is given. */
+function putGiven(body: Record<string, unknown>, key: string, value: unknown): void {
+  if (value !== undefined) body[key] = value;
+}
+
+/** The bill lines; a salon bill's lines carry their staff. */
+function saleLines(items: readonly CartItem[], salon: SalonSaleExtra | undefined): JsonObject[] {
+  return items.map((item) => {
+    const line: Record<string, unknown> = { ...item.toSaleJson() };
+    if (salon) Object.assign(line, item.staff ? item.staff.toJson() : { staffId: 0 });
+    return line;
+  });
+}
+
+function signedIn(session: SignedIn): Record<string, unknown> {
+  return { companyId: session.companyId, branchId: session.branchId, userName: session.userName };
+}
+
+// The party, date, credit and money keys that every bill body sends, in their order; the
+// partner entry has no "paidAmount" and no "payments".
+function billKeys(
+  body: Record<string, unknown>,
+  input: Omit<BillInput, 'paidAmount'> & { paidAmount?: number; creditNote?: string },
+): void {
+  body['customerId'] = orNull(input.customerId);
+  body['priceListId'] = orNull(input.priceListId);
+  body['billDate'] = isoOrNull(input.billDate);
+  body['narration'] = orNull(input.narration);
+  body['creditCheck'] = true;
+  putGiven(body, 'creditNote', input.creditNote);
+  body['discount'] = orNull(input.discount);
+  body['discountApprovalId'] = orNull(input.discountApprovalId);
+  putGiven(body, 'paidAmount', input.paidAmount);
+  body['cashAmount'] = orNull(input.cashAmount);
+  body['onlineAmount'] = orNull(input.onlineAmount);
+  body['bankId'] = orNull(input.bankId);
+  if (input.payments) body['payments'] = input.payments.map((p) => p.toJson());
+}
+
+// An empty walk-in name, phone or address goes out as null, not as empty text.
+function cashCustomerKeys(body: Record<string, unknown>, input: CashCustomer): void {
+  body['cashCustomerName'] = textOrNull(input.cashCustomerName);
+  body['cashCustomerPhone'] = textOrNull(input.cashCustomerPhone);
+  body['cashCustomerAddress'] = textOrNull(input.cashCustomerAddress);
+}
+
+function deliveryKeys(body: Record<string, unknown>, expected: Date | undefined): void {
+  body['expectedDeliveryDate'] = isoOrNull(expected);
+  body['deliveryStatus'] = expected ? 'Pending' : null;
+}
+
+// The delivery, the salon block and the lines close the sale and edit bodies.
+function deliveryAndLines(
+  body: Record<string, unknown>,
+  items: readonly CartItem[],
+  input: { expectedDeliveryDate?: Date; salon?: SalonSaleExtra },
+): void {
+  deliveryKeys(body, input.expectedDeliveryDate);
+  if (input.salon) Object.assign(body, input.salon.toJson());
+  body['items'] = saleLines(items, input.salon);
+}
+
+/** The body of a new bill of any voucher type. */
+export function saleBody(session: SignedIn, items: readonly CartItem[], input: SaleInput): JsonObject {
+  const body = signedIn(session);
+  billKeys(body, input);
+  body['voucherType'] = input.voucherType ?? 'sale';
+  body['whatsapp'] = true;
+  body['referenceSaleId'] = orNull(input.referenceSaleId);
+  cashCustomerKeys(body, input);
+  deliveryAndLines(body, items, input);
+  return body;
+}
+
+/** The body of an edited bill. */
+export function saleEditBody(
+  session: SignedIn,
+  items: readonly CartItem[],
+  input: SaleEditInput,
+): JsonObject {
+  const body = signedIn(session);
+  billKeys(body, input);
+  body['editReason'] = orNull(input.editReason);
+  deliveryAndLines(body, items, input);
+  return body;
+}
+
+/** The body of a partner billing entry: this company's lines and the partners' parts. */
+export function partnerEntryBody(saleId: number, session: SignedIn, input: PartnerEntryInput): JsonObject {
+  const body = signedIn(session);
+  body['voucherType'] = input.voucherType;
+  body['whatsapp'] = true;
+  putGiven(body, 'referenceSaleId', input.referenceSaleId);
+  billKeys(body, input);
+  cashCustomerKeys(body, input);
+  deliveryKeys(body, input.expectedDeliveryDate);
+  body['items'] = input.items.map((item) => item.toSaleJson());
+  body['partners'] = input.partners;
+  if (input.purchaseBillNo) body['purchaseBillNo'] = input.purchaseBillNo;
+  if (input.purchaseRefDate) body['purchaseRefDate'] = formatLocalIso(input.purchaseRefDate);
+  body['partnerOnePayment'] = input.partnerOnePayment;
+  body['partnerOwnTotal'] = input.partnerOwnTotal;
+  body['partnerEntry'] = saleId > 0;
+  body['version'] = orNull(input.version);
+  body['formKey'] = orNull(input.formKey);
+  body['editReason'] = orNull(input.editReason);
+  body['einvoiceReason'] = orNull(input.einvoiceReason);
+  if (input.confirmed && input.confirmed.length > 0) body['confirmed'] = input.confirmed;
+  return body;
+}
+
+/** The body of a new customer or supplier. */
+export function partyBody(party: NewParty): JsonObject {
+  const body: Record<string, unknown> = {
+    companyId: party.companyId,
+    name: party.name,
+    partyType: party.supplier ? 'Creditor' : 'Customer',
+    mobile: party.mobile,
+    address: party.address,
+    gst: party.gst ?? '',
+    pan: party.pan ?? '',
+    location: party.location ?? '',
+    pincode: party.pincode ?? '',
+  };
+  putGiven(body, 'stateId', party.stateId);
+  putGiven(body, 'groupId', party.groupId);
+  putGiven(body, 'openingBalance', party.openingBalance);
+  putGiven(body, 'billByBill', party.billByBill);
+  putGiven(body, 'email', party.email);
+  putGiven(body, 'altMobile', party.altMobile);
+  if (party.dateOfBirth) body['dateOfBirth'] = formatLocalDate(party.dateOfBirth);
+  if (party.anniversary) body['anniversary'] = formatLocalDate(party.anniversary);
+  putGiven(body, 'creditLimit', party.creditLimit);
+  putGiven(body, 'creditDays', party.creditDays);
+  return body;
+}
+
+const PRINT_LINK_TIMEOUT_MS = 8_000;
+
+export class SaleOperations extends PosApiCore {
+  async #saveBill(path: string, body: JsonObject, long = false): Promise<SaleResponse> {
+    const address = this._uri(path);
+    const send = long ? this._postLong.bind(this) : this._post.bind(this);
+    const answer = await send(address, jsonContentType, encodeJson(body), { save: true });
+    return readObjectAnswer(this._decode(answer, { save: true }), 'SaleResponse', SaleResponse.fromJson);
+  }
+
+  async #getJson(path: string, query?: QueryMap): Promise<unknown> {
+    return this._decode(await this._get(this._uri(path, query)));
+  }
+
+  async #postJson(path: string, body: JsonObject, long = false): Promise<unknown> {
+    const send = long ? this._postLong.bind(this) : this._post.bind(this);
+    return this._decode(await send(this._uri(path), jsonContentType, encodeJson(body)));
+  }
+
+  /** Saves a new bill of any voucher type ("sale" unless given). */
+  async createSale(session: SignedIn, items: readonly CartItem[], input: SaleInput): Promise<SaleResponse> {
+    return this.#saveBill('/api/pos/sales', saleBody(session, items, input));
+  }
+
+  async createSaleReturn(
+    session: SignedIn,
+    items: readonly CartItem[],
+    input: BillInput & { referenceSaleId?: number },
+  ): Promise<SaleResponse> {
+    return this.createSale(session, items, {
+      ...plainBill(input),
+      voucherType: 'salereturn',
+      referenceSaleId: input.referenceSaleId,
+    });
+  }
+
+  async createPurchase(
+    session: SignedIn,
+    items: readonly CartItem[],
+    input: BillInput,
+  ): Promise<SaleResponse> {
+    return this.createSale(session, items, { ...plainBill(input), voucherType: 'purchase' });
+  }
+
+  async createPurchaseReturn(
+    session: SignedIn,
+    items: readonly CartItem[],
+    input: BillInput & { referenceSaleId?: number },
+  ): Promise<SaleResponse> {
+    return this.createSale(session, items, {
+      ...plainBill(input),
+      voucherType: 'purchasereturn',
+      referenceSaleId: input.referenceSaleId,
+    });
+  }
+
+  async updateSale(
+    saleId: number,
+    session: SignedIn,
+    items: readonly CartItem[],
+    input: SaleEditInput,
+  ): Promise<SaleResponse> {
+    return this.#saveBill(
+      `/api/pos/sales/${idSegment(saleId, 'saleId')}`,
+      saleEditBody(session, items, input),
+    );
+  }
+
+  /** Saves a partner entry (bills in several companies) on the long post. */
+  async savePartnerEntry(saleId: number, session: SignedIn, input: PartnerEntryInput): Promise<SaleResponse> {
+    const path = saleId < 1 ? '/api/pos/sales' : `/api/pos/sales/${idSegment(saleId, 'saleId')}`;
+    return this.#saveBill(path, partnerEntryBody(saleId, session, input), true);
+  }
+
+  async getSaleDetail(saleId: number): Promise<SaleDetail> {
+    const json = await this.#getJson(`/api/pos/sales/${idSegment(saleId, 'saleId')}`);
+    return readObjectAnswer(json, 'SaleDetail', SaleDetail.fromJson);
+  }
+
+  async deleteSaleVoucher(
+    saleId: number,
+    session: SignedIn,
+    reason: string,
+    { deleteEntry = false, confirmed = [] }: { deleteEntry?: boolean; confirmed?: readonly string[] } = {},
+  ): Promise<void> {
+    const body: Record<string, unknown> = { ...signedIn(session), reason };
+    if (deleteEntry) body['deleteEntry'] = true;
+    if (confirmed.length > 0) body['confirmed'] = confirmed;
+    await this.#postJson(`/api/pos/sales/${idSegment(saleId, 'saleId')}/delete`, body, deleteEntry);
+  }
+
+  /** Records a delivery; answers the print address of the delivery note, when the server gives one. */
+  async updateSaleDelivery(
+    companyId: number,
+    saleId: number,
+    deliveryStatus: string,
+    deliveryNote: string,
+    {
+      deliveryDate,
+      deliveredAt,
+      receiverName = '',
+      receiverMobile = '',
+    }: { deliveryDate?: Date; deliveredAt?: Date; receiverName?: string; receiverMobile?: string } = {},
+  ): Promise<string | undefined> {
+    const body: Record<string, unknown> = {
+      companyId,
+      deliveryStatus,
+      receiverName,
+      receiverMobile,
+      deliveryNote,
+    };
+    if (deliveryStatus.trim().toLowerCase() === 'delivered') {
+      const now = new Date();
+      body['deliveryDate'] = formatLocalIso(deliveryDate ?? now);
+      body['deliveredAtUtc'] = (deliveredAt ?? now).toISOString();
+    }
+    const json = await this.#postJson(`/api/pos/sales/${idSegment(saleId, 'saleId')}/delivery`, body);
+    const printUrl = isJsonObject(json) ? json['printUrl'] : undefined;
+    return printUrl === undefined || printUrl === null ? undefined : String(printUrl);
+  }
+
+  async openBills(partyId: number, partyType: string, session: SignedIn): Promise<OpenBillItem[]> {
+    const json = await this.#getJson('/api/pos/payments/open-bills', {
+      companyId: session.companyId,
+      branchId: session.branchId,
+      partyId,
+      partyType,
+    });
+    return readListAnswer(json, 'OpenBillItem', OpenBillItem.fromJson);
+  }
+
+  async products(
+    companyId: number,
+    branchId: number,
+    term: string,
+    { priceListId, ids }: { priceListId?: number; ids?: readonly number[] } = {},
+  ): Promise<PosProduct[]> {
+    const json = await this.#getJson('/api/pos/products', {
+      companyId,
+      branchId,
+      term,
+      priceListId,
+      ids: ids && ids.length > 0 ? ids.join(',') : undefined,
+    });
+    return readListAnswer(json, 'PosProduct', PosProduct.fromJson);
+  }
+
+  async productBatches(companyId: number, branchId: number, productId: number): Promise<BatchAnswer> {
+    const path = `/api/pos/products/${idSegment(productId, 'productId')}/batches`;
+    return readObjectAnswer(
+      await this.#getJson(path, { companyId, branchId }),
+      'BatchAnswer',
+      BatchAnswer.fromJson,
+    );
+  }
+
+  /** The last purchase rates of products; an empty list whenever they cannot be had. */
+  async lastPurchaseRates(
+    companyId: number,
+    partyId: number,
+    productIds: readonly number[],
+    voucherType: string,
+  ): Promise<LastPurchaseRate[]> {
+    if (productIds.length === 0) return [];
+    try {
+      const answer = await this._get(
+        this._uri('/api/pos/last-purchase-rates', {
+          companyId,
+          voucherType,
+          partyId,
+          ids: productIds.join(','),
+        }),
+      );
+      if (answer.status !== 200) return [];
+      const json = this._decode(answer);
+      if (!isJsonObject(json) || json['on'] !== true || !Array.isArray(json['rows'])) return [];
+      return json['rows']
+        .filter(isJsonObject)
+        .map(LastPurchaseRate.fromJson)
+        .filter((row) => row.productId >= 1 && row.rate > 0);
+    } catch {
+      return [];
+    }
+  }
+
+  async customerBalance(
+    companyId: number,
+    customerId: number,
+    { voucherType = 'sale' }: { voucherType?: string } = {},
+  ): Promise<CustomerBalance> {
+    const path = `/api/pos/customers/${idSegment(customerId, 'customerId')}/balance`;
+    const json = await this.#getJson(path, { companyId, voucherType });
+    return readObjectAnswer(json, 'CustomerBalance', CustomerBalance.fromJson);
+  }
+
+  async lookups(
+    companyId: number,
+    branchId: number,
+    { voucherType = 'sale' }: { voucherType?: string } = {},
+  ): Promise<LookupBundle> {
+    const json = await this.#getJson('/api/pos/lookups', { companyId, branchId, voucherType });
+    return readObjectAnswer(json, 'LookupBundle', LookupBundle.fromJson);
+  }
+
+  async searchCustomers(
+    companyId: number,
+    term: string,
+    { suppliers = false }: { suppliers?: boolean } = {},
+  ): Promise<LookupItem[]> {
+    const json = await this.#getJson('/api/pos/customers/search', {
+      companyId,
+      term,
+      type: suppliers ? 'Creditor' : undefined,
+    });
+    return readListAnswer(json, 'LookupItem', LookupItem.fromJson);
+  }
+
+  async createCustomer(party: NewParty): Promise<LookupItem> {
+    const json = await this.#postJson('/api/pos/customers', partyBody(party));
+    return readObjectAnswer(json, 'LookupItem', LookupItem.fromJson);
+  }
+
+  async states(): Promise<LookupItem[]> {
+    return readListAnswer(await this.#getJson('/api/pos/states'), 'LookupItem', LookupItem.fromJson);
+  }
+
+  async partnerBillingItems(
+    companyId: number,
+    branchId: number,
+    term: string,
+    priceListId: number | undefined,
+    voucherType: string,
+  ): Promise<PosProduct[]> {
+    const json = await this.#getJson('/api/pos/partner-billing/items', {
+      companyId,
+      branchId,
+      term,
+      priceListId,
+      vchtype: voucherType === 'sale' ? undefined : voucherType,
+    });
+    return readListAnswer(json, 'PosProduct', PosProduct.fromJson);
+  }
+
+  /** Opens a partner company's bill: the answer carries that company's session and bill. */
+  async partnerBillingAct(saleId: number, session: SignedIn, targetCompanyId: number): Promise<JsonObject> {
+    const answer = await this._get(
+      this._uri('/api/pos/partner-billing/act', {
+        companyId: session.companyId,
+        target: targetCompanyId,
+        saleId,
+      }),
+    );
+    if (answer.status === 404) throw new ApiFailure("Update the server to open another company's bill here.");
+    const decoded = this._decode(answer);
+    const json = isJsonObject(decoded) ? decoded : {};
+    if (json['ok'] === true) return json;
+    const message = json['message'];
+    throw new ApiFailure(
+      typeof message === 'string' && message.trim() !== '' ? message : 'That bill could not be opened.',
+    );
+  }
+
+  /** Asks for the link of a document's web format. */
+  async printLink(
+    session: SignedIn,
+    kind: string,
+    id: number,
+    {
+      format = '',
+      copies = 1,
+      balance,
+      dots = 0,
+    }: { format?: string; copies?: number; balance?: boolean; dots?: number } = {},
+  ): Promise<WebBillLink> {
+    const body: Record<string, unknown> = { companyId: session.companyId, kind, id };
+    if (format !== '') body['format'] = format;
+    body['copies'] = copies;
+    putGiven(body, 'balance', balance);
+    body['dots'] = dots;
+    let answer;
+    try {
+      answer = await this._request('POST', this._uri('/api/pos/print/link'), {
+        headers: jsonContentType,
+        body: encodeJson(body),
+        timeoutMs: PRINT_LINK_TIMEOUT_MS,
+      });
+    } catch (error) {
+      if (error instanceof RequestTimeoutError)
+        throw new WebBillProblem('The server did not answer in time.');
+      throw error;
+    }
+    if (answer.status === 404 || answer.status === 405) {
+      throw new WebBillProblem('The web format comes with the next server update.');
+    }
+    return readObjectAnswer(this._decode(answer), 'WebBillLink', (json) =>
+      WebBillLink.fromJson(json, this.baseUrl),
+    );
+  }
+
+  async refundRestaurantFinalBill(
+    companyId: number,
+    branchId: number,
+    saleId: number,
+    userName: string,
+    reason: string,
+  ): Promise<JsonObject> {
+    const path = `/api/restaurant/sales/${idSegment(saleId, 'saleId')}/refund`;
+    const json = await this.#postJson(path, { companyId, branchId, userName, reason });
+    return readObjectAnswer(json, 'refund answer', (o) => o);
+  }
+
+  /** The company's extra payment modes; none whenever they cannot be had. */
+  async getPaymentModes(companyId: number): Promise<PaymentModesSetting> {
+    try {
+      const answer = await this._get(this._uri('/api/pos/payment-modes', { companyId }));
+      if (answer.status !== 200) return PaymentModesSetting.none;
+      const json = this._decode(answer);
+      return isJsonObject(json) ? PaymentModesSetting.fromJson(json) : PaymentModesSetting.none;
+    } catch {
+      return PaymentModesSetting.none;
+    }
+  }
+}
+
+// The return and purchase wrappers send neither a salon block, a credit note, a delivery date
+// nor cash-customer fields, whatever the caller's object carries.
+function plainBill(input: BillInput): BillInput {
+  return {
+    customerId: input.customerId,
+    priceListId: input.priceListId,
+    billDate: input.billDate,
+    narration: input.narration,
+    discount: input.discount,
+    discountApprovalId: input.discountApprovalId,
+    paidAmount: input.paidAmount,
+    cashAmount: input.cashAmount,
+    onlineAmount: input.onlineAmount,
+    bankId: input.bankId,
+    payments: input.payments,
+  };
+}
