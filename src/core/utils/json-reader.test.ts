@@ -136,6 +136,12 @@ describe('lenient ISO dates', () => {
     '2024-03-05T',
   ])('%j gives none', (text) => expect(parseIsoDate(text)).toBeUndefined());
 
+  it('takes a zoneless text as UTC where the key says so, and keeps a given zone', () => {
+    expect(parseIsoDate('2024-03-05T14:30:00', true)?.getTime()).toBe(Date.UTC(2024, 2, 5, 14, 30));
+    expect(parseIsoDate('2024-03-05', true)?.getTime()).toBe(Date.UTC(2024, 2, 5));
+    expect(parseIsoDate('2024-03-05T20:00:00+05:30', true)?.getTime()).toBe(Date.UTC(2024, 2, 5, 14, 30));
+  });
+
   it('reads a date key through the rule, unparseable text giving none', () => {
     expect(read({ k: 'soon' }).date('k')).toBeUndefined();
     expect(read({ k: 20240305 }).anyDate('k')?.getTime()).toBe(local(2024, 3, 5));

@@ -246,10 +246,10 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * Lenient ISO-8601: a date alone, or a date and a time with "T" or a blank between, optional
- * fraction and zone. No zone means local time (unlike `new Date("2024-03-05")`, which is UTC).
- * Empty or unparseable text gives none.
+ * fraction and zone. No zone means local time (unlike `new Date("2024-03-05")`, which is UTC),
+ * or UTC for the keys that say so (`zonelessIsUtc`). Empty or unparseable text gives none.
  */
-export function parseIsoDate(text: string): Date | undefined {
+export function parseIsoDate(text: string, zonelessIsUtc = false): Date | undefined {
   const m = isoPattern.exec(text);
   if (!m) return undefined;
   const year = Number(m[1]);
@@ -261,7 +261,7 @@ export function parseIsoDate(text: string): Date | undefined {
   const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
-  const zone = m[8];
+  const zone = m[8] ?? (zonelessIsUtc ? 'Z' : undefined);
   if (zone === undefined) {
     const d = new Date(2000, 0, 1, hour, minute, second, ms);
     d.setFullYear(year, month - 1, day);
