@@ -14,10 +14,17 @@ import {
   type CartItem,
   type PosPayLine,
 } from '../models/pos-models';
+import { PartnerSetup } from '../models/partner-billing-models';
 import { PaymentModesSetting } from '../models/payment-modes';
 import type { SalonSaleExtra } from '../models/salon-models';
 import { WebBillLink, WebBillProblem } from '../models/web-bill-models';
-import { isJsonObject, readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
+import {
+  isJsonObject,
+  keyText,
+  readListAnswer,
+  readObjectAnswer,
+  type JsonObject,
+} from '../utils/json-reader';
 import { encodeJson, formatLocalDate, formatLocalIso, UnsendableValueError } from '../utils/json-writer';
 import { ApiFailure, jsonContentType, PosApiCore, RequestTimeoutError } from './pos-api-core';
 import type { QueryMap } from './request-address';
@@ -375,8 +382,7 @@ export class SaleOperations extends PosApiCore {
       body['deliveredAtUtc'] = (deliveredAt ?? now).toISOString();
     }
     const json = await this.#postJson(`/api/pos/sales/${idSegment(saleId, 'saleId')}/delivery`, body);
-    const printUrl = isJsonObject(json) ? json['printUrl'] : undefined;
-    return printUrl === undefined || printUrl === null ? undefined : String(printUrl);
+    return keyText(json, 'printUrl');
   }
 
   async openBills(partyId: number, partyType: string, session: SignedIn): Promise<OpenBillItem[]> {
@@ -482,6 +488,33 @@ export class SaleOperations extends PosApiCore {
 
   async states(): Promise<LookupItem[]> {
     return readListAnswer(await this.#getJson('/api/pos/states'), 'LookupItem', LookupItem.fromJson);
+  }
+
+  /** The partner billing setup; switched off whenever it cannot be had. */
+  async partnerBillingSetup(
+    session: SignedIn,
+    {
+      saleId = 0,
+      forReturn = false,
+      voucherType = 'sale',
+    }: { saleId?: number; forReturn?: boolean; voucherType?: string } = {},
+  ): Promise<PartnerSetup> {
+    try {
+      const answer = await this._get(
+        this._uri('/api/pos/partner-billing/setup', {
+          companyId: session.companyId,
+          branchId: session.branchId,
+          saleId: saleId > 0 ? saleId : undefined,
+          forReturn: forReturn ? true : undefined,
+          vchtype: voucherType === 'sale' ? undefined : voucherType,
+        }),
+      );
+      if (answer.status === 404) return PartnerSetup.off;
+      const json = this._decode(answer);
+      return isJsonObject(json) ? PartnerSetup.fromJson(json) : PartnerSetup.off;
+    } catch {
+      return PartnerSetup.off;
+    }
   }
 
   async partnerBillingItems(

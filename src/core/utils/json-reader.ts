@@ -54,6 +54,13 @@ export function jsonText(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** The text form of one key of a decoded answer; none when it is not an object or lacks the key. */
+export function keyText(json: unknown, key: string): string | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const value = json[key];
+  return value === undefined || value === null ? undefined : jsonText(value);
+}
+
 /**
  * Field reader over one JSON object. A missing key and JSON null are alike: they give the
  * field's default. Method names follow the reading rules (text, any text, number, integer,
