@@ -1,0 +1,388 @@
+import { randomInt } from 'node:crypto';
+import { JsonReader } from '../src/core/utils/json-reader';
+import { roundToPaise } from '../src/core/utils/money';
+import { readLines, readParty, readPriceListId } from './bill-request';
+import { grossOf, isInterstate, priceLine, type LineInput } from './bills';
+import {
+  bodyReader,
+  invalid,
+  ownBranch,
+  optionalQueryId,
+  ownCompany,
+  pathId,
+  Refusal,
+  requireAdmin,
+  requiredNumber,
+  requiredText,
+  rupees,
+  scopeFromQuery,
+  type Route,
+  type RouteContext,
+} from './http-kit';
+import type { DemoProduct } from './seed';
+import type { ApprovalSettings, DemoState, DiscountApproval } from './state';
+
+// The item discount policy and the approval of bill discounts above a cashier's limit.
+
+const approvalRules = ['any', 'above_amount', 'above_percent'];
+
+/** The largest line discount allowed for an item under a price list (no list: the default). */
+export function maxDiscountFor(state: DemoState, product: DemoProduct, priceListId: number | null): number {
+  const list = priceListId === null ? state.defaultPriceList() : state.priceLists.get(priceListId);
+  if (!state.policy.itemDiscountEnabled || !list?.allowItemDiscount) return 0;
+  return product.maxDiscount ?? list.defaultMaxDiscount;
+}
+
+export function compoundPercent(a: number, b: number): number {
+  const clamp = (x: number) => Math.min(100, Math.max(0, x));
+  return (1 - (1 - clamp(a) / 100) * (1 - clamp(b) / 100)) * 100;
+}
+
+/**
+ * Lines whose own discount compounded with the bill's is over the item's maximum, judged the
+ * way the counter marks them.
+ */
+export function itemDiscountViolations(
+  state: DemoState,
+  lines: readonly LineInput[],
+  priceListId: number | null,
+  gross: number,
+  discount: number,
+): unknown[] {
+  const billPercent = gross > 0 ? Math.min(100, Math.max(0, (discount / gross) * 100)) : 0;
+  const out: unknown[] = [];
+  for (const line of lines) {
+    const effective = compoundPercent(line.discountPercent, billPercent);
+    const max = maxDiscountFor(state, line.product, priceListId);
+    if (effective > 0 && effective > max + 0.001) {
+      out.push({
+        productId: line.product.id,
+        name: line.product.name,
+        lineDiscountPercent: line.discountPercent,
+        effectiveDiscountPercent: roundToPaise(effective),
+        maxDiscountPercent: max,
+      });
+    }
+  }
+  return out;
+}
+
+export function requiresApproval(settings: ApprovalSettings, gross: number, discount: number): boolean {
+  if (!settings.enabled || discount <= 0) return false;
+  if (settings.rule === 'above_amount') return discount > settings.limit;
+  if (settings.rule === 'above_percent') return gross > 0 && (discount * 100) / gross > settings.limit;
+  return true;
+}
+
+function expireIfDue(approval: DiscountApproval, now: Date): void {
+  if (approval.status === 'Pending' && approval.expiresAt.getTime() <= now.getTime())
+    approval.status = 'Expired';
+}
+
+/**
+ * The granted approval a bill names, checked but not yet used up; none when the bill names none.
+ * A bill discount that needs approval and has none is refused.
+ */
+export function approvalForBill(
+  ctx: RouteContext,
+  approvalId: number | null,
+  gross: number,
+  discount: number,
+): DiscountApproval | undefined {
+  if (approvalId === null) {
+    if (requiresApproval(ctx.state.approvalSettings, gross, discount)) {
+      throw invalid(`A bill discount of ${rupees(discount)} needs an approver's consent.`);
+    }
+    return undefined;
+  }
+  const approval = ctx.state.approvals.get(approvalId);
+  if (approval) expireIfDue(approval, ctx.now);
+  if (!approval || approval.status !== 'Approved' || approval.usedBySaleId !== null) {
+    throw invalid('That discount approval is not valid any more. Ask for a new one.');
+  }
+  if (discount > approval.discountAmount + 0.005) {
+    throw invalid(`The bill discount is more than the approved ${rupees(approval.discountAmount)}.`);
+  }
+  return approval;
+}
+
+function approverJson(state: DemoState) {
+  return state.users
+    .filter((u) => u.role === 'Admin')
+    .map((u) => {
+      const verified = state.verifiedEmails.get(u.id);
+      return {
+        id: u.id,
+        name: u.userName,
+        email: verified ?? u.email,
+        customEmail: verified !== undefined && verified !== u.email,
+        emailVerified: verified !== undefined,
+      };
+    });
+}
+
+function settingsJson(ctx: RouteContext) {
+  const s = ctx.state.approvalSettings;
+  return {
+    enabled: s.enabled,
+    rule: s.rule,
+    limit: s.limit,
+    expiryMinutes: s.expiryMinutes,
+    approverIds: s.approverIds,
+    // Mails go to the server's outbox (DemoState.outbox); nothing leaves the machine.
+    emailConfigured: true,
+    approvers: approverJson(ctx.state),
+    allowCashierSelection: s.allowCashierSelection,
+    timeZoneId: s.timeZoneId,
+  };
+}
+
+function approvalJson(approval: DiscountApproval, now: Date) {
+  expireIfDue(approval, now);
+  return {
+    requestId: approval.id,
+    status: approval.status,
+    approvedBy: approval.approvedBy,
+    decisionNote: approval.decisionNote,
+    expiresAtUtc: approval.expiresAt.toISOString(),
+    recipients: approval.recipients,
+    serverNowUtc: now.toISOString(),
+  };
+}
+
+function readApproverIds(r: JsonReader, key: string): string[] {
+  const ids: string[] = [];
+  for (const item of r.array(key)) {
+    if (typeof item !== 'string' && typeof item !== 'number')
+      throw invalid(`"${key}" should hold approver ids.`);
+    const id = String(item);
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
+function checkApprovers(state: DemoState, ids: readonly string[]): void {
+  for (const id of ids) {
+    if (!state.users.some((u) => u.id === id && u.role === 'Admin'))
+      throw invalid(`Approver ${id} was not found.`);
+  }
+}
+
+function requestApproval(ctx: RouteContext): unknown {
+  const r = bodyReader(ctx);
+  ownCompany(ctx, r.wholeId('companyId'));
+  const branchId = r.wholeId('branchId');
+  ownBranch(ctx, branchId);
+  r.checkText('requestedByName');
+  const party = readParty(ctx, r);
+  readPriceListId(ctx, r);
+  requiredNumber(r, 'grossAmount');
+  const discountAmount = requiredNumber(r, 'discountAmount');
+  if (discountAmount <= 0) throw invalid('There is no discount to approve.');
+  r.typedFlag('discountIsPercent', false);
+  r.number('discountInput');
+  const picked = readApproverIds(r, 'selectedApproverIds');
+  const lines = readLines(ctx, r, 'sale');
+
+  // The rule is judged on the server's own figure for the bill, not the one sent.
+  const interstate = isInterstate(ctx.state, party);
+  const gross = grossOf(lines.map((l) => priceLine(l, interstate)));
+  const settings = ctx.state.approvalSettings;
+  const now = ctx.now;
+  if (!requiresApproval(settings, gross, discountAmount)) {
+    return {
+      required: false,
+      requestId: null,
+      status: 'NotRequired',
+      expiresAtUtc: null,
+      recipients: [],
+      serverNowUtc: now.toISOString(),
+    };
+  }
+  const approverIds = settings.allowCashierSelection && picked.length > 0 ? picked : settings.approverIds;
+  checkApprovers(ctx.state, approverIds);
+  if (approverIds.length === 0) throw invalid('No approver is set up for bill discounts.');
+  const emails = approverJson(ctx.state)
+    .filter((a) => approverIds.includes(a.id))
+    .map((a) => a.email);
+  const approval: DiscountApproval = {
+    id: ctx.state.nextId('approval'),
+    branchId,
+    requestedBy: ctx.user.userName,
+    customerId: party.isCash ? null : party.id,
+    grossAmount: gross,
+    discountAmount: roundToPaise(discountAmount),
+    recipients: emails,
+    expiresAt: new Date(now.getTime() + settings.expiryMinutes * 60_000),
+    status: 'Pending',
+    approvedBy: null,
+    decisionNote: null,
+    usedBySaleId: null,
+  };
+  ctx.state.approvals.set(approval.id, approval);
+  for (const to of emails) {
+    ctx.state.outbox.push({
+      to,
+      subject: `Discount approval ${approval.id}`,
+      text: `${approval.requestedBy} asks to give ${rupees(approval.discountAmount)} off a bill of ${rupees(gross)} (${party.name}).`,
+    });
+  }
+  return { required: true, ...approvalJson(approval, now) };
+}
+
+function ownApproval(ctx: RouteContext): DiscountApproval {
+  const approval = ctx.state.approvals.get(pathId(ctx));
+  // Requests of another branch stay out of sight, as another company's would.
+  if (!approval || !ctx.user.branchIds.includes(approval.branchId))
+    throw new Refusal(404, 'That approval request was not found.');
+  return approval;
+}
+
+function cancelApproval(ctx: RouteContext): unknown {
+  const approval = ownApproval(ctx);
+  expireIfDue(approval, ctx.now);
+  if (approval.status === 'Pending') approval.status = 'Cancelled';
+  else if (approval.status !== 'Cancelled')
+    throw new Refusal(409, `This request is already ${approval.status.toLowerCase()}.`);
+  return { ok: true, status: approval.status };
+}
+
+function saveApprovalSettings(ctx: RouteContext): unknown {
+  requireAdmin(ctx);
+  const r = bodyReader(ctx);
+  ownCompany(ctx, r.wholeId('companyId'));
+  const enabled = r.typedFlag('enabled', false);
+  const rule = requiredText(r, 'rule').trim();
+  if (!approvalRules.includes(rule)) throw invalid(`Unknown approval rule "${rule}".`);
+  const limit = requiredNumber(r, 'limit');
+  if (limit < 0) throw invalid('The limit cannot be less than zero.');
+  if (rule === 'above_percent' && limit > 100) throw invalid('A percent limit cannot be more than 100.');
+  const expiryMinutes = r.integer('expiryMinutes', 10);
+  if (expiryMinutes < 1 || expiryMinutes > 1440)
+    throw invalid('A request must stay open from 1 minute to 1 day.');
+  const approverIds = readApproverIds(r, 'approverIds');
+  checkApprovers(ctx.state, approverIds);
+  if (enabled && approverIds.length === 0) throw invalid('Choose at least one approver.');
+  const allowCashierSelection = r.typedFlag('allowCashierSelection', true);
+  const timeZoneId = r.text('timeZoneId', 'Asia/Kolkata').trim();
+  try {
+    new Intl.DateTimeFormat('en-IN', { timeZone: timeZoneId });
+  } catch {
+    throw invalid(`Unknown time zone "${timeZoneId}".`);
+  }
+  ctx.state.approvalSettings = {
+    enabled,
+    rule,
+    limit,
+    expiryMinutes,
+    approverIds,
+    allowCashierSelection,
+    timeZoneId,
+  };
+  return settingsJson(ctx);
+}
+
+function adminOf(ctx: RouteContext, r: JsonReader) {
+  const id = requiredText(r, 'adminUserId');
+  const admin = ctx.state.users.find((u) => u.id === id && u.role === 'Admin');
+  if (!admin) throw invalid('That approver was not found.');
+  return admin;
+}
+
+function maskEmail(email: string): string {
+  const [name = '', domain = ''] = email.split('@');
+  return `${name.slice(0, 1)}${'*'.repeat(Math.max(1, name.length - 1))}@${domain}`;
+}
+
+function sendAdminEmailCode(ctx: RouteContext): unknown {
+  requireAdmin(ctx);
+  const r = bodyReader(ctx);
+  ownCompany(ctx, r.wholeId('companyId'));
+  const admin = adminOf(ctx, r);
+  const email = requiredText(r, 'email').trim();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw invalid(`"${email}" is not an e-mail address.`);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.state.emailChecks.set(admin.id, { email, code });
+  ctx.state.outbox.push({ to: email, subject: 'Your approval e-mail code', text: `Your code is ${code}.` });
+  return { maskedEmail: maskEmail(email) };
+}
+
+function verifyAdminEmail(ctx: RouteContext): unknown {
+  requireAdmin(ctx);
+  const r = bodyReader(ctx);
+  ownCompany(ctx, r.wholeId('companyId'));
+  const admin = adminOf(ctx, r);
+  const code = requiredText(r, 'code').trim();
+  const check = ctx.state.emailChecks.get(admin.id);
+  if (!check || check.code !== code) throw invalid('That code is not right.');
+  ctx.state.emailChecks.delete(admin.id);
+  ctx.state.verifiedEmails.set(admin.id, check.email);
+  return { email: check.email };
+}
+
+function discountPolicy(ctx: RouteContext): unknown {
+  scopeFromQuery(ctx);
+  const id = optionalQueryId(ctx, 'priceListId');
+  const list = id === undefined ? ctx.state.defaultPriceList() : ctx.state.priceLists.get(id);
+  if (!list) throw invalid(`Price list ${id ?? ''} was not found.`);
+  return {
+    itemDiscountEnabled: ctx.state.policy.itemDiscountEnabled,
+    rateEditEnabled: ctx.state.policy.rateEditEnabled,
+    listAllowsItemDiscount: list.allowItemDiscount,
+    listDefaultMaxDiscount: list.defaultMaxDiscount,
+    canEdit: ctx.user.role === 'Admin',
+  };
+}
+
+function saveDiscountPolicy(ctx: RouteContext): unknown {
+  requireAdmin(ctx);
+  const r = bodyReader(ctx);
+  ownCompany(ctx, r.wholeId('companyId'));
+  if (!r.has('itemDiscountEnabled') || !r.has('rateEditEnabled'))
+    throw invalid('Send both discount switches.');
+  ctx.state.policy = {
+    itemDiscountEnabled: r.typedFlag('itemDiscountEnabled', false),
+    rateEditEnabled: r.typedFlag('rateEditEnabled', true),
+  };
+  return { ok: true };
+}
+
+export const discountRoutes: readonly Route[] = [
+  { method: 'POST', path: /^\/api\/pos\/discount-approvals$/, handler: requestApproval },
+  {
+    method: 'GET',
+    path: /^\/api\/pos\/discount-approvals\/(\d+)$/,
+    handler: (ctx) => approvalJson(ownApproval(ctx), ctx.now),
+  },
+  { method: 'POST', path: /^\/api\/pos\/discount-approvals\/(\d+)\/cancel$/, handler: cancelApproval },
+  {
+    method: 'GET',
+    path: /^\/api\/pos\/discount-approval-options$/,
+    handler: (ctx) => {
+      scopeFromQuery(ctx);
+      return settingsJson(ctx);
+    },
+  },
+  {
+    method: 'GET',
+    path: /^\/api\/pos\/pos-settings\/discount-approval$/,
+    handler: (ctx) => {
+      requireAdmin(ctx);
+      scopeFromQuery(ctx);
+      return settingsJson(ctx);
+    },
+  },
+  { method: 'POST', path: /^\/api\/pos\/pos-settings\/discount-approval$/, handler: saveApprovalSettings },
+  {
+    method: 'POST',
+    path: /^\/api\/pos\/pos-settings\/discount-approval\/admin-email\/send-code$/,
+    handler: sendAdminEmailCode,
+  },
+  {
+    method: 'POST',
+    path: /^\/api\/pos\/pos-settings\/discount-approval\/admin-email\/verify$/,
+    handler: verifyAdminEmail,
+  },
+  { method: 'GET', path: /^\/api\/pos\/pos-settings\/discount-policy$/, handler: discountPolicy },
+  { method: 'POST', path: /^\/api\/pos\/pos-settings\/discount-policy$/, handler: saveDiscountPolicy },
+];

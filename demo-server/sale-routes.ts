@@ -1,0 +1,199 @@
+import { formatLocalIso } from '../src/core/utils/json-writer';
+import { parseIsoDate } from '../src/core/utils/json-reader';
+import { roundToPaise } from '../src/core/utils/money';
+import { readSaleBody } from './bill-request';
+import {
+  billTotals,
+  deleteBill,
+  grossOf,
+  isInterstate,
+  priceLine,
+  saleDetailJson,
+  saleResponseJson,
+  saveBill,
+  type BillDraft,
+  type SavedBill,
+} from './bills';
+import { approvalForBill, itemDiscountViolations } from './discount-routes';
+import {
+  bodyReader,
+  invalid,
+  ownBranch,
+  ownCompany,
+  pathId,
+  queryId,
+  Refusal,
+  requiredText,
+  rupees,
+  scopeFromQuery,
+  type Route,
+  type RouteContext,
+} from './http-kit';
+
+// Saving, reading, changing and deleting bills of every voucher type.
+
+/** A saved bill of a branch the user may open; others are as good as missing. */
+function ownBill(ctx: RouteContext): SavedBill {
+  const bill = ctx.state.bills.get(pathId(ctx));
+  if (!bill || bill.deleted || !ctx.user.branchIds.includes(bill.branchId)) {
+    throw new Refusal(404, 'That bill was not found.');
+  }
+  return bill;
+}
+
+/**
+ * The party's credit limit, on a sale that leaves money due. A "Warn" limit (or a "Block" that
+ * may pass) lets the bill through with a note; a plain "Block" never does.
+ */
+function checkCredit(ctx: RouteContext, draft: BillDraft, grandTotal: number, exceptSaleId?: number): void {
+  const p = draft.party;
+  if (draft.voucherType !== 'sale' || p.isCash || p.creditAction === 'None') return;
+  if (p.creditLimit === null || p.creditLimit <= 0) return;
+  const billDue = roundToPaise(Math.max(0, grandTotal - draft.paidAmount));
+  if (billDue <= 0) return;
+  const balance = ctx.state.partyBalance(p.id, exceptSaleId).net;
+  const after = roundToPaise(balance + billDue);
+  if (after <= p.creditLimit) return;
+  const hardBlock = p.creditAction === 'Block' && !p.creditMayPass;
+  const credit = {
+    party: p.name,
+    action: p.creditAction,
+    limit: p.creditLimit,
+    balance,
+    billDue,
+    after,
+    overBy: roundToPaise(after - p.creditLimit),
+    mayPass: !hardBlock,
+  };
+  const crossed = `Credit limit of ${rupees(p.creditLimit)} crossed for ${p.name}: the balance would be ${rupees(after)}.`;
+  if (hardBlock) {
+    throw new Refusal(409, `${crossed} Take the payment to save this bill.`, {
+      code: 'CREDIT_BLOCK',
+      credit,
+    });
+  }
+  if (draft.creditNote === null) {
+    throw new Refusal(409, `${crossed} Add a note to save this bill.`, { code: 'CREDIT_NOTE', credit });
+  }
+}
+
+function save(ctx: RouteContext, existing?: SavedBill): unknown {
+  const draft = readSaleBody(ctx, existing);
+  const interstate = isInterstate(ctx.state, draft.party);
+  const priced = draft.lines.map((line) => priceLine(line, interstate));
+  const totals = billTotals(priced, draft.discount);
+  const gross = grossOf(priced);
+
+  const counterSale = draft.voucherType === 'sale' || draft.voucherType === 'saleorder';
+  const approval = counterSale
+    ? approvalForBill(ctx, draft.discountApprovalId, gross, totals.discount)
+    : undefined;
+  // An approver who consented to the discount has judged the lines too.
+  if (counterSale && !approval) {
+    const violations = itemDiscountViolations(
+      ctx.state,
+      draft.lines,
+      draft.priceListId,
+      gross,
+      totals.discount,
+    );
+    if (violations.length > 0) {
+      const message =
+        violations.length === 1
+          ? 'The discount on one item is over its limit and needs admin approval.'
+          : `The discount on ${violations.length} items is over their limit and needs admin approval.`;
+      throw invalid(message, { code: 'ITEM_DISCOUNT_LIMIT', violations });
+    }
+  }
+  checkCredit(ctx, draft, totals.grandTotal, existing?.saleId);
+
+  const bill = saveBill(ctx.state, draft, existing);
+  if (approval) approval.usedBySaleId = bill.saleId;
+  return saleResponseJson(ctx.state, bill);
+}
+
+function remove(ctx: RouteContext): unknown {
+  const bill = ownBill(ctx);
+  const r = bodyReader(ctx);
+  ownCompany(ctx, r.wholeId('companyId'));
+  ownBranch(ctx, r.wholeId('branchId'));
+  r.checkText('userName');
+  if (requiredText(r, 'reason').trim() === '') throw invalid('Give a reason for deleting this bill.');
+  r.typedFlag('deleteEntry', false);
+  r.array('confirmed');
+  for (const other of ctx.state.bills.values()) {
+    if (!other.deleted && other.referenceSaleId === bill.saleId) {
+      throw new Refusal(409, `Bill ${bill.billNo} has a return (${other.billNo}); delete the return first.`);
+    }
+  }
+  deleteBill(ctx.state, bill);
+  return { ok: true, message: `Bill ${bill.billNo} deleted.` };
+}
+
+function delivery(ctx: RouteContext): unknown {
+  const bill = ownBill(ctx);
+  const r = bodyReader(ctx);
+  ownCompany(ctx, r.wholeId('companyId'));
+  const status = requiredText(r, 'deliveryStatus').trim();
+  if (status === '') throw invalid('The request has no delivery status.');
+  const receiverName = r.text('receiverName');
+  const receiverMobile = r.text('receiverMobile');
+  const deliveryNote = r.text('deliveryNote');
+  let deliveryDate: Date | null = null;
+  let deliveredAtUtc: Date | null = null;
+  if (status.toLowerCase() === 'delivered') {
+    const date = (key: string) => {
+      const text = r.optionalText(key);
+      if (text === undefined) return ctx.now;
+      const parsed = parseIsoDate(text);
+      if (!parsed) throw invalid(`"${key}" is not a date.`);
+      return parsed;
+    };
+    deliveryDate = date('deliveryDate');
+    deliveredAtUtc = date('deliveredAtUtc');
+  }
+  const updated: SavedBill = {
+    ...bill,
+    deliveryStatus: status,
+    receiverName,
+    receiverMobile,
+    deliveryNote,
+    deliveryDate,
+    deliveredAtUtc,
+  };
+  ctx.state.bills.set(bill.saleId, updated);
+  return { ok: true, deliveryStatus: status };
+}
+
+function openBills(ctx: RouteContext): unknown {
+  scopeFromQuery(ctx, true);
+  const partyId = queryId(ctx, 'partyId');
+  const supplier = (ctx.query.get('partyType') ?? '').trim().toLowerCase() === 'creditor';
+  const rows: unknown[] = [];
+  for (const bill of ctx.state.bills.values()) {
+    if (bill.deleted || bill.party.id !== partyId || bill.dueAmount <= 0) continue;
+    if (bill.voucherType !== (supplier ? 'purchase' : 'sale')) continue;
+    rows.push({
+      id: bill.saleId,
+      billNo: bill.billNo,
+      date: formatLocalIso(bill.billDate),
+      voucherType: bill.voucherType,
+      amount: bill.grandTotal,
+      dueAmount: bill.dueAmount,
+    });
+  }
+  return rows;
+}
+
+export const saleRoutes: readonly Route[] = [
+  { method: 'POST', path: /^\/api\/pos\/sales$/, handler: (ctx) => save(ctx) },
+  {
+    method: 'GET',
+    path: /^\/api\/pos\/sales\/(\d+)$/,
+    handler: (ctx) => saleDetailJson(ctx.state, ownBill(ctx)),
+  },
+  { method: 'POST', path: /^\/api\/pos\/sales\/(\d+)$/, handler: (ctx) => save(ctx, ownBill(ctx)) },
+  { method: 'POST', path: /^\/api\/pos\/sales\/(\d+)\/delete$/, handler: remove },
+  { method: 'POST', path: /^\/api\/pos\/sales\/(\d+)\/delivery$/, handler: delivery },
+  { method: 'GET', path: /^\/api\/pos\/payments\/open-bills$/, handler: openBills },
+];

@@ -1,0 +1,208 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { describeJson, FormatError } from '../src/core/utils/json-reader';
+import { encodeJson } from '../src/core/utils/json-writer';
+import { demoUsersFromEnv, type DemoUsers } from './credentials';
+import { discountRoutes } from './discount-routes';
+import { NO_ACCESS, Refusal, type OpenContext, type Route } from './http-kit';
+import { partyRoutes } from './party-routes';
+import { productRoutes } from './product-routes';
+import { saleRoutes } from './sale-routes';
+import { sessionRoutes } from './session-routes';
+import { DemoState } from './state';
+
+// The demo server: the business server's paths on loopback, over one seeded company kept in
+// memory. Unknown paths answer 404 with an empty body, as an older server does for a feature
+// it lacks, so the app takes the same road it would there.
+
+export interface DemoServerOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** Loopback only. */
+  readonly host?: string;
+  /** Sign-in of the two demo users; by default from DEMO_* environment variables. */
+  readonly users?: DemoUsers;
+  /** How long a sign-in lasts. */
+  readonly tokenLifetimeMs?: number;
+}
+
+export interface DemoServer {
+  /** "http://127.0.0.1:<port>", no trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  readonly state: DemoState;
+  close(): Promise<void>;
+}
+
+const SESSION_EXPIRED = 'Session expired. Please log in again.';
+const MAX_BODY_BYTES = 1 << 20;
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+const allowedHeaders = [
+  'Authorization',
+  'Content-Type',
+  'Accept',
+  'X-Client-Platform',
+  'X-Tww-Device',
+  'X-Tww-App-Act',
+  'X-Tww-App-Act-Branch',
+].join(', ');
+
+const routes: readonly Route[] = [
+  ...sessionRoutes,
+  ...saleRoutes,
+  ...partyRoutes,
+  ...productRoutes,
+  ...discountRoutes,
+];
+
+function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (origin === undefined || !loopbackOrigin.test(origin)) return {};
+  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown, cors: Record<string, string>): void {
+  const body = encodeJson(value);
+  res.writeHead(status, {
+    ...cors,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
+function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { ...headers, 'Content-Length': 0 });
+  res.end();
+}
+
+function refusalBody(refusal: Refusal): unknown {
+  return { message: refusal.message, ...refusal.fields };
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+    size += buffer.length;
+    if (size > MAX_BODY_BYTES) throw new Refusal(413, 'The request is too large.');
+    chunks.push(buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function parseBody(req: IncomingMessage, raw: Buffer): unknown {
+  if (raw.length === 0) return undefined;
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  if (!type.startsWith('application/json')) throw new Refusal(415, 'Send the request body as JSON.');
+  try {
+    return JSON.parse(raw.toString('utf8')) as unknown;
+  } catch {
+    throw new Refusal(400, 'The request body is not valid JSON.');
+  }
+}
+
+function bearerToken(req: IncomingMessage): string | undefined {
+  const header = req.headers.authorization ?? '';
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match?.[1];
+}
+
+async function handle(state: DemoState, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const origin = req.headers.origin;
+  const cors = corsHeaders(origin);
+  // A page of another site may not drive the demo books, not even with simple requests.
+  if (origin !== undefined && cors['Access-Control-Allow-Origin'] === undefined) {
+    if (req.method === 'OPTIONS') return sendEmpty(res, 403);
+    return sendJson(res, 403, { message: NO_ACCESS }, {});
+  }
+  if (req.method === 'OPTIONS') {
+    return sendEmpty(res, 204, {
+      ...cors,
+      'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
+      'Access-Control-Allow-Headers': allowedHeaders,
+      'Access-Control-Max-Age': '600',
+    });
+  }
+
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const onPath = routes.filter((r) => r.path.test(url.pathname));
+  if (onPath.length === 0) {
+    req.resume();
+    return sendEmpty(res, 404, cors);
+  }
+  const route = onPath.find((r) => r.method === req.method);
+  if (!route) {
+    req.resume();
+    return sendEmpty(res, 405, { ...cors, Allow: [...new Set(onPath.map((r) => r.method))].join(', ') });
+  }
+
+  try {
+    const now = new Date();
+    const token = bearerToken(req);
+    const user = token === undefined ? undefined : state.userForToken(token, now);
+    if (!route.open && !user) {
+      req.resume();
+      return sendJson(res, 401, { message: SESSION_EXPIRED }, cors);
+    }
+    const body = parseBody(req, await readBody(req));
+    // Acting for a partner company needs partner billing, which this company has off.
+    const act = req.headers['x-tww-app-act'];
+    if (act !== undefined && act !== '' && act !== '0') {
+      throw new Refusal(403, 'This company has no billing partners.');
+    }
+    const params = url.pathname.match(route.path)?.slice(1) ?? [];
+    const base: OpenContext = { state, params, query: url.searchParams, body, now };
+    let answer: unknown;
+    if (route.open) answer = route.handler(base);
+    else if (user) answer = route.handler({ ...base, user });
+    sendJson(res, 200, answer ?? null, cors);
+  } catch (error) {
+    if (error instanceof Refusal) return sendJson(res, error.status, refusalBody(error), cors);
+    if (error instanceof FormatError) {
+      const message = `The request could not be read: "${error.key}" should be ${error.expected}, but it is ${describeJson(error.actual)}.`;
+      return sendJson(res, 422, { message }, cors);
+    }
+    console.error('demo server:', error);
+    sendJson(res, 500, { message: 'The demo server failed on this request.' }, cors);
+  }
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  if (!LOOPBACK_HOSTS.has(host)) throw new Error(`The demo server listens on loopback only, not on ${host}.`);
+  const state = new DemoState({
+    users: options.users ?? demoUsersFromEnv().users,
+    tokenLifetimeMs: options.tokenLifetimeMs ?? 12 * 60 * 60 * 1000,
+    now: new Date(),
+  });
+  const server = createServer((req, res) => {
+    handle(state, req, res).catch((error: unknown) => {
+      console.error('demo server:', error);
+      if (!res.headersSent) sendEmpty(res, 500);
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('The demo server has no port.');
+  const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${urlHost}:${address.port}`,
+    port: address.port,
+    state,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve, reject) =>
+        server.close((error) => (error ? reject(error) : resolve())),
+      );
+    },
+  };
+}

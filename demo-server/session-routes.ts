@@ -1,0 +1,100 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import {
+  bodyReader,
+  invalid,
+  Refusal,
+  requiredText,
+  scopeFromQuery,
+  type OpenContext,
+  type Route,
+} from './http-kit';
+import type { DemoBranch, DemoUser } from './seed';
+import type { DemoState } from './state';
+
+// Sign-in and the company profile that the app refreshes at start.
+
+const WRONG_SIGN_IN = 'Wrong e-mail/user name or password.';
+
+function samePassword(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+function branchFields(b: DemoBranch) {
+  return {
+    branchId: b.id,
+    branchName: b.name,
+    branchPhone: b.phone,
+    billHeading1: b.billHeadings[0],
+    billHeading2: b.billHeadings[1],
+    billHeading3: b.billHeadings[2],
+    billHeading4: b.billHeadings[3],
+    billHeading5: b.billHeadings[4],
+    pageHeading: b.pageHeading,
+    saleOrderHeading: b.saleOrderHeading,
+    pageFooter: b.pageFooter,
+    pageFooter2: b.pageFooter2,
+  };
+}
+
+export function sessionJson(state: DemoState, user: DemoUser, token: string, expiresAt: Date) {
+  const own = state.branches.filter((b) => user.branchIds.includes(b.id));
+  const current = own.find((b) => b.id === user.branchIds[0]);
+  if (!current) throw new Error(`User ${user.id} has no branch.`);
+  return {
+    userId: user.id,
+    userName: user.userName,
+    email: user.email,
+    companyId: state.company.id,
+    companyName: state.company.name,
+    companyGst: state.company.gstin,
+    businessType: state.company.businessType,
+    restaurantPosEnabled: false,
+    serviceCentreEnabled: false,
+    ...branchFields(current),
+    printHeading: true,
+    printTitle: true,
+    role: user.role,
+    isDefaultPassword: false,
+    // No codes: the role decides (an admin holds every right, a user none of the admin ones).
+    permissions: [],
+    limits: {},
+    catalogVersion: 1,
+    accessMode: 'legacy',
+    rank: user.role === 'Admin' ? 100 : 10,
+    roleNames: [user.role],
+    dashboardWidgets: [],
+    branches: own.map((b) => ({ ...branchFields(b), isCurrent: b.id === current.id })),
+    accessToken: token,
+    accessTokenExpiresUtc: expiresAt.toISOString(),
+  };
+}
+
+function login(ctx: OpenContext): unknown {
+  const r = bodyReader(ctx);
+  const login = requiredText(r, 'email').trim().toLowerCase();
+  const password = requiredText(r, 'password');
+  r.checkText('authenticatorCode');
+  if (login === '') throw invalid('Email is required');
+  const user = ctx.state.users.find(
+    (u) => u.credentials.login.toLowerCase() === login || u.email.toLowerCase() === login,
+  );
+  // Compare even for an unknown name, so the answer takes as long either way.
+  const ok = samePassword(password, user?.credentials.password ?? '') && user !== undefined;
+  if (!ok || !user) throw new Refusal(401, WRONG_SIGN_IN);
+  const { token, expiresAt } = ctx.state.issueToken(user, ctx.now);
+  return sessionJson(ctx.state, user, token, expiresAt);
+}
+
+export const sessionRoutes: readonly Route[] = [
+  { method: 'POST', path: /^\/api\/pos\/login$/, open: true, handler: login },
+  {
+    method: 'GET',
+    path: /^\/api\/restaurant\/config$/,
+    handler: (ctx) => {
+      scopeFromQuery(ctx, true);
+      const c = ctx.state.company;
+      return { businessType: c.businessType, printHeading: true, printTitle: true, companyName: c.name };
+    },
+  },
+];

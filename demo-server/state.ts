@@ -1,0 +1,229 @@
+import { randomBytes } from 'node:crypto';
+import { roundToPaise } from '../src/core/utils/money';
+import { saveBill, seedBillDraft, type SavedBill } from './bills';
+import type { DemoUsers } from './credentials';
+import {
+  banks,
+  branches,
+  company,
+  paymentModes,
+  seedBills,
+  seedLots,
+  seedParties,
+  seedPriceLists,
+  seedProducts,
+  seedUsers,
+  states,
+  stockGroups,
+  units,
+  type DemoLot,
+  type DemoParty,
+  type DemoPriceList,
+  type DemoProduct,
+  type DemoUser,
+} from './seed';
+
+// Everything the demo server knows, in memory; a fresh copy for every start.
+
+export interface ItemDiscountPolicy {
+  itemDiscountEnabled: boolean;
+  rateEditEnabled: boolean;
+}
+
+export interface ApprovalSettings {
+  enabled: boolean;
+  rule: string;
+  limit: number;
+  expiryMinutes: number;
+  approverIds: string[];
+  allowCashierSelection: boolean;
+  timeZoneId: string;
+}
+
+export type ApprovalStatus = 'Pending' | 'Approved' | 'Rejected' | 'Cancelled' | 'Expired';
+
+export interface DiscountApproval {
+  readonly id: number;
+  readonly branchId: number;
+  readonly requestedBy: string;
+  readonly customerId: number | null;
+  readonly grossAmount: number;
+  readonly discountAmount: number;
+  readonly recipients: readonly string[];
+  readonly expiresAt: Date;
+  status: ApprovalStatus;
+  approvedBy: string | null;
+  decisionNote: string | null;
+  /** The bill that used a granted approval; each approval serves one bill. */
+  usedBySaleId: number | null;
+}
+
+/** Mail the server would send; kept here instead (the demo sends none). */
+export interface OutgoingMail {
+  readonly to: string;
+  readonly subject: string;
+  readonly text: string;
+}
+
+interface SessionToken {
+  readonly userId: string;
+  readonly expiresAt: Date;
+}
+
+export interface PartyBalance {
+  readonly opening: number;
+  readonly sales: number;
+  readonly returns: number;
+  readonly receipts: number;
+  readonly net: number;
+}
+
+export interface DemoStateOptions {
+  readonly users: DemoUsers;
+  readonly tokenLifetimeMs: number;
+  readonly now: Date;
+}
+
+export class DemoState {
+  readonly company = company;
+  readonly branches = branches;
+  readonly users: readonly DemoUser[];
+  readonly units = units;
+  readonly stockGroups = stockGroups;
+  readonly banks = banks;
+  readonly states = states;
+  readonly paymentModes = paymentModes;
+  readonly products: Map<number, DemoProduct>;
+  readonly lots: Map<number, DemoLot>;
+  readonly parties: Map<number, DemoParty>;
+  readonly priceLists: Map<number, DemoPriceList>;
+  readonly bills = new Map<number, SavedBill>();
+  readonly approvals = new Map<number, DiscountApproval>();
+  readonly outbox: OutgoingMail[] = [];
+  /** Pending admin e-mail checks by admin user id. */
+  readonly emailChecks = new Map<string, { readonly email: string; readonly code: string }>();
+  readonly verifiedEmails = new Map<string, string>();
+  policy: ItemDiscountPolicy = { itemDiscountEnabled: true, rateEditEnabled: true };
+  approvalSettings: ApprovalSettings;
+  private readonly tokens = new Map<string, SessionToken>();
+  private readonly lastIds = new Map<string, number>();
+  private readonly billCounters = new Map<string, number>();
+  private readonly tokenLifetimeMs: number;
+
+  constructor(options: DemoStateOptions) {
+    this.tokenLifetimeMs = options.tokenLifetimeMs;
+    this.users = seedUsers(options.users);
+    this.products = new Map(seedProducts().map((p) => [p.id, p]));
+    this.lots = new Map(seedLots(options.now).map((l) => [l.key, l]));
+    for (const lot of this.lots.values()) {
+      const item = this.products.get(lot.productId);
+      if (item) item.stock += lot.qty;
+    }
+    this.parties = new Map(seedParties(options.now).map((p) => [p.id, p]));
+    this.priceLists = new Map(seedPriceLists().map((l) => [l.id, l]));
+    for (const user of this.users) if (user.role === 'Admin') this.verifiedEmails.set(user.id, user.email);
+    this.approvalSettings = {
+      enabled: false,
+      rule: 'above_percent',
+      limit: 10,
+      expiryMinutes: 10,
+      approverIds: this.users.filter((u) => u.role === 'Admin').map((u) => u.id),
+      allowCashierSelection: true,
+      timeZoneId: 'Asia/Kolkata',
+    };
+    for (const seed of seedBills) saveBill(this, seedBillDraft(this, seed, options.now));
+  }
+
+  /** The next id of a kind, after the seeded ones. */
+  nextId(kind: 'sale' | 'party' | 'approval'): number {
+    const start = { sale: 9000, party: 400, approval: 0 }[kind];
+    const id = (this.lastIds.get(kind) ?? start) + 1;
+    this.lastIds.set(kind, id);
+    return id;
+  }
+
+  nextBillNo(voucherType: string): string {
+    const prefix: Record<string, string> = {
+      sale: 'INV',
+      salereturn: 'SR',
+      purchase: 'PUR',
+      purchasereturn: 'PR',
+      saleorder: 'SO',
+      purchaseorder: 'PO',
+    };
+    const n = (this.billCounters.get(voucherType) ?? 0) + 1;
+    this.billCounters.set(voucherType, n);
+    return `${prefix[voucherType] ?? 'BILL'}-${String(n).padStart(4, '0')}`;
+  }
+
+  issueToken(user: DemoUser, now: Date): { readonly token: string; readonly expiresAt: Date } {
+    const token = randomBytes(32).toString('base64url');
+    const expiresAt = new Date(now.getTime() + this.tokenLifetimeMs);
+    this.tokens.set(token, { userId: user.id, expiresAt });
+    return { token, expiresAt };
+  }
+
+  userForToken(token: string, now: Date): DemoUser | undefined {
+    const held = this.tokens.get(token);
+    if (!held) return undefined;
+    if (held.expiresAt.getTime() <= now.getTime()) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    return this.users.find((u) => u.id === held.userId);
+  }
+
+  defaultPriceList(): DemoPriceList | undefined {
+    for (const list of this.priceLists.values()) if (list.isDefault) return list;
+    return undefined;
+  }
+
+  cashParty(): DemoParty | undefined {
+    for (const p of this.parties.values()) if (p.isCash) return p;
+    return undefined;
+  }
+
+  /**
+   * What the party owes (a customer) or is owed (a supplier): opening balance plus bills less
+   * what was paid on them. Orders post nothing. `exceptSaleId` leaves out a bill being edited.
+   */
+  partyBalance(partyId: number, exceptSaleId?: number): PartyBalance {
+    const party = this.parties.get(partyId);
+    const opening = party?.openingBalance ?? 0;
+    let sales = 0;
+    let returns = 0;
+    let receipts = 0;
+    for (const bill of this.bills.values()) {
+      if (bill.deleted || bill.party.id !== partyId || bill.saleId === exceptSaleId) continue;
+      if (bill.voucherType === 'sale' || bill.voucherType === 'purchase') {
+        sales += bill.grandTotal;
+        receipts += bill.paidAmount;
+      } else if (bill.voucherType === 'salereturn' || bill.voucherType === 'purchasereturn') {
+        returns += bill.grandTotal;
+        receipts -= bill.paidAmount;
+      }
+    }
+    return {
+      opening,
+      sales: roundToPaise(sales),
+      returns: roundToPaise(returns),
+      receipts: roundToPaise(receipts),
+      net: roundToPaise(opening + sales - returns - receipts),
+    };
+  }
+
+  /** An approver's answer to a discount approval (the demo has no approver's mail box). */
+  decideDiscountApproval(
+    id: number,
+    approve: boolean,
+    approverName: string,
+    note?: string,
+  ): DiscountApproval {
+    const approval = this.approvals.get(id);
+    if (!approval) throw new Error(`No discount approval ${id}.`);
+    approval.status = approve ? 'Approved' : 'Rejected';
+    approval.approvedBy = approverName;
+    approval.decisionNote = note ?? null;
+    return approval;
+  }
+}
