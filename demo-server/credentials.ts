@@ -51,3 +51,14 @@ export function demoUsersFromEnv(env: Env = process.env): DemoUsersFromEnv {
     defaultPassword: { admin: admin.isDefault, cashier: cashier.isDefault },
   };
 }
+
+/** The start-up lines that tell a newcomer how to sign in; a password from the environment stays unsaid. */
+export function signInLines({ users, defaultPassword }: DemoUsersFromEnv): string[] {
+  const line = (role: string, user: DemoCredentials, env: string, isDefault: boolean) =>
+    `  ${role}: ${user.login}  password: ${isDefault ? `${user.password} (the default; set ${env} to change it)` : `from ${env}`}`;
+  return [
+    'Sign in as',
+    line('Admin  ', users.admin, 'DEMO_ADMIN_PASSWORD', defaultPassword.admin),
+    line('Cashier', users.cashier, 'DEMO_CASHIER_PASSWORD', defaultPassword.cashier),
+  ];
+}

@@ -1,0 +1,25 @@
+// npm start: the demo server and the app, both on loopback. Set SERVER_URL to use a real
+// business server instead of the demo one.
+import { createServer } from 'vite';
+import { startDemoServer } from '../demo-server/server';
+import { demoUsersFromEnv, signInLines } from '../demo-server/credentials';
+
+const appPort = Number(process.env['APP_PORT'] ?? 5173);
+let serverUrl = process.env['SERVER_URL'] ?? '';
+if (serverUrl === '') {
+  const fromEnv = demoUsersFromEnv();
+  const demo = await startDemoServer({
+    port: Number(process.env['DEMO_PORT'] ?? 5050),
+    users: fromEnv.users,
+  });
+  serverUrl = demo.url;
+  console.log(`Demo server on ${demo.url}`);
+  for (const line of signInLines(fromEnv)) console.log(line);
+}
+// The app's build-time server address.
+process.env['VITE_SERVER_URL'] = serverUrl;
+
+const vite = await createServer({ server: { host: '127.0.0.1', port: appPort, strictPort: false } });
+await vite.listen();
+const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
+console.log(`\nOpen ${address} in a browser (server: ${serverUrl})`);
