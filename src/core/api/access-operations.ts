@@ -1,0 +1,382 @@
+// Signing in, letting a refused network or device back in, passwords, and the administration
+// of users, roles, the access mode, the transaction purge and the branches.
+//
+// Passwords and codes go out in request bodies only, never in an address, and nothing here
+// keeps or logs them past the request that sends them.
+
+import { AccessCatalog, AccessModePreview, AccessRole, AccessRoleDetail } from '../models/access-control';
+import { CompanyUser, UserAuditEntry } from '../models/company-user';
+import { BranchSettings, TransactionPurgePreview } from '../models/pos-models-admin';
+import { Session } from '../models/session';
+import {
+  isJsonObject,
+  JsonReader,
+  keyText,
+  parseIsoDate,
+  parseJsonText,
+  readListAnswer,
+  readObjectAnswer,
+  type JsonObject,
+} from '../utils/json-reader';
+import { encodeJson, formatLocalDate } from '../utils/json-writer';
+import { DiscountOperations } from './discount-operations';
+import { ApiFailure, jsonContentType, PosApiCore, type ApiAnswer } from './pos-api-core';
+import { encodePathSegment, type QueryMap } from './request-address';
+import { idSegment, type SignedIn } from './sale-operations';
+
+/** The token a network pass gives, and when it runs out (none when the server did not say). */
+export interface NetworkPass {
+  readonly accessToken: string;
+  readonly expiresUtc: Date | undefined;
+}
+
+export interface PasswordReset {
+  callerEmail: string;
+  callerPassword: string;
+  newPassword: string;
+  targetEmail: string;
+}
+
+export interface NewCompanyUser {
+  branchId: number;
+  email: string;
+  password: string;
+  role: string;
+  userName: string;
+}
+
+export interface CompanyUserChange {
+  branchId: number;
+  email: string;
+  role: string;
+  /** The member's id. */
+  userId: string;
+  userName: string;
+}
+
+export interface NewAccessRole {
+  description: string;
+  name: string;
+  rank: number;
+  templateCode: string;
+}
+
+export interface AccessRoleChange {
+  description: string;
+  /** Limit values as texts ("true"/"false" for a switch). */
+  limits: ReadonlyMap<string, string>;
+  name: string;
+  permissions: Iterable<string>;
+  /** Sent back as the role has it. */
+  rank: number;
+}
+
+export interface TransactionPurgeAsk {
+  from: Date;
+  to: Date;
+  reason: string;
+}
+
+/** The "message" of an answer object when it says something. */
+export function answerSentence(json: unknown): string | undefined {
+  const text = keyText(json, 'message');
+  return text === undefined || text.trim() === '' ? undefined : text;
+}
+
+/** A decoded answer that must be a JSON object, as a copy. */
+export function objectAnswer(json: unknown, what: string): JsonObject {
+  return readObjectAnswer(json, what, (object) => ({ ...object }));
+}
+
+// The network pass and the access request read their answers themselves: no body, or one that
+// is not JSON, is none.
+function looseJson(answer: ApiAnswer): unknown {
+  try {
+    return answer.text === '' ? undefined : parseJsonText(answer.text, 'the answer');
+  } catch {
+    return undefined;
+  }
+}
+
+// A member's id is one path segment. An empty one would address the whole users collection and
+// "." or ".." would climb out of it once the address is normalised, so those are never sent.
+function userSegment(userId: string): string {
+  if (userId === '' || userId === '.' || userId === '..') {
+    throw new ApiFailure("The request was not sent: this user's id is not valid.");
+  }
+  return encodePathSegment(userId);
+}
+
+const PURGE_FEATURE_NOTE = 'Changed from the Tillwise counter app.';
+
+export class AccessOperations extends DiscountOperations {
+  protected async _getJson(path: string, query?: QueryMap): Promise<unknown> {
+    return this._decode(await this._get(this._uri(path, query)));
+  }
+
+  protected async _postJson(path: string, body: JsonObject): Promise<unknown> {
+    return this._decode(await this._post(this._uri(path), jsonContentType, encodeJson(body)));
+  }
+
+  protected async _putJson(path: string, body: JsonObject): Promise<unknown> {
+    return this._decode(await this._put(this._uri(path), encodeJson(body), jsonContentType));
+  }
+
+  protected async _deleteJson(path: string, query?: QueryMap): Promise<unknown> {
+    return this._decode(await this._delete(this._uri(path, query)));
+  }
+
+  /**
+   * Signs in; the session's token signs every later request. A company that asks for an
+   * authenticator code refuses with "AUTHENTICATOR_REQUIRED" (a `PosApiException` whose message
+   * is the prompt), and the screen calls again with the code.
+   */
+  async login(email: string, password: string, authenticatorCode?: string): Promise<Session> {
+    const body: Record<string, unknown> = { email, password };
+    const code = authenticatorCode?.trim() ?? '';
+    if (code !== '') body['authenticatorCode'] = code;
+    const session = readObjectAnswer(
+      await this._postJson('/api/pos/login', body),
+      'Session',
+      Session.fromJson,
+    );
+    PosApiCore.setAccessToken(session.accessToken);
+    return session;
+  }
+
+  /**
+   * Lets a refused network in with an authenticator code. Not decoded by the road, so it
+   * neither publishes nor clears a network block.
+   */
+  async networkPass(code: string): Promise<NetworkPass> {
+    const answer = await this._post(
+      this._uri('/api/pos/network/pass'),
+      jsonContentType,
+      encodeJson({ code: code.trim() }),
+    );
+    const json = looseJson(answer);
+    const token = keyText(json, 'accessToken') ?? '';
+    // A blank token would sign the user out while reporting success.
+    if (answer.ok && token.trim() !== '') {
+      PosApiCore.setAccessToken(token);
+      const expiry = keyText(json, 'accessTokenExpiresUtc');
+      return {
+        accessToken: token,
+        expiresUtc: expiry === undefined ? undefined : parseIsoDate(expiry, true),
+      };
+    }
+    throw new ApiFailure(answerSentence(json) ?? 'That code is not right.');
+  }
+
+  /** Asks the administrator to let this network or device in; answers the sentence to show. */
+  async requestNetworkAccess(requestTicket: string): Promise<string> {
+    const body = requestTicket === '' ? {} : { ticket: requestTicket };
+    const answer = await this._post(this._uri('/api/pos/network/request'), jsonContentType, encodeJson(body));
+    const said = answerSentence(looseJson(answer));
+    if (answer.ok) return said ?? 'Your request has been sent to your administrator.';
+    throw new ApiFailure(said ?? 'The request could not be sent.');
+  }
+
+  async changeDefaultPassword(currentPassword: string, newPassword: string, userId: string): Promise<void> {
+    await this._postJson('/api/pos/change-default-password', { userId, currentPassword, newPassword });
+  }
+
+  async requestPasswordReset(email: string, phone: string): Promise<void> {
+    await this._postJson('/api/pos/request-password-reset', { email, phone });
+  }
+
+  async pendingResetCount(callerEmail: string, companyId: number): Promise<number> {
+    const json = await this._getJson('/api/pos/pending-reset-count', { companyId, callerEmail });
+    return JsonReader.of(json, 'pending reset count').wholeId('count');
+  }
+
+  async passwordResetRequests(callerEmail: string, companyId: number): Promise<JsonObject[]> {
+    const json = await this._getJson('/api/pos/password-reset-requests', { companyId, callerEmail });
+    return readListAnswer(json, 'password reset request', (request) => ({ ...request }));
+  }
+
+  async approvePasswordReset(
+    callerEmail: string,
+    callerPassword: string,
+    requestId: number,
+  ): Promise<JsonObject> {
+    const json = await this._postJson('/api/pos/approve-password-reset', {
+      requestId,
+      callerEmail,
+      callerPassword,
+    });
+    return objectAnswer(json, 'password reset approval');
+  }
+
+  async resetPassword(reset: PasswordReset): Promise<void> {
+    await this._postJson('/api/pos/reset-password', {
+      callerEmail: reset.callerEmail,
+      callerPassword: reset.callerPassword,
+      targetEmail: reset.targetEmail,
+      newPassword: reset.newPassword,
+    });
+  }
+
+  async companyUsers(companyId: number): Promise<CompanyUser[]> {
+    const json = await this._getJson('/api/pos/users', { companyId });
+    return readListAnswer(json, 'CompanyUser', CompanyUser.fromJson);
+  }
+
+  /** The company's user history; the server cuts it to the latest 200. */
+  async companyUserAudit(companyId: number): Promise<UserAuditEntry[]> {
+    const json = await this._getJson('/api/pos/users/audit', { companyId, limit: 200 });
+    return readListAnswer(json, 'UserAuditEntry', UserAuditEntry.fromJson);
+  }
+
+  async createCompanyUser(user: NewCompanyUser): Promise<CompanyUser> {
+    const json = await this._postJson('/api/pos/users', {
+      userName: user.userName,
+      email: user.email,
+      password: user.password,
+      role: user.role,
+      branchId: user.branchId,
+    });
+    return readObjectAnswer(json, 'CompanyUser', CompanyUser.fromJson);
+  }
+
+  /** Answers the changed member; an answer without "id" means nothing was changed. */
+  async updateCompanyUser(change: CompanyUserChange): Promise<CompanyUser> {
+    const json = await this._putJson('/api/pos/users', {
+      targetUserId: change.userId,
+      userName: change.userName,
+      email: change.email,
+      role: change.role,
+      branchId: change.branchId,
+    });
+    if (isJsonObject(json) && Object.hasOwn(json, 'id')) return CompanyUser.fromJson(json);
+    throw new ApiFailure(answerSentence(json) ?? 'Nothing to update.');
+  }
+
+  async deleteCompanyUser(companyId: number, userId: string): Promise<void> {
+    await this._deleteJson(`/api/pos/users/${userSegment(userId)}`, { companyId });
+  }
+
+  async setCompanyUserActive(active: boolean, userId: string): Promise<void> {
+    await this._postJson('/api/pos/users/status', { targetUserId: userId, isActive: active });
+  }
+
+  /** Sends a code to the address; answers the masked address the server shows, else the one given. */
+  async sendUserEmailCode(email: string): Promise<string> {
+    const json = await this._postJson('/api/pos/users/email/send-code', { email });
+    return keyText(json, 'maskedEmail') ?? email;
+  }
+
+  async verifyUserEmail(code: string, email: string): Promise<void> {
+    await this._postJson('/api/pos/users/email/verify', { email, code });
+  }
+
+  async myPermissions(): Promise<JsonObject> {
+    return objectAnswer(await this._getJson('/api/pos/permissions'), 'permissions');
+  }
+
+  async accessCatalog(): Promise<AccessCatalog> {
+    const json = await this._getJson('/api/pos/admin/access/catalog');
+    return readObjectAnswer(json, 'AccessCatalog', AccessCatalog.fromJson);
+  }
+
+  async accessRoles(): Promise<AccessRole[]> {
+    const json = await this._getJson('/api/pos/admin/access/roles');
+    return JsonReader.of(json, 'access roles').list('roles', AccessRole.fromJson);
+  }
+
+  async accessRole(roleId: number): Promise<AccessRoleDetail> {
+    const json = await this._getJson(`/api/pos/admin/access/roles/${idSegment(roleId, 'roleId')}`);
+    return readObjectAnswer(json, 'AccessRoleDetail', AccessRoleDetail.fromJson);
+  }
+
+  /** Makes a role from a template, with no permissions or limits of its own yet; answers its id. */
+  async createAccessRole(role: NewAccessRole): Promise<number> {
+    const json = await this._postJson('/api/pos/admin/access/roles', {
+      name: role.name,
+      description: role.description,
+      rank: role.rank,
+      templateCode: role.templateCode,
+      permissions: [],
+      limits: {},
+    });
+    return isJsonObject(json) ? new JsonReader(json, 'new access role').integer('id') : 0;
+  }
+
+  async updateAccessRole(roleId: number, change: AccessRoleChange): Promise<string> {
+    const json = await this._putJson(`/api/pos/admin/access/roles/${idSegment(roleId, 'roleId')}`, {
+      name: change.name,
+      description: change.description,
+      rank: change.rank,
+      permissions: [...change.permissions],
+      limits: Object.fromEntries(change.limits),
+    });
+    return answerSentence(json) ?? 'Saved.';
+  }
+
+  async deleteAccessRole(roleId: number): Promise<string> {
+    const json = await this._deleteJson(`/api/pos/admin/access/roles/${idSegment(roleId, 'roleId')}`);
+    return answerSentence(json) ?? 'Deleted.';
+  }
+
+  async accessModePreview(): Promise<AccessModePreview> {
+    const json = await this._getJson('/api/pos/admin/access/mode');
+    return readObjectAnswer(json, 'AccessModePreview', AccessModePreview.fromJson);
+  }
+
+  /** "permissions" switches the permission mode on, "legacy" reverts. Never forced past the server. */
+  async switchAccessMode(mode: 'legacy' | 'permissions'): Promise<string> {
+    const json = await this._postJson('/api/pos/admin/access/mode', { mode, force: false });
+    return answerSentence(json) ?? 'Saved.';
+  }
+
+  async transactionPurgeFeature(session: SignedIn): Promise<boolean> {
+    const json = await this._getJson('/api/pos/transaction-purge/feature', { companyId: session.companyId });
+    return isJsonObject(json) && json['isActive'] === true;
+  }
+
+  async saveTransactionPurgeFeature(active: boolean, session: SignedIn): Promise<boolean> {
+    const json = await this._postJson('/api/pos/transaction-purge/feature', {
+      companyId: session.companyId,
+      isActive: active,
+      notes: PURGE_FEATURE_NOTE,
+    });
+    return isJsonObject(json) && json['isActive'] === true;
+  }
+
+  /** Prepares a purge of the whole company for the period's local calendar days. */
+  async transactionPurgePreview(
+    session: SignedIn,
+    ask: TransactionPurgeAsk,
+  ): Promise<TransactionPurgePreview> {
+    const json = await this._postJson('/api/pos/transaction-purge/preview', {
+      companyId: session.companyId,
+      branchId: 0,
+      from: formatLocalDate(ask.from),
+      to: formatLocalDate(ask.to),
+      requestedBy: session.userName,
+      reason: ask.reason,
+    });
+    return readObjectAnswer(json, 'TransactionPurgePreview', TransactionPurgePreview.fromJson);
+  }
+
+  async executeTransactionPurge(batchId: number, reason: string): Promise<TransactionPurgePreview> {
+    const path = `/api/pos/transaction-purge/${idSegment(batchId, 'batchId')}/execute`;
+    const json = await this._postJson(path, { reason });
+    return readObjectAnswer(json, 'TransactionPurgePreview', TransactionPurgePreview.fromJson);
+  }
+
+  async branches(companyId: number): Promise<BranchSettings[]> {
+    const json = await this._getJson('/api/pos/branches', { companyId });
+    return readListAnswer(json, 'BranchSettings', BranchSettings.fromJson);
+  }
+
+  /** A branch not yet saved (id below 1) is created; any other is changed in place. */
+  async saveBranch(branch: BranchSettings): Promise<BranchSettings> {
+    const body = branch.toSaveJson();
+    const json =
+      branch.id < 1
+        ? await this._postJson('/api/pos/branches', body)
+        : await this._putJson(`/api/pos/branches/${idSegment(branch.id, 'id')}`, body);
+    return readObjectAnswer(json, 'BranchSettings', BranchSettings.fromJson);
+  }
+}
