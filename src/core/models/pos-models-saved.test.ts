@@ -73,6 +73,7 @@ describe('a saved bill read back', () => {
     ['purchaseorder', 'Purchase Order', false, false, true],
     ['purchasereturn', 'Purchase Return', false, true, false],
     ['saleorder', 'Sale Order', false, false, false],
+    ['constructor', 'Sale', false, false, false],
   ])('voucher type %s is a %s', (voucherType, label, saleReturn, purchaseReturn, purchase) => {
     const bill = detail({ voucherType: voucherType ?? null });
     expect([bill.typeLabel, bill.isSaleReturn, bill.isPurchaseReturn, bill.isPurchase]).toEqual([

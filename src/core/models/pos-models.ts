@@ -887,13 +887,14 @@ export class SaleDetailItem {
   }
 }
 
-const typeLabels: Readonly<Record<string, string>> = {
-  salereturn: 'Sale Return',
-  purchase: 'Purchase',
-  saleorder: 'Sale Order',
-  purchaseorder: 'Purchase Order',
-  purchasereturn: 'Purchase Return',
-};
+// A Map, so a voucher type such as "constructor" cannot reach an object's inherited members.
+const typeLabels: ReadonlyMap<string, string> = new Map([
+  ['salereturn', 'Sale Return'],
+  ['purchase', 'Purchase'],
+  ['saleorder', 'Sale Order'],
+  ['purchaseorder', 'Purchase Order'],
+  ['purchasereturn', 'Purchase Return'],
+]);
 
 /** A saved bill read back in full. */
 export class SaleDetail {
@@ -1002,7 +1003,7 @@ export class SaleDetail {
   }
 
   get typeLabel(): string {
-    return typeLabels[this.voucherType] ?? 'Sale';
+    return typeLabels.get(this.voucherType) ?? 'Sale';
   }
 
   /** Non-cash payments to print; one plain online payment prints no breakdown. */

@@ -1,0 +1,128 @@
+// Table-driven records. A record is the table of its fields, each read by one of the field
+// rules of the JSON reader, in table order; so records read alike and none repeats the reading
+// by hand. Getters and methods go on a subclass, which redeclares `fromJson` for its own type:
+//
+//   class Row extends record('Row', { id: f.integer(), name: f.text() }) {
+//     declare static readonly fromJson: Reader<Row>;
+//     get label(): string { ... }
+//   }
+
+import { jsonText, JsonReader, type JsonObject } from './json-reader';
+
+/** How one field is read: from the reader, under the key. */
+export type Rule<T> = (r: JsonReader, key: string) => T;
+
+/** A record reader, as the record classes give it and the list rule takes it. */
+export type Reader<T> = (json: JsonObject) => T;
+
+const unkept: unique symbol = Symbol('unkept');
+
+/** A key that is read for its kind but kept in no field. */
+export type Check = Rule<void> & { readonly [unkept]: true };
+
+export type FieldTable = { readonly [key: string]: Rule<unknown> };
+
+/** The fields a table gives its record: every key but the checked ones, typed by its rule. */
+export type RecordValues<F extends FieldTable> = {
+  readonly [K in keyof F as F[K] extends Check ? never : K]: F[K] extends Rule<infer T> ? T : never;
+};
+
+export interface RecordClass<V> {
+  /** The plain constructor, taking every field. */
+  new (values: V): V;
+  /** Reads one JSON object; bound to the class it is taken from, so it can be passed on. */
+  readonly fromJson: Reader<V>;
+}
+
+/** The field rules, one for each rule of the JSON reader that records use. */
+export const f = {
+  text:
+    (fallback = ''): Rule<string> =>
+    (r, k) =>
+      r.text(k, fallback),
+  optionalText: (): Rule<string | undefined> => (r, k) => r.optionalText(k),
+  anyText:
+    (fallback = ''): Rule<string> =>
+    (r, k) =>
+      r.anyText(k, fallback),
+  trimmedAnyText:
+    (fallback = ''): Rule<string> =>
+    (r, k) =>
+      r.anyText(k, fallback).trim(),
+  optionalAnyText: (): Rule<string | undefined> => (r, k) => (r.has(k) ? r.anyText(k) : undefined),
+  number:
+    (fallback = 0): Rule<number> =>
+    (r, k) =>
+      r.number(k, fallback),
+  optionalNumber: (): Rule<number | undefined> => (r, k) => r.optionalNumber(k),
+  integer:
+    (fallback = 0): Rule<number> =>
+    (r, k) =>
+      r.integer(k, fallback),
+  optionalInteger: (): Rule<number | undefined> => (r, k) => r.optionalInteger(k),
+  strictFlag: (): Rule<boolean> => (r, k) => r.strictFlag(k),
+  lenientFlag: (): Rule<boolean> => (r, k) => r.lenientFlag(k),
+  /** A JSON boolean or nothing; any other kind fails. */
+  typedFlag:
+    (fallback = false): Rule<boolean> =>
+    (r, k) =>
+      r.typedFlag(k, fallback),
+  /** A date text; none when missing, empty or unparseable. */
+  date: (): Rule<Date | undefined> => (r, k) => r.date(k),
+  /** A date text; the moment of reading when missing, empty or unparseable. */
+  dateOrNow: (): Rule<Date> => (r, k) => r.date(k) ?? new Date(),
+  /** Any value's text form as a date; none when it does not parse. */
+  anyDate: (): Rule<Date | undefined> => (r, k) => r.anyDate(k),
+  list:
+    <T>(read: Reader<T>): Rule<readonly T[]> =>
+    (r, k) =>
+      r.list(k, read),
+  /** A list whose elements are each taken in their text form. */
+  texts: (): Rule<readonly string[]> => (r, k) => r.array(k).map(jsonText),
+  /** Reads the key by `rule` for its kind and keeps nothing. */
+  check: (rule: Rule<unknown>): Check =>
+    Object.assign((r: JsonReader, k: string) => void rule(r, k), { [unkept]: true as const }),
+};
+
+/** Several unkept keys checked by one rule, to spread into a table. */
+export function checks<K extends string>(rule: Rule<unknown>, ...keys: K[]): { readonly [P in K]: Check } {
+  const check = f.check(rule);
+  // Object.fromEntries cannot spell the key names it is given.
+  return Object.fromEntries(keys.map((k) => [k, check])) as { [P in K]: Check };
+}
+
+/** A record class whose fields `fields` reads, in table order; a failure names `name`. */
+export function record<F extends FieldTable>(name: string, fields: F): RecordClass<RecordValues<F>> {
+  const steps = Object.entries(fields).map(([key, rule]) => ({ key, rule, keep: !(unkept in rule) }));
+  const readers = new WeakMap<object, Reader<unknown>>();
+  const noValues = {};
+
+  class TableRecord {
+    [field: string]: unknown;
+
+    constructor(values: object) {
+      Object.assign(this, values);
+    }
+
+    // One reader per class, so a subclass's reader makes instances of the subclass.
+    static get fromJson(): Reader<unknown> {
+      let read = readers.get(this);
+      if (read === undefined) {
+        read = (json) => {
+          const r = new JsonReader(json, name);
+          // A constructed instance takes its fields much faster than one from Object.create.
+          const out = new this(noValues);
+          for (const { key, rule, keep } of steps) {
+            const value = rule(r, key);
+            if (keep) out[key] = value;
+          }
+          return out;
+        };
+        readers.set(this, read);
+      }
+      return read;
+    }
+  }
+  // The table decides the instance fields, which a class declaration cannot spell.
+  return TableRecord as unknown as RecordClass<RecordValues<F>>;
+}
