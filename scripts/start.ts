@@ -17,7 +17,7 @@ if (serverUrl === '') {
   for (const line of signInLines(fromEnv)) console.log(line);
 }
 // The app's build-time server address.
-process.env['VITE_SERVER_URL'] = serverUrl;
+process.env['VITE_API_BASE_URL'] = serverUrl;
 
 const vite = await createServer({ server: { host: '127.0.0.1', port: appPort, strictPort: false } });
 await vite.listen();

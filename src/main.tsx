@@ -1,27 +1,40 @@
+import '@fontsource/ibm-plex-sans/400.css';
+import '@fontsource/ibm-plex-sans/500.css';
+import '@fontsource/ibm-plex-sans/600.css';
+import '@fontsource/ibm-plex-sans/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { AppRoot } from './app/app-root';
+import { webAppLifecycle } from './app/app-lifecycle.web';
+import { createAppRouter } from './app/app-router';
+import { registerFontLicence } from './app/licence-registry';
+import { TillwiseApp } from './app/tillwise-app';
+import { PosApi } from './core/api/pos-api';
+import { preferences, setPreferences } from './platform/preferences';
+import { WebPreferences } from './platform/preferences.web';
+import { createWebSessionStore } from './platform/session-store.web';
 
-// Start-up entry. The app shell (router, session restore, splash) grows from here.
-function App() {
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h5" component="h1">
-        Tillwise
-      </Typography>
-      <Typography color="text.secondary">Counter and back office</Typography>
-    </Box>
-  );
-}
+// Start-up: the browser's stores, the font licence (read only when shown), the device key
+// before any request, then the root object and the router it drives.
+async function main(): Promise<void> {
+  setPreferences(new WebPreferences());
+  registerFontLicence();
+  await PosApi.loadDeviceKey();
 
-const root = document.getElementById('root');
-if (root) {
+  const app = new TillwiseApp({
+    sessionStore: createWebSessionStore(preferences()),
+    lifecycle: webAppLifecycle,
+  });
+  const router = createAppRouter(app);
+  app.initState();
+
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no element to show the app in.');
   createRoot(root).render(
     <StrictMode>
-      <CssBaseline />
-      <App />
+      <AppRoot router={router} />
     </StrictMode>,
   );
 }
+
+void main();

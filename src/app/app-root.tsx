@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { Suspense, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+// One entry point of the package, so the tests and the build share one router context.
+import { Outlet, RouterProvider, useLocation, useNavigate, useParams } from 'react-router';
+import { PosApi } from '../core/api/pos-api';
+import { AppTheme } from '../core/theme/app-theme';
+import type { AppRouter, HandOvers } from './app-router';
+import type { RoutePage, ScreenRoute } from './route-page';
+import { _defaultRouteForSession } from './route-redirect';
+import type { TillwiseApp } from './tillwise-app';
+
+// The thin React side of the root object: the theme, the router's provider, the frame around
+// every page, and the page builder that reads the root object's state.
+
+/** The app as React shows it: the theme around the router that the root object drives. */
+export function AppRoot({ router }: { router: AppRouter }) {
+  const theme = useMemo(() => AppTheme.light, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <RouterProvider router={router} />
+    </ThemeProvider>
+  );
+}
+
+/** The frame of every page: the bottom edge kept clear of the device's own bars. */
+export function AppShell() {
+  return (
+    <Box sx={{ minHeight: '100dvh', pb: 'env(safe-area-inset-bottom)' }}>
+      <Suspense fallback={null}>
+        <Outlet />
+      </Suspense>
+    </Box>
+  );
+}
+
+/** Builds one route's screen from the root object's current state. */
+export function RouteScreen({
+  app,
+  route,
+  handOvers,
+}: {
+  app: TillwiseApp;
+  route: ScreenRoute;
+  handOvers: HandOvers;
+}) {
+  const state = useSyncExternalStore(app.state.subscribe, app.state.getSnapshot);
+  const params = useParams();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const client = useMemo(() => new PosApi(state.baseUrl), [state.baseUrl]);
+
+  const to = (path: string, replace: boolean, extra: unknown) =>
+    void navigate(path, { replace, state: handOvers.put(extra) });
+  // The first entry of a visit has nothing below it.
+  const canClose = location.key !== 'default';
+  const common = {
+    app,
+    client,
+    baseUrl: state.baseUrl,
+    params,
+    query: new URLSearchParams(location.search),
+    extra: handOvers.get(location.state),
+    open: (path: string, extra?: unknown) => to(path, false, extra),
+    go: (path: string, extra?: unknown) => to(path, true, extra),
+    replace: (path: string, extra?: unknown) => to(path, true, extra),
+    close: () => (canClose ? void navigate(-1) : to(_defaultRouteForSession(app._session), true, undefined)),
+    canClose,
+    goToDefaultRoute: () => to(_defaultRouteForSession(app._session), true, undefined),
+  };
+
+  let page: ReactNode;
+  if (route.withoutSession) {
+    page = route.screen({ ...common, session: state.session });
+  } else {
+    // Between a sign-out and the redirect that follows it, there is nothing to build.
+    if (state.session === undefined) return null;
+    const signedIn: RoutePage = { ...common, session: state.session };
+    page = route.screen(signedIn);
+  }
+  return page;
+}

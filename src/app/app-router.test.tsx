@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { lazy } from 'react';
+import { createMemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Session } from '../core/models/session';
+import { MemoryPreferences } from '../platform/preferences.memory';
+import { MemorySessionStore } from '../platform/session-store.memory';
+import { AppRoot } from './app-root';
+import { createAppRouter } from './app-router';
+import type { RoutePage, ScreenRoute } from './route-page';
+import { TillwiseApp } from './tillwise-app';
+
+afterEach(cleanup);
+
+const session = (fields: ConstructorParameters<typeof Session>[0] = {}) =>
+  new Session({ userId: 'u1', companyId: 7, branchId: 1, role: 'User', accessToken: 'tok', ...fields });
+
+function Probe({ name, page }: { name: string; page: RoutePage<Session | undefined> }) {
+  return (
+    <main>
+      <h1>{name}</h1>
+      <p>user {page.session?.userId ?? 'none'}</p>
+      <p>extra {String(page.extra ?? 'none')}</p>
+      <button onClick={() => page.open('/stock-items', 'handed over')}>items</button>
+      <button onClick={() => page.close()}>back</button>
+    </main>
+  );
+}
+
+const loads: string[] = [];
+const lazyProbe = (name: string) =>
+  lazy(async () => {
+    loads.push(name);
+    return { default: (props: { page: RoutePage<Session | undefined> }) => <Probe name={name} {...props} /> };
+  });
+
+const Login = lazyProbe('Sign in');
+const Home = lazyProbe('Home');
+const Items = lazyProbe('Items');
+
+const testRoutes: ScreenRoute[] = [
+  { path: '/login', withoutSession: true, screen: (page) => <Login page={page} /> },
+  { path: '/home', screen: (page) => <Home page={page} /> },
+  { path: '/stock-items', screen: (page) => <Items page={page} /> },
+];
+
+async function start(initial: string) {
+  loads.length = 0;
+  // The splash's wait, handed over once the restore asks for it.
+  let asked: (finish: () => void) => void = () => {};
+  const splashWait = new Promise<() => void>((resolve) => (asked = resolve));
+  const app = new TillwiseApp({
+    sessionStore: new MemorySessionStore(),
+    preferences: new MemoryPreferences(),
+    buildUrl: '',
+    clock: { now: () => 0, delay: () => new Promise((resolve) => asked(() => resolve())) },
+  });
+  const router = createAppRouter(app, testRoutes, (table) =>
+    createMemoryRouter(table, { initialEntries: [initial] }),
+  );
+  app.initState();
+  render(<AppRoot router={router} />);
+  const finishSplash = () => act(async () => (await splashWait)());
+  return { app, router, finishSplash };
+}
+
+describe('the app router', () => {
+  it('shows the splash path while booting, then the sign-in, loading only that screen', async () => {
+    const { router, finishSplash } = await start('/home');
+    expect(await screen.findByText('/splash is not part of this version of Tillwise.')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/splash');
+
+    await finishSplash();
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/login');
+    expect(loads).toEqual(['Sign in']);
+  });
+
+  it('moves a sign-in to the default route and a sign-out back to the sign-in', async () => {
+    const { app, router, finishSplash } = await start('/login');
+    await finishSplash();
+    await screen.findByRole('heading', { name: 'Sign in' });
+
+    await act(() => app._saveSession(session(), 'http://127.0.0.1:5050'));
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeTruthy();
+    expect(screen.getByText('user u1')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/home');
+
+    await act(() => app._logout());
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/login');
+  });
+
+  it('opens a page with its hand-over object and closes it again', async () => {
+    const { app, finishSplash } = await start('/login');
+    await finishSplash();
+    await act(() => app._saveSession(session(), 'http://127.0.0.1:5050'));
+    await screen.findByRole('heading', { name: 'Home' });
+
+    await userEvent.click(screen.getByRole('button', { name: 'items' }));
+    expect(await screen.findByRole('heading', { name: 'Items' })).toBeTruthy();
+    expect(screen.getByText('extra handed over')).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeTruthy();
+    expect(screen.getByText('extra none')).toBeTruthy();
+  });
+
+  it('sends an admin-only path of a user without rights home, and says when a screen is not built', async () => {
+    const { app, router, finishSplash } = await start('/login');
+    await finishSplash();
+    await act(() => app._saveSession(session(), 'http://127.0.0.1:5050'));
+    await screen.findByRole('heading', { name: 'Home' });
+
+    await act(() => router.navigate('/users'));
+    expect(router.state.location.pathname).toBe('/home');
+
+    await act(() => router.navigate('/gst-report'));
+    expect(await screen.findByText('/gst-report is not part of this version of Tillwise.')).toBeTruthy();
+  });
+});

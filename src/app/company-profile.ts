@@ -1,0 +1,71 @@
+import { ApiFailure, type PosApiCore } from '../core/api/pos-api';
+import type { Session } from '../core/models/session';
+import { isJsonObject, JsonReader, type JsonObject } from '../core/utils/json-reader';
+
+// The company's profile as the restaurant service gives it: the business type and the two
+// print switches, which the company can change while a session is held.
+
+export const PROFILE_TIMEOUT_MS = 5000;
+
+export class CompanyProfile {
+  constructor(
+    /** Trimmed; empty when the server gave none, and then the session's own counts. */
+    readonly businessType: string,
+    /** None when the answer's value was not a JSON boolean. */
+    readonly printHeading: boolean | undefined,
+    readonly printTitle: boolean | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): CompanyProfile {
+    const r = new JsonReader(json, 'CompanyProfile');
+    const flag = (key: string): boolean | undefined => {
+      const value = json[key];
+      return typeof value === 'boolean' ? value : undefined;
+    };
+    return new CompanyProfile(r.anyText('businessType').trim(), flag('printHeading'), flag('printTitle'));
+  }
+
+  /** `session` with the profile's four fields laid on it. */
+  applyTo(session: Session): Session {
+    const businessType = this.businessType !== '' ? this.businessType : session.businessType;
+    return session.copyWith({
+      businessType,
+      restaurantPosEnabled: businessType.trim().toLowerCase() === 'restaurant',
+      printHeading: this.printHeading ?? session.printHeading,
+      printTitle: this.printTitle ?? session.printTitle,
+    });
+  }
+}
+
+/** Whether the two sessions agree on every field the profile sets. */
+export function sameProfile(a: Session, b: Session): boolean {
+  return (
+    a.businessType === b.businessType &&
+    a.restaurantPosEnabled === b.restaurantPosEnabled &&
+    a.printHeading === b.printHeading &&
+    a.printTitle === b.printTitle
+  );
+}
+
+/**
+ * GET "/api/restaurant/config" for the session's company and branch, within 5 s. Read like the
+ * restaurant service's answers, so it neither publishes nor clears a network block.
+ */
+export async function fetchCompanyProfile(api: PosApiCore, session: Session): Promise<CompanyProfile> {
+  const address = api._uri('/api/restaurant/config', {
+    companyId: session.companyId,
+    branchId: session.branchId,
+  });
+  const answer = await api._request('GET', address, { timeoutMs: PROFILE_TIMEOUT_MS });
+  if (!answer.ok) throw new ApiFailure(`The company profile could not be loaded (${answer.status}).`);
+  let json: unknown;
+  try {
+    json = JSON.parse(answer.text);
+  } catch {
+    // An HTML page from a proxy or an old server lands here too.
+    throw new ApiFailure("The company profile could not be read from the server's answer.");
+  }
+  if (!isJsonObject(json))
+    throw new ApiFailure("The company profile could not be read from the server's answer.");
+  return CompanyProfile.fromJson(json);
+}

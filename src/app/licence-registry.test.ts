@@ -1,0 +1,17 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FONT_LICENCE_ASSET, LicenceRegistry, registerFontLicence } from './licence-registry';
+
+afterEach(() => LicenceRegistry.resetForTests());
+
+describe('registerFontLicence', () => {
+  it('reads the font licence only when the licences are asked for', async () => {
+    const readAsset = vi.fn(async () => 'SIL Open Font License 1.1');
+    registerFontLicence(readAsset);
+    expect(readAsset).not.toHaveBeenCalled();
+
+    expect(await LicenceRegistry.licences()).toEqual([
+      { packages: ['IBM Plex Sans'], text: 'SIL Open Font License 1.1' },
+    ]);
+    expect(readAsset).toHaveBeenCalledWith(FONT_LICENCE_ASSET);
+  });
+});

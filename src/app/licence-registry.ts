@@ -1,0 +1,42 @@
+// The licences of what the app ships (its UI font), collected only when someone asks to see
+// them, so start-up reads no licence text.
+
+export interface LicenceEntry {
+  readonly packages: readonly string[];
+  readonly text: string;
+}
+
+type LicenceCollector = () => Promise<readonly LicenceEntry[]>;
+
+const collectors: LicenceCollector[] = [];
+
+export const LicenceRegistry = {
+  addLicence(collect: LicenceCollector): void {
+    collectors.push(collect);
+  },
+
+  async licences(): Promise<LicenceEntry[]> {
+    const lists = await Promise.all(collectors.map((collect) => collect()));
+    return lists.flat();
+  },
+
+  /** Forgets every entry; for tests. */
+  resetForTests(): void {
+    collectors.length = 0;
+  },
+} as const;
+
+export const FONT_LICENCE_ASSET = 'assets/fonts/IBMPlexSans-OFL.txt';
+
+async function fetchAssetText(path: string): Promise<string> {
+  const response = await fetch(new URL(path, document.baseURI));
+  if (!response.ok) throw new Error(`The licence text ${path} could not be read (${response.status}).`);
+  return response.text();
+}
+
+/** Lists the UI font's licence; its text is read from the app's assets when asked for. */
+export function registerFontLicence(readAsset: (path: string) => Promise<string> = fetchAssetText): void {
+  LicenceRegistry.addLicence(async () => [
+    { packages: ['IBM Plex Sans'], text: await readAsset(FONT_LICENCE_ASSET) },
+  ]);
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import type { PosApi } from '../core/api/pos-api';
+import type { Session } from '../core/models/session';
+import type { TillwiseApp } from './tillwise-app';
+
+/**
+ * What the router hands a screen when it builds its page: a client bound to the root object's
+ * base URL, the current session, what the path, the query and the route's extra object carry,
+ * and the navigation callbacks. Screens never hold the router itself.
+ */
+export interface RoutePage<S extends Session | undefined = Session> {
+  readonly app: TillwiseApp;
+  /** A main server client bound to the root object's base URL. */
+  readonly client: PosApi;
+  readonly baseUrl: string;
+  readonly session: S;
+  readonly params: Readonly<Record<string, string | undefined>>;
+  readonly query: URLSearchParams;
+  /** The object carried with the route (a partner bill, a bill reading); none after a reload. */
+  readonly extra: unknown;
+  /** Pushes the path's page over the current pages. */
+  open(path: string, extra?: unknown): void;
+  /** Shows the path's page in place of the current pages. */
+  go(path: string, extra?: unknown): void;
+  /** Puts the path's page in place of the top one. */
+  replace(path: string, extra?: unknown): void;
+  /** Pops the top page; with none below, goes to the default route. */
+  close(): void;
+  /** Whether a page lies below this one. */
+  readonly canClose: boolean;
+  goToDefaultRoute(): void;
+}
+
+/** One path of the route table; a screen loads lazily, so its chunk comes only when asked for. */
+export type ScreenRoute =
+  | {
+      readonly path: string;
+      /** Built before sign-in too ("/splash", "/login"). */
+      readonly withoutSession: true;
+      readonly screen: (page: RoutePage<Session | undefined>) => ReactNode;
+    }
+  | {
+      readonly path: string;
+      readonly withoutSession?: false;
+      readonly screen: (page: RoutePage) => ReactNode;
+    };

@@ -1,0 +1,323 @@
+import { PosApiCore } from '../core/api/pos-api-core';
+import { resolveApiBaseUrl, buildTimeApiBaseUrl } from '../core/config/api-base-url';
+import type { BranchSettings } from '../core/models/pos-models-admin';
+import { Session, SessionBranchAccess, type BranchTextFields } from '../core/models/session';
+import { isJsonObject, parseJsonText } from '../core/utils/json-reader';
+import { encodeJson } from '../core/utils/json-writer';
+import { ValueNotifier } from '../core/utils/value-notifier';
+import { preferences as installedPreferences, type Preferences } from '../platform/preferences';
+import type { SessionStore } from '../platform/session-store';
+import { fetchCompanyProfile, sameProfile, type CompanyProfile } from './company-profile';
+import type { RedirectState } from './route-redirect';
+
+// The root application object: the only owner of the signed-in session and the base URL.
+// Screens change the session only through its callbacks; each change is put in place in one
+// state change, saved to the encrypted store, and, where it can alter routing, followed by a
+// router refresh so the redirect rules run again. Framework-free: the React layer reads
+// `state` and listens to `routerRefreshes`.
+
+export const BASE_URL_PREF = 'baseUrl';
+/** The splash stays at least this long after the restore began. */
+export const SPLASH_MIN_MS = 2000;
+
+export interface AppState extends RedirectState {
+  readonly baseUrl: string;
+}
+
+export interface AppClock {
+  now(): number;
+  delay(ms: number): Promise<void>;
+}
+
+export const systemClock: AppClock = {
+  now: () => Date.now(),
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/** Tells a listener of every lifecycle change; returns the function that stops telling it. */
+export type AppLifecycleSource = (listener: (state: AppLifecycleState) => void) => () => void;
+
+/** The assistant's status, cleared at sign-out and reloaded on return to the foreground. */
+export interface AssistantStatus {
+  clear(): void;
+  load(baseUrl: string, session: Session, options: { force: boolean }): Promise<unknown>;
+}
+
+export interface TillwiseAppOptions {
+  readonly sessionStore: SessionStore;
+  /** The ordinary preferences ("baseUrl"); the installed store when not given. */
+  readonly preferences?: Preferences;
+  readonly clock?: AppClock;
+  readonly lifecycle?: AppLifecycleSource;
+  readonly assistant?: AssistantStatus;
+  /** The base URL fixed by the build; the build's own value when not given. */
+  readonly buildUrl?: string;
+  /** The client the profile refresh uses. */
+  readonly createApi?: (baseUrl: string) => PosApiCore;
+}
+
+/** The saved text read as a session; none for text that is no session (corrupted storage). */
+function readSavedSession(text: string): Session | undefined {
+  try {
+    const json = parseJsonText(text, 'the saved session');
+    return isJsonObject(json) ? Session.fromJson(json) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function warn(what: string): (error: unknown) => void {
+  return (error) => console.warn(what, error);
+}
+
+export class TillwiseApp {
+  readonly state: ValueNotifier<AppState>;
+  /** Counts router refreshes; the router runs its redirect again on each. */
+  readonly routerRefreshes = new ValueNotifier(0);
+  /** A company-profile refresh is running. */
+  _refreshingProfile = false;
+
+  readonly #store: SessionStore;
+  readonly #preferences: Preferences;
+  readonly #clock: AppClock;
+  readonly #lifecycle: AppLifecycleSource | undefined;
+  readonly #assistant: AssistantStatus | undefined;
+  readonly #buildUrl: string;
+  readonly #createApi: (baseUrl: string) => PosApiCore;
+  #loading: Promise<void> | undefined;
+  #stopLifecycle: (() => void) | undefined;
+  #disposed = false;
+
+  constructor(options: TillwiseAppOptions) {
+    this.#store = options.sessionStore;
+    this.#preferences = options.preferences ?? installedPreferences();
+    this.#clock = options.clock ?? systemClock;
+    this.#lifecycle = options.lifecycle;
+    this.#assistant = options.assistant;
+    this.#buildUrl = options.buildUrl ?? buildTimeApiBaseUrl();
+    this.#createApi = options.createApi ?? ((baseUrl) => new PosApiCore(baseUrl));
+    this.state = new ValueNotifier<AppState>({
+      session: undefined,
+      baseUrl: resolveApiBaseUrl({ buildUrl: this.#buildUrl }),
+      booting: true,
+      defaultPasswordSkipped: false,
+    });
+  }
+
+  get _session(): Session | undefined {
+    return this.state.value.session;
+  }
+
+  get _baseUrl(): string {
+    return this.state.value.baseUrl;
+  }
+
+  get _booting(): boolean {
+    return this.state.value.booting;
+  }
+
+  get mounted(): boolean {
+    return !this.#disposed;
+  }
+
+  /** Starts listening to the lifecycle and starts the session restore without waiting for it. */
+  initState(): void {
+    this.#stopLifecycle = this.#lifecycle?.((state) => this.didChangeAppLifecycleState(state));
+    void this._loadSession();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopLifecycle?.();
+    this.#stopLifecycle = undefined;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return;
+    void this._refreshCurrentCompanyProfile();
+    const session = this._session;
+    if (session?.hasValidAccessToken) {
+      this.#assistant
+        ?.load(this._baseUrl, session, { force: true })
+        .catch(warn('The assistant could not load:'));
+    }
+  }
+
+  /** Restores the saved session while the splash shows; runs once. */
+  _loadSession(): Promise<void> {
+    this.#loading ??= this.#restore();
+    return this.#loading;
+  }
+
+  async #restore(): Promise<void> {
+    const started = this.#clock.now();
+    const [text, savedUrl] = await Promise.all([
+      this.#store.read().catch((error: unknown) => {
+        warn('The saved session could not be read:')(error);
+        return undefined;
+      }),
+      this.#preferences.getString(BASE_URL_PREF).catch(() => undefined),
+    ]);
+    const baseUrl = resolveApiBaseUrl({ savedUrl, buildUrl: this.#buildUrl });
+
+    let restored = text === undefined ? undefined : readSavedSession(text);
+    if (restored?.hasValidAccessToken) {
+      PosApiCore.setAccessToken(restored.accessToken);
+      try {
+        restored = (await this._fetchCompanyProfile(restored, baseUrl)).applyTo(restored);
+        await this.#persist(restored);
+      } catch {
+        // No profile: the session stays as it was saved.
+      }
+    } else if (text !== undefined) {
+      // An empty or expired token, or text that is no session: the user signs in again.
+      restored = undefined;
+      await this.#store.remove().catch(warn('The saved session could not be removed:'));
+    }
+
+    const elapsed = this.#clock.now() - started;
+    if (elapsed < SPLASH_MIN_MS) await this.#clock.delay(SPLASH_MIN_MS - elapsed);
+    if (this.#disposed) return;
+    PosApiCore.setAccessToken(restored?.accessToken ?? '');
+    this.#setState({ baseUrl, session: restored, booting: false });
+    this.#refreshRouter();
+  }
+
+  /** The company's profile for `session`, from the server at `baseUrl`, within 5 s. */
+  _fetchCompanyProfile(session: Session, baseUrl: string): Promise<CompanyProfile> {
+    return fetchCompanyProfile(this.#createApi(baseUrl), session);
+  }
+
+  /**
+   * On return to the foreground. The answer is laid onto the session held when it arrives, so
+   * a branch switch or a new token that came meanwhile is kept; the bearer token is left alone.
+   */
+  async _refreshCurrentCompanyProfile(): Promise<void> {
+    const asked = this._session;
+    if (asked === undefined || this._booting || this._refreshingProfile) return;
+    this._refreshingProfile = true;
+    try {
+      const profile = await this._fetchCompanyProfile(asked, this._baseUrl);
+      const current = this._session;
+      // Signed out, or someone else signed in, meanwhile: the answer is not theirs.
+      if (this.#disposed || current === undefined) return;
+      if (current.userId !== asked.userId || current.companyId !== asked.companyId) return;
+      const refreshed = profile.applyTo(current);
+      if (sameProfile(refreshed, current)) return;
+      await this.#replaceSession(refreshed, { refreshRouter: true });
+    } catch {
+      // A refusal, a time-out or an unreadable answer changes nothing.
+    } finally {
+      this._refreshingProfile = false;
+    }
+  }
+
+  /** The sign-in screen's `onLoggedIn`. */
+  readonly _saveSession = async (session: Session, baseUrl: string): Promise<void> => {
+    PosApiCore.setAccessToken(session.accessToken);
+    // A new sign-in starts a new run for the default-password rule.
+    this.#setState({ session, baseUrl, defaultPasswordSkipped: false });
+    this.#refreshRouter();
+    await Promise.all([
+      this.#persist(session),
+      this.#preferences.setString(BASE_URL_PREF, baseUrl).catch(warn('The base URL could not be saved:')),
+    ]);
+  };
+
+  /** Sign-out: "session" goes, "baseUrl" stays. */
+  readonly _logout = async (): Promise<void> => {
+    // In memory first, so that an answer still on its way finds nobody to save for.
+    PosApiCore.setAccessToken('');
+    this.#assistant?.clear();
+    this.#setState({ session: undefined, defaultPasswordSkipped: false });
+    this.#refreshRouter();
+    await this.#store.remove().catch(warn('The saved session could not be removed:'));
+  };
+
+  /** The home screen's branch switcher; no server call. */
+  readonly _switchBranch = async (branch: SessionBranchAccess): Promise<void> => {
+    const session = this._session;
+    if (session === undefined || branch.branchId <= 0 || branch.branchId === session.branchId) return;
+    const branches = session.branches.map(
+      (entry) => new SessionBranchAccess({ ...entry, isCurrent: entry.branchId === branch.branchId }),
+    );
+    // The chosen entry's id and texts; its own `isCurrent` is no field of a session.
+    const { isCurrent: _isCurrent, ...chosen } = branch;
+    const next = session.copyWith({ ...chosen, branches });
+    await this.#replaceSession(next, { refreshRouter: true });
+  };
+
+  /** Takes the texts of a saved branch into the branch list and, for the current branch, the session. */
+  readonly _applyBranchSettings = async (settings: BranchSettings): Promise<void> => {
+    const session = this._session;
+    if (session === undefined || settings.companyId !== session.companyId) return;
+    const texts: Required<BranchTextFields> = {
+      branchName: settings.branchName,
+      branchPhone: settings.mobileNo,
+      billHeading1: settings.billHeading1,
+      billHeading2: settings.billHeading2,
+      billHeading3: settings.billHeading3,
+      billHeading4: settings.billHeading4,
+      billHeading5: settings.billHeading5,
+      pageHeading: settings.pageHeading,
+      saleOrderHeading: settings.saleOrderHeading,
+      pageFooter: settings.pageFooter,
+      pageFooter2: settings.pageFooter2,
+    };
+    let listed = false;
+    const branches = session.branches.map((entry) => {
+      if (entry.branchId !== settings.id) return entry;
+      listed = true;
+      return new SessionBranchAccess({ branchId: settings.id, ...texts, isCurrent: entry.isCurrent });
+    });
+    if (!listed) {
+      branches.push(
+        new SessionBranchAccess({
+          branchId: settings.id,
+          ...texts,
+          isCurrent: settings.id === session.branchId,
+        }),
+      );
+    }
+    const current = settings.id === session.branchId ? texts : {};
+    await this.#replaceSession(session.copyWith({ branches, ...current }), { refreshRouter: true });
+  };
+
+  /** After a successful password change, before the default route is asked for. */
+  readonly _updateSessionDefaultPwd = async (): Promise<void> => {
+    const session = this._session;
+    if (session === undefined) return;
+    await this.#replaceSession(session.copyWith({ isDefaultPassword: false }), { refreshRouter: false });
+  };
+
+  /**
+   * "Skip for now" on the change-password screen: the default-password rule lets the user
+   * through for the rest of this run. The saved flag stays, so the next start asks again.
+   */
+  readonly _skipDefaultPassword = (): void => {
+    this.#setState({ defaultPasswordSkipped: true });
+  };
+
+  async #replaceSession(session: Session, { refreshRouter }: { refreshRouter: boolean }): Promise<void> {
+    if (!this.#disposed) {
+      this.#setState({ session });
+      if (refreshRouter) this.#refreshRouter();
+    }
+    await this.#persist(session);
+  }
+
+  /** Saves the session; a failed save keeps it in memory only. */
+  #persist(session: Session): Promise<void> {
+    return this.#store.write(encodeJson(session.toJson())).catch(warn('The session could not be saved:'));
+  }
+
+  #setState(changes: Partial<AppState>): void {
+    this.state.value = { ...this.state.value, ...changes };
+  }
+
+  #refreshRouter(): void {
+    this.routerRefreshes.value += 1;
+  }
+}

@@ -1,0 +1,43 @@
+import { format } from 'date-fns';
+import { roundToPaise } from './money';
+
+// Money and dates as the counter shows them: Indian digit grouping for numbers, English month
+// names and AM/PM for dates whatever the device's language.
+
+let currencyFormat: Intl.NumberFormat | undefined;
+let amountFormat: Intl.NumberFormat | undefined;
+
+const twoDecimals = { minimumFractionDigits: 2, maximumFractionDigits: 2 } as const;
+
+// Rounded by the money module first, so what is shown is what the bill arithmetic rounds to,
+// and an amount that rounds to nothing never shows as "-0.00".
+const shown = (value: number): number => roundToPaise(value);
+
+export const AppFormatters = {
+  /** "₹12,34,567.50"; a negative amount "-₹1,234.00". */
+  currency(value: number): string {
+    currencyFormat ??= new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', ...twoDecimals });
+    return currencyFormat.format(shown(value));
+  },
+
+  /** "12,34,567.50". */
+  amount(value: number): string {
+    amountFormat ??= new Intl.NumberFormat('en-IN', twoDecimals);
+    return amountFormat.format(shown(value));
+  },
+
+  /** "05 Apr 2025". */
+  date(value: Date): string {
+    return format(value, 'dd MMM yyyy');
+  },
+
+  /** "05 Apr 2025  03:07 PM", two blanks before the time. */
+  dateTime(value: Date): string {
+    return format(value, 'dd MMM yyyy  hh:mm a');
+  },
+
+  /** The date line of a bill: "05-Apr-2025 03:07 PM". */
+  receiptDate(value: Date): string {
+    return format(value, 'dd-MMM-yyyy hh:mm a');
+  },
+} as const;
