@@ -1,0 +1,181 @@
+// The restaurant side of the stock item list: the variants of a menu product, and the menu
+// import (stage a sheet, preview it, then commit or cancel it; download the template and the
+// list of a staged sheet's errors). They travel on the main road with its decoding.
+
+import { StockItemVariant } from '../models/stock-item-models';
+import { readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
+import { objectAnswer } from './access-operations';
+import { ApiFailure, REQUEST_TIMEOUT_MS } from './pos-api-core';
+import { encodePathSegment } from './request-address';
+import { idSegment } from './sale-operations';
+import { StockMasterOperations } from './stock-master-operations';
+
+/** A variant as the variant dialog saves it; a new one has no id. */
+export interface StockItemVariantInput {
+  id?: number;
+  name: string;
+  printName: string;
+  /** The name on the kitchen order ticket. */
+  kotName: string;
+  rate: number;
+  gstRate: number;
+  qtyMultiplier: number;
+  /** None goes out as null: no stock product is linked. */
+  stockProductId?: number;
+  displayOrder: number;
+  isDefault: boolean;
+  isActive: boolean;
+  /** Empty when no icon is chosen. */
+  iconCode: string;
+}
+
+const fileAccept = { Accept: '*/*' };
+
+const variantsPath = (productId: number, rest = ''): string =>
+  `/api/restaurant/products/${idSegment(productId, 'productId')}/variants${rest}`;
+
+// The batch key comes from the server's stage answer and goes into the path as one segment: an
+// empty key, "." or ".." would address another resource once the address is normalised.
+function importPath(batchKey: string, action: string): string {
+  if (batchKey === '' || batchKey === '.' || batchKey === '..') {
+    throw new ApiFailure('The request was not sent: this import has no valid batch key.');
+  }
+  return `/api/restaurant/menu-import/${encodePathSegment(batchKey)}/${action}`;
+}
+
+const variantList = (json: unknown): StockItemVariant[] =>
+  readListAnswer(json, 'StockItemVariant', StockItemVariant.fromJson);
+
+const importAnswer = (json: unknown): JsonObject => objectAnswer(json, 'menu import answer');
+
+export class RestaurantMenuOperations extends StockMasterOperations {
+  async stockItemVariants(
+    companyId: number,
+    branchId: number,
+    productId: number,
+  ): Promise<StockItemVariant[]> {
+    return variantList(await this._getJson(variantsPath(productId), { companyId, branchId }));
+  }
+
+  /** Turns existing products into variants of one product; answers its variants. */
+  async convertStockItemsToVariants(
+    companyId: number,
+    branchId: number,
+    productId: number,
+    sourceProductIds: readonly number[],
+  ): Promise<StockItemVariant[]> {
+    const json = await this._postJson(variantsPath(productId, '/from-products'), {
+      companyId,
+      branchId,
+      sourceProductIds,
+    });
+    return variantList(json);
+  }
+
+  /** New and changed variants alike are posted; a new one goes with id 0. */
+  async saveStockItemVariant(
+    companyId: number,
+    branchId: number,
+    productId: number,
+    variant: StockItemVariantInput,
+  ): Promise<StockItemVariant> {
+    const json = await this._postJson(variantsPath(productId), {
+      id: variant.id ?? 0,
+      companyId,
+      branchId,
+      name: variant.name,
+      printName: variant.printName,
+      kotName: variant.kotName,
+      rate: variant.rate,
+      gstRate: variant.gstRate,
+      qtyMultiplier: variant.qtyMultiplier,
+      qtyMultiplierConfigured: true,
+      stockProductId: variant.stockProductId ?? null,
+      stockProductConfigured: true,
+      displayOrder: variant.displayOrder,
+      displayOrderConfigured: true,
+      isDefault: variant.isDefault,
+      isActive: variant.isActive,
+      iconCode: variant.iconCode,
+    });
+    return readObjectAnswer(json, 'StockItemVariant', StockItemVariant.fromJson);
+  }
+
+  async deleteStockItemVariant(
+    companyId: number,
+    branchId: number,
+    productId: number,
+    variantId: number,
+  ): Promise<void> {
+    const path = variantsPath(productId, `/${idSegment(variantId, 'variantId')}`);
+    await this._deleteJson(path, { companyId, branchId });
+  }
+
+  /** Stages a menu sheet; the answer carries the "batchKey" of the later calls. */
+  async stageRestaurantMenuImport(
+    companyId: number,
+    branchId: number,
+    bytes: Uint8Array,
+    fileName: string,
+  ): Promise<JsonObject> {
+    const answer = await this._multipart(
+      this._uri('/api/restaurant/menu-import/stage', { companyId, branchId }),
+      { files: [{ name: 'file', bytes, fileName }] },
+      { timeoutMs: REQUEST_TIMEOUT_MS },
+    );
+    return importAnswer(this._decode(answer));
+  }
+
+  /** The first page of the staged rows; `status` is "All" or "Error". */
+  async restaurantMenuImportPreview(
+    batchKey: string,
+    companyId: number,
+    branchId: number,
+    pageSize: number,
+    { status = 'All' }: { status?: string } = {},
+  ): Promise<JsonObject> {
+    const json = await this._getJson(importPath(batchKey, 'preview'), {
+      companyId,
+      branchId,
+      status,
+      page: 1,
+      pageSize,
+    });
+    return importAnswer(json);
+  }
+
+  async commitRestaurantMenuImport(
+    batchKey: string,
+    companyId: number,
+    branchId: number,
+  ): Promise<JsonObject> {
+    return importAnswer(await this.#postWithoutBody(importPath(batchKey, 'commit'), companyId, branchId));
+  }
+
+  async cancelRestaurantMenuImport(batchKey: string, companyId: number, branchId: number): Promise<void> {
+    await this.#postWithoutBody(importPath(batchKey, 'cancel'), companyId, branchId);
+  }
+
+  /** The empty import sheet, as the server's file bytes. */
+  async downloadRestaurantMenuImportTemplate(companyId: number, branchId: number): Promise<Uint8Array> {
+    return this.#download('/api/restaurant/menu-import/template', companyId, branchId);
+  }
+
+  /** The staged sheet's errors, as the server's file bytes. */
+  async downloadRestaurantMenuImportErrors(
+    batchKey: string,
+    companyId: number,
+    branchId: number,
+  ): Promise<Uint8Array> {
+    return this.#download(importPath(batchKey, 'errors'), companyId, branchId);
+  }
+
+  // The ids travel in the query; there is no body and so no content type.
+  async #postWithoutBody(path: string, companyId: number, branchId: number): Promise<unknown> {
+    return this._decode(await this._post(this._uri(path, { companyId, branchId })));
+  }
+
+  async #download(path: string, companyId: number, branchId: number): Promise<Uint8Array> {
+    return this._bytesAnswer(await this._get(this._uri(path, { companyId, branchId }), fileAccept));
+  }
+}
