@@ -289,7 +289,7 @@ function adminOf(ctx: RouteContext, r: JsonReader) {
   return admin;
 }
 
-function maskEmail(email: string): string {
+export function maskEmail(email: string): string {
   const [name = '', domain = ''] = email.split('@');
   return `${name.slice(0, 1)}${'*'.repeat(Math.max(1, name.length - 1))}@${domain}`;
 }

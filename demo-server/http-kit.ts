@@ -24,14 +24,31 @@ export const NO_ACCESS = 'You do not have access to this area.';
 export const forbidden = () => new Refusal(403, NO_ACCESS);
 export const invalid = (message: string, fields: JsonObject = {}) => new Refusal(422, message, fields);
 
+/** Who is asking, as far as the network and device gate can tell. */
+export interface Visitor {
+  readonly ip: string;
+  /** The install's key from "X-Tww-Device"; empty when it sent none or a malformed one. */
+  readonly deviceKey: string;
+  readonly token: string | undefined;
+}
+
 export interface OpenContext {
   readonly state: DemoState;
   /** The path's captured parts (ids), in order. */
   readonly params: readonly string[];
   readonly query: URLSearchParams;
-  /** The parsed JSON body; undefined when the request had none. */
+  /** The parsed JSON body, or the `FormBody` of a multipart one; undefined when there was none. */
   readonly body: unknown;
   readonly now: Date;
+  readonly visitor: Visitor;
+}
+
+/** An answer that is a file (a logo) rather than JSON. */
+export class FileAnswer {
+  constructor(
+    readonly contentType: string,
+    readonly bytes: Uint8Array,
+  ) {}
 }
 
 export interface RouteContext extends OpenContext {

@@ -1,9 +1,14 @@
 import { demoUsersFromEnv, signInLines } from './credentials';
+import { gateLine, gateModeFromEnv } from './gate';
 import { startDemoServer } from './server';
 
 // `npm run demo-server`: the demo server on PORT (default 5050), loopback only.
 //   DEMO_ADMIN_USER / DEMO_ADMIN_PASSWORD      default admin / admin123 (role "Admin")
 //   DEMO_CASHIER_USER / DEMO_CASHIER_PASSWORD  default cashier / cashier123 (role "User")
+//   DEMO_OWNER_USER / DEMO_OWNER_PASSWORD      default proprietor / proprietor123 (role "Admin")
+//   DEMO_AUTH_CODE                             default 246810 (the owner's second factor)
+//   DEMO_TRAINEE_USER / DEMO_TRAINEE_PASSWORD  default trainee / trainee123 (a temporary password)
+//   DEMO_GATE                                  network or device: the gate is closed at start
 
 const portText = process.env['PORT']?.trim() || '5050';
 const port = Number(portText);
@@ -12,10 +17,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+let gate;
+try {
+  gate = gateModeFromEnv();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 const fromEnv = demoUsersFromEnv();
-const server = await startDemoServer({ port, users: fromEnv.users });
+const server = await startDemoServer({ port, users: fromEnv.users, gate });
 console.log(`Demo server on ${server.url}`);
 for (const line of signInLines(fromEnv)) console.log(line);
+const closed = gateLine(gate);
+if (closed !== undefined) console.log(closed);
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

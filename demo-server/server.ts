@@ -1,14 +1,23 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { describeJson, FormatError } from '../src/core/utils/json-reader';
 import { encodeJson } from '../src/core/utils/json-writer';
-import { demoUsersFromEnv, type DemoUsers } from './credentials';
+import { accessRoutes } from './access-routes';
+import { adminRoutes } from './admin-routes';
+import { billReadingRoutes } from './bill-reading-routes';
+import { demoUsersFromEnv, signInExtrasFromEnv, type DemoSignInExtras, type DemoUsers } from './credentials';
 import { discountRoutes } from './discount-routes';
-import { NO_ACCESS, Refusal, type OpenContext, type Route } from './http-kit';
+import { readFormBody } from './form-body';
+import { gateModeFromEnv, gateRoutes, visitorOf, type GateMode } from './gate';
+import { FileAnswer, NO_ACCESS, Refusal, type OpenContext, type Route } from './http-kit';
 import { partyRoutes } from './party-routes';
+import { priceRoutes } from './price-routes';
 import { productRoutes } from './product-routes';
 import { saleRoutes } from './sale-routes';
 import { sessionRoutes } from './session-routes';
+import { settingsRoutes } from './settings-routes';
 import { DemoState } from './state';
+import { userRoutes } from './user-routes';
+import { whatsappRoutes } from './whatsapp-routes';
 
 // The demo server: the business server's paths on loopback, over one seeded company kept in
 // memory. Unknown paths answer 404 with an empty body, as an older server does for a feature
@@ -23,6 +32,10 @@ export interface DemoServerOptions {
   readonly users?: DemoUsers;
   /** How long a sign-in lasts. */
   readonly tokenLifetimeMs?: number;
+  /** The owner, the trainee and the authenticator code; by default from DEMO_* variables. */
+  readonly extras?: DemoSignInExtras;
+  /** The network and device gate at start; by default from DEMO_GATE. */
+  readonly gate?: GateMode;
 }
 
 export interface DemoServer {
@@ -35,6 +48,8 @@ export interface DemoServer {
 
 const SESSION_EXPIRED = 'Session expired. Please log in again.';
 const MAX_BODY_BYTES = 1 << 20;
+/** Multipart uploads carry photos: bill pages of up to 12 MB each. */
+const MAX_FORM_BYTES = 64 << 20;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 const allowedHeaders = [
@@ -53,6 +68,14 @@ const routes: readonly Route[] = [
   ...partyRoutes,
   ...productRoutes,
   ...discountRoutes,
+  ...gateRoutes,
+  ...userRoutes,
+  ...accessRoutes,
+  ...adminRoutes,
+  ...settingsRoutes,
+  ...whatsappRoutes,
+  ...priceRoutes,
+  ...billReadingRoutes,
 ];
 
 function corsHeaders(origin: string | undefined): Record<string, string> {
@@ -81,20 +104,23 @@ function refusalBody(refusal: Refusal): unknown {
 }
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const form = (req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/form-data');
+  const limit = form ? MAX_FORM_BYTES : MAX_BODY_BYTES;
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
     size += buffer.length;
-    if (size > MAX_BODY_BYTES) throw new Refusal(413, 'The request is too large.');
+    if (size > limit) throw new Refusal(413, 'The request is too large.');
     chunks.push(buffer);
   }
   return Buffer.concat(chunks);
 }
 
-function parseBody(req: IncomingMessage, raw: Buffer): unknown {
+async function parseBody(req: IncomingMessage, raw: Buffer): Promise<unknown> {
   if (raw.length === 0) return undefined;
   const type = (req.headers['content-type'] ?? '').toLowerCase();
+  if (type.startsWith('multipart/form-data')) return readFormBody(req.headers['content-type'] ?? '', raw);
   if (!type.startsWith('application/json')) throw new Refusal(415, 'Send the request body as JSON.');
   try {
     return JSON.parse(raw.toString('utf8')) as unknown;
@@ -146,17 +172,29 @@ async function handle(state: DemoState, req: IncomingMessage, res: ServerRespons
       req.resume();
       return sendJson(res, 401, { message: SESSION_EXPIRED }, cors);
     }
-    const body = parseBody(req, await readBody(req));
+    const body = await parseBody(req, await readBody(req));
+    const visitor = visitorOf(req, token);
+    state.gate.check(url.pathname, visitor);
     // Acting for a partner company needs partner billing, which this company has off.
     const act = req.headers['x-tww-app-act'];
     if (act !== undefined && act !== '' && act !== '0') {
       throw new Refusal(403, 'This company has no billing partners.');
     }
     const params = url.pathname.match(route.path)?.slice(1) ?? [];
-    const base: OpenContext = { state, params, query: url.searchParams, body, now };
+    const base: OpenContext = { state, params, query: url.searchParams, body, now, visitor };
     let answer: unknown;
     if (route.open) answer = route.handler(base);
     else if (user) answer = route.handler({ ...base, user });
+    if (answer instanceof FileAnswer) {
+      res.writeHead(200, {
+        ...cors,
+        'Content-Type': answer.contentType,
+        'Content-Length': answer.bytes.length,
+        'Cache-Control': 'no-store',
+      });
+      res.end(answer.bytes);
+      return;
+    }
     sendJson(res, 200, answer ?? null, cors);
   } catch (error) {
     if (error instanceof Refusal) return sendJson(res, error.status, refusalBody(error), cors);
@@ -176,6 +214,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     users: options.users ?? demoUsersFromEnv().users,
     tokenLifetimeMs: options.tokenLifetimeMs ?? 12 * 60 * 60 * 1000,
     now: new Date(),
+    extras: options.extras ?? signInExtrasFromEnv().extras,
+    gate: options.gate ?? gateModeFromEnv(),
   });
   const server = createServer((req, res) => {
     handle(state, req, res).catch((error: unknown) => {

@@ -1,4 +1,5 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { sameSecret } from './credentials';
+import { admitSignIn } from './gate';
 import {
   bodyReader,
   invalid,
@@ -14,11 +15,6 @@ import type { DemoState } from './state';
 // Sign-in and the company profile that the app refreshes at start.
 
 const WRONG_SIGN_IN = 'Wrong e-mail/user name or password.';
-
-function samePassword(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-  return timingSafeEqual(digest(given), digest(expected));
-}
 
 function branchFields(b: DemoBranch) {
   return {
@@ -55,12 +51,12 @@ export function sessionJson(state: DemoState, user: DemoUser, token: string, exp
     printHeading: true,
     printTitle: true,
     role: user.role,
-    isDefaultPassword: false,
+    isDefaultPassword: state.access.hasDefaultPassword(user.id),
     // No codes: the role decides (an admin holds every right, a user none of the admin ones).
     permissions: [],
     limits: {},
     catalogVersion: 1,
-    accessMode: 'legacy',
+    accessMode: state.access.accessMode,
     rank: user.role === 'Admin' ? 100 : 10,
     roleNames: [user.role],
     dashboardWidgets: [],
@@ -74,15 +70,15 @@ function login(ctx: OpenContext): unknown {
   const r = bodyReader(ctx);
   const login = requiredText(r, 'email').trim().toLowerCase();
   const password = requiredText(r, 'password');
-  r.checkText('authenticatorCode');
+  const authenticatorCode = r.optionalText('authenticatorCode');
   if (login === '') throw invalid('Email is required');
   const user = ctx.state.users.find(
     (u) => u.credentials.login.toLowerCase() === login || u.email.toLowerCase() === login,
   );
   // Compare even for an unknown name, so the answer takes as long either way.
-  const ok = samePassword(password, user?.credentials.password ?? '') && user !== undefined;
+  const ok = sameSecret(password, user?.credentials.password ?? '') && user !== undefined;
   if (!ok || !user) throw new Refusal(401, WRONG_SIGN_IN);
-  const { token, expiresAt } = ctx.state.issueToken(user, ctx.now);
+  const { token, expiresAt } = admitSignIn(ctx, user, authenticatorCode);
   return sessionJson(ctx.state, user, token, expiresAt);
 }
 

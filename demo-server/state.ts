@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { roundToPaise } from '../src/core/utils/money';
+import { AccessState } from './admin-state';
 import { saveBill, seedBillDraft, type SavedBill } from './bills';
-import type { DemoUsers } from './credentials';
+import type { DemoSignInExtras, DemoUsers } from './credentials';
+import { NetworkGate, type GateMode } from './gate';
 import {
   banks,
   branches,
@@ -16,12 +18,14 @@ import {
   states,
   stockGroups,
   units,
+  type DemoBranch,
   type DemoLot,
   type DemoParty,
   type DemoPriceList,
   type DemoProduct,
   type DemoUser,
 } from './seed';
+import { CompanySettings } from './settings-state';
 
 // Everything the demo server knows, in memory; a fresh copy for every start.
 
@@ -82,12 +86,17 @@ export interface DemoStateOptions {
   readonly users: DemoUsers;
   readonly tokenLifetimeMs: number;
   readonly now: Date;
+  /** The owner with a second factor, the trainee with a temporary password; the defaults without. */
+  readonly extras?: DemoSignInExtras;
+  /** "open" without. */
+  readonly gate?: GateMode;
 }
 
 export class DemoState {
   readonly company = company;
-  readonly branches = branches;
-  readonly users: readonly DemoUser[];
+  /** Branches and users change through the administration paths; records are replaced, not edited. */
+  readonly branches: DemoBranch[] = [...branches];
+  readonly users: DemoUser[];
   readonly units = units;
   readonly stockGroups = stockGroups;
   readonly banks = banks;
@@ -105,6 +114,10 @@ export class DemoState {
   readonly verifiedEmails = new Map<string, string>();
   policy: ItemDiscountPolicy = { itemDiscountEnabled: true, rateEditEnabled: true };
   approvalSettings: ApprovalSettings;
+  /** Accounts, passwords, roles and the company's administration. */
+  readonly access: AccessState;
+  readonly gate: NetworkGate;
+  readonly settings = new CompanySettings();
   private readonly tokens = new Map<string, SessionToken>();
   private readonly lastIds = new Map<string, number>();
   private readonly billCounters = new Map<string, number>();
@@ -132,6 +145,8 @@ export class DemoState {
       timeZoneId: 'Asia/Kolkata',
     };
     for (const seed of seedBills) saveBill(this, seedBillDraft(this, seed, options.now));
+    this.access = new AccessState(this, options.extras, options.now);
+    this.gate = new NetworkGate(options.gate ?? 'open');
   }
 
   /** The next id of a kind, after the seeded ones. */
@@ -170,7 +185,7 @@ export class DemoState {
       this.tokens.delete(token);
       return undefined;
     }
-    return this.users.find((u) => u.id === held.userId);
+    return this.users.find((u) => u.id === held.userId && this.access.isActive(u.id));
   }
 
   defaultPriceList(): DemoPriceList | undefined {

@@ -1,0 +1,151 @@
+// The rate check of one product: its rates in every list, how its landing cost was reached,
+// its purchases and sales. Read leniently: the server computes everything and the counter only
+// shows it, so a figure sent as text is still taken, and only a list of the wrong kind fails.
+
+import { f, record, type Reader, type Rule } from '../utils/json-record';
+import { jsonText, parseIsoDate } from '../utils/json-reader';
+import { parseDecimalText } from './decimal-text';
+
+/** Any value's text form; none and null give the empty text. */
+const text: Rule<string> = (r, key) => r.anyText(key);
+
+/** A JSON number as it is; any other value's text read as a decimal, else 0. */
+function _numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (value === undefined || value === null) return 0;
+  return parseDecimalText(jsonText(value)) ?? 0;
+}
+
+const number: Rule<number> = (r, key) => _numberOf(r.json[key]);
+
+/** None when absent or null; otherwise as `number` (a text that is no number gives 0). */
+export const _dn: Rule<number | undefined> = (r, key) => {
+  const value = r.json[key];
+  return value === undefined || value === null ? undefined : _numberOf(value);
+};
+
+/** Any value's text as an ISO date or date-time; none when it does not parse. */
+export const _date: Rule<Date | undefined> = (r, key) => {
+  const value = r.json[key];
+  return value === undefined || value === null ? undefined : parseIsoDate(jsonText(value));
+};
+
+/** One price line; the line whose key is "mrp" stands for the MRP. */
+export class RateCheckRate extends record('RateCheckRate', {
+  key: text,
+  name: text,
+  isDefault: f.strictFlag(),
+  rateIncl: number,
+  rateExcl: number,
+  /** The lowest rate with GST after the largest allowed discount. */
+  minRateIncl: _dn,
+  /** Rupees: rate without GST less the landing cost without GST. */
+  margin: _dn,
+  marginPercent: _dn,
+}) {
+  declare static readonly fromJson: Reader<RateCheckRate>;
+}
+
+/** How the landing cost was reached. */
+export class RateCheckLanding extends record('RateCheckLanding', {
+  /** "purchase" when it comes from a purchase bill; anything else: entered on a price list. */
+  source: text,
+  date: _date,
+  billNo: text,
+  party: text,
+  qty: number,
+  billRate: number,
+  /** Per unit. */
+  itemDiscount: number,
+  /** This line's share of the bill's deduction, per unit. */
+  billLess: number,
+  /** This line's share of the bill's other charges, per unit. */
+  otherCharge: number,
+  landingExcl: number,
+  gst: number,
+  landingIncl: number,
+}) {
+  declare static readonly fromJson: Reader<RateCheckLanding>;
+}
+
+export class RateCheckPurchase extends record('RateCheckPurchase', {
+  date: _date,
+  billNo: text,
+  /** The supplier. */
+  party: text,
+  qty: number,
+  /** Without GST. */
+  billRate: number,
+  landingExcl: number,
+  landingIncl: number,
+}) {
+  declare static readonly fromJson: Reader<RateCheckPurchase>;
+}
+
+/** The cheapest purchase. */
+export class RateCheckBest extends record('RateCheckBest', {
+  date: _date,
+  party: text,
+  landingExcl: number,
+}) {
+  declare static readonly fromJson: Reader<RateCheckBest>;
+}
+
+export class RateCheckSale extends record('RateCheckSale', {
+  date: _date,
+  billNo: text,
+  /** The customer. */
+  party: text,
+  qty: number,
+  rateIncl: number,
+}) {
+  declare static readonly fromJson: Reader<RateCheckSale>;
+}
+
+/** This month's sales. */
+export class RateCheckMonth extends record('RateCheckMonth', {
+  /** The month's name as the server writes it. */
+  month: text,
+  qty: number,
+  avgRateIncl: number,
+}) {
+  declare static readonly fromJson: Reader<RateCheckMonth>;
+}
+
+/** A nested object read only when the key holds one; anything else is none. */
+const part =
+  <T>(read: Reader<T>): Rule<T | undefined> =>
+  (r, key) => {
+    const json = r.optionalObject(key);
+    return json === undefined ? undefined : read(json);
+  };
+
+/** The whole rate check answer. */
+export class RateCheckData extends record('RateCheckData', {
+  productId: f.optionalInteger(),
+  productName: text,
+  description: f.trimmedAnyText(),
+  hsn: text,
+  gstRate: number,
+  unit: text,
+  /** 0 means no MRP. */
+  mrp: number,
+  stock: number,
+  /** The user may see landing costs, purchases and margins. */
+  canSeeCost: f.strictFlag(),
+  rates: f.list(RateCheckRate.fromJson),
+  landing: part(RateCheckLanding.fromJson),
+  /** In the server's order. */
+  purchases: f.list(RateCheckPurchase.fromJson),
+  bestPurchase: part(RateCheckBest.fromJson),
+  sales: f.list(RateCheckSale.fromJson),
+  monthSales: part(RateCheckMonth.fromJson),
+}) {
+  declare static readonly fromJson: Reader<RateCheckData>;
+
+  /** The product's sale rate: the default list's line, else the first line that is not the MRP. */
+  get mainRate(): RateCheckRate | undefined {
+    const lines = this.rates.filter((rate) => rate.key !== 'mrp');
+    return lines.find((rate) => rate.isDefault) ?? lines[0];
+  }
+}
