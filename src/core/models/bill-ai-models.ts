@@ -5,7 +5,7 @@
 import { f, record, type Reader, type Rule } from '../utils/json-record';
 import { jsonText, JsonReader, type JsonObject } from '../utils/json-reader';
 import { formatLocalIso } from '../utils/json-writer';
-import { parseDecimalText } from './decimal-text';
+import { parseDecimalText } from '../utils/decimal-text';
 
 /**
  * A figure: none when missing or null, a JSON number as it is, any other value's text read as

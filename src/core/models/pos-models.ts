@@ -2,6 +2,7 @@
 // lines, and what the server answers about a saved bill. Amounts are unrounded rupees; the
 // money module does every rounding.
 
+import { parseDecimalText } from '../utils/decimal-text';
 import { isJsonObject, jsonText, JsonReader, type JsonObject } from '../utils/json-reader';
 import { roundHalfAwayFromZero, roundToPaise, roundToRupee, roundToThousandths } from '../utils/money';
 import { PartnerBillRef, PartnerEntryInfo } from './partner-billing-models';
@@ -570,14 +571,9 @@ export class TextController {
   }
 }
 
-const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
 /** Reads typed money text: "1,250.50" is 1250.5; anything that is not a number is 0. */
 export function parseTypedAmount(text: string): number {
-  const clean = text.replaceAll(',', '').trim();
-  if (!decimalPattern.test(clean)) return 0;
-  const n = Number(clean);
-  return Number.isFinite(n) ? n : 0;
+  return parseDecimalText(text.replaceAll(',', '')) ?? 0;
 }
 
 /** One pay line of the payment sheet. */

@@ -4,7 +4,7 @@
 
 import { checks, f, record, type Reader, type Rule } from '../utils/json-record';
 import { parseIsoDate } from '../utils/json-reader';
-import { parseDecimalText } from './decimal-text';
+import { parseDecimalText } from '../utils/decimal-text';
 
 /** A JSON number, or a text holding one; anything else gives `fallback`. */
 export function _num(value: unknown, fallback = 0): number {

@@ -4,7 +4,7 @@
 
 import { f, record, type Reader, type Rule } from '../utils/json-record';
 import { jsonText, parseIsoDate } from '../utils/json-reader';
-import { parseDecimalText } from './decimal-text';
+import { parseDecimalText } from '../utils/decimal-text';
 
 /** Any value's text form; none and null give the empty text. */
 const text: Rule<string> = (r, key) => r.anyText(key);

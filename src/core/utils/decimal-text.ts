@@ -1,5 +1,5 @@
-// Some answers carry figures as texts ("12.5"); these records read such a text as a number.
-// The json-reader rules take JSON numbers only, so the text reading lives here.
+// Numbers written as text: figures some answers carry as texts ("12.5") and amounts typed at the
+// counter. Only plain decimal text counts: "Infinity", "0x10" or "" are not numbers here.
 
 const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
