@@ -1,36 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CartItem, PosProduct } from '../models/pos-models';
-import { PosApi } from './pos-api';
-import { startRecordingServer, type RecordingServer } from './test-support/recording-server';
+import { serverHarness } from './test-support/server-harness';
 
-let server: RecordingServer;
-let api: PosApi;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  api = new PosApi(server.url);
-});
-
-afterAll(() => server.close());
-
-afterEach(() => {
-  server.reset();
-  PosApi.resetProcessStateForTests();
-});
+const harness = serverHarness();
+const { lastRequest, sent } = harness;
 
 const session = { companyId: 3, branchId: 7, userName: 'asha' };
-const lastRequest = () => {
-  const request = server.requests.at(-1);
-  if (!request) throw new Error('no request recorded');
-  return request;
-};
-const sent = () => JSON.parse(lastRequest().text) as Record<string, unknown>;
 
 describe('discount approval', () => {
   it('asks for approval with the lines and the chosen approvers, keys in order', async () => {
-    server.answer = { json: { required: true, requestId: 44, recipients: ['Owner'] } };
+    harness.server.answer = { json: { required: true, requestId: 44, recipients: ['Owner'] } };
     const soap = new PosProduct({ id: 17, name: 'Soap', rate: 118, gstRate: 18, hsn: '', unit: 'Pcs' });
-    const result = await api.requestDiscountApproval(session, {
+    const result = await harness.api.requestDiscountApproval(session, {
       grossAmount: 1180,
       discountAmount: 118,
       discountIsPercent: true,
@@ -67,11 +48,11 @@ describe('discount approval', () => {
   });
 
   it('polls a request on its path and cancels it with an empty body and no content type', async () => {
-    server.answer = { json: { status: 'Pending' } };
-    await api.getDiscountApprovalStatus(44);
+    harness.server.answer = { json: { status: 'Pending' } };
+    await harness.api.getDiscountApprovalStatus(44);
     expect([lastRequest().method, lastRequest().path]).toEqual(['GET', '/api/pos/discount-approvals/44']);
-    server.answer = { status: 204 };
-    await api.cancelDiscountApproval(44);
+    harness.server.answer = { status: 204 };
+    await harness.api.cancelDiscountApproval(44);
     expect([lastRequest().method, lastRequest().path, lastRequest().text]).toEqual([
       'POST',
       '/api/pos/discount-approvals/44/cancel',
@@ -81,13 +62,13 @@ describe('discount approval', () => {
   });
 
   it('reads the options and settings and saves the settings with a numeric limit', async () => {
-    server.answer = { json: { enabled: true, rule: 'above_amount', limit: 500 } };
-    expect((await api.getDiscountApprovalOptions(3)).limit).toBe(500);
+    harness.server.answer = { json: { enabled: true, rule: 'above_amount', limit: 500 } };
+    expect((await harness.api.getDiscountApprovalOptions(3)).limit).toBe(500);
     expect(lastRequest().url).toBe('/api/pos/discount-approval-options?companyId=3');
-    await api.getDiscountApprovalSettings(3);
+    await harness.api.getDiscountApprovalSettings(3);
     expect(lastRequest().url).toBe('/api/pos/pos-settings/discount-approval?companyId=3');
-    server.answer = { json: {} };
-    await api.saveDiscountApprovalSettings(3, {
+    harness.server.answer = { json: {} };
+    await harness.api.saveDiscountApprovalSettings(3, {
       enabled: true,
       rule: 'above_percent',
       limit: 0,
@@ -112,8 +93,8 @@ describe('discount approval', () => {
     [{ maskedEmail: 'o***@shop.in' }, 'o***@shop.in'],
     [{}, 'owner@shop.in'],
   ])('sends the admin a code: %j answers %s', async (json, shown) => {
-    server.answer = { json };
-    expect(await api.sendAdminApprovalEmailCode('u1', 3, 'owner@shop.in')).toBe(shown);
+    harness.server.answer = { json };
+    expect(await harness.api.sendAdminApprovalEmailCode('u1', 3, 'owner@shop.in')).toBe(shown);
     expect(sent()).toEqual({ companyId: 3, adminUserId: 'u1', email: 'owner@shop.in' });
   });
 
@@ -121,26 +102,26 @@ describe('discount approval', () => {
     [{ email: 'owner@shop.in' }, 'owner@shop.in'],
     [{}, ''],
   ])('verifies the admin address: %j answers %j', async (json, email) => {
-    server.answer = { json };
-    expect(await api.verifyAdminApprovalEmail('u1', '123456', 3)).toBe(email);
+    harness.server.answer = { json };
+    expect(await harness.api.verifyAdminApprovalEmail('u1', '123456', 3)).toBe(email);
     expect(sent()).toEqual({ companyId: 3, adminUserId: 'u1', code: '123456' });
   });
 });
 
 describe('item discount policy', () => {
   it('sends the price list only when given, and saves the two switches', async () => {
-    server.answer = { json: { itemDiscountEnabled: true, listDefaultMaxDiscount: 5 } };
-    await api.discountPolicy(3);
+    harness.server.answer = { json: { itemDiscountEnabled: true, listDefaultMaxDiscount: 5 } };
+    await harness.api.discountPolicy(3);
     expect(lastRequest().url).toBe('/api/pos/pos-settings/discount-policy?companyId=3');
-    expect((await api.discountPolicy(3, { priceListId: 2 })).listDefaultMaxDiscount).toBe(5);
+    expect((await harness.api.discountPolicy(3, { priceListId: 2 })).listDefaultMaxDiscount).toBe(5);
     expect(lastRequest().url).toBe('/api/pos/pos-settings/discount-policy?companyId=3&priceListId=2');
-    await api.saveDiscountPolicy(3, true, false);
+    await harness.api.saveDiscountPolicy(3, true, false);
     expect(sent()).toEqual({ companyId: 3, itemDiscountEnabled: true, rateEditEnabled: false });
   });
 
   it('reports an old server as the road words it', async () => {
-    server.answer = { status: 404 };
-    await expect(api.discountPolicy(3)).rejects.toThrow('Request failed (404)');
+    harness.server.answer = { status: 404 };
+    await expect(harness.api.discountPolicy(3)).rejects.toThrow('Request failed (404)');
   });
 });
 
@@ -152,15 +133,15 @@ describe('partner billing setup', () => {
     ['an unreadable setup', { json: { on: true, own: 'x' } }, false],
     ['a setup', { json: { on: true, partners: [{ id: 5, name: 'Partner Co' }] } }, true],
   ])('from %s is on: %s', async (_case, answer, on) => {
-    server.answer = answer;
-    expect((await api.partnerBillingSetup(session)).on).toBe(on);
+    harness.server.answer = answer;
+    expect((await harness.api.partnerBillingSetup(session)).on).toBe(on);
   });
 
   it('sends the sale, return and voucher type only when they say something', async () => {
-    server.answer = { json: {} };
-    await api.partnerBillingSetup(session);
+    harness.server.answer = { json: {} };
+    await harness.api.partnerBillingSetup(session);
     expect(lastRequest().url).toBe('/api/pos/partner-billing/setup?companyId=3&branchId=7');
-    await api.partnerBillingSetup(session, { saleId: 91, forReturn: true, voucherType: 'purchase' });
+    await harness.api.partnerBillingSetup(session, { saleId: 91, forReturn: true, voucherType: 'purchase' });
     expect(lastRequest().url).toBe(
       '/api/pos/partner-billing/setup?companyId=3&branchId=7&saleId=91&forReturn=true&vchtype=purchase',
     );

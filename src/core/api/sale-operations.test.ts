@@ -1,39 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CartItem, PosLot, PosPayLine, PosProduct } from '../models/pos-models';
 import { SalonSaleExtra, SalonStaffRef } from '../models/salon-models';
 import { WebBillProblem } from '../models/web-bill-models';
 import { FormatError } from '../utils/json-reader';
 import { UnsendableValueError } from '../utils/json-writer';
 import { ApiFailure, NetworkBlock, PosApi, SavedButUnreadableError } from './pos-api';
-import { startRecordingServer, type RecordingServer } from './test-support/recording-server';
+import { serverHarness } from './test-support/server-harness';
 
-let server: RecordingServer;
-let api: PosApi;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  api = new PosApi(server.url);
-});
-
-afterAll(() => server.close());
-
-afterEach(() => {
-  server.reset();
-  PosApi.resetProcessStateForTests();
-});
+const harness = serverHarness();
+const { lastRequest, sent } = harness;
 
 const session = { companyId: 3, branchId: 7, userName: 'asha' };
 const soap = new PosProduct({ id: 17, name: 'Soap', rate: 118, gstRate: 18, hsn: '3401', unit: 'Pcs' });
 const line = new CartItem({ product: soap, quantity: 2, rate: 118 });
 const saleAnswer = { json: { saleId: 91, billNo: '107', grandTotal: 236 } };
 
-const lastRequest = () => {
-  const request = server.requests.at(-1);
-  if (!request) throw new Error('no request recorded');
-  return request;
-};
 const sentKeys = () => Object.keys(JSON.parse(lastRequest().text) as object);
-const sent = () => JSON.parse(lastRequest().text) as Record<string, unknown>;
 
 const saleKeys = [
   'companyId',
@@ -63,8 +45,8 @@ const saleKeys = [
 
 describe('saving bills', () => {
   it('posts a plain sale with every key in order, unset values as null', async () => {
-    server.answer = saleAnswer;
-    const answer = await api.createSale(session, [line], { paidAmount: 236, cashCustomerName: '' });
+    harness.server.answer = saleAnswer;
+    const answer = await harness.api.createSale(session, [line], { paidAmount: 236, cashCustomerName: '' });
     expect(answer.billNo).toBe('107');
     expect([lastRequest().method, lastRequest().path]).toEqual(['POST', '/api/pos/sales']);
     expect(lastRequest().headers['content-type']).toBe('application/json');
@@ -95,7 +77,7 @@ describe('saving bills', () => {
   });
 
   it('adds the credit note, payments, delivery and salon keys where given', async () => {
-    server.answer = saleAnswer;
+    harness.server.answer = saleAnswer;
     const staffed = line.withStaff(new SalonStaffRef(0, 'k1', 'Ravi'));
     const plain = new CartItem({
       product: soap,
@@ -103,7 +85,7 @@ describe('saving bills', () => {
       rate: 118,
       lot: new PosLot(42, 'B', undefined, 0, 0, '', ''),
     });
-    await api.createSale(session, [staffed, plain], {
+    await harness.api.createSale(session, [staffed, plain], {
       paidAmount: 354,
       creditNote: 'Will pay Friday',
       payments: [new PosPayLine('Cash', '100', 4), new PosPayLine('GPay', '254.004', 9)],
@@ -151,7 +133,7 @@ describe('saving bills', () => {
   ] as const)(
     '%s sends %s, and no salon, credit note or walk-in keys',
     async (op, voucherType, reference) => {
-      server.answer = saleAnswer;
+      harness.server.answer = saleAnswer;
       const input = {
         paidAmount: 0,
         referenceSaleId: 90,
@@ -160,7 +142,7 @@ describe('saving bills', () => {
         salon: new SalonSaleExtra({}),
         expectedDeliveryDate: new Date(),
       };
-      await api[op](session, [line], input);
+      await harness.api[op](session, [line], input);
       expect(sentKeys()).toEqual(saleKeys);
       expect(sent()).toMatchObject({
         voucherType,
@@ -172,8 +154,8 @@ describe('saving bills', () => {
   );
 
   it('edits a bill on its own path with the edit body', async () => {
-    server.answer = saleAnswer;
-    await api.updateSale(91, session, [line], { paidAmount: 236, editReason: 'Wrong rate' });
+    harness.server.answer = saleAnswer;
+    await harness.api.updateSale(91, session, [line], { paidAmount: 236, editReason: 'Wrong rate' });
     expect(lastRequest().path).toBe('/api/pos/sales/91');
     expect(sentKeys()).toEqual([
       ...saleKeys.slice(0, 14),
@@ -186,7 +168,7 @@ describe('saving bills', () => {
   });
 
   it('saves a partner entry: new on the sales path, again on its own, with its keys in order', async () => {
-    server.answer = saleAnswer;
+    harness.server.answer = saleAnswer;
     const input = {
       voucherType: 'sale',
       items: [line],
@@ -197,7 +179,7 @@ describe('saving bills', () => {
       confirmed: ['DUP_BILL'],
       purchaseBillNo: '',
     };
-    await api.savePartnerEntry(0, session, input);
+    await harness.api.savePartnerEntry(0, session, input);
     expect(lastRequest().path).toBe('/api/pos/sales');
     expect(sentKeys()).toEqual([
       'companyId',
@@ -232,7 +214,7 @@ describe('saving bills', () => {
       'confirmed',
     ]);
     expect(sent()).toMatchObject({ partnerEntry: false, cashAmount: 300, confirmed: ['DUP_BILL'] });
-    await api.savePartnerEntry(91, session, {
+    await harness.api.savePartnerEntry(91, session, {
       ...input,
       referenceSaleId: 4,
       purchaseRefDate: new Date(2024, 0, 2),
@@ -246,52 +228,54 @@ describe('saving bills', () => {
   });
 
   it('does not let a saved bill whose answer cannot be read look like a failed save', async () => {
-    server.answer = { status: 200, body: '<html>saved</html>' };
-    const error = await api.createSale(session, [line], { paidAmount: 0 }).catch((e: unknown) => e);
+    harness.server.answer = { status: 200, body: '<html>saved</html>' };
+    const error = await harness.api.createSale(session, [line], { paidAmount: 0 }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SavedButUnreadableError);
     expect(String(error)).toContain('Check recent bills before saving again.');
   });
 
   it('says a timed-out save may have been saved', async () => {
     PosApi.timeoutScale = 0.005;
-    server.answer = { ...saleAnswer, delayMs: 400 };
-    await expect(api.createSale(session, [line], { paidAmount: 0 })).rejects.toThrow(
+    harness.server.answer = { ...saleAnswer, delayMs: 400 };
+    await expect(harness.api.createSale(session, [line], { paidAmount: 0 })).rejects.toThrow(
       'Connection timed out on /api/pos/sales. The bill may have been saved: check recent bills before saving again.',
     );
   });
 
   it('passes a coded refusal on as the screens expect', async () => {
-    server.answer = {
+    harness.server.answer = {
       status: 409,
       json: { code: 'CREDIT_NOTE', message: 'Over the limit', credit: { limit: 1000 } },
     };
-    const error = await api.createSale(session, [line], { paidAmount: 0 }).catch((e: unknown) => e);
+    const error = await harness.api.createSale(session, [line], { paidAmount: 0 }).catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'CREDIT_NOTE', status: 409, message: 'Over the limit' });
   });
 
   it('refuses to send a bill whose id or amounts are not numbers', async () => {
-    await expect(api.updateSale(NaN, session, [line], { paidAmount: 0 })).rejects.toThrow(
+    await expect(harness.api.updateSale(NaN, session, [line], { paidAmount: 0 })).rejects.toThrow(
       UnsendableValueError,
     );
-    await expect(api.createSale(session, [line], { paidAmount: NaN })).rejects.toThrow('"paidAmount"');
-    expect(server.requests).toHaveLength(0);
+    await expect(harness.api.createSale(session, [line], { paidAmount: NaN })).rejects.toThrow(
+      '"paidAmount"',
+    );
+    expect(harness.server.requests).toHaveLength(0);
   });
 });
 
 describe('reading and changing saved bills', () => {
   it('reads a saved bill and fails on an answer of the wrong shape', async () => {
-    server.answer = { json: { saleId: 91, billNo: '107', items: [] } };
-    expect((await api.getSaleDetail(91)).billNo).toBe('107');
-    server.answer = { json: [{ saleId: 91 }] };
-    await expect(api.getSaleDetail(91)).rejects.toThrow(FormatError);
+    harness.server.answer = { json: { saleId: 91, billNo: '107', items: [] } };
+    expect((await harness.api.getSaleDetail(91)).billNo).toBe('107');
+    harness.server.answer = { json: [{ saleId: 91 }] };
+    await expect(harness.api.getSaleDetail(91)).rejects.toThrow(FormatError);
   });
 
   it.each([
     [false, [], ['companyId', 'branchId', 'userName', 'reason']],
     [true, ['LINKED'], ['companyId', 'branchId', 'userName', 'reason', 'deleteEntry', 'confirmed']],
   ])('deletes with deleteEntry %s', async (deleteEntry, confirmed, keys) => {
-    server.answer = { json: { ok: true } };
-    await api.deleteSaleVoucher(91, session, 'Duplicate', { deleteEntry, confirmed });
+    harness.server.answer = { json: { ok: true } };
+    await harness.api.deleteSaleVoucher(91, session, 'Duplicate', { deleteEntry, confirmed });
     expect(lastRequest().path).toBe('/api/pos/sales/91/delete');
     expect(sentKeys()).toEqual(keys);
   });
@@ -300,9 +284,9 @@ describe('reading and changing saved bills', () => {
     [' Delivered ', true],
     ['Pending', false],
   ])('records delivery %j, adding the dates only when delivered', async (status, dated) => {
-    server.answer = { json: { printUrl: '/print/delivery/91' } };
+    harness.server.answer = { json: { printUrl: '/print/delivery/91' } };
     const before = Date.now();
-    const url = await api.updateSaleDelivery(3, 91, status, 'Left at gate', { receiverName: 'Raju' });
+    const url = await harness.api.updateSaleDelivery(3, 91, status, 'Left at gate', { receiverName: 'Raju' });
     expect(url).toBe('/print/delivery/91');
     const body = sent();
     expect(Object.keys(body)).toEqual([
@@ -324,16 +308,16 @@ describe('reading and changing saved bills', () => {
 
 describe('what the billing screen loads', () => {
   it('searches products with the optional price list and ids', async () => {
-    server.answer = { json: [{ id: 17, name: 'Soap' }] };
-    const found = await api.products(3, 7, 'so ap', { priceListId: 2, ids: [17, 18] });
+    harness.server.answer = { json: [{ id: 17, name: 'Soap' }] };
+    const found = await harness.api.products(3, 7, 'so ap', { priceListId: 2, ids: [17, 18] });
     expect(found.map((p) => p.id)).toEqual([17]);
     expect(lastRequest().url).toBe(
       '/api/pos/products?companyId=3&branchId=7&term=so+ap&priceListId=2&ids=17%2C18',
     );
-    await api.products(3, 7, '', { ids: [] });
+    await harness.api.products(3, 7, '', { ids: [] });
     expect(lastRequest().url).toBe('/api/pos/products?companyId=3&branchId=7&term=');
-    server.answer = { json: { items: [] } };
-    await expect(api.products(3, 7, '')).rejects.toThrow('should be a list');
+    harness.server.answer = { json: { items: [] } };
+    await expect(harness.api.products(3, 7, '')).rejects.toThrow('should be a list');
   });
 
   it.each([
@@ -354,31 +338,31 @@ describe('what the billing screen loads', () => {
       1,
     ],
   ])('last purchase rates with %s', async (_case, ids, answer, productIds, requests) => {
-    server.answer = answer;
-    const rates = await api.lastPurchaseRates(3, 8, ids, 'purchase');
+    harness.server.answer = answer;
+    const rates = await harness.api.lastPurchaseRates(3, 8, ids, 'purchase');
     expect(rates.map((r) => r.productId)).toEqual(productIds);
-    expect(server.requests).toHaveLength(requests);
+    expect(harness.server.requests).toHaveLength(requests);
   });
 
   it('does not clear a network block on a last-purchase-rates answer it does not decode', async () => {
     const block = new NetworkBlock('', 'x', 'network', '', '', false);
     PosApi.networkBlocked.value = block;
-    server.answer = { status: 204 };
-    await api.lastPurchaseRates(3, 8, [1], 'sale');
+    harness.server.answer = { status: 204 };
+    await harness.api.lastPurchaseRates(3, 8, [1], 'sale');
     expect(PosApi.networkBlocked.value).toBe(block);
   });
 
   it('sends the supplier type only for supplier searches', async () => {
-    server.answer = { json: [] };
-    await api.searchCustomers(3, 'sha', { suppliers: true });
+    harness.server.answer = { json: [] };
+    await harness.api.searchCustomers(3, 'sha', { suppliers: true });
     expect(lastRequest().url).toBe('/api/pos/customers/search?companyId=3&term=sha&type=Creditor');
-    await api.searchCustomers(3, 'sha');
+    await harness.api.searchCustomers(3, 'sha');
     expect(lastRequest().url).toBe('/api/pos/customers/search?companyId=3&term=sha');
   });
 
   it('creates a party with the optional keys only when given and dates padded', async () => {
-    server.answer = { json: { id: 55, name: 'Meera' } };
-    const made = await api.createCustomer({
+    harness.server.answer = { json: { id: 55, name: 'Meera' } };
+    const made = await harness.api.createCustomer({
       companyId: 3,
       name: 'Meera',
       mobile: '98300',
@@ -405,7 +389,7 @@ describe('what the billing screen loads', () => {
   });
 
   it('reads balance, lookups, batches, open bills and states on their paths', async () => {
-    server.answer = (request) => {
+    harness.server.answer = (request) => {
       const answers: Record<string, unknown> = {
         '/api/pos/customers/31/balance': { netBalance: 12.5 },
         '/api/pos/lookups': { customers: [], priceLists: [{ id: 2, name: 'Wholesale' }] },
@@ -415,23 +399,25 @@ describe('what the billing screen loads', () => {
       };
       return { json: answers[request.path] };
     };
-    expect((await api.customerBalance(3, 31)).netBalance).toBe(12.5);
+    expect((await harness.api.customerBalance(3, 31)).netBalance).toBe(12.5);
     expect(lastRequest().url).toBe('/api/pos/customers/31/balance?companyId=3&voucherType=sale');
-    expect((await api.lookups(3, 7, { voucherType: 'purchase' })).priceLists[0]?.name).toBe('Wholesale');
+    expect((await harness.api.lookups(3, 7, { voucherType: 'purchase' })).priceLists[0]?.name).toBe(
+      'Wholesale',
+    );
     expect(lastRequest().url).toBe('/api/pos/lookups?companyId=3&branchId=7&voucherType=purchase');
-    expect((await api.productBatches(3, 7, 17)).lots[0]?.batch).toBe('B4');
-    expect((await api.openBills(31, 'Customer', session))[0]?.dueAmount).toBe(40);
+    expect((await harness.api.productBatches(3, 7, 17)).lots[0]?.batch).toBe('B4');
+    expect((await harness.api.openBills(31, 'Customer', session))[0]?.dueAmount).toBe(40);
     expect(lastRequest().url).toBe(
       '/api/pos/payments/open-bills?companyId=3&branchId=7&partyId=31&partyType=Customer',
     );
-    expect((await api.states())[0]?.name).toBe('West Bengal');
+    expect((await harness.api.states())[0]?.name).toBe('West Bengal');
   });
 
   it('sends the voucher type to partner items only when it is not a sale', async () => {
-    server.answer = { json: [] };
-    await api.partnerBillingItems(3, 7, 'ab', undefined, 'sale');
+    harness.server.answer = { json: [] };
+    await harness.api.partnerBillingItems(3, 7, 'ab', undefined, 'sale');
     expect(lastRequest().url).toBe('/api/pos/partner-billing/items?companyId=3&branchId=7&term=ab');
-    await api.partnerBillingItems(3, 7, 'ab', 4, 'purchase');
+    await harness.api.partnerBillingItems(3, 7, 'ab', 4, 'purchase');
     expect(lastRequest().url).toBe(
       '/api/pos/partner-billing/items?companyId=3&branchId=7&term=ab&priceListId=4&vchtype=purchase',
     );
@@ -444,8 +430,8 @@ describe('what the billing screen loads', () => {
     ['a blank message', { json: { ok: false, message: ' ' } }, 'That bill could not be opened.'],
     ['a list', { json: [] }, 'That bill could not be opened.'],
   ])('opens a partner bill: %s', async (_case, answer, sentence) => {
-    server.answer = answer;
-    const result = api.partnerBillingAct(91, session, 5);
+    harness.server.answer = answer;
+    const result = harness.api.partnerBillingAct(91, session, 5);
     if (sentence === undefined) expect(await result).toMatchObject({ ok: true });
     else await expect(result).rejects.toThrow(new ApiFailure(sentence));
     expect(lastRequest().url).toBe('/api/pos/partner-billing/act?companyId=3&target=5&saleId=91');
@@ -457,8 +443,8 @@ describe('what the billing screen loads', () => {
     ['a list', { json: [] }, []],
     ['a bad mode', { json: { on: true, modes: [{ name: 'GPay', bankId: 'x' }] } }, []],
   ])('payment modes from %s', async (_case, answer, names) => {
-    server.answer = answer;
-    const setting = await api.getPaymentModes(3);
+    harness.server.answer = answer;
+    const setting = await harness.api.getPaymentModes(3);
     expect(setting.modes.map((m) => m.name)).toEqual(names);
     expect(PosApi.networkBlocked.value).toBeUndefined();
   });
@@ -466,11 +452,11 @@ describe('what the billing screen loads', () => {
 
 describe('web bill link', () => {
   it('posts its keys in order and reads the link on the server host', async () => {
-    server.answer = { json: { ok: true, path: '/print/web/91' } };
-    const link = await api.printLink(session, 'bill', 91, { copies: 2, balance: true, dots: 576 });
+    harness.server.answer = { json: { ok: true, path: '/print/web/91' } };
+    const link = await harness.api.printLink(session, 'bill', 91, { copies: 2, balance: true, dots: 576 });
     expect(sent()).toEqual({ companyId: 3, kind: 'bill', id: 91, copies: 2, balance: true, dots: 576 });
-    expect(link.url).toBe(`${server.url}/print/web/91`);
-    await api.printLink(session, 'receipt', 4, { format: 'a5' });
+    expect(link.url).toBe(`${harness.server.url}/print/web/91`);
+    await harness.api.printLink(session, 'receipt', 4, { format: 'a5' });
     expect(sentKeys()).toEqual(['companyId', 'kind', 'id', 'format', 'copies', 'dots']);
   });
 
@@ -478,16 +464,16 @@ describe('web bill link', () => {
     [{ status: 404 }, 'The web format comes with the next server update.'],
     [{ status: 405, body: 'no' }, 'The web format comes with the next server update.'],
   ])('turns an old server into a problem: %j', async (answer, sentence) => {
-    server.answer = answer;
-    const error = await api.printLink(session, 'bill', 1).catch((e: unknown) => e);
+    harness.server.answer = answer;
+    const error = await harness.api.printLink(session, 'bill', 1).catch((e: unknown) => e);
     expect(error).toEqual(new WebBillProblem(sentence));
     expect((error as WebBillProblem).refused).toBe(false);
   });
 
   it('gives up after its own 8 s', async () => {
     PosApi.timeoutScale = 0.01; // 80 ms
-    server.answer = { json: { ok: true, path: '/p' }, delayMs: 300 };
-    await expect(api.printLink(session, 'bill', 1)).rejects.toThrow(
+    harness.server.answer = { json: { ok: true, path: '/p' }, delayMs: 300 };
+    await expect(harness.api.printLink(session, 'bill', 1)).rejects.toThrow(
       new WebBillProblem('The server did not answer in time.'),
     );
   });

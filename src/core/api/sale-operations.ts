@@ -294,11 +294,7 @@ export class SaleOperations extends PosApiCore {
     items: readonly CartItem[],
     input: BillInput & { referenceSaleId?: number },
   ): Promise<SaleResponse> {
-    return this.createSale(session, items, {
-      ...plainBill(input),
-      voucherType: 'salereturn',
-      referenceSaleId: input.referenceSaleId,
-    });
+    return this.#plainBill(session, items, input, 'salereturn', input.referenceSaleId);
   }
 
   async createPurchase(
@@ -306,7 +302,7 @@ export class SaleOperations extends PosApiCore {
     items: readonly CartItem[],
     input: BillInput,
   ): Promise<SaleResponse> {
-    return this.createSale(session, items, { ...plainBill(input), voucherType: 'purchase' });
+    return this.#plainBill(session, items, input, 'purchase', undefined);
   }
 
   async createPurchaseReturn(
@@ -314,11 +310,19 @@ export class SaleOperations extends PosApiCore {
     items: readonly CartItem[],
     input: BillInput & { referenceSaleId?: number },
   ): Promise<SaleResponse> {
-    return this.createSale(session, items, {
-      ...plainBill(input),
-      voucherType: 'purchasereturn',
-      referenceSaleId: input.referenceSaleId,
-    });
+    return this.#plainBill(session, items, input, 'purchasereturn', input.referenceSaleId);
+  }
+
+  // The return and purchase wrappers send neither a salon block, a credit note, a delivery
+  // date nor walk-in fields, whatever the caller's object carries.
+  #plainBill(
+    session: SignedIn,
+    items: readonly CartItem[],
+    input: BillInput,
+    voucherType: string,
+    referenceSaleId: number | undefined,
+  ): Promise<SaleResponse> {
+    return this.createSale(session, items, { ...plainBill(input), voucherType, referenceSaleId });
   }
 
   async updateSale(
@@ -615,8 +619,7 @@ export class SaleOperations extends PosApiCore {
   }
 }
 
-// The return and purchase wrappers send neither a salon block, a credit note, a delivery date
-// nor cash-customer fields, whatever the caller's object carries.
+// Only the plain bill keys of the caller's object.
 function plainBill(input: BillInput): BillInput {
   return {
     customerId: input.customerId,
