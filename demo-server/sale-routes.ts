@@ -15,6 +15,7 @@ import {
   type SavedBill,
 } from './bills';
 import { approvalForBill, itemDiscountViolations } from './discount-routes';
+import { billDue } from './money-book';
 import {
   bodyReader,
   invalid,
@@ -171,7 +172,9 @@ function openBills(ctx: RouteContext): unknown {
   const supplier = (ctx.query.get('partyType') ?? '').trim().toLowerCase() === 'creditor';
   const rows: unknown[] = [];
   for (const bill of ctx.state.bills.values()) {
-    if (bill.deleted || bill.party.id !== partyId || bill.dueAmount <= 0) continue;
+    // What is still due after the receipts and payments made against the bill since.
+    const due = bill.deleted ? 0 : billDue(ctx.state, bill);
+    if (bill.party.id !== partyId || due <= 0) continue;
     if (bill.voucherType !== (supplier ? 'purchase' : 'sale')) continue;
     rows.push({
       id: bill.saleId,
@@ -179,7 +182,7 @@ function openBills(ctx: RouteContext): unknown {
       date: formatLocalIso(bill.billDate),
       voucherType: bill.voucherType,
       amount: bill.grandTotal,
-      dueAmount: bill.dueAmount,
+      dueAmount: due,
     });
   }
   return rows;

@@ -2,20 +2,28 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { describeJson, FormatError } from '../src/core/utils/json-reader';
 import { encodeJson } from '../src/core/utils/json-writer';
 import { accessRoutes } from './access-routes';
+import { accountRoutes } from './accounts';
 import { adminRoutes } from './admin-routes';
 import { billReadingRoutes } from './bill-reading-routes';
+import { controlRoutes } from './control-routes';
 import { demoUsersFromEnv, signInExtrasFromEnv, type DemoSignInExtras, type DemoUsers } from './credentials';
 import { discountRoutes } from './discount-routes';
 import { readFormBody } from './form-body';
 import { gateModeFromEnv, gateRoutes, visitorOf, type GateMode } from './gate';
 import { FileAnswer, NO_ACCESS, Refusal, type OpenContext, type Route } from './http-kit';
+import { ledgerRoutes } from './ledger-routes';
+import { moneyRoutes } from './money-routes';
 import { partyRoutes } from './party-routes';
 import { priceRoutes } from './price-routes';
 import { productRoutes } from './product-routes';
+import { reportRoutes } from './report-routes';
 import { saleRoutes } from './sale-routes';
 import { sessionRoutes } from './session-routes';
 import { settingsRoutes } from './settings-routes';
 import { DemoState } from './state';
+import { rememberAddress } from './stock-book';
+import { stockFigureRoutes } from './stock-figure-routes';
+import { stockRoutes } from './stock-routes';
 import { userRoutes } from './user-routes';
 import { whatsappRoutes } from './whatsapp-routes';
 
@@ -36,6 +44,8 @@ export interface DemoServerOptions {
   readonly extras?: DemoSignInExtras;
   /** The network and device gate at start; by default from DEMO_GATE. */
   readonly gate?: GateMode;
+  /** A secret that opens the tests' control door (control-routes.ts); none: no such door. */
+  readonly control?: string;
 }
 
 export interface DemoServer {
@@ -76,6 +86,12 @@ const routes: readonly Route[] = [
   ...whatsappRoutes,
   ...priceRoutes,
   ...billReadingRoutes,
+  ...stockRoutes,
+  ...stockFigureRoutes,
+  ...reportRoutes,
+  ...accountRoutes,
+  ...ledgerRoutes,
+  ...moneyRoutes,
 ];
 
 function corsHeaders(origin: string | undefined): Record<string, string> {
@@ -217,7 +233,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     extras: options.extras ?? signInExtrasFromEnv().extras,
     gate: options.gate ?? gateModeFromEnv(),
   });
+  const control = options.control === undefined ? undefined : controlRoutes(state, options.control);
   const server = createServer((req, res) => {
+    if (control?.(req, res)) return;
     handle(state, req, res).catch((error: unknown) => {
       console.error('demo server:', error);
       if (!res.headersSent) sendEmpty(res, 500);
@@ -234,6 +252,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('The demo server has no port.');
   const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  rememberAddress(state, `http://${urlHost}:${address.port}`);
   return {
     url: `http://${urlHost}:${address.port}`,
     port: address.port,

@@ -4,6 +4,7 @@ import { AccessState } from './admin-state';
 import { saveBill, seedBillDraft, type SavedBill } from './bills';
 import type { DemoSignInExtras, DemoUsers } from './credentials';
 import { NetworkGate, type GateMode } from './gate';
+import { entriesLowering } from './money-book';
 import {
   banks,
   branches,
@@ -24,6 +25,7 @@ import {
   type DemoPriceList,
   type DemoProduct,
   type DemoUser,
+  type Named,
 } from './seed';
 import { CompanySettings } from './settings-state';
 
@@ -97,8 +99,9 @@ export class DemoState {
   /** Branches and users change through the administration paths; records are replaced, not edited. */
   readonly branches: DemoBranch[] = [...branches];
   readonly users: DemoUser[];
-  readonly units = units;
-  readonly stockGroups = stockGroups;
+  /** The stock master paths add units and groups. */
+  readonly units: Named[] = [...units];
+  readonly stockGroups: Named[] = [...stockGroups];
   readonly banks = banks;
   readonly states = states;
   readonly paymentModes = paymentModes;
@@ -218,6 +221,8 @@ export class DemoState {
         receipts -= bill.paidAmount;
       }
     }
+    // Receipts, payments and due adjustments entered on their own.
+    receipts += entriesLowering(this, partyId);
     return {
       opening,
       sales: roundToPaise(sales),
