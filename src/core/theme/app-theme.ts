@@ -19,15 +19,19 @@ export const AppColors = {
   surface: '#FFFFFF',
 } as const;
 
-// Later fonts cover the scripts and signs the app font lacks.
+// Later fonts cover the scripts and signs the app font lacks. The app font is served under its
+// published family name ("IBM Plex Sans"); the generic family ends the list so a missing font
+// never falls back to a serif face.
 export const APP_FONT_FAMILY = [
   'IBMPlexSans',
+  'IBM Plex Sans',
   'Noto Sans',
   'Nirmala UI',
   'Segoe UI Symbol',
   'Arial Unicode MS',
 ]
   .map((name) => (name.includes(' ') ? `"${name}"` : name))
+  .concat('sans-serif')
   .join(', ');
 
 export const AppTextStyles = {

@@ -30,7 +30,7 @@ describe('Breakpoints', () => {
       '#DC2626',
     ]);
     expect(theme.typography.fontFamily).toBe(
-      'IBMPlexSans, "Noto Sans", "Nirmala UI", "Segoe UI Symbol", "Arial Unicode MS"',
+      'IBMPlexSans, "IBM Plex Sans", "Noto Sans", "Nirmala UI", "Segoe UI Symbol", "Arial Unicode MS", sans-serif',
     );
   });
 });
