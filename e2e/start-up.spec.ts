@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { appUrl } from './app';
+import { appUrl, expect, test } from './app';
 
 test('the app starts behind the splash and routes a signed-out user to the sign-in', async ({ page }) => {
   const errors: string[] = [];

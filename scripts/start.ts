@@ -3,6 +3,7 @@
 import { createServer } from 'vite';
 import { startDemoServer } from '../demo-server/server';
 import { demoUsersFromEnv, signInLines } from '../demo-server/credentials';
+import { startPrintBridge } from '../bridge/server';
 
 const appPort = Number(process.env['APP_PORT'] ?? 5173);
 let serverUrl = process.env['SERVER_URL'] ?? '';
@@ -18,8 +19,17 @@ if (serverUrl === '') {
 }
 // The app's build-time server address.
 process.env['VITE_API_BASE_URL'] = serverUrl;
+// The print bridge for network printers: a fresh token each launch, handed to the app only,
+// and taken only from the app's own origin once the app listens.
+const bridge = await startPrintBridge({ port: Number(process.env['PRINT_BRIDGE_PORT'] ?? 0) });
+process.env['VITE_PRINT_BRIDGE_URL'] = bridge.url;
+process.env['VITE_PRINT_BRIDGE_TOKEN'] = bridge.token;
 
 const vite = await createServer({ server: { host: '127.0.0.1', port: appPort, strictPort: false } });
 await vite.listen();
 const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
+const appOrigin = new URL(address);
+bridge.allowOrigin(appOrigin.origin);
+bridge.allowOrigin(`http://localhost:${appOrigin.port}`);
+console.log(`Print bridge on ${bridge.url} (network printers)`);
 console.log(`\nOpen ${address} in a browser (server: ${serverUrl})`);

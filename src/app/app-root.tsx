@@ -1,11 +1,14 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { Suspense, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 // One entry point of the package, so the tests and the build share one router context.
 import { Outlet, RouterProvider, useLocation, useNavigate, useParams } from 'react-router';
 import { PosApi } from '../core/api/pos-api';
 import { AppTheme } from '../core/theme/app-theme';
+import { NetworkGate } from '../features/network/network-gate';
+import { BrowserUi } from '../shared/ui/browser-ui';
+import { UiHost, UiProvider } from '../shared/ui/ui-host';
 import type { AppRouter, HandOvers } from './app-router';
 import type { RoutePage, ScreenRoute } from './route-page';
 import { _defaultRouteForSession } from './route-redirect';
@@ -14,24 +17,36 @@ import type { TillwiseApp } from './tillwise-app';
 // The thin React side of the root object: the theme, the router's provider, the frame around
 // every page, and the page builder that reads the root object's state.
 
-/** The app as React shows it: the theme around the router that the root object drives. */
+/**
+ * The app as React shows it: the theme around the router that the root object drives, and the
+ * one UI service whose dialogs, sheets and message bars outlive the page that opened them.
+ */
 export function AppRoot({ router }: { router: AppRouter }) {
   const theme = useMemo(() => AppTheme.light, []);
+  const [ui] = useState(() => new BrowserUi());
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <RouterProvider router={router} />
+      <UiProvider ui={ui}>
+        <RouterProvider router={router} />
+        <UiHost ui={ui} />
+      </UiProvider>
     </ThemeProvider>
   );
 }
 
-/** The frame of every page: the bottom edge kept clear of the device's own bars. */
-export function AppShell() {
+/**
+ * The frame of every page: the bottom edge kept clear of the device's own bars, and the network
+ * gate over the page while the server refuses this network or device. The page stays built
+ * under the gate, so its state survives the block.
+ */
+export function AppShell({ app }: { app: TillwiseApp }) {
   return (
     <Box sx={{ minHeight: '100dvh', pb: 'env(safe-area-inset-bottom)' }}>
       <Suspense fallback={null}>
         <Outlet />
       </Suspense>
+      <NetworkGate app={app} />
     </Box>
   );
 }

@@ -57,7 +57,7 @@ export function createAppRouter(
   const router = create([
     {
       path: '/',
-      element: <AppShell />,
+      element: <AppShell app={app} />,
       loader: guard,
       // The guard must see every navigation, not only those that change its own parameters.
       shouldRevalidate: () => true,

@@ -1,12 +1,34 @@
+import { lazy } from 'react';
 import type { ScreenRoute } from './route-page';
 
 // The route table, in the router's order. Each screen is one entry with its own lazy import,
-// so the sign-in screen's chunk carries nothing of the others:
-//
-//   const LoginScreen = lazy(() => import('../features/auth/login-screen'));
-//   { path: '/login', withoutSession: true,
-//     screen: (p) => <LoginScreen baseUrl={p.baseUrl} onLoggedIn={p.app._saveSession} /> },
-//
-// A path whose screen is not built yet has no entry; asking for it shows that the screen is
-// not available.
-export const screenRoutes: readonly ScreenRoute[] = [];
+// so the sign-in screen's chunk carries nothing of the others. A path whose screen is not
+// built yet has no entry; asking for it shows that the screen is not available.
+
+const SplashScreen = lazy(() => import('../features/splash/splash-screen'));
+const LoginScreen = lazy(() => import('../features/auth/login-screen'));
+const ChangePasswordScreen = lazy(() => import('../features/auth/change-password-screen'));
+
+export const screenRoutes: readonly ScreenRoute[] = [
+  { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
+  {
+    path: '/login',
+    withoutSession: true,
+    screen: (page) => <LoginScreen baseUrl={page.baseUrl} onLoggedIn={page.app._saveSession} />,
+  },
+  {
+    path: '/change-password',
+    screen: (page) => (
+      <ChangePasswordScreen
+        api={page.client}
+        session={page.session}
+        onPasswordChanged={() => page.app._updateSessionDefaultPwd(page.session.userId)}
+        onDone={page.goToDefaultRoute}
+        onSkip={() => {
+          page.app._skipDefaultPassword();
+          page.goToDefaultRoute();
+        }}
+      />
+    ),
+  },
+];

@@ -1,4 +1,4 @@
-import { PosApiCore } from '../core/api/pos-api-core';
+import { PosApi, PosApiCore, type NetworkBlock } from '../core/api/pos-api';
 import { resolveApiBaseUrl, buildTimeApiBaseUrl } from '../core/config/api-base-url';
 import type { BranchSettings } from '../core/models/pos-models-admin';
 import { Session, SessionBranchAccess, type BranchTextFields } from '../core/models/session';
@@ -7,6 +7,8 @@ import { encodeJson } from '../core/utils/json-writer';
 import { ValueNotifier } from '../core/utils/value-notifier';
 import { preferences as installedPreferences, type Preferences } from '../platform/preferences';
 import type { SessionStore } from '../platform/session-store';
+import type { WebPrintLink, WebPrintUi } from '../core/api/web-print-link';
+import type { NetworkBlockedScreenProps } from '../features/network/network-blocked-controller';
 import { fetchCompanyProfile, sameProfile, type CompanyProfile } from './company-profile';
 import type { RedirectState } from './route-redirect';
 
@@ -52,11 +54,21 @@ export interface TillwiseAppOptions {
   readonly clock?: AppClock;
   readonly lifecycle?: AppLifecycleSource;
   readonly assistant?: AssistantStatus;
+  /** Print links handed over from the web, listened to once the session is restored. */
+  readonly webPrint?: {
+    readonly links: Pick<WebPrintLink, 'listen'>;
+    readonly ui: () => WebPrintUi | undefined;
+  };
   /** The base URL fixed by the build; the build's own value when not given. */
   readonly buildUrl?: string;
   /** The client the profile refresh uses. */
   readonly createApi?: (baseUrl: string) => PosApiCore;
+  /** The client of the network gate's callbacks. */
+  readonly createGateClient?: (baseUrl: string) => GateClient;
 }
+
+/** What the network gate's callbacks ask of the server. */
+export type GateClient = Pick<PosApi, 'dashboard' | 'networkPass' | 'requestNetworkAccess'>;
 
 /** The saved text read as a session; none for text that is no session (corrupted storage). */
 function readSavedSession(text: string): Session | undefined {
@@ -84,8 +96,10 @@ export class TillwiseApp {
   readonly #clock: AppClock;
   readonly #lifecycle: AppLifecycleSource | undefined;
   readonly #assistant: AssistantStatus | undefined;
+  readonly #webPrint: TillwiseAppOptions['webPrint'];
   readonly #buildUrl: string;
   readonly #createApi: (baseUrl: string) => PosApiCore;
+  readonly #createGateClient: (baseUrl: string) => GateClient;
   #loading: Promise<void> | undefined;
   #stopLifecycle: (() => void) | undefined;
   #disposed = false;
@@ -96,8 +110,10 @@ export class TillwiseApp {
     this.#clock = options.clock ?? systemClock;
     this.#lifecycle = options.lifecycle;
     this.#assistant = options.assistant;
+    this.#webPrint = options.webPrint;
     this.#buildUrl = options.buildUrl ?? buildTimeApiBaseUrl();
     this.#createApi = options.createApi ?? ((baseUrl) => new PosApiCore(baseUrl));
+    this.#createGateClient = options.createGateClient ?? ((baseUrl) => new PosApi(baseUrl));
     this.state = new ValueNotifier<AppState>({
       session: undefined,
       baseUrl: resolveApiBaseUrl({ buildUrl: this.#buildUrl }),
@@ -183,6 +199,11 @@ export class TillwiseApp {
     PosApiCore.setAccessToken(restored?.accessToken ?? '');
     this.#setState({ baseUrl, session: restored, booting: false });
     this.#refreshRouter();
+    this.#webPrint?.links.listen(
+      this.#webPrint.ui,
+      () => this._session,
+      () => this._baseUrl,
+    );
   }
 
   /** The company's profile for `session`, from the server at `baseUrl`, within 5 s. */
@@ -285,10 +306,14 @@ export class TillwiseApp {
     await this.#replaceSession(session.copyWith({ branches, ...current }), { refreshRouter: true });
   };
 
-  /** After a successful password change, before the default route is asked for. */
-  readonly _updateSessionDefaultPwd = async (): Promise<void> => {
+  /**
+   * After a successful password change, before the default route is asked for. Given the user
+   * whose password changed, another user's session is left alone (a sign-out and a new
+   * sign-in may have come while the change was on its way).
+   */
+  readonly _updateSessionDefaultPwd = async (userId?: string): Promise<void> => {
     const session = this._session;
-    if (session === undefined) return;
+    if (session === undefined || (userId !== undefined && session.userId !== userId)) return;
     await this.#replaceSession(session.copyWith({ isDefaultPassword: false }), { refreshRouter: false });
   };
 
@@ -298,6 +323,64 @@ export class TillwiseApp {
    */
   readonly _skipDefaultPassword = (): void => {
     this.#setState({ defaultPasswordSkipped: true });
+  };
+
+  /** The network gate's inputs for a published block. */
+  _networkGateInputs(block: NetworkBlock): NetworkBlockedScreenProps {
+    const session = this._session;
+    return {
+      ip: block.ip,
+      kind: block.kind,
+      deviceCode: block.deviceCode,
+      companyName: session?.companyName,
+      onRetry: this._retryNetwork,
+      onSignOut: session === undefined ? undefined : this._signOutBlocked,
+      onRequestAccess:
+        session !== undefined || block.requestTicket !== '' ? this._requestNetworkAccess : undefined,
+      onAuthenticator: session !== undefined && block.authenticator ? this._networkPass : undefined,
+    };
+  }
+
+  /** The gate's retry: without a session the gate simply goes; with one, the server decides. */
+  readonly _retryNetwork = async (): Promise<void> => {
+    const session = this._session;
+    if (session === undefined) {
+      PosApi.networkBlocked.value = undefined;
+      return;
+    }
+    // Only for the answer's side effect: a success clears the block, a refusal publishes it.
+    await this.#createGateClient(this._baseUrl)
+      .dashboard(session)
+      .catch(() => undefined);
+  };
+
+  /** The gate's authenticator code: a new token for the session, then a retry. */
+  readonly _networkPass = async (code: string): Promise<void> => {
+    const asked = this._session;
+    if (asked === undefined) return;
+    const pass = await this.#createGateClient(this._baseUrl).networkPass(code);
+    const current = this._session;
+    if (current === undefined || current.userId !== asked.userId) {
+      // Signed out or someone else signed in meanwhile: the token is not theirs.
+      PosApiCore.setAccessToken(current?.accessToken ?? '');
+      return;
+    }
+    const next = current.copyWith({ accessToken: pass.accessToken, accessTokenExpiresUtc: pass.expiresUtc });
+    await this.#replaceSession(next, { refreshRouter: false });
+    PosApi.networkBlocked.value = undefined;
+    await this._retryNetwork();
+  };
+
+  /** The gate's sign-out. */
+  readonly _signOutBlocked = async (): Promise<void> => {
+    PosApi.networkBlocked.value = undefined;
+    await this._logout();
+  };
+
+  /** The gate's access request: the block's ticket without a session, none with one. */
+  readonly _requestNetworkAccess = (): Promise<string> => {
+    const ticket = this._session === undefined ? (PosApi.networkBlocked.value?.requestTicket ?? '') : '';
+    return this.#createGateClient(this._baseUrl).requestNetworkAccess(ticket);
   };
 
   async #replaceSession(session: Session, { refreshRouter }: { refreshRouter: boolean }): Promise<void> {

@@ -1,0 +1,32 @@
+// The print bridge on its own, beside a built app served elsewhere on this computer:
+//   PRINT_BRIDGE_TOKEN=<the token the app was built with> PRINT_BRIDGE_APP_ORIGIN=http://127.0.0.1:4173 \
+//     npx tsx bridge/main.ts
+// `npm start` needs none of this: it starts the bridge itself with a fresh token.
+
+import { startPrintBridge } from './server';
+
+const token = process.env['PRINT_BRIDGE_TOKEN']?.trim() ?? '';
+const origins = (process.env['PRINT_BRIDGE_APP_ORIGIN'] ?? '')
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== '');
+
+if (token.length < 32) {
+  console.error(
+    'Set PRINT_BRIDGE_TOKEN to a random text of at least 32 characters, the one the app was built with.',
+  );
+  process.exit(1);
+}
+if (origins.length === 0) {
+  console.error(
+    'Set PRINT_BRIDGE_APP_ORIGIN to the address the app is opened at, for example http://127.0.0.1:4173.',
+  );
+  process.exit(1);
+}
+
+const bridge = await startPrintBridge({
+  port: Number(process.env['PRINT_BRIDGE_PORT'] ?? 5060),
+  token,
+  allowedOrigins: origins,
+});
+console.log(`Print bridge on ${bridge.url} for ${origins.join(', ')}`);

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_USERS } from './credentials';
+import { startDemoServer } from './server';
+
+const SECRET = 'a-control-secret-for-this-test';
+
+async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
+  const answer = await fetch(`${url}/__demo/control/gate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, json: (await answer.json()) as unknown };
+}
+
+describe("the tests' control door", () => {
+  it('sets the gate and approves the requests sent so far, for the secret only', async () => {
+    const server = await startDemoServer({ control: SECRET, gate: 'open', users: DEFAULT_DEMO_USERS });
+    try {
+      const own = { 'X-Demo-Control': SECRET };
+      expect(await post(server.url, { mode: 'network' }, own)).toEqual({
+        status: 200,
+        json: { mode: 'network', approved: 0 },
+      });
+      expect(server.state.gate.mode).toBe('network');
+
+      const login = await fetch(`${server.url}/api/pos/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          email: DEFAULT_DEMO_USERS.admin.login,
+          password: DEFAULT_DEMO_USERS.admin.password,
+        }),
+      });
+      const { requestTicket } = (await login.json()) as { requestTicket: string };
+      await fetch(`${server.url}/api/pos/network/request`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ticket: requestTicket }),
+      });
+      expect((await post(server.url, { approveRequested: true }, own)).json).toEqual({
+        mode: 'network',
+        approved: 1,
+      });
+      expect(server.state.gate.allowedNetworks.has('127.0.0.1')).toBe(true);
+
+      // Closing again forgets what was let in.
+      await post(server.url, { mode: 'network' }, own);
+      expect(server.state.gate.allowedNetworks.size).toBe(0);
+
+      expect((await post(server.url, { mode: 'closed' }, own)).status).toBe(400);
+      expect(
+        (await post(server.url, { mode: 'open' }, { 'X-Demo-Control': 'a-guessed-secret-of-some-length' }))
+          .status,
+      ).toBe(403);
+      expect(
+        (await post(server.url, { mode: 'open' }, { ...own, Origin: 'http://127.0.0.1:5173' })).status,
+      ).toBe(403);
+      expect(server.state.gate.mode).toBe('network');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('is not there without a secret, and a short secret is refused at start', async () => {
+    const server = await startDemoServer({ gate: 'open' });
+    try {
+      const answer = await fetch(`${server.url}/__demo/control/gate`, { method: 'POST' });
+      expect(answer.status).toBe(404);
+    } finally {
+      await server.close();
+    }
+    await expect(startDemoServer({ control: 'short' })).rejects.toThrow('at least 16 characters');
+  });
+});

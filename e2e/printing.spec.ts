@@ -1,0 +1,80 @@
+// The browser's road to a network printer: a page of the app's origin prints a bill through the
+// local print bridge, which passes it to a fake printer on loopback. The bridge and the printer
+// start here; a small test page (e2e/print-page) is built with the bridge's address and token
+// in its build-time environment, the way `npm start` hands them to the app.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+import { startPrintBridge, type PrintBridge } from '../bridge/server';
+import { fixedRetailBill } from '../src/core/api/fixtures/receipt-bill';
+import { ReceiptBuilder } from '../src/core/api/receipt-builder';
+import {
+  startFakeNetworkPrinter,
+  type FakeNetworkPrinter,
+} from '../src/platform/test-support/fake-network-printer';
+
+const root = fileURLToPath(new URL('./print-page', import.meta.url));
+
+let bridge: PrintBridge;
+let printer: FakeNetworkPrinter;
+let outDir: string;
+const servers: PreviewServer[] = [];
+
+async function servePage(): Promise<string> {
+  const server = await preview({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  servers.push(server);
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The test page did not say where it listens.');
+  return url;
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  printer = await startFakeNetworkPrinter();
+  bridge = await startPrintBridge();
+  process.env['VITE_PRINT_BRIDGE_URL'] = bridge.url;
+  process.env['VITE_PRINT_BRIDGE_TOKEN'] = bridge.token;
+  outDir = mkdtempSync(join(tmpdir(), 'tillwise-print-page-'));
+  await build({ configFile: false, root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+});
+
+test.afterAll(async () => {
+  for (const server of servers)
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await bridge.close();
+  await printer.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+test('the bridge takes a bill from the app in Chromium and passes it to the printer, byte for byte', async ({
+  page,
+}) => {
+  const pageUrl = await servePage();
+  bridge.allowOrigin(new URL(pageUrl).origin);
+  await page.goto(`${pageUrl}?host=${printer.host}&port=${printer.port}`);
+  await page.getByRole('button', { name: 'Print' }).click();
+  await expect(page.locator('#status')).toHaveText('Printed');
+  const expected = new ReceiptBuilder(fixedRetailBill('mm80')).build();
+  expect(await printer.nextJob()).toEqual(expected);
+});
+
+test('a page of another origin cannot print through the bridge', async ({ page }) => {
+  const otherUrl = await servePage();
+  await page.goto(`${otherUrl}?host=${printer.host}&port=${printer.port}`);
+  await page.getByRole('button', { name: 'Print' }).click();
+  await expect(page.locator('#status')).toHaveText(
+    'The print bridge on this computer did not answer. Start the app again with "npm start", then print.',
+  );
+  expect(printer.jobs).toHaveLength(1);
+});

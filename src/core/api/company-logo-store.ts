@@ -1,0 +1,62 @@
+// The company logo picture on the device, per company, for the bill preview, the thermal
+// bill's logo and the printer settings screen.
+
+import { preferences } from '../../platform/preferences';
+
+export interface StoredCompanyLogo {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+  /** Empty when not known. */
+  readonly mime: string;
+}
+
+const prefix = (companyId: number) => `company_logo_${companyId}`;
+const base64Text = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array | undefined {
+  if (!base64Text.test(text)) return undefined;
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export class CompanyLogoStore {
+  private constructor() {}
+
+  /** None for company 0, or when no readable picture is stored. */
+  static async load(companyId: number): Promise<StoredCompanyLogo | undefined> {
+    if (companyId <= 0) return undefined;
+    const store = preferences();
+    const stored = await store.getString(`${prefix(companyId)}_bytes`);
+    const bytes = stored === undefined || stored === '' ? undefined : fromBase64(stored);
+    if (bytes === undefined || bytes.length === 0) return undefined;
+    return {
+      name: (await store.getString(`${prefix(companyId)}_name`)) ?? 'logo.png',
+      bytes,
+      mime: (await store.getString(`${prefix(companyId)}_mime`)) ?? '',
+    };
+  }
+
+  static async save(bytes: Uint8Array, companyId: number, mime: string, name: string): Promise<void> {
+    if (companyId <= 0 || bytes.length === 0) return;
+    const store = preferences();
+    await store.setString(`${prefix(companyId)}_name`, name);
+    await store.setString(`${prefix(companyId)}_mime`, mime);
+    await store.setString(`${prefix(companyId)}_bytes`, toBase64(bytes));
+  }
+
+  static async delete(companyId: number): Promise<void> {
+    if (companyId <= 0) return;
+    const store = preferences();
+    for (const part of ['_name', '_mime', '_bytes']) await store.remove(`${prefix(companyId)}${part}`);
+  }
+}

@@ -1,0 +1,238 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PrinterFailure } from '../../platform/printer-transports';
+import { memoryPrinterTransports } from '../../platform/printer-transports.memory';
+import { NodeThermalSocket } from '../../platform/tcp-printer.net';
+import { startFakeNetworkPrinter } from '../../platform/test-support/fake-network-printer';
+import { hexBytes } from './fixtures/hex-dump';
+import { fixedRetailBill } from './fixtures/receipt-bill';
+import { PrinterConfig, SavedPrinter } from './printer-config';
+import { ReceiptBuilder } from './receipt-builder';
+import { ReceiptPrinter, type PrinterClock } from './receipt-printer';
+
+/** A clock that moves only when waited on or told, noting every wait. */
+function testClock() {
+  const clock = { t: 1_000_000, waits: [] as number[] };
+  const printerClock: PrinterClock = {
+    now: () => clock.t,
+    delay: async (ms) => {
+      clock.waits.push(ms);
+      clock.t += ms;
+    },
+  };
+  return { clock, printerClock };
+}
+
+let t: ReturnType<typeof memoryPrinterTransports>;
+let time: ReturnType<typeof testClock>;
+let printer: ReceiptPrinter;
+const a = { name: 'Counter A', address: 'aa:bb:cc:dd:ee:01 ' };
+const b = { name: 'Kitchen B', address: 'AA:BB:CC:DD:EE:02' };
+
+beforeEach(() => {
+  ReceiptPrinter.resetBluetoothMemoryForTests();
+  t = memoryPrinterTransports();
+  t.bluetooth.devices = [a, b];
+  time = testClock();
+  printer = new ReceiptPrinter({ transports: t, clock: time.printerClock });
+});
+afterEach(() => ReceiptPrinter.resetBluetoothMemoryForTests());
+
+const bill = fixedRetailBill('mm80');
+const config = new PrinterConfig('mm80');
+const bytes = (n: number) => new Uint8Array(n).fill(0x41);
+
+describe('settle time', () => {
+  it.each([
+    [0, 700],
+    [5_000, 1_200],
+    [33_000, 4_000],
+    [33_009, 4_000],
+    [40_000, 4_000],
+  ])('%i bytes need %i ms', (n, ms) => {
+    expect(ReceiptPrinter.settleTime(n)).toBe(ms);
+  });
+});
+
+describe('Bluetooth', () => {
+  it('prints the bill bytes and keeps the link for the next print to the same printer', async () => {
+    await printer.printReceipt(a, config, bill);
+    await printer.printReceipt({ ...a, address: 'AA:BB:CC:DD:EE:01' }, config, bill);
+    expect(t.bluetooth.calls).toEqual([
+      `connect ${a.address}`,
+      `write ${t.bluetooth.writes[0]?.bytes.length}`,
+      `write ${t.bluetooth.writes[0]?.bytes.length}`,
+    ]);
+    expect(t.bluetooth.writes[0]?.bytes).toEqual(new ReceiptBuilder({ ...bill, config }).build());
+    expect(time.clock.waits).toEqual([]);
+  });
+
+  it('lets the last printer finish before dropping its link for another', async () => {
+    await printer.printThermalBytes(bytes(5_000), a);
+    time.clock.t += 200;
+    await printer.printThermalBytes(bytes(10), b);
+    expect(time.clock.waits).toEqual([1_000]);
+    expect(t.bluetooth.calls.slice(2)).toEqual(['disconnect', `connect ${b.address}`, 'write 10']);
+
+    time.clock.t += 5_000;
+    await printer.printThermalBytes(bytes(40_000), a);
+    await printer.printThermalBytes(bytes(1), b);
+    expect(time.clock.waits).toEqual([1_000, 4_000]);
+  });
+
+  it('fails with the printer named when the connect fails, and sends nothing', async () => {
+    t.bluetooth.refuseConnect = true;
+    await expect(printer.printReceipt(a, config, bill)).rejects.toThrow(
+      new PrinterFailure(
+        'The Bluetooth printer Counter A could not be connected. Check that it is on and paired with this device, then print again.',
+      ),
+    );
+    expect(t.bluetooth.calls).toEqual([`connect ${a.address}`]);
+    expect(ReceiptPrinter._bluetoothMemory.connectedPrinterKey).toBe('');
+  });
+
+  it('fails with the printer named when the bridge refuses the write, and connects again next time', async () => {
+    await printer.printThermalBytes(bytes(3), a);
+    t.bluetooth.refuseWrite = true;
+    await expect(printer.printThermalBytes(bytes(3), a)).rejects.toThrow(
+      'The Bluetooth printer Counter A did not take the print.',
+    );
+    t.bluetooth.refuseWrite = false;
+    await printer.printThermalBytes(bytes(3), a);
+    expect(t.bluetooth.calls.filter((c) => c.startsWith('connect'))).toHaveLength(2);
+    expect(t.bluetooth.writes).toHaveLength(2);
+  });
+
+  it('sends a picture over its own link after letting the open one settle', async () => {
+    await printer.printThermalBytes(bytes(2_000), a);
+    const saved = new SavedPrinter({ macAddress: b.address, printerName: 'Kitchen B' });
+    await printer.printPicture(saved, bytes(100));
+    expect(time.clock.waits).toEqual([900, 300, 710]);
+    expect(t.bluetooth.calls.slice(2)).toEqual([
+      'disconnect',
+      `connect ${b.address}`,
+      'write 100',
+      'disconnect',
+    ]);
+    expect(ReceiptPrinter._bluetoothMemory.connectedPrinterKey).toBe('');
+  });
+
+  it('finds a picture printer by its exact address only', async () => {
+    const saved = new SavedPrinter({ macAddress: 'AA:BB:CC:DD:EE:01', printerName: 'Counter A' });
+    await expect(printer.printPicture(saved, bytes(1))).rejects.toThrow(
+      'The thermal printer Counter A is not paired with this device. Pair it, or check POS Settings.',
+    );
+    t.bluetooth.refuseConnect = true;
+    await expect(printer.printPicture(new SavedPrinter({ macAddress: b.address }), bytes(1))).rejects.toThrow(
+      'The printer did not answer.',
+    );
+  });
+});
+
+describe('network', () => {
+  it('prints the fixed bill over a real socket: the fake printer receives every byte of the golden fixture', async () => {
+    const fake = await startFakeNetworkPrinter();
+    try {
+      const overTcp = new ReceiptPrinter({ transports: { ...t, tcp: new NodeThermalSocket() } });
+      await overTcp.printNetworkReceipt(fake.host, fake.port, config, bill);
+      const golden = hexBytes(
+        readFileSync(new URL('./fixtures/receipt-retail-mm80.hex', import.meta.url), 'utf8'),
+      );
+      expect(await fake.nextJob()).toEqual(golden);
+    } finally {
+      await fake.close();
+    }
+  });
+
+  it('sends a picture to the saved IP and port', async () => {
+    await printer.printPicture(
+      new SavedPrinter({ connection: 'network', networkIp: '10.0.0.5', networkPort: 9101 }),
+      bytes(4),
+    );
+    expect(t.tcp.sent).toEqual([{ host: '10.0.0.5', port: 9101, bytes: bytes(4) }]);
+  });
+});
+
+describe('USB', () => {
+  const one = { name: 'XP-58 Printer', id: '0483:5743' };
+  const two = { name: 'TVS RP3160', id: '1fc9:2016' };
+
+  it.each<[string, { name: string; id: string }[], string, string]>([
+    ['one printer takes the bytes whatever the saved name', [one], 'Epson', one.id],
+    ['an empty name takes the first', [two, one], '', two.id],
+    ['a name matches in any case', [one, two], 'tvs rp3160', two.id],
+    ['a part of the name matches', [one, two], 'xp-58', one.id],
+    ['the identifier matches', [one, two], '1fc9:2016', two.id],
+  ])('%s', async (_, devices, name, id) => {
+    t.usb.devices = devices;
+    await printer.printToAndroidUsbPrinter(name, bytes(2));
+    expect(t.usb.writes).toEqual([{ device: id, bytes: bytes(2) }]);
+    expect(t.usb.calls.slice(-2)).toEqual(['disconnect', 'release']);
+  });
+
+  it.each<[string, { name: string; id: string }[], boolean, string]>([
+    [
+      'none plugged in',
+      [],
+      false,
+      'No USB printer is plugged into this phone. Plug it in with an OTG cable and try again.',
+    ],
+    [
+      'two and no match',
+      [one, two],
+      false,
+      'The USB printer "Godrej" is not plugged in. Plugged in: XP-58 Printer, TVS RP3160. Check POS Settings.',
+    ],
+    [
+      'a refused connect',
+      [one],
+      true,
+      'Could not open the USB printer XP-58 Printer. Allow USB access when the phone asks, then try again.',
+    ],
+  ])('fails for %s and releases the bridge', async (_, devices, refuse, sentence) => {
+    t.usb.devices = devices;
+    t.usb.refuseConnect = refuse;
+    await expect(printer.printToAndroidUsbPrinter('Godrej', bytes(1))).rejects.toThrow(
+      new PrinterFailure(sentence),
+    );
+    expect(t.usb.calls.at(-1)).toBe('release');
+    expect(t.usb.writes).toEqual([]);
+  });
+});
+
+describe('logo raster', () => {
+  it('asks for 192 dots on 58 mm and prints dark visible pixels black, row by row', async () => {
+    // 10 × 2 pixels: black, white, dark grey, transparent black, light grey, then black to the end.
+    const row = [
+      [0, 0, 0, 255],
+      [255, 255, 255, 255],
+      [100, 100, 100, 255],
+      [0, 0, 0, 40],
+      [200, 200, 200, 255],
+    ];
+    const pixel = (x: number) => row[x] ?? [0, 0, 0, 255];
+    const rgba = Uint8Array.from(
+      Array.from({ length: 2 }, () => Array.from({ length: 10 }, (_, x) => pixel(x))).flat(2),
+    );
+    t.pictures.pixels = { width: 10, height: 2, rgba };
+    const block = await printer._thermalLogoBytes(Uint8Array.of(1), new PrinterConfig('mm58'), true);
+    expect(t.pictures.widths).toEqual([192]);
+    expect([...block]).toEqual([
+      27, 97, 1, 29, 118, 48, 0, 2, 0, 2, 0, 0b10100111, 0b11000000, 0b10100111, 0b11000000, 10, 27, 97, 0,
+    ]);
+  });
+
+  it('is left out without the switches, and when the picture cannot be read', async () => {
+    t.pictures.pixels = { width: 8, height: 1, rgba: new Uint8Array(32) };
+    expect(await printer._thermalLogoBytes(Uint8Array.of(1), config, false)).toHaveLength(0);
+    await printer.printReceipt(a, config, {
+      ...bill,
+      logoBytes: Uint8Array.of(1),
+      showLogo: true,
+      showShopDetails: false,
+    });
+    t.pictures.pixels = undefined;
+    expect(await printer._thermalLogoBytes(Uint8Array.of(1), config, true)).toHaveLength(0);
+    expect(t.pictures.widths).toEqual([288]);
+  });
+});

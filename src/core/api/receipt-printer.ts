@@ -1,0 +1,310 @@
+// The one facade through which a bill or a ready ESC/POS byte stream reaches paper: Bluetooth,
+// network (TCP) and USB thermal printers, and a bill picture on the saved printer's link.
+// A printer that cannot be connected or refuses the bytes fails with a sentence naming it: a
+// bill is never reported as printed when it was not handed over.
+//
+// The Bluetooth memory is process-wide: the link stays open after a print so the next one to
+// the same printer skips the connect, and a printer is given time to finish before its link
+// is dropped for another.
+
+import {
+  PrinterFailure,
+  printerTransports,
+  UsbConnectRefused,
+  type BluetoothPrinterDevice,
+  type PrinterTransports,
+  type UsbPrinterDevice,
+} from '../../platform/printer-transports';
+import { ESC, GS, LF } from './esc-pos';
+import type { PaperSize, PrinterConfig, SavedPrinter } from './printer-config';
+import { ReceiptBuilder, type ReceiptBill } from './receipt-builder';
+
+export interface PrinterClock {
+  now(): number;
+  delay(ms: number): Promise<void>;
+}
+
+const systemClock: PrinterClock = {
+  now: () => Date.now(),
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** A bill to print, with the stored logo picture to put above it. */
+export interface ReceiptPrint extends ReceiptBill {
+  readonly logoBytes?: Uint8Array | undefined;
+  readonly showLogo?: boolean;
+}
+
+let _connectedPrinterKey = '';
+let _lastWriteAt: number | undefined;
+let _lastWriteLength = 0;
+
+const logoWidths: Partial<Record<PaperSize, number>> = { mm58: 192, mm112: 384 };
+
+const deviceName = (device: BluetoothPrinterDevice) => device.name.trim() || device.address;
+
+export class ReceiptPrinter {
+  readonly #transports: PrinterTransports;
+  readonly #clock: PrinterClock;
+
+  constructor({ transports, clock }: { transports?: PrinterTransports; clock?: PrinterClock } = {}) {
+    this.#transports = transports ?? printerTransports();
+    this.#clock = clock ?? systemClock;
+  }
+
+  /** What a printer needs to finish n bytes before its link may drop: n / 10 + 700 ms, at most 4 s. */
+  static settleTime(byteCount: number): number {
+    return Math.min(4000, Math.floor(byteCount / 10) + 700);
+  }
+
+  static _macKey(mac: string): string {
+    return mac.trim().toUpperCase();
+  }
+
+  /** The Bluetooth memory as it stands, for the tests. */
+  static get _bluetoothMemory() {
+    return {
+      connectedPrinterKey: _connectedPrinterKey,
+      lastWriteAt: _lastWriteAt,
+      lastWriteLength: _lastWriteLength,
+    };
+  }
+
+  static resetBluetoothMemoryForTests(): void {
+    _connectedPrinterKey = '';
+    _lastWriteAt = undefined;
+    _lastWriteLength = 0;
+  }
+
+  /** The paired printers, for the printer pickers. */
+  bondedDevices(): Promise<BluetoothPrinterDevice[]> {
+    return this.#transports.bluetooth.pairedDevices();
+  }
+
+  async printReceipt(
+    device: BluetoothPrinterDevice,
+    config: PrinterConfig,
+    bill: ReceiptPrint,
+  ): Promise<void> {
+    await this._ensureBluetooth(device);
+    const bytes = await this.#buildBill(config, bill);
+    await this._writeBluetooth(bytes, device);
+  }
+
+  /** No Bluetooth memory and no settle wait: each network print is its own connection. */
+  async printNetworkReceipt(
+    host: string,
+    port: number,
+    config: PrinterConfig,
+    bill: ReceiptPrint,
+  ): Promise<void> {
+    const bytes = await this.#buildBill(config, bill);
+    await this.sendThermalBytes(bytes, host, port);
+  }
+
+  /** A ready byte stream (KOT, slip, voucher, report sheet, a bill from the web) on a Bluetooth printer. */
+  async printThermalBytes(bytes: Uint8Array, device: BluetoothPrinterDevice): Promise<void> {
+    await this._ensureBluetooth(device);
+    await this._writeBluetooth(bytes, device);
+  }
+
+  /** A bill picture with its own raster commands, on the saved printer's link. */
+  async printPicture(printer: SavedPrinter, bytes: Uint8Array): Promise<void> {
+    if (printer.connection === 'network') {
+      await this.sendThermalBytes(bytes, printer.networkIp, printer.networkPort);
+      return;
+    }
+    if (printer.connection === 'usb') {
+      await this.printToAndroidUsbPrinter(printer.usbName, bytes);
+      return;
+    }
+    const bridge = this.#transports.bluetooth;
+    const device = (await bridge.pairedDevices()).find((d) => d.address === printer.macAddress);
+    if (!device) {
+      throw new PrinterFailure(
+        `The thermal printer ${printer.printerName} is not paired with this device. Pair it, or check POS Settings.`,
+      );
+    }
+    if (await bridge.isConnected()) {
+      await this.#settle();
+      await bridge.disconnect();
+      await this.#clock.delay(300);
+    }
+    _connectedPrinterKey = '';
+    await this.sendPictureOverBluetooth(device.address, bytes);
+  }
+
+  sendThermalBytes(bytes: Uint8Array, host: string, port: number): Promise<void> {
+    return this.#transports.tcp.send(bytes, host, port);
+  }
+
+  /** A picture over a link of its own: connect, write, let the printer finish, disconnect. */
+  async sendPictureOverBluetooth(address: string, bytes: Uint8Array): Promise<void> {
+    const bridge = this.#transports.bluetooth;
+    try {
+      if (!(await bridge.connect(address)) || !(await bridge.write(bytes))) {
+        throw new PrinterFailure('The printer did not answer.');
+      }
+      await this.#clock.delay(ReceiptPrinter.settleTime(bytes.length));
+    } catch (error) {
+      if (error instanceof PrinterFailure) throw error;
+      throw new PrinterFailure(
+        error instanceof Error && error.message !== '' ? error.message : 'The printer did not answer.',
+      );
+    } finally {
+      await bridge.disconnect().catch(() => false);
+    }
+  }
+
+  async printToAndroidUsbPrinter(name: string, bytes: Uint8Array): Promise<void> {
+    const usb = this.#transports.usb;
+    try {
+      const devices = await usb.scan();
+      if (devices.length === 0) {
+        throw new PrinterFailure(
+          'No USB printer is plugged into this phone. Plug it in with an OTG cable and try again.',
+        );
+      }
+      const wanted = name.trim().toLowerCase();
+      let device: UsbPrinterDevice | undefined;
+      if (wanted !== '') {
+        device = devices.find(
+          (d) => d.name.toLowerCase() === wanted || d.id === name || d.name.toLowerCase().includes(wanted),
+        );
+        if (!device && devices.length >= 2) {
+          throw new PrinterFailure(
+            `The USB printer "${name}" is not plugged in. Plugged in: ${devices.map((d) => d.name).join(', ')}. Check POS Settings.`,
+          );
+        }
+      }
+      device ??= devices[0];
+      if (!device) throw new PrinterFailure('No USB printer is plugged into this phone.');
+      try {
+        await usb.connect(device);
+      } catch (error) {
+        if (!(error instanceof UsbConnectRefused)) throw error;
+        throw new PrinterFailure(
+          `Could not open the USB printer ${device.name}. Allow USB access when the phone asks, then try again.`,
+        );
+      }
+      await usb.write(bytes);
+      await usb.disconnect();
+    } finally {
+      await usb.release();
+    }
+  }
+
+  async androidUsbPrinterNames(): Promise<string[]> {
+    const usb = this.#transports.usb;
+    try {
+      return (await usb.scan()).map((d) => d.name);
+    } finally {
+      await usb.release();
+    }
+  }
+
+  /** Leaves the bridge connected to `device`, or fails with a sentence naming it. */
+  async _ensureBluetooth(device: BluetoothPrinterDevice): Promise<void> {
+    const bridge = this.#transports.bluetooth;
+    const key = ReceiptPrinter._macKey(device.address);
+    const connected = await bridge.isConnected();
+    if (connected && key !== '' && key === _connectedPrinterKey) return;
+    if (connected) {
+      await this.#settle();
+      await bridge.disconnect();
+    }
+    const ok = await bridge.connect(device.address).catch(() => false);
+    _connectedPrinterKey = ok ? key : '';
+    if (!ok) {
+      throw new PrinterFailure(
+        `The Bluetooth printer ${deviceName(device)} could not be connected. Check that it is on and paired with this device, then print again.`,
+      );
+    }
+  }
+
+  async _writeBluetooth(bytes: Uint8Array, device: BluetoothPrinterDevice): Promise<void> {
+    let ok = false;
+    try {
+      ok = await this.#transports.bluetooth.write(bytes);
+    } finally {
+      _lastWriteAt = this.#clock.now();
+      _lastWriteLength = bytes.length;
+    }
+    if (!ok) {
+      // The link is in doubt: the next print connects again.
+      _connectedPrinterKey = '';
+      throw new PrinterFailure(
+        `The Bluetooth printer ${deviceName(device)} did not take the print. Check that it is on and has paper, then print again.`,
+      );
+    }
+  }
+
+  /** Waits out what is left of the last write's settle time. */
+  async #settle(): Promise<void> {
+    if (_lastWriteAt === undefined) return;
+    const left = ReceiptPrinter.settleTime(_lastWriteLength) - (this.#clock.now() - _lastWriteAt);
+    if (left > 0) await this.#clock.delay(left);
+  }
+
+  async #buildBill(config: PrinterConfig, bill: ReceiptPrint): Promise<Uint8Array> {
+    const logo = await this._thermalLogoBytes(
+      bill.logoBytes,
+      config,
+      (bill.showLogo ?? false) && bill.showShopDetails,
+    );
+    return new ReceiptBuilder({ ...bill, config, logo }).build();
+  }
+
+  /** The logo as a raster block: dark, visible pixels print black. Empty when it cannot be read. */
+  async _thermalLogoBytes(
+    picture: Uint8Array | undefined,
+    config: PrinterConfig,
+    show: boolean,
+  ): Promise<Uint8Array> {
+    if (!show || !picture || picture.length === 0) return new Uint8Array();
+    let pixels;
+    try {
+      pixels = await this.#transports.pictures.decode(picture, logoWidths[config.paperSize] ?? 288);
+    } catch {
+      return new Uint8Array();
+    }
+    const { width, height, rgba } = pixels;
+    if (width <= 0 || height <= 0 || rgba.length < width * height * 4) return new Uint8Array();
+    const rowBytes = Math.floor((width + 7) / 8);
+    const head = [
+      ESC,
+      97,
+      1,
+      GS,
+      118,
+      48,
+      0,
+      rowBytes % 256,
+      Math.floor(rowBytes / 256) % 256,
+      height % 256,
+      Math.floor(height / 256) % 256,
+    ];
+    const block = new Uint8Array(head.length + rowBytes * height + 4);
+    block.set(head);
+    let at = head.length;
+    for (let y = 0; y < height; y++) {
+      for (let byte = 0; byte < rowBytes; byte++) {
+        let bits = 0;
+        for (let j = 0; j < 8; j++) {
+          const x = byte * 8 + j;
+          if (x >= width) continue;
+          const p = (y * width + x) * 4;
+          const r = rgba[p] ?? 255;
+          const g = rgba[p + 1] ?? 255;
+          const b = rgba[p + 2] ?? 255;
+          const a = rgba[p + 3] ?? 0;
+          const brightness = Math.floor((299 * r + 587 * g + 114 * b) / 1000);
+          if (a > 40 && brightness < 180) bits |= 128 >> j;
+        }
+        block[at++] = bits;
+      }
+    }
+    block.set([LF, ESC, 97, 0], at);
+    return block;
+  }
+}

@@ -1,0 +1,148 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiFailure, PosApi } from '../../core/api/pos-api';
+import { Session } from '../../core/models/session';
+import { MemoryPreferences } from '../../platform/preferences.memory';
+import { MemorySessionStore } from '../../platform/session-store.memory';
+import { TillwiseApp } from '../../app/tillwise-app';
+import { ScriptedUi } from '../../shared/ui/scripted-ui';
+import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-server-harness';
+import {
+  ChangePasswordController,
+  PASSWORD_CHANGED,
+  type ChangePasswordScreenProps,
+  type PasswordField,
+} from './change-password-controller';
+
+const demo = demoServerHarness();
+
+function makeScreen(
+  change: ChangePasswordScreenProps['api']['changeDefaultPassword'] = () => Promise.resolve(),
+) {
+  const ui = new ScriptedUi();
+  const api = { changeDefaultPassword: vi.fn(change) };
+  const widget = {
+    api,
+    session: new Session({ userId: 'u-7', isDefaultPassword: true, accessToken: 'tok' }),
+    onPasswordChanged: vi.fn(() => Promise.resolve()),
+    onDone: vi.fn(),
+    onSkip: vi.fn(),
+  };
+  const controller = new ChangePasswordController(widget, ui);
+  const type = (current: string, next: string, confirm: string) => {
+    controller.setText('current', current);
+    controller.setText('next', next);
+    controller.setText('confirm', confirm);
+  };
+  return { controller, ui, api, widget, type };
+}
+
+describe('the field rules', () => {
+  it.each<[string, string, string, string, Partial<Record<PasswordField, string>>]>([
+    ['a new password of 5 characters', 'temp-1', '12345', '12345', { next: 'Minimum 6 characters' }],
+    ['one of exactly 6', 'temp-1', '123456', '123456', {}],
+    [
+      '6 or more equal to the temporary one',
+      'temp-12',
+      'temp-12',
+      'temp-12',
+      { next: 'New password must be different' },
+    ],
+    ['a shorter one equal to it', 'abc', 'abc', 'abc', { next: 'Minimum 6 characters' }],
+    [
+      'a confirmation off by a trailing blank',
+      'temp-1',
+      'secret-1',
+      'secret-1 ',
+      { confirm: 'Passwords do not match' },
+    ],
+    ['an empty temporary password', '', 'secret-1', 'secret-1', { current: 'Required' }],
+    ['a temporary password of blanks', '   ', 'secret-1', 'secret-1', {}],
+    [
+      'all three wrong at once',
+      '',
+      '12',
+      '1',
+      { current: 'Required', next: 'Minimum 6 characters', confirm: 'Passwords do not match' },
+    ],
+  ])('%s', async (_case, current, next, confirm, errors) => {
+    const { controller, api, type } = makeScreen();
+    type(current, next, confirm);
+    await controller._submit();
+    expect(controller.errors).toEqual({ current: undefined, next: undefined, confirm: undefined, ...errors });
+    expect(api.changeDefaultPassword).toHaveBeenCalledTimes(Object.keys(errors).length === 0 ? 1 : 0);
+    if (Object.keys(errors).length === 0) {
+      // Sent exactly as typed, blanks and all.
+      expect(api.changeDefaultPassword).toHaveBeenCalledWith(current, next, 'u-7');
+    }
+  });
+
+  it("flips one field's eye without touching the others", () => {
+    const { controller } = makeScreen();
+    controller.toggleHidden('next');
+    expect(controller.passwordHidden).toEqual({ current: true, next: false, confirm: true });
+  });
+});
+
+describe('submitting', () => {
+  it('after a success shows the message, tells the root object and stays busy', async () => {
+    const { controller, ui, widget, type } = makeScreen();
+    type('temp-1', 'secret-1', 'secret-1');
+    await controller._submit();
+    expect(ui.messages).toEqual([{ text: PASSWORD_CHANGED, durationMs: 4000 }]);
+    expect(widget.onPasswordChanged).toHaveBeenCalledTimes(1);
+    expect(widget.onDone).toHaveBeenCalledTimes(1);
+    expect(controller.busy).toBe(true);
+    controller._skip();
+    expect(widget.onSkip).not.toHaveBeenCalled();
+  });
+
+  it('after a refusal shows it with its prefix, keeps the texts and is ready again', async () => {
+    const { controller, ui, widget, type } = makeScreen(() =>
+      Promise.reject(new ApiFailure('The temporary password is not right.')),
+    );
+    type('temp-1', 'secret-1', 'secret-1');
+    await controller._submit();
+    expect(ui.texts).toEqual(['Exception: The temporary password is not right.']);
+    expect(controller.busy).toBe(false);
+    expect(controller.controllers.next.text).toBe('secret-1');
+    expect(widget.onPasswordChanged).not.toHaveBeenCalled();
+  });
+
+  it('a change the server took is reported to the root object even when the screen has gone', async () => {
+    const store = new MemorySessionStore();
+    const app = new TillwiseApp({ sessionStore: store, preferences: new MemoryPreferences(), buildUrl: '' });
+    const api = new PosApi(demo.url);
+    const session = await api.login(demoSignIn.trainee.login, demoSignIn.trainee.password);
+    expect(session.isDefaultPassword).toBe(true);
+    await app._saveSession(session, demo.url);
+
+    const ui = new ScriptedUi();
+    const onDone = vi.fn();
+    const controller = new ChangePasswordController(
+      {
+        api,
+        session,
+        onPasswordChanged: () => app._updateSessionDefaultPwd(session.userId),
+        onDone,
+        onSkip: () => {},
+      },
+      ui,
+    );
+    controller.setText('current', demoSignIn.trainee.password);
+    controller.setText('next', 'counter-2025');
+    controller.setText('confirm', 'counter-2025');
+    const submitted = controller._submit();
+    controller.dispose();
+    await submitted;
+
+    expect(app._session?.isDefaultPassword).toBe(false);
+    expect(JSON.parse(store.text ?? '{}')).toMatchObject({ isDefaultPassword: false });
+    // Nothing is shown and nobody navigates for a screen that is gone.
+    expect(ui.texts).toEqual([]);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(controller.controllers.current.text).toBe('');
+    // The server holds the new password.
+    const again = await api.login(demoSignIn.trainee.login, 'counter-2025');
+    expect(again.isDefaultPassword).toBe(false);
+  });
+});

@@ -1,0 +1,26 @@
+import Box from '@mui/material/Box';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { PosApi } from '../../core/api/pos-api';
+import type { TillwiseApp } from '../../app/tillwise-app';
+
+// Above dialogs of the page (1300) it would hide its own code dialog; above the drawer (1200)
+// it covers every sheet of the page.
+const GATE_Z_INDEX = 1250;
+
+// Loaded only when a block arrives, so it costs the first screen nothing.
+const NetworkBlockedScreen = lazy(() => import('./network-blocked-screen'));
+
+/** The gate over the page while the main client holds a published network block. */
+export function NetworkGate({ app }: { app: TillwiseApp }) {
+  const block = useSyncExternalStore(PosApi.networkBlocked.subscribe, PosApi.networkBlocked.getSnapshot);
+  // The inputs follow the session too (a sign-out takes "Sign Out" away).
+  useSyncExternalStore(app.state.subscribe, app.state.getSnapshot);
+  if (block === undefined) return null;
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, zIndex: GATE_Z_INDEX, bgcolor: '#F1F5F9' }}>
+      <Suspense fallback={null}>
+        <NetworkBlockedScreen {...app._networkGateInputs(block)} />
+      </Suspense>
+    </Box>
+  );
+}

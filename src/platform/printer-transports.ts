@@ -1,0 +1,110 @@
+// The links a receipt printer is reached over: a Bluetooth bridge, a USB bridge and a TCP
+// socket, with the picture decoder the thermal logo needs. The browser's are in
+// printer-transports.web.ts, the test ones in printer-transports.memory.ts, and Node's socket
+// (tests, the print bridge) in tcp-printer.net.ts.
+
+/** A printing failure with one sentence for the person at the counter. */
+export class PrinterFailure extends Error {
+  override readonly name: string = 'PrinterFailure';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** A paired Bluetooth printer. In a browser the address is this program's own handle for it. */
+export interface BluetoothPrinterDevice {
+  readonly name: string;
+  readonly address: string;
+}
+
+/** Each operation answers yes or no, as the platform's bridge does; failures of its own reject. */
+export interface BluetoothPrinterBridge {
+  pairedDevices(): Promise<BluetoothPrinterDevice[]>;
+  isConnected(): Promise<boolean>;
+  connect(address: string): Promise<boolean>;
+  write(bytes: Uint8Array): Promise<boolean>;
+  disconnect(): Promise<boolean>;
+}
+
+export interface UsbPrinterDevice {
+  readonly name: string;
+  readonly id: string;
+}
+
+/** The USB bridge refused to open a printer (no permission, taken by another program). */
+export class UsbConnectRefused extends Error {
+  override readonly name = 'UsbConnectRefused';
+}
+
+export interface UsbPrinterBridge {
+  scan(): Promise<UsbPrinterDevice[]>;
+  /** Rejects with `UsbConnectRefused` when the printer cannot be opened. */
+  connect(device: UsbPrinterDevice): Promise<void>;
+  write(bytes: Uint8Array): Promise<void>;
+  disconnect(): Promise<void>;
+  /** Frees what `scan` and `connect` took; safe to call at any time. */
+  release(): Promise<void>;
+}
+
+/** The header that carries the print bridge's per-launch token. */
+export const PRINT_BRIDGE_TOKEN_HEADER = 'X-Print-Bridge-Token';
+
+/** Opens a TCP connection to the printer, writes the bytes, flushes and closes. */
+export interface ThermalSocket {
+  send(bytes: Uint8Array, host: string, port: number): Promise<void>;
+}
+
+export interface PicturePixels {
+  readonly width: number;
+  readonly height: number;
+  /** RGBA, one byte a channel, rows from the top. */
+  readonly rgba: Uint8Array | Uint8ClampedArray;
+}
+
+/** Decodes a picture scaled to `width` dots (the height keeps the aspect ratio). */
+export interface PictureDecoder {
+  decode(bytes: Uint8Array, width: number): Promise<PicturePixels>;
+}
+
+export interface PrinterTransports {
+  readonly bluetooth: BluetoothPrinterBridge;
+  readonly usb: UsbPrinterBridge;
+  readonly tcp: ThermalSocket;
+  readonly pictures: PictureDecoder;
+}
+
+const notSetUp = (): never => {
+  throw new PrinterFailure('This app has no printer connection set up on this device.');
+};
+
+/** Until start-up installs the real ones: every link fails with a sentence, none pretends to print. */
+export const unavailablePrinterTransports: PrinterTransports = {
+  bluetooth: {
+    pairedDevices: async () => notSetUp(),
+    isConnected: async () => false,
+    connect: async () => notSetUp(),
+    write: async () => notSetUp(),
+    disconnect: async () => true,
+  },
+  usb: {
+    scan: async () => notSetUp(),
+    connect: async () => notSetUp(),
+    write: async () => notSetUp(),
+    disconnect: async () => undefined,
+    release: async () => undefined,
+  },
+  tcp: { send: async () => notSetUp() },
+  pictures: { decode: async () => notSetUp() },
+};
+
+let installed: PrinterTransports = unavailablePrinterTransports;
+
+/** Start-up installs the browser's transports; tests install memory ones. */
+export function setPrinterTransports(transports: PrinterTransports): void {
+  installed = transports;
+}
+
+export function printerTransports(): PrinterTransports {
+  return installed;
+}

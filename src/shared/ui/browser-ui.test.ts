@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { BrowserUi } from './browser-ui';
+import { uiKind } from './ui-service';
+
+const question = uiKind<string, number>('question');
+
+describe('the browser UI service', () => {
+  it('holds a dialog until it answers, once', async () => {
+    const ui = new BrowserUi();
+    const answer = ui.showDialog(question, () => 'How many?');
+    const [entry] = ui.entries.value;
+    expect([entry?.args, entry?.place, entry?.dismissible]).toEqual(['How many?', 'dialog', false]);
+    entry?.handle.close(3);
+    entry?.handle.close(4);
+    expect(await answer).toBe(3);
+    expect(ui.entries.value).toEqual([]);
+  });
+
+  it('never shows a sheet that closed itself while it was being made', async () => {
+    const ui = new BrowserUi();
+    const answer = ui.showSheet(question, (handle) => {
+      handle.close();
+      return 'gone';
+    });
+    expect(await answer).toBeUndefined();
+    expect(ui.entries.value).toEqual([]);
+  });
+
+  it('lets a new message take the place of the one showing, and hides only its own', () => {
+    const ui = new BrowserUi();
+    ui.showMessage('Saved.');
+    const first = ui.message.value?.key ?? 0;
+    ui.showMessage('Saved.', 2000);
+    expect(ui.message.value).toMatchObject({ text: 'Saved.', durationMs: 2000 });
+    ui.hideMessage(first);
+    expect(ui.message.value?.text).toBe('Saved.');
+    ui.hideMessage(ui.message.value?.key ?? 0);
+    expect(ui.message.value).toBeUndefined();
+  });
+});

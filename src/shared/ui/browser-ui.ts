@@ -1,0 +1,33 @@
+import { ValueNotifier } from '../../core/utils/value-notifier';
+import { DEFAULT_MESSAGE_MS, EntryUi, type UiEntry } from './ui-service';
+
+/** The message bar showing; a new key for every message, so the same text shown twice restarts. */
+export interface UiMessage {
+  readonly key: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+/** The app's UI service: what is open, for the React host to draw. */
+export class BrowserUi extends EntryUi {
+  readonly entries = new ValueNotifier<readonly UiEntry[]>([]);
+  readonly message = new ValueNotifier<UiMessage | undefined>(undefined);
+  #messageKey = 0;
+
+  protected added(entry: UiEntry): void {
+    this.entries.value = [...this.entries.value, entry];
+  }
+
+  protected removed(entry: UiEntry): void {
+    this.entries.value = this.entries.value.filter((e) => e !== entry);
+  }
+
+  showMessage(text: string, durationMs = DEFAULT_MESSAGE_MS): void {
+    this.message.value = { key: ++this.#messageKey, text, durationMs };
+  }
+
+  /** The message bar's time is up or it was swiped away. */
+  hideMessage(key: number): void {
+    if (this.message.value?.key === key) this.message.value = undefined;
+  }
+}
