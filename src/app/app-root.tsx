@@ -21,9 +21,9 @@ import type { TillwiseApp } from './tillwise-app';
  * The app as React shows it: the theme around the router that the root object drives, and the
  * one UI service whose dialogs, sheets and message bars outlive the page that opened them.
  */
-export function AppRoot({ router }: { router: AppRouter }) {
+export function AppRoot({ router, ui: given }: { router: AppRouter; ui?: BrowserUi }) {
   const theme = useMemo(() => AppTheme.light, []);
-  const [ui] = useState(() => new BrowserUi());
+  const [ui] = useState(() => given ?? new BrowserUi());
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

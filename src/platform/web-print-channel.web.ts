@@ -5,6 +5,12 @@
 
 import type { WebPrintChannel } from './web-print-channel';
 
+/** Whether an address carries a print link: the job code "c" and the web app's address "u". */
+export function hasWebPrintLink(href: string): boolean {
+  const url = new URL(href);
+  return url.searchParams.has('c') && url.searchParams.has('u');
+}
+
 export class LaunchWebPrintChannel implements WebPrintChannel {
   #link: string | undefined;
 
@@ -12,8 +18,8 @@ export class LaunchWebPrintChannel implements WebPrintChannel {
     location: { readonly href: string } = window.location,
     history: Pick<History, 'state' | 'replaceState'> = window.history,
   ) {
+    if (!hasWebPrintLink(location.href)) return;
     const url = new URL(location.href);
-    if (!url.searchParams.has('c') || !url.searchParams.has('u')) return;
     this.#link = url.href;
     url.searchParams.delete('c');
     url.searchParams.delete('u');
