@@ -9,36 +9,51 @@ import { webAppLifecycle } from './app/app-lifecycle.web';
 import { createAppRouter } from './app/app-router';
 import { registerFontLicence } from './app/licence-registry';
 import { TillwiseApp } from './app/tillwise-app';
-import { PosApi } from './core/api/pos-api';
+import { PosApiCore } from './core/api/pos-api-core';
 import { preferences, setPreferences } from './platform/preferences';
 import { WebPreferences } from './platform/preferences.web';
 import { createWebSessionStore } from './platform/session-store.web';
 import { setPrinterTransports } from './platform/printer-transports';
-import { webPrinterTransports } from './platform/printer-transports.web';
 import { hasWebPrintLink, LaunchWebPrintChannel } from './platform/web-print-channel.web';
-import { WebPrintLink } from './core/api/web-print-link';
 import { BrowserUi } from './shared/ui/browser-ui';
 import { webPrintUi } from './shared/ui/web-print-ui';
+import type { TillwiseAppOptions } from './app/tillwise-app';
+
+// The printing code loads beside the first screen, not with it.
+function installPrinterTransports(): void {
+  void import('./platform/printer-transports.web').then((m) =>
+    setPrinterTransports(m.webPrinterTransports()),
+  );
+}
+
+// A print link from the web arrives as this launch's address; only then do its handler and
+// dialogs load.
+async function webPrintOf(ui: BrowserUi): Promise<TillwiseAppOptions['webPrint']> {
+  if (!hasWebPrintLink(window.location.href)) return undefined;
+  const channel = new LaunchWebPrintChannel();
+  const [{ WebPrintLink }] = await Promise.all([
+    import('./core/api/web-print-link'),
+    import('./shared/ui/web-print-views'),
+  ]);
+  const printUi = webPrintUi(ui);
+  return { links: new WebPrintLink({ channel }), ui: () => printUi };
+}
 
 // Start-up: the browser's stores, the font licence (read only when shown), the device key
 // before any request, then the root object and the router it drives.
 async function main(): Promise<void> {
   setPreferences(new WebPreferences());
-  setPrinterTransports(webPrinterTransports());
+  installPrinterTransports();
   registerFontLicence();
-  await PosApi.loadDeviceKey();
+  await PosApiCore.loadDeviceKey();
 
-  // A print link from the web arrives as this launch's address; its dialogs load only then.
-  const launchedWithPrintLink = hasWebPrintLink(window.location.href);
-  const channel = new LaunchWebPrintChannel();
-  if (launchedWithPrintLink) await import('./shared/ui/web-print-views');
   const ui = new BrowserUi();
-  const printUi = webPrintUi(ui);
+  const webPrint = await webPrintOf(ui);
 
   const app = new TillwiseApp({
     sessionStore: createWebSessionStore(preferences()),
     lifecycle: webAppLifecycle,
-    webPrint: { links: new WebPrintLink({ channel }), ui: () => printUi },
+    ...(webPrint ? { webPrint } : {}),
   });
   const router = createAppRouter(app);
   app.initState();

@@ -4,7 +4,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 // One entry point of the package, so the tests and the build share one router context.
 import { Outlet, RouterProvider, useLocation, useNavigate, useParams } from 'react-router';
-import { PosApi } from '../core/api/pos-api';
 import { AppTheme } from '../core/theme/app-theme';
 import { NetworkGate } from '../features/network/network-gate';
 import { BrowserUi } from '../shared/ui/browser-ui';
@@ -65,7 +64,6 @@ export function RouteScreen({
   const params = useParams();
   const location = useLocation();
   const navigate = useNavigate();
-  const client = useMemo(() => new PosApi(state.baseUrl), [state.baseUrl]);
 
   const to = (path: string, replace: boolean, extra: unknown) =>
     void navigate(path, { replace, state: handOvers.put(extra) });
@@ -73,7 +71,6 @@ export function RouteScreen({
   const canClose = location.key !== 'default';
   const common = {
     app,
-    client,
     baseUrl: state.baseUrl,
     params,
     query: new URLSearchParams(location.search),

@@ -1,4 +1,4 @@
-import { ApiFailure, type PosApiCore } from '../core/api/pos-api';
+import { ApiFailure, type PosApiCore } from '../core/api/pos-api-core';
 import type { Session } from '../core/models/session';
 import { isJsonObject, JsonReader, type JsonObject } from '../core/utils/json-reader';
 

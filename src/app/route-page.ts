@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
-import type { PosApi } from '../core/api/pos-api';
 import type { Session } from '../core/models/session';
 import type { TillwiseApp } from './tillwise-app';
 
 /**
- * What the router hands a screen when it builds its page: a client bound to the root object's
- * base URL, the current session, what the path, the query and the route's extra object carry,
+ * What the router hands a screen when it builds its page: the root object's base URL (a screen
+ * makes its client with `usePosApi`, in its own chunk), the current session, what the path, the query and the route's extra object carry,
  * and the navigation callbacks. Screens never hold the router itself.
  */
 export interface RoutePage<S extends Session | undefined = Session> {
   readonly app: TillwiseApp;
-  /** A main server client bound to the root object's base URL. */
-  readonly client: PosApi;
   readonly baseUrl: string;
   readonly session: S;
   readonly params: Readonly<Record<string, string | undefined>>;

@@ -20,7 +20,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
     path: '/change-password',
     screen: (page) => (
       <ChangePasswordScreen
-        api={page.client}
+        baseUrl={page.baseUrl}
         session={page.session}
         onPasswordChanged={() => page.app._updateSessionDefaultPwd(page.session.userId)}
         onDone={page.goToDefaultRoute}

@@ -1,4 +1,5 @@
-import { PosApi, PosApiCore, type NetworkBlock } from '../core/api/pos-api';
+import type { PosApi } from '../core/api/pos-api';
+import { PosApiCore, type NetworkBlock } from '../core/api/pos-api-core';
 import { resolveApiBaseUrl, buildTimeApiBaseUrl } from '../core/config/api-base-url';
 import type { BranchSettings } from '../core/models/pos-models-admin';
 import { Session, SessionBranchAccess, type BranchTextFields } from '../core/models/session';
@@ -64,7 +65,7 @@ export interface TillwiseAppOptions {
   /** The client the profile refresh uses. */
   readonly createApi?: (baseUrl: string) => PosApiCore;
   /** The client of the network gate's callbacks. */
-  readonly createGateClient?: (baseUrl: string) => GateClient;
+  readonly createGateClient?: (baseUrl: string) => GateClient | Promise<GateClient>;
 }
 
 /** What the network gate's callbacks ask of the server. */
@@ -99,7 +100,7 @@ export class TillwiseApp {
   readonly #webPrint: TillwiseAppOptions['webPrint'];
   readonly #buildUrl: string;
   readonly #createApi: (baseUrl: string) => PosApiCore;
-  readonly #createGateClient: (baseUrl: string) => GateClient;
+  readonly #createGateClient: (baseUrl: string) => GateClient | Promise<GateClient>;
   #loading: Promise<void> | undefined;
   #stopLifecycle: (() => void) | undefined;
   #disposed = false;
@@ -113,7 +114,10 @@ export class TillwiseApp {
     this.#webPrint = options.webPrint;
     this.#buildUrl = options.buildUrl ?? buildTimeApiBaseUrl();
     this.#createApi = options.createApi ?? ((baseUrl) => new PosApiCore(baseUrl));
-    this.#createGateClient = options.createGateClient ?? ((baseUrl) => new PosApi(baseUrl));
+    // The whole server client loads only when the gate first needs it, not with the first screen.
+    this.#createGateClient =
+      options.createGateClient ??
+      (async (baseUrl) => new (await import('../core/api/pos-api')).PosApi(baseUrl));
     this.state = new ValueNotifier<AppState>({
       session: undefined,
       baseUrl: resolveApiBaseUrl({ buildUrl: this.#buildUrl }),
@@ -345,12 +349,12 @@ export class TillwiseApp {
   readonly _retryNetwork = async (): Promise<void> => {
     const session = this._session;
     if (session === undefined) {
-      PosApi.networkBlocked.value = undefined;
+      PosApiCore.networkBlocked.value = undefined;
       return;
     }
     // Only for the answer's side effect: a success clears the block, a refusal publishes it.
-    await this.#createGateClient(this._baseUrl)
-      .dashboard(session)
+    await Promise.resolve(this.#createGateClient(this._baseUrl))
+      .then((client) => client.dashboard(session))
       .catch(() => undefined);
   };
 
@@ -358,7 +362,10 @@ export class TillwiseApp {
   readonly _networkPass = async (code: string): Promise<void> => {
     const asked = this._session;
     if (asked === undefined) return;
-    const pass = await this.#createGateClient(this._baseUrl).networkPass(code);
+    const client = await this.#createGateClient(this._baseUrl);
+    // Signed out while the client loaded: there is no one to pass.
+    if (this._session?.userId !== asked.userId) return;
+    const pass = await client.networkPass(code);
     const current = this._session;
     if (current === undefined || current.userId !== asked.userId) {
       // Signed out or someone else signed in meanwhile: the token is not theirs.
@@ -367,20 +374,20 @@ export class TillwiseApp {
     }
     const next = current.copyWith({ accessToken: pass.accessToken, accessTokenExpiresUtc: pass.expiresUtc });
     await this.#replaceSession(next, { refreshRouter: false });
-    PosApi.networkBlocked.value = undefined;
+    PosApiCore.networkBlocked.value = undefined;
     await this._retryNetwork();
   };
 
   /** The gate's sign-out. */
   readonly _signOutBlocked = async (): Promise<void> => {
-    PosApi.networkBlocked.value = undefined;
+    PosApiCore.networkBlocked.value = undefined;
     await this._logout();
   };
 
   /** The gate's access request: the block's ticket without a session, none with one. */
-  readonly _requestNetworkAccess = (): Promise<string> => {
-    const ticket = this._session === undefined ? (PosApi.networkBlocked.value?.requestTicket ?? '') : '';
-    return this.#createGateClient(this._baseUrl).requestNetworkAccess(ticket);
+  readonly _requestNetworkAccess = async (): Promise<string> => {
+    const ticket = this._session === undefined ? (PosApiCore.networkBlocked.value?.requestTicket ?? '') : '';
+    return (await this.#createGateClient(this._baseUrl)).requestNetworkAccess(ticket);
   };
 
   async #replaceSession(session: Session, { refreshRouter }: { refreshRouter: boolean }): Promise<void> {

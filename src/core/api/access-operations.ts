@@ -19,10 +19,8 @@ import {
   type JsonObject,
 } from '../utils/json-reader';
 import { encodeJson, formatLocalDate } from '../utils/json-writer';
-import { DiscountOperations } from './discount-operations';
 import { ApiFailure, jsonContentType, PosApiCore, type ApiAnswer } from './pos-api-core';
-import { encodePathSegment, type QueryMap } from './request-address';
-import { idSegment, type SignedIn } from './sale-operations';
+import { encodePathSegment, idSegment, type QueryMap, type SignedIn } from './request-address';
 
 /** The token a network pass gives, and when it runs out (none when the server did not say). */
 export interface NetworkPass {
@@ -109,7 +107,7 @@ function userSegment(userId: string): string {
 
 const PURGE_FEATURE_NOTE = 'Changed from the Tillwise counter app.';
 
-export class AccessOperations extends DiscountOperations {
+export class AccessOperations extends PosApiCore {
   protected async _getJson(path: string, query?: QueryMap): Promise<unknown> {
     return this._decode(await this._get(this._uri(path, query)));
   }

@@ -26,3 +26,16 @@ export function withQuery(address: URL | string, query: QueryMap): URL {
   }
   return url;
 }
+
+/** The signed-in context these operations send: the session's company, branch and user. */
+export interface SignedIn {
+  readonly companyId: number;
+  readonly branchId: number;
+  readonly userName: string;
+}
+
+/** An id as a path segment, in decimal; anything but a whole number is refused, not sent. */
+export function idSegment(id: number, key = 'id'): string {
+  if (!Number.isSafeInteger(id)) throw new UnsendableValueError(key);
+  return String(id);
+}

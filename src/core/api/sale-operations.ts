@@ -25,16 +25,12 @@ import {
   readObjectAnswer,
   type JsonObject,
 } from '../utils/json-reader';
-import { encodeJson, formatLocalDate, formatLocalIso, UnsendableValueError } from '../utils/json-writer';
-import { ApiFailure, jsonContentType, PosApiCore, RequestTimeoutError } from './pos-api-core';
-import type { QueryMap } from './request-address';
+import { encodeJson, formatLocalDate, formatLocalIso } from '../utils/json-writer';
+import { AccessOperations } from './access-operations';
+import { ApiFailure, jsonContentType, RequestTimeoutError } from './pos-api-core';
+import { idSegment, type QueryMap, type SignedIn } from './request-address';
 
-/** The signed-in context these operations send: the session's company, branch and user. */
-export interface SignedIn {
-  readonly companyId: number;
-  readonly branchId: number;
-  readonly userName: string;
-}
+export { idSegment, type SignedIn } from './request-address';
 
 /** The parts of a bill that every save sends. Absent values go out as JSON null. */
 export interface BillInput {
@@ -116,12 +112,6 @@ export interface NewParty {
   anniversary?: Date;
   creditLimit?: number;
   creditDays?: number;
-}
-
-/** An id as a path segment, in decimal; anything but a whole number is refused, not sent. */
-export function idSegment(id: number, key = 'id'): string {
-  if (!Number.isSafeInteger(id)) throw new UnsendableValueError(key);
-  return String(id);
 }
 
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
@@ -267,7 +257,7 @@ export function partyBody(party: NewParty): JsonObject {
 
 const PRINT_LINK_TIMEOUT_MS = 8_000;
 
-export class SaleOperations extends PosApiCore {
+export class SaleOperations extends AccessOperations {
   async #saveBill(path: string, body: JsonObject, long = false): Promise<SaleResponse> {
     const address = this._uri(path);
     const send = long ? this._postLong.bind(this) : this._post.bind(this);

@@ -10,10 +10,11 @@ import {
 } from '../models/whatsapp-models';
 import { isJsonObject, keyText, type JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
-import { AccessOperations, objectAnswer } from './access-operations';
+import { objectAnswer } from './access-operations';
+import { DiscountOperations } from './discount-operations';
 import { jsonContentType } from './pos-api-core';
 import type { QueryMap } from './request-address';
-import { idSegment, type SignedIn } from './sale-operations';
+import { idSegment, type SignedIn } from './request-address';
 
 /** What `savePosExtraSettings` sends; the POS settings store chooses the values. */
 export interface PosExtraSettingsInput {
@@ -138,7 +139,7 @@ const idText = (id: number | undefined, key: string): string | null =>
 
 const logoPathOf = (json: JsonObject): string => keyText(json, 'logoPath') ?? '';
 
-export class SettingsOperations extends AccessOperations {
+export class SettingsOperations extends DiscountOperations {
   /** The voucher field switches and other switches that are on, in the answer's order. */
   async getPosSettings(companyId: number): Promise<Set<string>> {
     const json = objectAnswer(await this._getJson('/api/pos/pos-settings', { companyId }), 'POS settings');

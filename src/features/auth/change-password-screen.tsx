@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
+import { usePosApi } from '../../app/use-pos-api';
 import { useUi } from '../../shared/ui/ui-host';
 import { useController } from '../../shared/ui/use-controller';
 import { AppForm } from '../../shared/widgets/app-form';
@@ -25,7 +26,15 @@ const FIELDS: readonly (readonly [Field, string, ReactNode, 'current-password' |
   ['confirm', 'Confirm New Password', <PasswordRounded key="confirm" />, 'new-password'],
 ];
 
-export default function ChangePasswordScreen(props: ChangePasswordScreenProps) {
+/** The route's page: the screen with a client of its own, made in this chunk. */
+export default function ChangePasswordPage({
+  baseUrl,
+  ...props
+}: Omit<ChangePasswordScreenProps, 'api'> & { baseUrl: string }) {
+  return <ChangePasswordScreen api={usePosApi(baseUrl)} {...props} />;
+}
+
+export function ChangePasswordScreen(props: ChangePasswordScreenProps) {
   const ui = useUi();
   const c = useController(() => new ChangePasswordController(props, ui));
   useEffect(() => c.update(props));

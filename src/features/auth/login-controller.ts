@@ -1,4 +1,5 @@
-import { PosApi, PosApiException } from '../../core/api/pos-api';
+import { AccessOperations } from '../../core/api/access-operations';
+import { PosApiException } from '../../core/api/pos-api-core';
 import { TextController } from '../../core/models/pos-models';
 import type { Session } from '../../core/models/session';
 import { JsonReader } from '../../core/utils/json-reader';
@@ -13,7 +14,7 @@ import { ForgotPasswordSheet, forgotPasswordSheet } from './forgot-password-shee
 // navigates: a session goes to `onLoggedIn` and the root object's router moves on.
 
 /** What the sign-in asks of the server; a client is made for each attempt. */
-export type LoginApi = Pick<PosApi, 'login' | 'requestNetworkAccess' | 'requestPasswordReset'>;
+export type LoginApi = Pick<AccessOperations, 'login' | 'requestNetworkAccess' | 'requestPasswordReset'>;
 
 export interface LoginScreenProps {
   /** The server base URL the root object currently uses. */
@@ -87,7 +88,7 @@ export class LoginController extends ScreenController {
     this._baseUrlController = new TextController(widget.baseUrl);
     this.#links = services.links;
     this.#provider = services.provider;
-    this.#createApi = services.createApi ?? ((baseUrl) => new PosApi(baseUrl));
+    this.#createApi = services.createApi ?? ((baseUrl) => new AccessOperations(baseUrl));
   }
 
   get provider(): ProviderSettings {
