@@ -304,6 +304,11 @@ export interface SaleLineJson {
   lotKey?: number;
 }
 
+/** A GST-inclusive value without its GST. */
+function taxableOf(gross: number, gstRate: number): number {
+  return gstRate > 0 ? gross / (gstRate / 100 + 1) : gross;
+}
+
 /** One line of the cart. Every change makes a new line through the copy operations. */
 export class CartItem {
   readonly product: PosProduct;
@@ -432,8 +437,7 @@ export class CartItem {
 
   /** The line value without GST; nothing rounded. */
   get taxable(): number {
-    const gross = this.gross;
-    return this.product.gstRate > 0 ? gross / (this.product.gstRate / 100 + 1) : gross;
+    return taxableOf(this.gross, this.product.gstRate);
   }
 
   /** The line's GST: gross less taxable. */
@@ -543,9 +547,11 @@ export class SaleTotals {
     let subTotal = 0;
     let gstTotal = 0;
     for (const item of items) {
-      const taxable = item.taxable;
+      // One gross per line: the totals of a long cart are worked out on every change.
+      const gross = item.gross;
+      const taxable = taxableOf(gross, item.product.gstRate);
       subTotal += taxable;
-      gstTotal += item.gross - taxable;
+      gstTotal += gross - taxable;
     }
     return SaleTotals.fromValues(subTotal, gstTotal, isPercent, value);
   }
