@@ -1,17 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FONT_LICENCE_ASSET, LicenceRegistry, registerFontLicence } from './licence-registry';
+import {
+  FONT_LICENCE_ASSET,
+  LicenceRegistry,
+  PDF_FONT_LICENCE_ASSET,
+  registerFontLicence,
+} from './licence-registry';
 
 afterEach(() => LicenceRegistry.resetForTests());
 
 describe('registerFontLicence', () => {
   it('reads the font licence only when the licences are asked for', async () => {
-    const readAsset = vi.fn(async () => 'SIL Open Font License 1.1');
+    const readAsset = vi.fn(async (path: string) => `SIL Open Font License 1.1 (${path})`);
     registerFontLicence(readAsset);
     expect(readAsset).not.toHaveBeenCalled();
 
     expect(await LicenceRegistry.licences()).toEqual([
-      { packages: ['IBM Plex Sans'], text: 'SIL Open Font License 1.1' },
+      { packages: ['IBM Plex Sans'], text: `SIL Open Font License 1.1 (${FONT_LICENCE_ASSET})` },
+      { packages: ['Noto Sans'], text: `SIL Open Font License 1.1 (${PDF_FONT_LICENCE_ASSET})` },
     ]);
-    expect(readAsset).toHaveBeenCalledWith(FONT_LICENCE_ASSET);
   });
 });

@@ -27,6 +27,8 @@ export const LicenceRegistry = {
 } as const;
 
 export const FONT_LICENCE_ASSET = 'assets/fonts/IBMPlexSans-OFL.txt';
+/** The bills' PDF font. */
+export const PDF_FONT_LICENCE_ASSET = 'assets/fonts/NotoSans-OFL.txt';
 
 async function fetchAssetText(path: string): Promise<string> {
   const response = await fetch(new URL(path, document.baseURI));
@@ -34,9 +36,10 @@ async function fetchAssetText(path: string): Promise<string> {
   return response.text();
 }
 
-/** Lists the UI font's licence; its text is read from the app's assets when asked for. */
+/** Lists the fonts' licences; its text is read from the app's assets when asked for. */
 export function registerFontLicence(readAsset: (path: string) => Promise<string> = fetchAssetText): void {
   LicenceRegistry.addLicence(async () => [
     { packages: ['IBM Plex Sans'], text: await readAsset(FONT_LICENCE_ASSET) },
+    { packages: ['Noto Sans'], text: await readAsset(PDF_FONT_LICENCE_ASSET) },
   ]);
 }

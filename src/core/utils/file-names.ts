@@ -1,0 +1,25 @@
+// File names made from bill numbers, party names or report titles: those often hold "/" (INV/24-25/17)
+// or signs a file system refuses, and must never name another folder.
+
+// eslint-disable-next-line no-control-regex -- control characters are what we remove
+const UNSAFE = /[\u0000-\u001f\u007f/\\:*?"<>|]+/g;
+
+/**
+ * One safe path segment: separators, control characters and the signs Windows refuses become "-";
+ * leading and trailing dots and blanks go, so ".." and "" cannot come out. Empty input gives
+ * `fallback`.
+ */
+export function safeFileSegment(text: string, fallback = 'file'): string {
+  const cleaned = text
+    .replace(UNSAFE, '-')
+    .replace(/-{2,}/g, '-')
+    .replace(/^[\s.-]+|[\s.-]+$/g, '')
+    .slice(0, 120)
+    .trim();
+  return cleaned === '' ? fallback : cleaned;
+}
+
+/** "Bill-" and the bill number, cleaned, with the extension (".pdf", ".png"). */
+export function billFileName(billNo: string, extension: string): string {
+  return safeFileSegment(`Bill-${billNo}`, 'Bill') + extension;
+}
