@@ -14,6 +14,8 @@ import { preferences, setPreferences } from './platform/preferences';
 import { WebPreferences } from './platform/preferences.web';
 import { createWebSessionStore } from './platform/session-store.web';
 import { setPrinterTransports } from './platform/printer-transports';
+import { setPdfRenderer } from './platform/pdf-documents';
+import { setDocumentOutlets } from './platform/share-sheet';
 import { hasWebPrintLink, LaunchWebPrintChannel } from './platform/web-print-channel.web';
 import { BrowserUi } from './shared/ui/browser-ui';
 import { webPrintUi } from './shared/ui/web-print-ui';
@@ -24,6 +26,12 @@ function installPrinterTransports(): void {
   void import('./platform/printer-transports.web').then((m) =>
     setPrinterTransports(m.webPrinterTransports()),
   );
+}
+
+// PDF output, the share sheet and the print dialog load on first use too.
+function installDocumentOutlets(): void {
+  void import('./platform/pdf-documents.web').then((m) => setPdfRenderer(m.webPdfRenderer));
+  void import('./platform/share-sheet.web').then((m) => setDocumentOutlets(m.webDocumentOutlets()));
 }
 
 // A print link from the web arrives as this launch's address; only then do its handler and
@@ -44,6 +52,7 @@ async function webPrintOf(ui: BrowserUi): Promise<TillwiseAppOptions['webPrint']
 async function main(): Promise<void> {
   setPreferences(new WebPreferences());
   installPrinterTransports();
+  installDocumentOutlets();
   registerFontLicence();
   await PosApiCore.loadDeviceKey();
 
