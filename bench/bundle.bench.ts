@@ -20,7 +20,7 @@ interface ManifestChunk {
 
 type Manifest = Record<string, ManifestChunk>;
 
-const SIGN_IN_SCREEN = /^src\/features\/auth\/login[^/]*\.tsx?$/;
+const SIGN_IN_SCREEN = /^src\/features\/auth\/login-screen\.tsx$/;
 
 function isManifestChunk(value: unknown): value is ManifestChunk {
   return (

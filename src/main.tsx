@@ -14,7 +14,6 @@ import { preferences, setPreferences } from './platform/preferences';
 import { WebPreferences } from './platform/preferences.web';
 import { createWebSessionStore } from './platform/session-store.web';
 import { setPrinterTransports } from './platform/printer-transports';
-import { setPdfRenderer } from './platform/pdf-documents';
 import { setDocumentOutlets } from './platform/share-sheet';
 import { hasWebPrintLink, LaunchWebPrintChannel } from './platform/web-print-channel.web';
 import { BrowserUi } from './shared/ui/browser-ui';
@@ -30,7 +29,7 @@ function installPrinterTransports(): void {
 
 // PDF output, the share sheet and the print dialog load on first use too.
 function installDocumentOutlets(): void {
-  void import('./platform/pdf-documents.web').then((m) => setPdfRenderer(m.webPdfRenderer));
+  void import('./platform/pdf-documents.web').then((m) => m.installWebPdfRenderer());
   void import('./platform/share-sheet.web').then((m) => setDocumentOutlets(m.webDocumentOutlets()));
 }
 

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 // One entry point of the package, so the tests and the build share one router context.
 import { Outlet, RouterProvider, useLocation, useNavigate, useParams } from 'react-router';
 import { AppTheme } from '../core/theme/app-theme';
+import { AppThemeProvider } from './app-theme-provider';
 import { NetworkGate } from '../features/network/network-gate';
 import { BrowserUi } from '../shared/ui/browser-ui';
 import { UiHost, UiProvider } from '../shared/ui/ui-host';
@@ -24,13 +24,13 @@ export function AppRoot({ router, ui: given }: { router: AppRouter; ui?: Browser
   const theme = useMemo(() => AppTheme.light, []);
   const [ui] = useState(() => given ?? new BrowserUi());
   return (
-    <ThemeProvider theme={theme}>
+    <AppThemeProvider theme={theme}>
       <CssBaseline />
       <UiProvider ui={ui}>
         <RouterProvider router={router} />
         <UiHost ui={ui} />
       </UiProvider>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }
 

@@ -5,6 +5,7 @@
 import { parseDecimalText } from '../utils/decimal-text';
 import { isJsonObject, jsonText, JsonReader, type JsonObject } from '../utils/json-reader';
 import { roundHalfAwayFromZero, roundToPaise, roundToRupee, roundToThousandths } from '../utils/money';
+import { TextController } from '../utils/text-controller';
 import { PartnerBillRef, PartnerEntryInfo } from './partner-billing-models';
 import { SalonStaffRef } from './salon-models';
 
@@ -568,14 +569,7 @@ export class SaleTotals {
   }
 }
 
-/** An editable text, standing in for the view's text field while a sheet is open. */
-export class TextController {
-  constructor(public text = '') {}
-
-  dispose(): void {
-    this.text = '';
-  }
-}
+export { TextController };
 
 /** Reads typed money text: "1,250.50" is 1250.5; anything that is not a number is 0. */
 export function parseTypedAmount(text: string): number {

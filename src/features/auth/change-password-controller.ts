@@ -1,5 +1,5 @@
 import type { PosApi } from '../../core/api/pos-api';
-import { TextController } from '../../core/models/pos-models';
+import { TextController } from '../../core/utils/text-controller';
 import type { Session } from '../../core/models/session';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import type { UiService } from '../../shared/ui/ui-service';

@@ -1,4 +1,4 @@
-import { TextController } from '../../core/models/pos-models';
+import { TextController } from '../../core/utils/text-controller';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { uiKind, type UiHandle, type UiService } from '../../shared/ui/ui-service';
 import type { LoginApi } from './login-controller';

@@ -1,6 +1,6 @@
-import { AccessOperations } from '../../core/api/access-operations';
+import { SignInOperations } from '../../core/api/sign-in-operations';
 import { PosApiException } from '../../core/api/pos-api-core';
-import { TextController } from '../../core/models/pos-models';
+import { TextController } from '../../core/utils/text-controller';
 import type { Session } from '../../core/models/session';
 import { JsonReader } from '../../core/utils/json-reader';
 import type { ProviderSettings } from '../../shared/config/provider-settings';
@@ -14,7 +14,7 @@ import { ForgotPasswordSheet, forgotPasswordSheet } from './forgot-password-shee
 // navigates: a session goes to `onLoggedIn` and the root object's router moves on.
 
 /** What the sign-in asks of the server; a client is made for each attempt. */
-export type LoginApi = Pick<AccessOperations, 'login' | 'requestNetworkAccess' | 'requestPasswordReset'>;
+export type LoginApi = Pick<SignInOperations, 'login' | 'requestNetworkAccess' | 'requestPasswordReset'>;
 
 export interface LoginScreenProps {
   /** The server base URL the root object currently uses. */
@@ -88,7 +88,7 @@ export class LoginController extends ScreenController {
     this._baseUrlController = new TextController(widget.baseUrl);
     this.#links = services.links;
     this.#provider = services.provider;
-    this.#createApi = services.createApi ?? ((baseUrl) => new AccessOperations(baseUrl));
+    this.#createApi = services.createApi ?? ((baseUrl) => new SignInOperations(baseUrl));
   }
 
   get provider(): ProviderSettings {

@@ -8,20 +8,18 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState, useSyncExternalStore } from 'react';
-import { defineUiView, type UiViewProps } from '../../shared/ui/ui-views';
+import type { UiViewProps } from '../../shared/ui/ui-views';
 import { BrandLoader } from '../../shared/widgets/brand-loader';
 import { CodeField } from '../../shared/widgets/code-field';
 import { TextInput } from '../../shared/widgets/text-input';
-import { forgotPasswordSheet, type ForgotPasswordSheet } from './forgot-password-sheet';
-import {
-  authenticatorDialog,
-  CODE_MAX_LENGTH,
-  type AuthenticatorAnswer,
-  type AuthenticatorDialogArgs,
-} from './login-controller';
+import type { ForgotPasswordSheet } from './forgot-password-sheet';
+import { CODE_MAX_LENGTH, type AuthenticatorAnswer, type AuthenticatorDialogArgs } from './login-controller';
 import { LOGIN_BLUE, LOGIN_ORANGE } from './login-colors';
 
-function AuthenticatorDialog({ args, handle }: UiViewProps<AuthenticatorDialogArgs, AuthenticatorAnswer>) {
+export function AuthenticatorDialog({
+  args,
+  handle,
+}: UiViewProps<AuthenticatorDialogArgs, AuthenticatorAnswer>) {
   // The code lives only as long as the dialog.
   const [code, setCode] = useState('');
   const submit = () => handle.close({ action: 'continue', code });
@@ -61,7 +59,7 @@ function AuthenticatorDialog({ args, handle }: UiViewProps<AuthenticatorDialogAr
   );
 }
 
-function ForgotPasswordSheetView({ args: sheet }: UiViewProps<ForgotPasswordSheet, true>) {
+export function ForgotPasswordSheetView({ args: sheet }: UiViewProps<ForgotPasswordSheet, true>) {
   useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
   return (
     <Box
@@ -109,6 +107,3 @@ function ForgotPasswordSheetView({ args: sheet }: UiViewProps<ForgotPasswordShee
     </Box>
   );
 }
-
-defineUiView(authenticatorDialog, AuthenticatorDialog);
-defineUiView(forgotPasswordSheet, ForgotPasswordSheetView);

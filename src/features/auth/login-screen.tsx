@@ -24,6 +24,7 @@ import { providerSettings } from '../../shared/config/provider-settings';
 import { webLinkLauncher } from '../../shared/ui/link-launcher';
 import { useUi } from '../../shared/ui/ui-host';
 import { useController } from '../../shared/ui/use-controller';
+import { defineLazyUiView } from '../../shared/ui/ui-views';
 import { AppForm } from '../../shared/widgets/app-form';
 import { BrandLoader } from '../../shared/widgets/brand-loader';
 import { LogoTile } from '../../shared/widgets/brand-logo';
@@ -33,8 +34,12 @@ import { TextInput } from '../../shared/widgets/text-input';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
 import { WordMark } from '../../shared/widgets/word-mark';
 import { LOGIN_BLUE, LOGIN_ORANGE } from './login-colors';
-import { LoginController, type LoginScreenProps } from './login-controller';
-import './login-dialogs';
+import { forgotPasswordSheet } from './forgot-password-sheet';
+import { authenticatorDialog, LoginController, type LoginScreenProps } from './login-controller';
+
+// The sign-in dialogs load when first opened: most sign-ins never show one.
+defineLazyUiView(authenticatorDialog, async () => (await import('./login-dialogs')).AuthenticatorDialog);
+defineLazyUiView(forgotPasswordSheet, async () => (await import('./login-dialogs')).ForgotPasswordSheetView);
 
 const TAGLINE = 'Smart Inventory. Better Business.';
 const GRADIENT = 'linear-gradient(160deg, #E0F2FE 0%, #F0F9FF 45%, #FFFFFF 100%)';

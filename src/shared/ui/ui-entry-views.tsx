@@ -1,6 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { createElement } from 'react';
+import { createElement, Suspense } from 'react';
 import type { UiEntry } from './ui-service';
 import { uiViewFor } from './ui-views';
 
@@ -8,7 +8,11 @@ import { uiViewFor } from './ui-views';
 
 function EntryView({ entry }: { entry: UiEntry }) {
   // Each entry keeps one kind for its whole life, so its view never changes under it.
-  const content = createElement(uiViewFor(entry.kind.name), { args: entry.args, handle: entry.handle });
+  const content = (
+    <Suspense fallback={null}>
+      {createElement(uiViewFor(entry.kind.name), { args: entry.args, handle: entry.handle })}
+    </Suspense>
+  );
   const close = () => entry.handle.close();
   if (entry.place === 'sheet') {
     return (

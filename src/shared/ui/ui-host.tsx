@@ -1,11 +1,19 @@
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { BrowserUi } from './browser-ui';
 import type { UiService } from './ui-service';
 
 // Draws what the UI service holds: dialogs, bottom sheets and the message bar.
 
 const UiEntryViews = lazy(() => import('./ui-entry-views'));
+const MessageBar = lazy(() => import('./message-bar'));
 
 const UiContext = createContext<UiService | undefined>(undefined);
 
@@ -23,6 +31,9 @@ export function useUi(): UiService {
 export function UiHost({ ui }: { ui: BrowserUi }) {
   const entries = useSyncExternalStore(ui.entries.subscribe, ui.entries.getSnapshot);
   const message = useSyncExternalStore(ui.message.subscribe, ui.message.getSnapshot);
+  // Once shown, the bar stays mounted so it can close with its animation.
+  const [messageBarLoaded, setMessageBarLoaded] = useState(false);
+  if (message !== undefined && !messageBarLoaded) setMessageBarLoaded(true);
   return (
     <>
       {entries.length > 0 && (
@@ -30,18 +41,11 @@ export function UiHost({ ui }: { ui: BrowserUi }) {
           <UiEntryViews entries={entries} />
         </Suspense>
       )}
-      <Snackbar
-        key={message?.key}
-        open={message !== undefined}
-        message={message?.text}
-        autoHideDuration={message?.durationMs ?? null}
-        onClose={(_event, reason) => {
-          // A tap elsewhere does not take the message away before its time.
-          if (reason !== 'clickaway' && message !== undefined) ui.hideMessage(message.key);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
-      />
+      {messageBarLoaded && (
+        <Suspense fallback={null}>
+          <MessageBar ui={ui} message={message} />
+        </Suspense>
+      )}
     </>
   );
 }
