@@ -7,30 +7,24 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/app-root';
 import { webAppLifecycle } from './app/app-lifecycle.web';
 import { createAppRouter } from './app/app-router';
-import { registerFontLicence } from './app/licence-registry';
 import { TillwiseApp } from './app/tillwise-app';
 import { PosApiCore } from './core/api/pos-api-core';
 import { preferences, setPreferences } from './platform/preferences';
 import { WebPreferences } from './platform/preferences.web';
 import { createWebSessionStore } from './platform/session-store.web';
-import { setPrinterTransports } from './platform/printer-transports';
-import { setDocumentOutlets } from './platform/share-sheet';
 import { hasWebPrintLink, LaunchWebPrintChannel } from './platform/web-print-channel.web';
 import { BrowserUi } from './shared/ui/browser-ui';
-import { webPrintUi } from './shared/ui/web-print-ui';
 import type { TillwiseAppOptions } from './app/tillwise-app';
 
 // The printing code loads beside the first screen, not with it.
 function installPrinterTransports(): void {
-  void import('./platform/printer-transports.web').then((m) =>
-    setPrinterTransports(m.webPrinterTransports()),
-  );
+  void import('./platform/printer-transports.web').then((m) => m.installWebPrinterTransports());
 }
 
 // PDF output, the share sheet and the print dialog load on first use too.
 function installDocumentOutlets(): void {
   void import('./platform/pdf-documents.web').then((m) => m.installWebPdfRenderer());
-  void import('./platform/share-sheet.web').then((m) => setDocumentOutlets(m.webDocumentOutlets()));
+  void import('./platform/share-sheet.web').then((m) => m.installWebDocumentOutlets());
 }
 
 // A print link from the web arrives as this launch's address; only then do its handler and
@@ -38,8 +32,9 @@ function installDocumentOutlets(): void {
 async function webPrintOf(ui: BrowserUi): Promise<TillwiseAppOptions['webPrint']> {
   if (!hasWebPrintLink(window.location.href)) return undefined;
   const channel = new LaunchWebPrintChannel();
-  const [{ WebPrintLink }] = await Promise.all([
+  const [{ WebPrintLink }, { webPrintUi }] = await Promise.all([
     import('./core/api/web-print-link'),
+    import('./shared/ui/web-print-ui'),
     import('./shared/ui/web-print-views'),
   ]);
   const printUi = webPrintUi(ui);
@@ -52,7 +47,8 @@ async function main(): Promise<void> {
   setPreferences(new WebPreferences());
   installPrinterTransports();
   installDocumentOutlets();
-  registerFontLicence();
+  // The licences are read only when shown; registering them need not delay the first screen.
+  void import('./app/licence-registry').then((m) => m.registerFontLicence());
   await PosApiCore.loadDeviceKey();
 
   const ui = new BrowserUi();

@@ -25,6 +25,11 @@ export class CompanyProfile {
     return new CompanyProfile(r.anyText('businessType').trim(), flag('printHeading'), flag('printTitle'));
   }
 
+  /** Whether the two sessions agree on every field the profile sets. */
+  sameAs(a: Session, b: Session): boolean {
+    return sameProfile(a, b);
+  }
+
   /** `session` with the profile's four fields laid on it. */
   applyTo(session: Session): Session {
     const businessType = this.businessType !== '' ? this.businessType : session.businessType;

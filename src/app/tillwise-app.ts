@@ -10,7 +10,7 @@ import { preferences as installedPreferences, type Preferences } from '../platfo
 import type { SessionStore } from '../platform/session-store';
 import type { WebPrintLink, WebPrintUi } from '../core/api/web-print-link';
 import type { NetworkBlockedScreenProps } from '../features/network/network-blocked-controller';
-import { fetchCompanyProfile, sameProfile, type CompanyProfile } from './company-profile';
+import type { CompanyProfile } from './company-profile';
 import type { RedirectState } from './route-redirect';
 
 // The root application object: the only owner of the signed-in session and the base URL.
@@ -211,7 +211,9 @@ export class TillwiseApp {
   }
 
   /** The company's profile for `session`, from the server at `baseUrl`, within 5 s. */
-  _fetchCompanyProfile(session: Session, baseUrl: string): Promise<CompanyProfile> {
+  async _fetchCompanyProfile(session: Session, baseUrl: string): Promise<CompanyProfile> {
+    // Only a signed-in run needs the profile, so the sign-in screen does not load it.
+    const { fetchCompanyProfile } = await import('./company-profile');
     return fetchCompanyProfile(this.#createApi(baseUrl), session);
   }
 
@@ -230,7 +232,7 @@ export class TillwiseApp {
       if (this.#disposed || current === undefined) return;
       if (current.userId !== asked.userId || current.companyId !== asked.companyId) return;
       const refreshed = profile.applyTo(current);
-      if (sameProfile(refreshed, current)) return;
+      if (profile.sameAs(refreshed, current)) return;
       await this.#replaceSession(refreshed, { refreshRouter: true });
     } catch {
       // A refusal, a time-out or an unreadable answer changes nothing.

@@ -2,7 +2,7 @@
 
 import { WebBluetoothPrinterBridge } from './bluetooth-printer.web';
 import { CanvasPictureDecoder } from './picture-decoder.web';
-import type { PrinterTransports } from './printer-transports';
+import { setPrinterTransports, type PrinterTransports } from './printer-transports';
 import { BridgeThermalSocket, printBridgeFromBuild, type PrintBridgeAddress } from './tcp-printer.web';
 import { WebUsbPrinterBridge } from './usb-printer.web';
 
@@ -13,4 +13,8 @@ export function webPrinterTransports(bridge: PrintBridgeAddress | undefined = pr
     tcp: new BridgeThermalSocket(bridge),
     pictures: new CanvasPictureDecoder(),
   } satisfies PrinterTransports;
+}
+
+export function installWebPrinterTransports(): void {
+  setPrinterTransports(webPrinterTransports());
 }

@@ -1,13 +1,14 @@
 // The browser's share sheet (Web Share with files) and print dialog (a hidden frame showing the
 // PDF). Where the browser cannot share files, the files are downloaded instead.
 
-import type {
-  DocumentOutlets,
-  PrintDialog,
-  PrintJob,
-  ShareFile,
-  ShareOptions,
-  ShareSheet,
+import {
+  setDocumentOutlets,
+  type DocumentOutlets,
+  type PrintDialog,
+  type PrintJob,
+  type ShareFile,
+  type ShareOptions,
+  type ShareSheet,
 } from './share-sheet';
 
 function blobOf(file: ShareFile): Blob {
@@ -101,4 +102,8 @@ export class WebPrintDialog implements PrintDialog {
 
 export function webDocumentOutlets(): DocumentOutlets {
   return { share: new WebShareSheet(), print: new WebPrintDialog() };
+}
+
+export function installWebDocumentOutlets(): void {
+  setDocumentOutlets(webDocumentOutlets());
 }

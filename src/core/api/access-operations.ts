@@ -17,7 +17,8 @@ import {
 } from '../utils/json-reader';
 import { formatLocalDate } from '../utils/json-writer';
 import { ApiFailure } from './pos-api-core';
-import { answerSentence, objectAnswer, SignInOperations } from './sign-in-operations';
+import { ServiceTunnels } from './service-tunnels';
+import { answerSentence, objectAnswer } from './sign-in-operations';
 import { encodePathSegment, idSegment, type SignedIn } from './request-address';
 
 export { answerSentence, objectAnswer, type NetworkPass } from './sign-in-operations';
@@ -80,7 +81,7 @@ function userSegment(userId: string): string {
 
 const PURGE_FEATURE_NOTE = 'Changed from the Tillwise counter app.';
 
-export class AccessOperations extends SignInOperations {
+export class AccessOperations extends ServiceTunnels {
   async pendingResetCount(callerEmail: string, companyId: number): Promise<number> {
     const json = await this._getJson('/api/pos/pending-reset-count', { companyId, callerEmail });
     return JsonReader.of(json, 'pending reset count').wholeId('count');

@@ -1,6 +1,5 @@
 import { preferences } from '../../platform/preferences';
 import { isJsonObject, jsonText, JsonReader, parseJsonText, type JsonObject } from '../utils/json-reader';
-import { encodeJson } from '../utils/json-writer';
 import { ValueNotifier } from '../utils/value-notifier';
 import { withQuery, type QueryMap } from './request-address';
 
@@ -416,85 +415,6 @@ export class PosApiCore {
     }
     throw refusal(answer.status, json);
   }
-
-  /** Whether a name is taken: its sentence, or none. Never fails. */
-  async _nameCheck(resource: string, query: QueryMap): Promise<string | undefined> {
-    try {
-      const answer = await this._get(this._uri(`/api/pos/${resource}/name-check`, query));
-      if (answer.status !== 200) return undefined;
-      const json = parseJsonText(answer.text, 'the name check');
-      if (!isJsonObject(json) || json['taken'] !== true) return undefined;
-      return sentenceOf(json['message']) ?? 'This name already exists.';
-    } catch {
-      return undefined;
-    }
-  }
-
-  _salonUri(subPath: string, query?: QueryMap): URL {
-    return this._uri(`/api/salon/${subPath}`, query);
-  }
-
-  _serviceCentreUri(subPath: string, query?: QueryMap): URL {
-    return this._uri(`/api/pos/service-centre/${subPath}`, query);
-  }
-
-  _salonDecode(answer: ApiAnswer): unknown {
-    return this.#tunnelDecode(answer, 'The Salon screens need the latest server update.');
-  }
-
-  _serviceCentreDecode(answer: ApiAnswer): unknown {
-    return this.#tunnelDecode(answer, 'The Service Centre needs the latest server update.');
-  }
-
-  // A server without the feature answers 404 with nothing at all; a 404 with a body is a real refusal.
-  #tunnelDecode(answer: ApiAnswer, updateSentence: string): unknown {
-    if (answer.status === 404 && answer.bytes.length === 0) throw new ApiFailure(updateSentence);
-    return this._decode(answer);
-  }
-
-  async salonGet(subPath: string, query?: QueryMap): Promise<unknown> {
-    return this._salonDecode(await this._get(this._salonUri(subPath, query)));
-  }
-
-  async salonPost(subPath: string, body: JsonObject): Promise<unknown> {
-    return this._salonDecode(await this._post(this._salonUri(subPath), jsonContentType, encodeJson(body)));
-  }
-
-  async serviceCentreGet(subPath: string, query: QueryMap): Promise<unknown> {
-    return this._serviceCentreDecode(await this._get(this._serviceCentreUri(subPath, query)));
-  }
-
-  async serviceCentrePost(
-    subPath: string,
-    query: QueryMap,
-    body: JsonObject,
-    { long = false }: { long?: boolean } = {},
-  ): Promise<unknown> {
-    const address = this._serviceCentreUri(subPath, query);
-    const send = long ? this._postLong.bind(this) : this._post.bind(this);
-    return this._serviceCentreDecode(await send(address, jsonContentType, encodeJson(body)));
-  }
-
-  async serviceCentrePhoto(
-    subPath: string,
-    query: QueryMap,
-    bytes: Uint8Array,
-    fileName: string,
-  ): Promise<unknown> {
-    const answer = await this._multipart(
-      this._serviceCentreUri(subPath, query),
-      { files: [{ name: 'photo', bytes, fileName }] },
-      { timeoutMs: null },
-    );
-    return this._serviceCentreDecode(answer);
-  }
-
-  /** The raw bytes of a 2xx answer (a photo); not decoded, so no network block is touched. */
-  async serviceCentreBytes(subPath: string, query: QueryMap): Promise<Uint8Array> {
-    const answer = await this._get(this._serviceCentreUri(subPath, query));
-    if (!answer.ok) throw new ApiFailure('The photo could not be opened.');
-    return answer.bytes;
-  }
 }
 
 /** 32 random bytes in base64url without padding: 43 characters. */
@@ -522,7 +442,7 @@ function replaceHeader(headers: Record<string, string>, name: string, value: str
 }
 
 /** The text of a scalar answer value; none when missing, null, blank or not a scalar. */
-function sentenceOf(value: unknown): string | undefined {
+export function sentenceOf(value: unknown): string | undefined {
   if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return undefined;
   const text = jsonText(value);
   return text.trim() === '' ? undefined : text;

@@ -1,12 +1,10 @@
 import { TextController } from '../../core/utils/text-controller';
 import { ScreenController } from '../../shared/ui/screen-controller';
-import { uiKind, type UiHandle, type UiService } from '../../shared/ui/ui-service';
+import type { UiHandle, UiService } from '../../shared/ui/ui-service';
 import type { LoginApi } from './login-controller';
 
 // The forgot-password sheet: a reset request to the company's administrator, who answers with
 // a temporary password on WhatsApp. Its texts and `sending` live as long as one opening.
-
-export const forgotPasswordSheet = uiKind<ForgotPasswordSheet, true>('forgot-password');
 
 export const RESET_REQUEST_SENT = 'Request sent! Admin will share your new password via WhatsApp.';
 export const MIN_PHONE_LENGTH = 10;

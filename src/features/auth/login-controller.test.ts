@@ -6,9 +6,10 @@ import { DEFAULT_PROVIDER_SETTINGS } from '../../shared/config/provider-settings
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
 import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-server-harness';
-import { forgotPasswordSheet, RESET_REQUEST_SENT } from './forgot-password-sheet';
+import { RESET_REQUEST_SENT } from './forgot-password-sheet';
 import {
   authenticatorDialog,
+  forgotPasswordSheet,
   LoginController,
   NETWORK_NOT_LISTED,
   whatsappStartMessage,

@@ -7,7 +7,7 @@ import type { ProviderSettings } from '../../shared/config/provider-settings';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { uiKind, type UiService } from '../../shared/ui/ui-service';
-import { ForgotPasswordSheet, forgotPasswordSheet } from './forgot-password-sheet';
+import type { ForgotPasswordSheet } from './forgot-password-sheet';
 
 // The sign-in: e-mail or user name and password, the authenticator round when the server asks
 // for a code, the password-reset request and the two WhatsApp buttons. The screen never
@@ -41,6 +41,7 @@ export type AuthenticatorAnswer =
   { readonly action: 'continue'; readonly code: string } | { readonly action: 'request-access' };
 
 export const authenticatorDialog = uiKind<AuthenticatorDialogArgs, AuthenticatorAnswer>('authenticator-code');
+export const forgotPasswordSheet = uiKind<ForgotPasswordSheet, true>('forgot-password');
 
 export const AUTHENTICATOR_REQUIRED = 'AUTHENTICATOR_REQUIRED';
 export const NETWORK_NOT_LISTED = "This network is not on your company's list.";
@@ -188,6 +189,9 @@ export class LoginController extends ScreenController {
   /** The "Forgot password?" link; resolves when the sheet has closed. */
   async _showForgotPassword(): Promise<void> {
     const email = this._emailController.text.trim();
+    // Few sign-ins need the sheet, so its code loads when asked for.
+    const { ForgotPasswordSheet } = await import('./forgot-password-sheet');
+    if (!this.mounted) return;
     let sheet: ForgotPasswordSheet | undefined;
     await this.showSheet(forgotPasswordSheet, (handle) => {
       sheet = new ForgotPasswordSheet({

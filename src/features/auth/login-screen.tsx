@@ -14,9 +14,7 @@ import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Breakpoints } from '../../core/theme/breakpoints';
@@ -34,8 +32,12 @@ import { TextInput } from '../../shared/widgets/text-input';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
 import { WordMark } from '../../shared/widgets/word-mark';
 import { LOGIN_BLUE, LOGIN_ORANGE } from './login-colors';
-import { forgotPasswordSheet } from './forgot-password-sheet';
-import { authenticatorDialog, LoginController, type LoginScreenProps } from './login-controller';
+import {
+  authenticatorDialog,
+  forgotPasswordSheet,
+  LoginController,
+  type LoginScreenProps,
+} from './login-controller';
 
 // The sign-in dialogs load when first opened: most sign-ins never show one.
 defineLazyUiView(authenticatorDialog, async () => (await import('./login-dialogs')).AuthenticatorDialog);
@@ -60,6 +62,18 @@ const FEATURE_ROWS: readonly (readonly [Icon, string, string])[] = [
 ];
 
 type Props = { readonly c: LoginController };
+
+/** A hairline across the form with a label in its middle. */
+function LabelledRule({ children }: { children: ReactNode }) {
+  const line = { flex: 1, borderTop: 1, borderColor: 'divider' };
+  return (
+    <Box role="separator" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 2.5, fontSize: 12 }}>
+      <Box sx={line} />
+      {children}
+      <Box sx={line} />
+    </Box>
+  );
+}
 
 export default function LoginScreen(props: LoginScreenProps) {
   const ui = useUi();
@@ -134,11 +148,14 @@ function _miniCards() {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
       {MINI_CARDS.map(([CardIcon, title, subtitle]) => (
-        <Paper key={title} elevation={0} sx={{ p: 1.5, borderRadius: 2.5, border: '1px solid #E2E8F0' }}>
+        <Box
+          key={title}
+          sx={{ p: 1.5, borderRadius: 2.5, border: '1px solid #E2E8F0', bgcolor: 'background.paper' }}
+        >
           <CardIcon sx={{ color: LOGIN_ORANGE, fontSize: 22 }} />
           <Typography sx={{ fontWeight: 700, fontSize: 13.5, mt: 0.5 }}>{title}</Typography>
           <Typography sx={{ fontSize: 12, color: '#64748B' }}>{subtitle}</Typography>
-        </Paper>
+        </Box>
       ))}
     </Box>
   );
@@ -300,9 +317,9 @@ function _mobileLayout({ c }: Props) {
           </Box>{' '}
           with Tillwise.
         </Typography>
-        <Paper
-          elevation={0}
+        <Box
           sx={{
+            bgcolor: 'background.paper',
             p: 2.25,
             borderRadius: 3,
             border: '1px solid #E2E8F0',
@@ -330,7 +347,7 @@ function _mobileLayout({ c }: Props) {
             </Box>
           </Box>
           <SignInForm c={c} wide={false} />
-        </Paper>
+        </Box>
         <BenefitStrip />
         {_miniCards()}
         <CtaButtons c={c} wide={false} />
@@ -345,10 +362,10 @@ function _mobileLayout({ c }: Props) {
 
 function _featureRow([RowIcon, title, description]: readonly [Icon, string, string]) {
   return (
-    <Paper
+    <Box
       key={title}
-      elevation={0}
       sx={{
+        bgcolor: 'background.paper',
         display: 'flex',
         gap: 1.5,
         alignItems: 'center',
@@ -376,7 +393,7 @@ function _featureRow([RowIcon, title, description]: readonly [Icon, string, stri
           {description}
         </Typography>
       </Box>
-    </Paper>
+    </Box>
   );
 }
 
@@ -432,9 +449,9 @@ function _wideLayout({ c }: Props) {
               Sign in to your account to continue
             </Typography>
             <SignInForm c={c} wide />
-            <Divider sx={{ my: 2.5, fontSize: 12 }}>
+            <LabelledRule>
               <CreditLine c={c} />
-            </Divider>
+            </LabelledRule>
             <PrivacyLink c={c} />
           </Box>
         </ResponsiveCenter>
