@@ -52,7 +52,7 @@ export function clampReportCopies(copies: number): number {
   return Math.min(MAX_REPORT_COPIES, Math.max(1, Math.trunc(copies)));
 }
 
-interface Layout {
+export interface Layout {
   readonly report: VidadReport;
   readonly stamp: VidadPrintStamp;
   readonly base: number;
@@ -143,7 +143,7 @@ function firstHeading(l: Layout): Content[] {
 }
 
 /** The column headings band, with group labels over their columns. */
-function headingsBand(l: Layout): Content {
+export function headingsBand(l: Layout): ContentTable {
   const { report, base } = l;
   const grouped = report.groups.length > 0;
   const label = (text: string, numeric: boolean): ContentText & TableCellProperties => ({
@@ -290,14 +290,20 @@ function pageFooter(l: Layout, pageInCopy: number, pagesPerCopy: number): Conten
   ];
 }
 
-interface RowLook {
+export interface RowLook {
   readonly fill: string | undefined;
   readonly ruleAbove: number;
   readonly ruleBelow: number;
   readonly bold: boolean;
 }
 
-function rowLook(report: VidadReport, row: VidadReportRow, position: number, isTotal: boolean): RowLook {
+/** How an entry at `position` (from 0 over the copy) is drawn. */
+export function tableRowLook(
+  report: VidadReport,
+  row: VidadReportRow,
+  position: number,
+  isTotal: boolean,
+): RowLook {
   const kind: VidadRowKind = isTotal && row.kind === 'normal' ? 'grandTotal' : row.kind;
   const fill =
     kind === 'opening'
@@ -341,7 +347,7 @@ interface Entry {
 
 /** One table of entries; `first` is the position of its first entry in the copy's count. */
 function entryTable(l: Layout, entries: readonly Entry[], first: number): ContentTable {
-  const looks = entries.map((e, i) => rowLook(l.report, e.row, first + i, e.total));
+  const looks = entries.map((e, i) => tableRowLook(l.report, e.row, first + i, e.total));
   // Line i runs above row i and below row i - 1; the heavier rule of the two wins.
   const lineWidth = (i: number): number => Math.max(looks[i - 1]?.ruleBelow ?? 0, looks[i]?.ruleAbove ?? 0);
   const lineColor = (i: number): string => (lineWidth(i) > 0.5 ? C.ink : C.hairline);
@@ -417,6 +423,28 @@ export async function buildVidadReportPdf(
   return renderPdf(await vidadReportDocument(report, copies, landscape, paper, stamp));
 }
 
+/** Sizes of one export: compact text and margins on A5 portrait, the paper's page otherwise. */
+export function reportLayout(
+  report: VidadReport,
+  landscape: boolean,
+  paper: VidadPaper,
+  stamp: VidadPrintStamp,
+): Layout {
+  const compact = paper === 'a5' && !landscape;
+  const margin = compact ? 20 : 28;
+  const page = VidadPaper.pageFormat(paper, landscape);
+  return {
+    report,
+    stamp,
+    base: compact ? 7.5 : 8.5,
+    margin,
+    bottom: margin - 6,
+    pageWidth: page.width,
+    pageHeight: page.height,
+    widths: columnWidths(report, page.width - 2 * margin),
+  };
+}
+
 /** The pdfmake document of `buildVidadReportPdf`. */
 export async function vidadReportDocument(
   report: VidadReport,
@@ -425,20 +453,8 @@ export async function vidadReportDocument(
   paper: VidadPaper,
   stamp: VidadPrintStamp,
 ): Promise<TDocumentDefinitions> {
-  const compact = paper === 'a5' && !landscape;
-  const base = compact ? 7.5 : 8.5;
-  const margin = compact ? 20 : 28;
-  const page = VidadPaper.pageFormat(paper, landscape);
-  const layout: Layout = {
-    report,
-    stamp,
-    base,
-    margin,
-    bottom: margin - 6,
-    pageWidth: page.width,
-    pageHeight: page.height,
-    widths: columnWidths(report, page.width - 2 * margin),
-  };
+  const layout = reportLayout(report, landscape, paper, stamp);
+  const { margin, base, pageWidth, pageHeight } = layout;
   const count = clampReportCopies(copies);
   const [laterHeight = 0, footerHeight = 0] = await measureHeights(layout, [
     pageHeader(layout, false),
@@ -459,14 +475,14 @@ export async function vidadReportDocument(
   // pdfmake keeps layout state in the nodes, so every copy gets nodes of its own.
   const sections: Content[] = Array.from({ length: count }, () => ({
     section: [{ stack: pageHeader(layout, true), margin: [0, -laterHeight, 0, 0] }, ...copyBody(layout)],
-    pageSize: { width: page.width, height: page.height },
+    pageSize: { width: pageWidth, height: pageHeight },
     pageMargins,
     header,
     footer,
   }));
   return {
     info: { title: report.title, creator: PRODUCT_NAME },
-    pageSize: { width: page.width, height: page.height },
+    pageSize: { width: pageWidth, height: pageHeight },
     pageMargins,
     defaultStyle: { font: PdfFont.report, fontSize: base, color: C.ink },
     content: sections,
