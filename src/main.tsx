@@ -32,6 +32,20 @@ function installPrinterTransports(): void {
 function installDocumentOutlets(): void {
   void import('./platform/pdf-documents.web').then((m) => setPdfRenderer(m.webPdfRenderer));
   void import('./platform/share-sheet.web').then((m) => setDocumentOutlets(m.webDocumentOutlets()));
+  void Promise.all([import('./platform/report-files'), import('./platform/report-files.web')]).then(
+    ([files, web]) => files.setReportFiles(new web.WebReportFiles()),
+  );
+}
+
+// Permissions and the file picker load beside the first screen as well, layer and all.
+function installDevicePrompts(): void {
+  void Promise.all([import('./platform/permissions'), import('./platform/permissions.web')]).then(
+    ([permissions, web]) =>
+      permissions.setPermissionPlatform(new web.WebPermissionPlatform(), web.webPackageInfo),
+  );
+  void Promise.all([import('./platform/file-picker'), import('./platform/file-picker.web')]).then(
+    ([picker, web]) => picker.setFilePickerChannel(new web.WebFilePickerChannel()),
+  );
 }
 
 // A print link from the web arrives as this launch's address; only then do its handler and
@@ -53,6 +67,7 @@ async function main(): Promise<void> {
   setPreferences(new WebPreferences());
   installPrinterTransports();
   installDocumentOutlets();
+  installDevicePrompts();
   registerFontLicence();
   await PosApiCore.loadDeviceKey();
 
