@@ -2,7 +2,8 @@
 // sheet text alone, and a 5,000-row report PDF against a 100-row one.
 
 import { strToU8, zipSync } from 'fflate';
-import { useNodePdfRenderer } from '../src/platform/pdf-documents.node.js';
+import { setPdfRenderer } from '../src/platform/pdf-documents';
+import { nodePdfRenderer } from '../src/platform/pdf-documents.node.js';
 import { buildVidadReportPdf } from '../src/core/reports/vidad-report-pdf';
 import { buildVidadReportXlsx, vidadReportSheet } from '../src/core/reports/vidad-report-sheets';
 import { VidadPrintStamp, VidadReport, type VidadReportColumnFields } from '../src/core/reports/vidad-report';
@@ -77,7 +78,7 @@ export function xlsx100k(): string {
 }
 
 export async function reportPdf5k(): Promise<string> {
-  useNodePdfRenderer();
+  setPdfRenderer(nodePdfRenderer);
   const [large, small] = [register(5_000), register(100)];
   const timed = async (r: VidadReport): Promise<number> => {
     const times: number[] = [];
