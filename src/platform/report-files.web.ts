@@ -6,6 +6,7 @@
 import { downloadFile } from './share-sheet.web';
 import type { ShareFile } from './share-sheet';
 import { freeFileName, reportFileType, type ReportFileStore } from './report-files';
+import { indexedDbEntryStore, type EntryStore } from './session-store.web';
 
 export interface WritableLike {
   write(data: Uint8Array): Promise<void>;
@@ -132,17 +133,6 @@ export class WebReportFiles implements ReportFileStore {
   }
 }
 
-const DATABASE = 'tillwise_report_folder';
-const STORE = 'folders';
-const KEY = 'reports';
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('The browser refused the folder store.'));
-  });
-}
-
 function isDirectoryHandle(value: unknown): value is DirectoryHandleLike {
   return (
     typeof value === 'object' &&
@@ -153,33 +143,22 @@ function isDirectoryHandle(value: unknown): value is DirectoryHandleLike {
   );
 }
 
-/** The picked folder's handle in IndexedDB, which can hold such handles between runs. */
+const FOLDER_ENTRY = 'reports';
+
+/** The picked folder's handle in an IndexedDB database of its own, which can hold such handles between runs. */
 export class IndexedDbFolderKeeper implements FolderKeeper {
-  #database: Promise<IDBDatabase> | undefined;
+  readonly #entries: EntryStore;
 
-  constructor(private readonly factory: () => IDBFactory = () => indexedDB) {}
-
-  #open(): Promise<IDBDatabase> {
-    this.#database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory().open(DATABASE, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('The browser refused the folder store.'));
-    }).catch((error: unknown) => {
-      this.#database = undefined;
-      throw error;
-    });
-    return this.#database;
+  constructor(entries: EntryStore = indexedDbEntryStore(globalThis.indexedDB, 'tillwise_report_folder')) {
+    this.#entries = entries;
   }
 
   async load(): Promise<DirectoryHandleLike | undefined> {
-    const tx = (await this.#open()).transaction(STORE, 'readonly');
-    const value: unknown = await done(tx.objectStore(STORE).get(KEY));
+    const value = await this.#entries.get(FOLDER_ENTRY);
     return isDirectoryHandle(value) ? value : undefined;
   }
 
-  async keep(folder: DirectoryHandleLike): Promise<void> {
-    const tx = (await this.#open()).transaction(STORE, 'readwrite');
-    await done(tx.objectStore(STORE).put(folder, KEY));
+  keep(folder: DirectoryHandleLike): Promise<void> {
+    return this.#entries.put(FOLDER_ENTRY, folder);
   }
 }
