@@ -2,8 +2,11 @@
 import { cartTotalsLinear, productsRead } from './models.bench';
 import { stockSummaryRead } from './reports.bench';
 import { firstScreenJs } from './bundle.bench';
+import { reportPdf5k, xlsx100k } from './exports.bench';
 
 productsRead();
 cartTotalsLinear();
 stockSummaryRead();
+xlsx100k();
+await reportPdf5k();
 await firstScreenJs();

@@ -25,6 +25,20 @@ function installPrinterTransports(): void {
 function installDocumentOutlets(): void {
   void import('./platform/pdf-documents.web').then((m) => m.installWebPdfRenderer());
   void import('./platform/share-sheet.web').then((m) => m.installWebDocumentOutlets());
+  void Promise.all([import('./platform/report-files'), import('./platform/report-files.web')]).then(
+    ([files, web]) => files.setReportFiles(new web.WebReportFiles()),
+  );
+}
+
+// Permissions and the file picker load beside the first screen as well, layer and all.
+function installDevicePrompts(): void {
+  void Promise.all([import('./platform/permissions'), import('./platform/permissions.web')]).then(
+    ([permissions, web]) =>
+      permissions.setPermissionPlatform(new web.WebPermissionPlatform(), web.webPackageInfo),
+  );
+  void Promise.all([import('./platform/file-picker'), import('./platform/file-picker.web')]).then(
+    ([picker, web]) => picker.setFilePickerChannel(new web.WebFilePickerChannel()),
+  );
 }
 
 // A print link from the web arrives as this launch's address; only then do its handler and
@@ -47,6 +61,7 @@ async function main(): Promise<void> {
   setPreferences(new WebPreferences());
   installPrinterTransports();
   installDocumentOutlets();
+  installDevicePrompts();
   // The licences are read only when shown; registering them need not delay the first screen.
   void import('./app/licence-registry').then((m) => m.registerFontLicence());
   await PosApiCore.loadDeviceKey();

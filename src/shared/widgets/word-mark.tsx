@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { PRODUCT_NAME, WORD_MARK } from '../../core/config/word-mark';
 
-// The product's word mark: a leading and a trailing run in the brand blue around one accent
-// letter in the brand orange.
-export const WORD_MARK = { leading: 'Till', accent: 'w', trailing: 'ise' } as const;
-export const PRODUCT_NAME = `${WORD_MARK.leading}${WORD_MARK.accent}${WORD_MARK.trailing}`;
+// The word mark's letters live with the core, which prints them in documents too.
+export { PRODUCT_NAME, WORD_MARK };
 
 export interface WordMarkProps {
   readonly size: number;

@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { File as NodeFile } from 'node:buffer';
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureBillImageFile, pickPdfFile, pickTextFile, setFilePickerChannel } from './file-picker';
+import { WebFilePickerChannel } from './file-picker.web';
+import { MemoryPermissionPlatform } from './permissions.memory';
+import { setPermissionPlatform } from './permissions';
+
+// jsdom's files cannot give their bytes; Node's can, and the picker reads no more than that.
+const fileOf = (bytes: Uint8Array, name: string, type = '') =>
+  new NodeFile([bytes], name, { type }) as unknown as File;
+
+/** Answers the next file input the page opens: with a file, or with the chooser's cancel. */
+function answerNextInput(file: File | undefined): Promise<HTMLInputElement> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const input = document.querySelector('input[type=file]');
+      if (!(input instanceof HTMLInputElement)) return;
+      observer.disconnect();
+      const attributes = input.cloneNode() as HTMLInputElement;
+      if (file) {
+        Object.defineProperty(input, 'files', { value: [file] });
+        input.dispatchEvent(new Event('change'));
+      } else {
+        input.dispatchEvent(new Event('cancel'));
+      }
+      resolve(attributes);
+    });
+    observer.observe(document.body, { childList: true });
+  });
+}
+
+afterEach(() => setPermissionPlatform(new MemoryPermissionPlatform()));
+
+describe('the browser picker', () => {
+  it('opens a hidden PDF chooser and hands back the file, the default type where the browser knows none', async () => {
+    setFilePickerChannel(new WebFilePickerChannel());
+    const opened = answerNextInput(fileOf(Uint8Array.of(37, 80, 68, 70), 'April.pdf'));
+    const picked = await pickPdfFile();
+    expect((await opened).accept).toBe('application/pdf,.pdf');
+    expect(picked).toEqual({
+      name: 'April.pdf',
+      bytes: Uint8Array.of(37, 80, 68, 70),
+      mimeType: 'application/pdf',
+    });
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('reads a cancelled chooser as nothing picked', async () => {
+    setFilePickerChannel(new WebFilePickerChannel());
+    void answerNextInput(undefined);
+    expect(await pickTextFile()).toBeUndefined();
+  });
+
+  it('photographs a bill with the phone camera, asking this page for no permission', async () => {
+    setPermissionPlatform(new MemoryPermissionPlatform('permanentlyDenied'));
+    setFilePickerChannel(new WebFilePickerChannel());
+    const opened = answerNextInput(fileOf(Uint8Array.of(1, 2), 'IMG_1.jpg', 'image/jpeg'));
+    const photo = await captureBillImageFile();
+    const input = await opened;
+    expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', 'environment']);
+    // jsdom cannot draw pictures, so the photo goes as it came.
+    expect(photo).toEqual({ name: 'IMG_1.jpg', bytes: Uint8Array.of(1, 2), mimeType: 'image/jpeg' });
+  });
+});
