@@ -16,31 +16,6 @@ import { hasWebPrintLink, LaunchWebPrintChannel } from './platform/web-print-cha
 import { BrowserUi } from './shared/ui/browser-ui';
 import type { TillwiseAppOptions } from './app/tillwise-app';
 
-// The printing code loads beside the first screen, not with it.
-function installPrinterTransports(): void {
-  void import('./platform/printer-transports.web').then((m) => m.installWebPrinterTransports());
-}
-
-// PDF output, the share sheet and the print dialog load on first use too.
-function installDocumentOutlets(): void {
-  void import('./platform/pdf-documents.web').then((m) => m.installWebPdfRenderer());
-  void import('./platform/share-sheet.web').then((m) => m.installWebDocumentOutlets());
-  void Promise.all([import('./platform/report-files'), import('./platform/report-files.web')]).then(
-    ([files, web]) => files.setReportFiles(new web.WebReportFiles()),
-  );
-}
-
-// Permissions and the file picker load beside the first screen as well, layer and all.
-function installDevicePrompts(): void {
-  void Promise.all([import('./platform/permissions'), import('./platform/permissions.web')]).then(
-    ([permissions, web]) =>
-      permissions.setPermissionPlatform(new web.WebPermissionPlatform(), web.webPackageInfo),
-  );
-  void Promise.all([import('./platform/file-picker'), import('./platform/file-picker.web')]).then(
-    ([picker, web]) => picker.setFilePickerChannel(new web.WebFilePickerChannel()),
-  );
-}
-
 // A print link from the web arrives as this launch's address; only then do its handler and
 // dialogs load.
 async function webPrintOf(ui: BrowserUi): Promise<TillwiseAppOptions['webPrint']> {
@@ -59,9 +34,8 @@ async function webPrintOf(ui: BrowserUi): Promise<TillwiseAppOptions['webPrint']
 // before any request, then the root object and the router it drives.
 async function main(): Promise<void> {
   setPreferences(new WebPreferences());
-  installPrinterTransports();
-  installDocumentOutlets();
-  installDevicePrompts();
+  // The browser's printer links, documents, files and prompts load beside the first screen.
+  void import('./platform/web-platform').then((m) => m.installWebPlatform());
   // The licences are read only when shown; registering them need not delay the first screen.
   void import('./app/licence-registry').then((m) => m.registerFontLicence());
   await PosApiCore.loadDeviceKey();
