@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { billFileName, safeFileSegment } from './file-names';
+import { billFileName, safeFileSegment, vidadFileBase } from './file-names';
 
 describe('file names', () => {
   it.each([
@@ -17,5 +17,16 @@ describe('file names', () => {
   it('names bill files after the cleaned bill number', () => {
     expect(billFileName('INV/24-25/17', '.pdf')).toBe('Bill-INV-24-25-17.pdf');
     expect(billFileName('', '.png')).toBe('Bill.png');
+  });
+
+  it.each([
+    [['A/B: C', '', 'Sale?  Report', undefined], 'Tillwise - A B C - Sale Report'],
+    [
+      ['ABC Traders', '01 Apr 2025 to 31 Mar 2026', 'Stock Summary', '   '],
+      'Tillwise - ABC Traders - Stock Summary - 01 Apr 2025 to 31 Mar 2026',
+    ],
+    [['Demo Mart', '', 'Bill INV/24-25/17\n', undefined], 'Tillwise - Demo Mart - Bill INV 24-25 17'],
+  ] as const)('bases exported files on %j: %j', ([company, period, title, subject], expected) => {
+    expect(vidadFileBase(company, period, title, subject)).toBe(expected);
   });
 });
