@@ -9,6 +9,7 @@ import { isRollPaper, PrinterConfig, type PaperOrientation, type PaperSize } fro
 import { ReceiptBuilder, type ReceiptBill } from '../api/receipt-builder';
 import type { CartItem } from '../models/pos-models';
 import { AppFormatters } from '../utils/app-formatters';
+import { imageDataUrl } from './pdf-images';
 
 export interface PdfReceiptInputs extends ReceiptBill {
   readonly paperSize: PaperSize;
@@ -99,16 +100,6 @@ function proportionalWidths(width: number, weights: readonly number[], padX: num
   return weights.map((w) => (free * w) / sum);
 }
 
-function logoDataUrl(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  // JPEG starts FF D8; anything else is offered as PNG, and the renderer refuses what it is not.
-  const mime = bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : 'image/png';
-  return `data:${mime};base64,${btoa(binary)}`;
-}
-
 const trimmed = (text: string | undefined) => (text ?? '').trim();
 
 export class PdfReceiptBuilder {
@@ -176,7 +167,7 @@ export class PdfReceiptBuilder {
   get #logo(): Content[] {
     const bytes = this.#b.logoBytes;
     if (!this.#b.showLogo || !bytes || bytes.length === 0) return [];
-    return [{ image: logoDataUrl(bytes), fit: [54, 54], alignment: 'center', margin: [0, 0, 0, 6] }];
+    return [{ image: imageDataUrl(bytes), fit: [54, 54], alignment: 'center', margin: [0, 0, 0, 6] }];
   }
 
   get #brandAlignment(): 'left' | 'right' | 'center' {

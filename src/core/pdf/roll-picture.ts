@@ -8,6 +8,7 @@ import { encodePng } from '../../platform/png-codec';
 import type { PicturePixels } from '../../platform/printer-transports';
 import type { PaperSize } from '../api/printer-config';
 import { roundHalfAwayFromZero } from '../utils/money';
+import { imageDataUrl } from './pdf-images';
 
 /** Below this grey level a pixel counts as printed content. */
 const INK_LEVEL = 200;
@@ -175,15 +176,9 @@ export class RollPicture {
       pageSize: { width: pageWidth, height: pictureHeight + 2 * margin },
       pageMargins: margin,
       // Placed, not flowed: a picture exactly as tall as the room must not start a second page.
-      content: [{ image: pngDataUrl(png), width: printable, absolutePosition: { x: margin, y: margin } }],
+      content: [{ image: imageDataUrl(png), width: printable, absolutePosition: { x: margin, y: margin } }],
     });
   }
-}
-
-function pngDataUrl(png: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < png.length; i += 0x8000) binary += String.fromCharCode(...png.subarray(i, i + 0x8000));
-  return `data:image/png;base64,${btoa(binary)}`;
 }
 
 /**
