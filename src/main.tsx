@@ -15,6 +15,8 @@ import { WebPreferences } from './platform/preferences.web';
 import { createWebSessionStore } from './platform/session-store.web';
 import { setPrinterTransports } from './platform/printer-transports';
 import { setPdfRenderer } from './platform/pdf-documents';
+import { setPdfRaster } from './platform/pdf-raster';
+import { setWebBillChannel } from './platform/web-bill-channel';
 import { setDocumentOutlets } from './platform/share-sheet';
 import { hasWebPrintLink, LaunchWebPrintChannel } from './platform/web-print-channel.web';
 import { BrowserUi } from './shared/ui/browser-ui';
@@ -32,6 +34,15 @@ function installPrinterTransports(): void {
 function installDocumentOutlets(): void {
   void import('./platform/pdf-documents.web').then((m) => setPdfRenderer(m.webPdfRenderer));
   void import('./platform/share-sheet.web').then((m) => setDocumentOutlets(m.webDocumentOutlets()));
+  // pdfjs is large: it comes with the first page drawn as a picture, not before.
+  setPdfRaster({
+    async *pages(pdf, dpi) {
+      const { webPdfRaster } = await import('./platform/pdf-raster.web');
+      yield* webPdfRaster.pages(pdf, dpi);
+    },
+  });
+  // The web bill's page is drawn by the print bridge, when the app was started with one.
+  void import('./platform/web-bill-channel.web').then((m) => setWebBillChannel(new m.BridgeWebBillChannel()));
 }
 
 // A print link from the web arrives as this launch's address; only then do its handler and

@@ -23,6 +23,7 @@ import { ScriptedUi } from '../../shared/ui/scripted-ui';
 import { printProgressDialog } from '../../shared/ui/web-print-ui';
 import { confirmDialog } from '../../shared/widgets/send-web-bill';
 import {
+  actionColumns,
   BillPreviewController,
   billPrintSettings,
   formatSheet,
@@ -349,5 +350,17 @@ describe('bill preview on WhatsApp', () => {
     ['an order', { voucherType: 'saleorder' }],
   ])('is not offered for %s', (_case, changes) => {
     expect(preview({ saleId: 3, ...changes }).c._canSendLink).toBe(false);
+  });
+});
+
+describe('bill preview action bar', () => {
+  it.each([
+    [620, 4, 4],
+    [619, 4, 2],
+    [400, 3, 3],
+    [339, 3, 2],
+    [500, 4, 2],
+  ])('at %d pixels, %d buttons take %d columns', (width, buttons, columns) => {
+    expect(actionColumns(width, buttons)).toBe(columns);
   });
 });

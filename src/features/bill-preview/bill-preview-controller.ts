@@ -149,6 +149,12 @@ const paperLabels: Readonly<Record<PaperSize, string>> = {
   legal: 'Legal',
 };
 
+/** Columns of the action bar: one row from 620 wide, else rows of 3 (three buttons, 340 wide) or 2. */
+export function actionColumns(width: number, buttons: number): number {
+  if (width >= 620) return buttons;
+  return buttons === 3 && width >= 340 ? 3 : 2;
+}
+
 const given = (text: string | undefined): string | undefined =>
   text === undefined || text === '' ? undefined : text;
 
