@@ -3,8 +3,10 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PosApi } from '../src/core/api/pos-api';
+import { CartItem, PosPayLine } from '../src/core/models/pos-models';
 import type { Session } from '../src/core/models/session';
 import { WebBillProblem } from '../src/core/models/web-bill-models';
+import { SEED } from './seed';
 import { startDemoServer, type DemoServer } from './server';
 import { failure } from './test-kit';
 
@@ -84,5 +86,23 @@ describe('web bill link and page', () => {
     expect(refused).not.toBeInstanceOf(WebBillProblem);
     expect(refused.message).toBe('You do not have access to this area.');
     expect((await page(`${server.url}/print/web/${'x'.repeat(24)}`)).status).toBe(404);
+  });
+});
+
+describe('bill numbers', () => {
+  it("numbers a new bill in its branch's own numbering, which may hold a slash", async () => {
+    const market = session.copyWith({ branchId: SEED.branches.market });
+    const [milk] = await api.products(market.companyId, market.branchId, '', { ids: [SEED.products.milk] });
+    const line = new CartItem({ product: milk!, quantity: 1, rate: milk!.rate });
+    const sale = (at: typeof session) =>
+      api.createSale(at, [line], {
+        customerId: SEED.parties.cash,
+        paidAmount: milk!.rate,
+        payments: [new PosPayLine('Cash', String(milk!.rate))],
+      });
+    expect((await sale(market)).billNo).toBe('MY/INV-0001');
+    // The main branch goes on from its seeded bills.
+    expect((await sale(session)).billNo).toMatch(/^INV-\d{4}$/);
+    expect((await sale(market)).billNo).toBe('MY/INV-0002');
   });
 });
