@@ -1,7 +1,5 @@
 // Debian's chromium drives the browser tests; Playwright downloads no browser of its own here.
-import { findChromium } from '../bridge/chromium';
-
-export { chromiumArgs } from '../bridge/chromium';
+import { chromiumArgs as quietArgs, findChromium } from '../bridge/chromium';
 
 export function chromiumPath(): string {
   const found = findChromium();
@@ -9,3 +7,7 @@ export function chromiumPath(): string {
     throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH.');
   return found;
 }
+
+// Headless chromium's print preview crashes the page that prints; without it the print dialog
+// is the system's, which headless answers at once.
+export const chromiumArgs = [...quietArgs, '--disable-print-preview'];

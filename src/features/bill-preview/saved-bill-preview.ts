@@ -59,7 +59,8 @@ export function billPreviewOfSale(detail: SaleDetail, session: Session, api: Pos
     restaurantTokenNo: detail.restaurantTokenNo,
     expectedDeliveryDate: detail.expectedDeliveryDate,
     deliveryDate: detail.deliveryDate,
-    deliveryStatus: detail.deliveryStatus,
+    // A bill without delivery dates reads as "Pending"; that is no delivery to show.
+    deliveryStatus: detail.expectedDeliveryDate || detail.deliveryDate ? detail.deliveryStatus : '',
     cashCustomerName: detail.cashCustomerName,
     cashCustomerPhone: detail.cashCustomerPhone,
     cashCustomerAddress: detail.cashCustomerAddress,
