@@ -2,8 +2,10 @@
 import { cartTotalsLinear, productsRead } from './models.bench';
 import { stockSummaryRead } from './reports.bench';
 import { firstScreenJs } from './bundle.bench';
+import { billPdf, rollPicture } from './bills.bench';
 
 productsRead();
 cartTotalsLinear();
 stockSummaryRead();
+await rollPicture(await billPdf());
 await firstScreenJs();

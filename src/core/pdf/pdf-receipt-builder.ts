@@ -83,14 +83,23 @@ function gridLayout(padX: number, padY: number): CustomTableLayout {
   return {
     hLineWidth: () => 0.5,
     vLineWidth: () => 0.5,
-    hLineColor: () => Colour.rule,
-    vLineColor: () => Colour.rule,
+    hLineColor: Colour.rule,
+    vLineColor: Colour.rule,
     paddingLeft: () => padX,
     paddingRight: () => padX,
     paddingTop: () => padY,
     paddingBottom: () => padY,
-    fillColor: (row) => (row === 0 ? Colour.header : null),
   };
+}
+
+/** Noto Sans sets digits 0.57 em wide and few letters wider than 0.62 em, bold included. */
+const EM_PER_CHARACTER = 0.62;
+
+/** A column wide enough for the longest line of its texts, without measuring each one. */
+function columnWidth(texts: readonly string[], fontSize: number): number {
+  let longest = 0;
+  for (const text of texts) for (const line of text.split('\n')) longest = Math.max(longest, line.length);
+  return longest * EM_PER_CHARACTER * fontSize + 1;
 }
 
 /** Fixed column widths in proportion, so the table with its padding and rules fills `width`. */
@@ -294,10 +303,6 @@ export class PdfReceiptBuilder {
     return { stack: [box({ stack: rows }, { padX: 8, padY: 6 })], margin: [0, 12, 0, 0] };
   }
 
-  _cell(text: string, alignment: 'left' | 'center', extra: { bold?: boolean } = {}): Content {
-    return { text, alignment, fontSize: 9 - this.#rollShrink, ...extra };
-  }
-
   _qty(value: number): string {
     return qty(value);
   }
@@ -307,9 +312,22 @@ export class PdfReceiptBuilder {
    * them (amounts broke inside their digits), so there the columns take what their texts need
    * and the `flexible` one the rest.
    */
-  #columns(width: number, weights: readonly number[], flexible: number): (number | 'auto' | '*')[] {
+  #columns(
+    width: number,
+    weights: readonly number[],
+    flexible: number,
+    rows: readonly (readonly string[])[],
+    fontSize: number,
+  ): (number | '*')[] {
     if (!isRollPaper(this.#b.paperSize)) return proportionalWidths(width, weights, 4);
-    return weights.map((_, i) => (i === flexible ? '*' : 'auto'));
+    return weights.map((_, i) =>
+      i === flexible
+        ? '*'
+        : columnWidth(
+            rows.map((row) => row[i] ?? ''),
+            fontSize,
+          ),
+    );
   }
 
   /** 4 pt beside the text of a table cell; 2 pt on a roll. */
@@ -323,32 +341,63 @@ export class PdfReceiptBuilder {
   }
 
   _buildItemsTable(width: number): Content {
-    const head = (text: string, alignment: 'left' | 'center') => this._cell(text, alignment, { bold: true });
-    const body: Content[][] = [
-      [
-        head('#', 'center'),
-        head('Item', 'left'),
-        head('Qty', 'center'),
-        head('Rate', 'center'),
-        head('Amount', 'center'),
-      ],
-    ];
-    this.#b.items.forEach((item, index) => {
+    const rows = this.#b.items.map((item, index) => {
       const discount = item.discountPercent > 0 ? ` (-${item.discountPercent.toFixed(0)}%)` : '';
       let quantity = item.printQty ?? this._qty(item.quantity);
       if (item.freeQty !== undefined && item.freeQty > 0) quantity += `\n+ ${this._qty(item.freeQty)} Free`;
-      body.push([
-        this._cell(String(index + 1), 'center'),
-        this._cell(item.product.name + discount, 'left'),
-        this._cell(quantity, 'center'),
-        this._cell(amt(item.printRate ?? item.rate) + item.shownRateUnit, 'center'),
-        this._cell(amt(item.gross), 'center'),
-      ]);
+      return [
+        String(index + 1),
+        item.product.name + discount,
+        quantity,
+        amt(item.printRate ?? item.rate) + item.shownRateUnit,
+        amt(item.gross),
+      ];
     });
+    return this.#grid(width, {
+      head: ['#', 'Item', 'Qty', 'Rate', 'Amount'],
+      rows,
+      weights: [0.5, 3.5, 1.0, 1.2, 1.3],
+      flexible: 1,
+      fontSize: 9 - this.#rollShrink,
+      margin: 10,
+    });
+  }
+
+  /**
+   * A table with a thin grid and its header row shaded: the first column left-aligned when it
+   * is the flexible one (HSN), the item column left-aligned, the others centred.
+   */
+  #grid(
+    width: number,
+    t: {
+      head: readonly string[];
+      rows: readonly (readonly string[])[];
+      weights: readonly number[];
+      flexible: number;
+      fontSize: number;
+      margin: number;
+    },
+  ): Content {
+    const align = (i: number): 'left' | 'center' => (i === t.flexible ? 'left' : 'center');
+    // On a roll the columns are as wide as their texts, so a one-line text need not be broken
+    // into words (which also spares measuring each word).
+    const roll = isRollPaper(this.#b.paperSize);
+    const keepsLine = (text: string, i: number) => roll && i !== t.flexible && !text.includes('\n');
+    const body: Content[][] = [
+      t.head.map((text, i) => ({ text, alignment: align(i), bold: true, fillColor: Colour.header })),
+      ...t.rows.map((row) =>
+        row.map((text, i) => ({ text, alignment: align(i), noWrap: keepsLine(text, i) })),
+      ),
+    ];
     return {
-      table: { headerRows: 1, widths: this.#columns(width, [0.5, 3.5, 1.0, 1.2, 1.3], 1), body },
+      table: {
+        headerRows: 1,
+        widths: this.#columns(width, t.weights, t.flexible, [t.head, ...t.rows], t.fontSize),
+        body,
+      },
+      fontSize: t.fontSize,
       layout: gridLayout(this.#cellPadX, 3),
-      margin: [0, 10, 0, 0],
+      margin: [0, t.margin, 0, 0],
     };
   }
 
@@ -448,33 +497,20 @@ export class PdfReceiptBuilder {
     if (!this.#b.showGstDetails || !this._isTaxInvoice()) return [];
     const rows = this._gstRows();
     if (rows.length === 0) return [];
-    const cell = (text: string, alignment: 'left' | 'center', bold = false): Content => ({
-      text,
-      alignment,
-      fontSize: 8 - this.#rollShrink,
-      bold,
-    });
-    const body: Content[][] = [
-      [
-        cell('HSN', 'left', true),
-        cell('Taxable', 'center', true),
-        cell('CGST', 'center', true),
-        cell('SGST', 'center', true),
-        cell('Total', 'center', true),
-      ],
-      ...rows.map((row) => [
-        cell(row.hsn === '' ? '-' : row.hsn, 'left'),
-        cell(amt(row.taxable), 'center'),
-        cell(amt(row.cgst), 'center'),
-        cell(amt(row.sgst), 'center'),
-        cell(amt(row.total), 'center'),
+    return this.#grid(width, {
+      head: ['HSN', 'Taxable', 'CGST', 'SGST', 'Total'],
+      rows: rows.map((row) => [
+        row.hsn === '' ? '-' : row.hsn,
+        amt(row.taxable),
+        amt(row.cgst),
+        amt(row.sgst),
+        amt(row.total),
       ]),
-    ];
-    return {
-      table: { headerRows: 1, widths: this.#columns(width, [1.2, 1, 1, 1, 1], 0), body },
-      layout: gridLayout(this.#cellPadX, 3),
-      margin: [0, 8, 0, 0],
-    };
+      weights: [1.2, 1, 1, 1, 1],
+      flexible: 0,
+      fontSize: 8 - this.#rollShrink,
+      margin: 8,
+    });
   }
 
   _buildFooter(): Content {

@@ -63,12 +63,15 @@ export class RollPage {
 
   /** Grey level 0..255 of one pixel, laid over white. */
   lum(x: number, y: number): number {
-    const i = (y * this.width + x) * 4;
-    const r = this.rgba;
-    const l = Math.floor((299 * (r[i] ?? 0) + 587 * (r[i + 1] ?? 0) + 114 * (r[i + 2] ?? 0)) / 1000);
-    const a = r[i + 3] ?? 0;
-    return a === 255 ? l : 255 - Math.floor(((255 - l) * a) / 255);
+    return lumAt(this.rgba, (y * this.width + x) * 4);
   }
+}
+
+/** The grey level of the RGBA pixel at byte `i`: (299 R + 587 G + 114 B) / 1000, over white. */
+function lumAt(rgba: Uint8Array | Uint8ClampedArray, i: number): number {
+  const l = Math.floor((299 * (rgba[i] ?? 0) + 587 * (rgba[i + 1] ?? 0) + 114 * (rgba[i + 2] ?? 0)) / 1000);
+  const a = rgba[i + 3] ?? 0;
+  return a === 255 ? l : 255 - Math.floor(((255 - l) * a) / 255);
 }
 
 export interface InkBox {
@@ -86,16 +89,15 @@ export function inkBoxOf(page: RollPage): InkBox | undefined {
   let bottom = -1;
   let left = page.width;
   let right = -1;
+  const { rgba, width } = page;
+  const ink = (x: number, y: number) => lumAt(rgba, (y * width + x) * 4) < INK_LEVEL;
   for (let y = 0; y < page.height; y++) {
-    let first = -1;
-    let last = -1;
-    for (let x = 0; x < page.width; x++) {
-      if (page.lum(x, y) < INK_LEVEL) {
-        if (first < 0) first = x;
-        last = x;
-      }
-    }
-    if (first < 0) continue;
+    // From each side to the first ink: the white margins are most of a bill page.
+    let first = 0;
+    while (first < page.width && !ink(first, y)) first++;
+    if (first === page.width) continue;
+    let last = page.width - 1;
+    while (last > first && !ink(last, y)) last--;
     if (top < 0) top = y;
     bottom = y + 1;
     if (first < left) left = first;
@@ -228,22 +230,24 @@ function pageBits(page: RollPage, dots: number, start: number): Uint8Array | und
   const box = inkBoxOf(page);
   if (!box) return undefined;
   const rows = box.bottom - box.top;
-  const block = new Uint8ClampedArray(dots * rows);
+  const block = new Uint8ClampedArray(dots * rows).fill(255);
+  const { rgba, width } = page;
+  // The dots that fall on the page; the others stay white.
+  const from = Math.max(0, -start);
+  const to = Math.min(dots, width - start);
   for (let r = 0; r < rows; r++) {
-    const y = box.top + r;
-    for (let c = 0; c < dots; c++) {
-      const x = start + c;
-      block[r * dots + c] = x < 0 || x >= page.width ? 255 : page.lum(x, y);
-    }
+    const line = (box.top + r) * width;
+    const out = r * dots;
+    for (let c = from; c < to; c++) block[out + c] = lumAt(rgba, (line + start + c) * 4);
   }
   _greys(block, dots, rows);
   const rowBytes = dots / 8;
   const bits = new Uint8Array(rowBytes * rows);
-  for (let r = 0; r < rows; r++) {
-    for (let c = 0; c < dots; c++) {
-      const at = r * rowBytes + (c >> 3);
-      if ((block[r * dots + c] ?? 255) < BLACK_LEVEL) bits[at] = (bits[at] ?? 0) | (128 >> (c & 7));
-    }
+  let at = 0;
+  for (let i = 0; i < block.length; i += 8) {
+    let byte = 0;
+    for (let j = 0; j < 8; j++) if ((block[i + j] ?? 255) < BLACK_LEVEL) byte |= 128 >> j;
+    bits[at++] = byte;
   }
   return bits;
 }
