@@ -14,10 +14,6 @@ import { preferences, setPreferences } from './platform/preferences';
 import { WebPreferences } from './platform/preferences.web';
 import { createWebSessionStore } from './platform/session-store.web';
 import { setPrinterTransports } from './platform/printer-transports';
-import { setPdfRenderer } from './platform/pdf-documents';
-import { setPdfRaster } from './platform/pdf-raster';
-import { setWebBillChannel } from './platform/web-bill-channel';
-import { setDocumentOutlets } from './platform/share-sheet';
 import { hasWebPrintLink, LaunchWebPrintChannel } from './platform/web-print-channel.web';
 import { BrowserUi } from './shared/ui/browser-ui';
 import { webPrintUi } from './shared/ui/web-print-ui';
@@ -30,19 +26,10 @@ function installPrinterTransports(): void {
   );
 }
 
-// PDF output, the share sheet and the print dialog load on first use too.
+// PDF output, pictures of PDF pages, the share sheet, the print dialog and the web bill
+// channel load on first use too.
 function installDocumentOutlets(): void {
-  void import('./platform/pdf-documents.web').then((m) => setPdfRenderer(m.webPdfRenderer));
-  void import('./platform/share-sheet.web').then((m) => setDocumentOutlets(m.webDocumentOutlets()));
-  // pdfjs is large: it comes with the first page drawn as a picture, not before.
-  setPdfRaster({
-    async *pages(pdf, dpi) {
-      const { webPdfRaster } = await import('./platform/pdf-raster.web');
-      yield* webPdfRaster.pages(pdf, dpi);
-    },
-  });
-  // The web bill's page is drawn by the print bridge, when the app was started with one.
-  void import('./platform/web-bill-channel.web').then((m) => setWebBillChannel(new m.BridgeWebBillChannel()));
+  void import('./app/document-platform.web').then((m) => m.installDocumentPlatform());
 }
 
 // A print link from the web arrives as this launch's address; only then do its handler and
