@@ -5,7 +5,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { pixelsFor, setPdfRaster, type PdfRaster } from './pdf-raster';
+import { drawPdfPages, setPdfRaster, type PdfRaster } from './pdf-raster';
 import type { PicturePixels } from './printer-transports';
 
 const require = createRequire(import.meta.url);
@@ -20,27 +20,10 @@ export const nodePdfRaster: PdfRaster = {
       isEvalSupported: false,
       verbosity: 0,
     }).promise;
-    try {
-      for (let n = 1; n <= doc.numPages; n++) {
-        const page = await doc.getPage(n);
-        const [x0 = 0, y0 = 0, x1 = 0, y1 = 0] = page.view;
-        const width = pixelsFor(x1 - x0, dpi);
-        const height = pixelsFor(y1 - y0, dpi);
-        const canvas = createCanvas(width, height);
-        const context = canvas.getContext('2d');
-        const viewport = page.getViewport({ scale: dpi / 72 });
-        await page.render({
-          canvas: canvas as unknown as HTMLCanvasElement,
-          canvasContext: context as unknown as CanvasRenderingContext2D,
-          viewport,
-        }).promise;
-        const image = context.getImageData(0, 0, width, height);
-        page.cleanup();
-        yield { width, height, rgba: image.data };
-      }
-    } finally {
-      await doc.destroy();
-    }
+    yield* drawPdfPages(doc, dpi, (width, height) => {
+      const canvas = createCanvas(width, height);
+      return { canvas, context: canvas.getContext('2d') };
+    });
   },
 };
 

@@ -12,7 +12,7 @@ import sans from 'pdfjs-dist/standard_fonts/LiberationSans-Regular.ttf?url';
 import sansBold from 'pdfjs-dist/standard_fonts/LiberationSans-Bold.ttf?url';
 import sansBoldItalic from 'pdfjs-dist/standard_fonts/LiberationSans-BoldItalic.ttf?url';
 import sansItalic from 'pdfjs-dist/standard_fonts/LiberationSans-Italic.ttf?url';
-import { pixelsFor, type PdfRaster } from './pdf-raster';
+import { drawPdfPages, type PdfRaster } from './pdf-raster';
 import type { PicturePixels } from './printer-transports';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -50,25 +50,13 @@ export const webPdfRaster: PdfRaster = {
       isEvalSupported: false,
       verbosity: 0,
     }).promise;
-    try {
-      for (let n = 1; n <= doc.numPages; n++) {
-        const page = await doc.getPage(n);
-        const [x0 = 0, y0 = 0, x1 = 0, y1 = 0] = page.view;
-        const width = pixelsFor(x1 - x0, dpi);
-        const height = pixelsFor(y1 - y0, dpi);
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        const context = canvas.getContext('2d', { willReadFrequently: true });
-        if (!context) throw new Error('The page could not be drawn.');
-        await page.render({ canvas, canvasContext: context, viewport: page.getViewport({ scale: dpi / 72 }) })
-          .promise;
-        const image = context.getImageData(0, 0, width, height);
-        page.cleanup();
-        yield { width, height, rgba: image.data };
-      }
-    } finally {
-      await doc.destroy();
-    }
+    yield* drawPdfPages(doc, dpi, (width, height) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('The page could not be drawn.');
+      return { canvas, context };
+    });
   },
 };

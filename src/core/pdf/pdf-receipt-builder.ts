@@ -6,8 +6,7 @@
 import type { Content, ContentTable, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { PdfFont, renderPdf } from '../../platform/pdf-documents';
 import { isRollPaper, PrinterConfig, type PaperOrientation, type PaperSize } from '../api/printer-config';
-import { ReceiptBuilder, type ReceiptBill } from '../api/receipt-builder';
-import type { CartItem } from '../models/pos-models';
+import { gstRows, ReceiptBuilder, type ReceiptBill } from '../api/receipt-builder';
 import { AppFormatters } from '../utils/app-formatters';
 import { imageDataUrl } from './pdf-images';
 
@@ -17,15 +16,6 @@ export interface PdfReceiptInputs extends ReceiptBill {
   readonly showLogo?: boolean;
   /** The company logo in any format the PDF renderer reads (PNG, JPEG). */
   readonly logoBytes?: Uint8Array | undefined;
-}
-
-/** One row of the GST table: one pair of HSN code and rate. */
-interface _GstRow {
-  readonly hsn: string;
-  taxable: number;
-  cgst: number;
-  sgst: number;
-  total: number;
 }
 
 const Colour = {
@@ -476,26 +466,9 @@ export class PdfReceiptBuilder {
     return { stack: [box({ stack: [heading, ...rows] }, { padX: 8, padY: 8 })], margin: [0, 8, 0, 0] };
   }
 
-  /** One row per HSN code and rate, in first-seen order; lines without GST are left out. */
-  _gstRows(): _GstRow[] {
-    const groups = new Map<string, _GstRow>();
-    for (const item of this.#b.items) {
-      const rate = item.product.gstRate;
-      if (!(rate > 0)) continue;
-      const key = `${item.product.hsn}_${rate}`;
-      let row = groups.get(key);
-      if (!row) {
-        row = { hsn: item.product.hsn, taxable: 0, cgst: 0, sgst: 0, total: 0 };
-        groups.set(key, row);
-      }
-      addLine(row, item);
-    }
-    return [...groups.values()];
-  }
-
   _buildGstTable(width: number): Content {
     if (!this.#b.showGstDetails || !this._isTaxInvoice()) return [];
-    const rows = this._gstRows();
+    const rows = gstRows(this.#b.items);
     if (rows.length === 0) return [];
     return this.#grid(width, {
       head: ['HSN', 'Taxable', 'CGST', 'SGST', 'Total'],
@@ -663,15 +636,6 @@ export class PdfReceiptBuilder {
     out.push(dash, centreIn(THANK_YOU, w));
     return out;
   }
-}
-
-function addLine(row: _GstRow, item: CartItem): void {
-  const gross = item.gross;
-  const half = (gross - item.taxable) / 2;
-  row.taxable += item.taxable;
-  row.cgst += half;
-  row.sgst += half;
-  row.total += gross;
 }
 
 /** Padded on the left to ⌊(width + length) / 2⌋, then on the right to `width`; longer text stays. */

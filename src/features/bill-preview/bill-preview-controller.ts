@@ -16,7 +16,6 @@ import { PrinterPrefs } from '../../core/api/printer-prefs';
 import { ReceiptPrinter } from '../../core/api/receipt-printer';
 import type { ReceiptBill } from '../../core/api/receipt-builder';
 import { buildThermalPreview, type ThermalPreviewData } from '../../core/api/thermal-preview';
-import type { CartItem, PartyBalanceLines, ReceiptPayLine } from '../../core/models/pos-models';
 import type { Session } from '../../core/models/session';
 import { WebBillProblem, type WebBillFormat } from '../../core/models/web-bill-models';
 import { PdfReceiptBuilder } from '../../core/pdf/pdf-receipt-builder';
@@ -39,48 +38,54 @@ import {
 import { whatsappSend } from '../../shared/widgets/whatsapp-send';
 
 /** What the opener hands the preview: the bill's values, as it has them. */
-export interface BillPreviewArgs {
+/** The bill's own values, as the bill builders take them. */
+type BillValues = Pick<
+  ReceiptBill,
+  | 'billNo'
+  | 'billDate'
+  | 'items'
+  | 'grandTotal'
+  | 'cashAmount'
+  | 'onlineAmount'
+  | 'customerName'
+  | 'customerPhone'
+  | 'customerAddress'
+  | 'customerGst'
+  | 'onlineBankName'
+  | 'onlineLines'
+  | 'discount'
+  | 'roundOff'
+  | 'isRestaurantBill'
+  | 'restaurantOrderType'
+  | 'restaurantTableNo'
+  | 'restaurantWaiter'
+  | 'restaurantDeliveryBoy'
+  | 'restaurantTokenNo'
+  | 'expectedDeliveryDate'
+  | 'deliveryDate'
+  | 'deliveryStatus'
+  | 'deliveryNo'
+  | 'receiverName'
+  | 'receiverMobile'
+  | 'partyBalance'
+>;
+
+/** What the opener hands the preview: the bill's values, as it has them. */
+export interface BillPreviewArgs extends BillValues {
   readonly session: Session;
   /** A partner company's session: its printer settings and bill print choice apply. */
   readonly printerSession?: Session | undefined;
   readonly printerApi?: PosApi | undefined;
-  readonly billNo: string;
-  readonly billDate: Date;
-  readonly items: readonly CartItem[];
-  readonly grandTotal: number;
-  readonly cashAmount: number;
-  readonly onlineAmount: number;
   readonly api: PosApi;
   readonly companyId: number;
-  readonly customerName?: string | undefined;
-  readonly customerPhone?: string;
-  readonly customerAddress?: string;
-  readonly customerGst?: string;
-  readonly onlineBankName?: string | undefined;
-  readonly onlineLines?: readonly ReceiptPayLine[] | undefined;
-  readonly discount?: number;
-  readonly roundOff?: number;
   readonly paperSize?: PaperSize | undefined;
   readonly orientation?: PaperOrientation | undefined;
   readonly isReturn?: boolean;
   readonly voucherType?: string;
   readonly saleId?: number | undefined;
-  readonly isRestaurantBill?: boolean;
-  readonly restaurantOrderType?: string;
-  readonly restaurantTableNo?: string;
-  readonly restaurantWaiter?: string;
-  readonly restaurantDeliveryBoy?: string;
-  readonly restaurantTokenNo?: number | undefined;
-  readonly expectedDeliveryDate?: Date | undefined;
-  readonly deliveryDate?: Date | undefined;
-  readonly deliveryStatus?: string;
-  readonly deliveryNo?: string;
-  readonly receiverName?: string;
-  readonly receiverMobile?: string;
   readonly cashCustomerName?: string | undefined;
   readonly cashCustomerPhone?: string | undefined;
   readonly cashCustomerAddress?: string | undefined;
-  readonly partyBalance?: PartyBalanceLines | undefined;
 }
 
 export interface FormatSheetArgs {
@@ -662,11 +667,22 @@ export class BillPreviewController extends ScreenController {
     if (this.mounted) this.setState(() => (this._busy = busy));
   }
 
+  /** An action of the action bar: busy while it runs, its failure shown with its word. */
+  async #act(word: string, work: () => Promise<void>): Promise<void> {
+    this.#setBusy(true);
+    try {
+      await work();
+    } catch (error) {
+      this.#fail(word, error);
+    } finally {
+      this.#setBusy(false);
+    }
+  }
+
   async _print(): Promise<void> {
     const web = this._web;
     if (!web) return this._printOwn();
-    this.#setBusy(true);
-    try {
+    return this.#act('Print', async () => {
       const printer = await this.#savedPrinter();
       if (!this.mounted) return;
       const done = await sendWebBill(this.#sendUi, web, this._webFile, printer, {
@@ -674,16 +690,11 @@ export class BillPreviewController extends ScreenController {
         outlets: this.#documents,
       });
       if (!done) await this._printOwn();
-    } catch (error) {
-      this.#fail('Print', error);
-    } finally {
-      this.#setBusy(false);
-    }
+    });
   }
 
   async _printOwn(): Promise<void> {
-    this.#setBusy(true);
-    try {
+    return this.#act('Print', async () => {
       const printer = await this.#savedPrinter();
       const mode = printer?.mode ?? 'pdf';
       const paper = this._effectivePaperSize(printer);
@@ -712,11 +723,7 @@ export class BillPreviewController extends ScreenController {
         // The thermal preview's document is a roll whatever paper is saved.
         customPaper: this._shouldUseThermalPreview(printer, paper),
       });
-    } catch (error) {
-      this.#fail('Print', error);
-    } finally {
-      this.#setBusy(false);
-    }
+    });
   }
 
   /** "Bill INV-0003 - Demo Mart"; the app's own picture has an em dash there. */
@@ -725,8 +732,7 @@ export class BillPreviewController extends ScreenController {
   }
 
   async _downloadPdf(): Promise<void> {
-    this.#setBusy(true);
-    try {
+    return this.#act('PDF', async () => {
       const web = this._web;
       if (web) {
         const paper = web.want.paper;
@@ -747,16 +753,11 @@ export class BillPreviewController extends ScreenController {
           this.#subject(`Bill ${this.widget.billNo}`),
         );
       }
-    } catch (error) {
-      this.#fail('PDF', error);
-    } finally {
-      this.#setBusy(false);
-    }
+    });
   }
 
   async _downloadImage(): Promise<void> {
-    this.#setBusy(true);
-    try {
+    return this.#act('Image', async () => {
       const web = this._web;
       if (web) {
         const pngs =
@@ -779,11 +780,7 @@ export class BillPreviewController extends ScreenController {
           this.#subject(`Bill ${this.widget.billNo}`, '\u2014'),
         );
       }
-    } catch (error) {
-      this.#fail('Image', error);
-    } finally {
-      this.#setBusy(false);
-    }
+    });
   }
 
   #share(files: readonly ShareFile[], subject: string): Promise<void> {

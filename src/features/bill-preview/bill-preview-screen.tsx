@@ -164,45 +164,31 @@ function Strip({ c }: Props) {
   return <Box sx={{ display: 'grid', gap: 1, px: 1.5, py: 1, bgcolor: '#FFFFFF' }}>{rows}</Box>;
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>{children}</Box>;
+/** The progress ring in the middle of the preview area. */
+function Ring({ caption }: { caption?: string }) {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <BrandLoader size={56} strokeWidth={3} {...(caption ? { caption } : { noCaption: true })} />
+    </Box>
+  );
 }
 
 function PreviewArea({ c }: Props) {
   const area = c.area;
+  const title = `Bill ${c.widget.billNo}`;
   switch (area.kind) {
     case 'loading':
-      return (
-        <Centred>
-          <BrandLoader size={56} strokeWidth={3} noCaption />
-        </Centred>
-      );
+      return <Ring />;
     case 'web-loading':
-      return (
-        <Centred>
-          <BrandLoader size={56} strokeWidth={3} caption="Getting the bill" />
-        </Centred>
-      );
+      return <Ring caption="Getting the bill" />;
     case 'web-page':
-      return <PdfFrame key={area.web.madeAt} pdf={area.web.drawn.pdf} title={`Bill ${c.widget.billNo}`} />;
+      return <PdfFrame key={area.web.madeAt} pdf={area.web.drawn.pdf} title={title} />;
     case 'web-roll':
       return <RollPicturePreview png={area.png} paper={c.wantedPaper} />;
     case 'thermal':
-      return area.data ? (
-        <ThermalTextPreview data={area.data} />
-      ) : (
-        <Centred>
-          <BrandLoader size={56} strokeWidth={3} noCaption />
-        </Centred>
-      );
+      return area.data ? <ThermalTextPreview data={area.data} /> : <Ring />;
     case 'pdf':
-      return area.pdf ? (
-        <PdfFrame pdf={area.pdf} title={`Bill ${c.widget.billNo}`} />
-      ) : (
-        <Centred>
-          <BrandLoader size={56} strokeWidth={3} noCaption />
-        </Centred>
-      );
+      return area.pdf ? <PdfFrame pdf={area.pdf} title={title} /> : <Ring />;
   }
 }
 
