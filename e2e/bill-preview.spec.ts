@@ -2,10 +2,12 @@
 // browser's print dialog and shared as files named after the cleaned bill number. The test
 // build has no print bridge, so the web format is not there and the app's own format shows.
 
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PosApi } from '../src/core/api/pos-api';
 import { CartItem, PosPayLine } from '../src/core/models/pos-models';
 import { allText, readPdf } from '../src/core/pdf/test-support/pdf-reader';
+import { decodePng } from '../src/platform/png-codec';
 import { SEED } from '../demo-server/seed';
 import { expect, screenshot, test } from './app';
 import { demo, openSignIn, typeSignIn } from './sign-in-kit';
@@ -108,6 +110,9 @@ test('a bill whose number holds a slash is shared under the cleaned number, as P
   await page.getByRole('button', { name: 'Image', exact: true }).click();
   const png = await picture;
   expect(png.suggestedFilename()).toBe(`${cleaned}.png`);
+  // The browser's own rasteriser drew the A5 page at 150 dpi.
+  const drawn = decodePng(new Uint8Array(readFileSync(await png.path())));
+  expect([drawn.width, drawn.height]).toEqual([875, 1241]);
 
   await page.getByRole('button', { name: 'Print', exact: true }).click();
   const [printed] = await readPdf(await printedPdf(page, cleaned));
