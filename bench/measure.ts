@@ -30,6 +30,21 @@ export function medianMs(run: () => unknown, minRuns = 15, minMs = 300): number 
   return times[Math.floor(times.length / 2)] ?? 0;
 }
 
+/** Median milliseconds of one asynchronous `run`, after a warm-up; for runs of many milliseconds. */
+export async function medianMsAsync(run: () => Promise<unknown>, minRuns = 7, minMs = 1000): Promise<number> {
+  await run();
+  const times: number[] = [];
+  const start = performance.now();
+  while (times.length < minRuns || performance.now() - start < minMs) {
+    const t0 = performance.now();
+    await run();
+    times.push(performance.now() - t0);
+    if (times.length >= 200) break;
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
 function shown(f: Figure): string {
   const digits = f.value >= 100 ? 0 : f.value >= 10 ? 1 : f.value >= 0.1 ? 2 : 4;
   return `${f.value.toFixed(digits)} ${f.unit}`;

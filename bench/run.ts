@@ -3,10 +3,12 @@ import { cartTotalsLinear, productsRead } from './models.bench';
 import { stockSummaryRead } from './reports.bench';
 import { firstScreenJs } from './bundle.bench';
 import { reportPdf5k, xlsx100k } from './exports.bench';
+import { billPdf, rollPicture } from './bills.bench';
 
 productsRead();
 cartTotalsLinear();
 stockSummaryRead();
 xlsx100k();
 await reportPdf5k();
+await rollPicture(await billPdf());
 await firstScreenJs();

@@ -1,6 +1,6 @@
 // The print bridge on its own, beside a built app served elsewhere on this computer:
 //   PRINT_BRIDGE_TOKEN=<the token the app was built with> PRINT_BRIDGE_APP_ORIGIN=http://127.0.0.1:4173 \
-//     npx tsx bridge/main.ts
+//     PRINT_BRIDGE_SERVER=https://shop.example.in npx tsx bridge/main.ts
 // `npm start` needs none of this: it starts the bridge itself with a fresh token.
 
 import { startPrintBridge } from './server';
@@ -24,9 +24,16 @@ if (origins.length === 0) {
   process.exit(1);
 }
 
+// The business server whose web bill pages may be drawn; pages of this computer always may.
+const servers = (process.env['PRINT_BRIDGE_SERVER'] ?? '')
+  .split(',')
+  .map((server) => server.trim())
+  .filter((server) => server !== '');
+
 const bridge = await startPrintBridge({
   port: Number(process.env['PRINT_BRIDGE_PORT'] ?? 5060),
   token,
   allowedOrigins: origins,
+  drawOrigins: servers,
 });
 console.log(`Print bridge on ${bridge.url} for ${origins.join(', ')}`);

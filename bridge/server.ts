@@ -1,8 +1,10 @@
 // The local print bridge: a browser page has no TCP socket, so the app hands network-printer
 // jobs to this small Node server, which forwards each to the printer host and port the job
-// names. It listens on 127.0.0.1 only and takes a job only with this launch's token, from the
-// app's own origin, addressed to itself by a loopback name (against DNS rebinding), and up to
-// a size cap.
+// names; and it is the native side of the app's web bill channel, drawing a bill page to PDF
+// with the Chromium found on this computer. It listens on 127.0.0.1 only and takes a job only
+// with this launch's token, from the app's own origin, addressed to itself by a loopback name
+// (against DNS rebinding), and up to a size cap. It draws only pages of this computer or of
+// the app's server.
 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -12,6 +14,7 @@ import {
   type ThermalSocket,
 } from '../src/platform/printer-transports';
 import { NodeThermalSocket } from '../src/platform/tcp-printer.net';
+import { ChromiumWebBillDrawer, NoChromium, type WebBillDrawer } from './web-bill-drawer';
 
 /** A bill with a logo is tens of KB and a full-page roll picture under 1 MB. */
 export const MAX_JOB_BYTES = 2 * 1024 * 1024;
@@ -25,6 +28,9 @@ export interface PrintBridgeOptions {
   readonly allowedOrigins?: readonly string[];
   readonly maxBytes?: number;
   readonly socket?: ThermalSocket;
+  /** The origins of the app's server, whose bill pages may be drawn; loopback ones always may. */
+  readonly drawOrigins?: readonly string[];
+  readonly drawer?: WebBillDrawer;
 }
 
 export interface PrintBridge {
@@ -32,7 +38,32 @@ export interface PrintBridge {
   readonly url: string;
   readonly token: string;
   allowOrigin(origin: string): void;
+  /** Lets bill pages of this origin be drawn. */
+  allowDrawOrigin(origin: string): void;
   close(): Promise<void>;
+}
+
+/** A web bill page address is small; anything larger is not one. */
+const MAX_DRAW_REQUEST_BYTES = 16 * 1024;
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(host);
+}
+
+function drawableUrl(text: unknown, origins: ReadonlySet<string>): URL {
+  const refused = () =>
+    new Refusal(403, "The print bridge draws bills only from this computer or the app's server.");
+  if (typeof text !== 'string') throw new Refusal(400, 'Send the address of the bill page as "url".');
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw refused();
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw refused();
+  if (url.username !== '' || url.password !== '') throw refused();
+  if (!isLoopbackHost(url.hostname) && !origins.has(url.origin)) throw refused();
+  return url;
 }
 
 class Refusal extends Error {
@@ -79,6 +110,16 @@ export async function startPrintBridge(options: PrintBridgeOptions = {}): Promis
   const origins = new Set(options.allowedOrigins ?? []);
   const maxBytes = options.maxBytes ?? MAX_JOB_BYTES;
   const socket = options.socket ?? new NodeThermalSocket();
+  const drawOrigins = new Set(
+    (options.drawOrigins ?? []).flatMap((origin) => {
+      try {
+        return [new URL(origin).origin];
+      } catch {
+        return [];
+      }
+    }),
+  );
+  const drawer = options.drawer ?? new ChromiumWebBillDrawer();
   let port = 0;
 
   const reply = (res: ServerResponse, status: number, body: unknown, origin: string | undefined) => {
@@ -121,13 +162,19 @@ export async function startPrintBridge(options: PrintBridgeOptions = {}): Promis
         res.end();
         return;
       }
-      if (url.pathname !== '/tcp') throw new Refusal(404, 'The print bridge has no such service.');
+      if (url.pathname !== '/tcp' && url.pathname !== '/web-bill/pdf') {
+        throw new Refusal(404, 'The print bridge has no such service.');
+      }
       if (req.method !== 'POST') throw new Refusal(405, 'Send print jobs with POST.');
       if (!sameToken(header(req, PRINT_BRIDGE_TOKEN_HEADER), token)) {
         throw new Refusal(
           401,
           'The print bridge refused the job: its token is missing or wrong. Reload the app.',
         );
+      }
+      if (url.pathname === '/web-bill/pdf') {
+        reply(res, 200, await drawBill(req), allowed);
+        return;
       }
       const printerHost = url.searchParams.get('host') ?? '';
       const printerPort = Number(url.searchParams.get('port'));
@@ -147,6 +194,27 @@ export async function startPrintBridge(options: PrintBridgeOptions = {}): Promis
     }
   };
 
+  const drawBill = async (req: IncomingMessage): Promise<unknown> => {
+    const body = await readJob(req, MAX_DRAW_REQUEST_BYTES);
+    let json: unknown;
+    try {
+      json = JSON.parse(Buffer.from(body).toString('utf8'));
+    } catch {
+      throw new Refusal(400, 'Send the address of the bill page as "url".');
+    }
+    const asked = typeof json === 'object' && json !== null && 'url' in json ? json.url : undefined;
+    const target = drawableUrl(asked, drawOrigins);
+    try {
+      const drawn = await drawer.draw(target);
+      return { pdf: Buffer.from(drawn.pdf).toString('base64'), w: drawn.w, h: drawn.h };
+    } catch (error) {
+      if (error instanceof NoChromium) throw new Refusal(503, error.message);
+      if (error instanceof Error && error.name === 'TimeoutError')
+        throw new Refusal(504, 'The bill did not open in time.');
+      throw new Refusal(502, 'The bill page could not be drawn.');
+    }
+  };
+
   const server = createServer((req, res) => void handle(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -159,10 +227,13 @@ export async function startPrintBridge(options: PrintBridgeOptions = {}): Promis
     url: `http://127.0.0.1:${port}`,
     token,
     allowOrigin: (origin) => void origins.add(origin),
-    close: () =>
-      new Promise<void>((resolve) => {
+    allowDrawOrigin: (origin) => void drawOrigins.add(new URL(origin).origin),
+    close: async () => {
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      await drawer.close();
+    },
   };
 }

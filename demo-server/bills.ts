@@ -228,7 +228,7 @@ export function saveBill(state: DemoState, draft: BillDraft, existing?: SavedBil
     ...draft,
     ...totals,
     saleId: existing?.saleId ?? state.nextId('sale'),
-    billNo: existing?.billNo ?? state.nextBillNo(draft.voucherType),
+    billNo: existing?.billNo ?? state.nextBillNo(draft.voucherType, draft.branchId),
     savedLines,
     dueAmount: roundToPaise(Math.max(0, totals.grandTotal - draft.paidAmount)),
     createdAt: existing?.createdAt ?? new Date(),

@@ -196,7 +196,7 @@ describe('the request road', () => {
   });
 
   it('answers an unknown path 404 with an empty body, before asking for a token', async () => {
-    const answer = await call('/api/pos/print/link', { method: 'POST' });
+    const answer = await call('/api/pos/salon/menu', { method: 'POST' });
     expect(answer.status).toBe(404);
     expect(answer.text).toBe('');
   });

@@ -15,6 +15,7 @@ import { ledgerRoutes } from './ledger-routes';
 import { moneyRoutes } from './money-routes';
 import { partyRoutes } from './party-routes';
 import { priceRoutes } from './price-routes';
+import { printRoutes } from './print-routes';
 import { productRoutes } from './product-routes';
 import { reportRoutes } from './report-routes';
 import { saleRoutes } from './sale-routes';
@@ -92,6 +93,7 @@ const routes: readonly Route[] = [
   ...accountRoutes,
   ...ledgerRoutes,
   ...moneyRoutes,
+  ...printRoutes,
 ];
 
 function corsHeaders(origin: string | undefined): Record<string, string> {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { roundToPaise } from '../src/core/utils/money';
-import { AccessState } from './admin-state';
+import { AccessState, type voucherNumberKinds } from './admin-state';
 import { saveBill, seedBillDraft, type SavedBill } from './bills';
 import type { DemoSignInExtras, DemoUsers } from './credentials';
 import { NetworkGate, type GateMode } from './gate';
@@ -94,6 +94,15 @@ export interface DemoStateOptions {
   readonly gate?: GateMode;
 }
 
+/** The branch numbering each voucher type follows. */
+const numberKinds: Readonly<Record<string, (typeof voucherNumberKinds)[number]>> = {
+  sale: 'saleNumber',
+  saleorder: 'orderNumber',
+  salereturn: 'returnNumber',
+  purchase: 'purchaseNumber',
+  purchasereturn: 'debitNoteNumber',
+};
+
 export class DemoState {
   readonly company = company;
   /** Branches and users change through the administration paths; records are replaced, not edited. */
@@ -147,8 +156,9 @@ export class DemoState {
       allowCashierSelection: true,
       timeZoneId: 'Asia/Kolkata',
     };
-    for (const seed of seedBills) saveBill(this, seedBillDraft(this, seed, options.now));
+    // The branches' numbering comes with the administration state, before any bill is numbered.
     this.access = new AccessState(this, options.extras, options.now);
+    for (const seed of seedBills) saveBill(this, seedBillDraft(this, seed, options.now));
     this.gate = new NetworkGate(options.gate ?? 'open');
   }
 
@@ -160,7 +170,11 @@ export class DemoState {
     return id;
   }
 
-  nextBillNo(voucherType: string): string {
+  /**
+   * The next number of a voucher type at a branch, in the branch's own numbering ("MY/INV-0001"
+   * at Market Yard), counted per numbering.
+   */
+  nextBillNo(voucherType: string, branchId: number): string {
     const prefix: Record<string, string> = {
       sale: 'INV',
       salereturn: 'SR',
@@ -169,9 +183,14 @@ export class DemoState {
       saleorder: 'SO',
       purchaseorder: 'PO',
     };
-    const n = (this.billCounters.get(voucherType) ?? 0) + 1;
-    this.billCounters.set(voucherType, n);
-    return `${prefix[voucherType] ?? 'BILL'}-${String(n).padStart(4, '0')}`;
+    const kind = numberKinds[voucherType];
+    const numbering = kind === undefined ? undefined : this.access.branchExtras.get(branchId)?.numbers[kind];
+    const pre = numbering?.pre ?? `${prefix[voucherType] ?? 'BILL'}-`;
+    const post = numbering?.post ?? '';
+    const key = `${pre}|${post}`;
+    const n = (this.billCounters.get(key) ?? 0) + 1;
+    this.billCounters.set(key, n);
+    return `${pre}${String(n).padStart(4, '0')}${post}`;
   }
 
   issueToken(user: DemoUser, now: Date): { readonly token: string; readonly expiresAt: Date } {

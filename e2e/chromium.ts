@@ -1,26 +1,13 @@
 // Debian's chromium drives the browser tests; Playwright downloads no browser of its own here.
-import { execFileSync } from 'node:child_process';
+import { chromiumArgs as quietArgs, findChromium } from '../bridge/chromium';
 
 export function chromiumPath(): string {
-  const configured = process.env['CHROMIUM_PATH']?.trim();
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  const found = findChromium();
+  if (!found)
+    throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  return found;
 }
 
-// Without the background-networking switches chromium keeps calling out to hosts this closed
-// network refuses.
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+// Headless chromium's print preview crashes the page that prints; without it the print dialog
+// is the system's, which headless answers at once.
+export const chromiumArgs = [...quietArgs, '--disable-print-preview'];

@@ -21,7 +21,11 @@ if (serverUrl === '') {
 process.env['VITE_API_BASE_URL'] = serverUrl;
 // The print bridge for network printers: a fresh token each launch, handed to the app only,
 // and taken only from the app's own origin once the app listens.
-const bridge = await startPrintBridge({ port: Number(process.env['PRINT_BRIDGE_PORT'] ?? 0) });
+// It also draws the server's web bill pages, and only those (and pages of this computer).
+const bridge = await startPrintBridge({
+  port: Number(process.env['PRINT_BRIDGE_PORT'] ?? 0),
+  drawOrigins: [serverUrl],
+});
 process.env['VITE_PRINT_BRIDGE_URL'] = bridge.url;
 process.env['VITE_PRINT_BRIDGE_TOKEN'] = bridge.token;
 
@@ -31,5 +35,5 @@ const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
 const appOrigin = new URL(address);
 bridge.allowOrigin(appOrigin.origin);
 bridge.allowOrigin(`http://localhost:${appOrigin.port}`);
-console.log(`Print bridge on ${bridge.url} (network printers)`);
+console.log(`Print bridge on ${bridge.url} (network printers, web bills)`);
 console.log(`\nOpen ${address} in a browser (server: ${serverUrl})`);

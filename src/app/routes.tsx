@@ -8,6 +8,7 @@ import type { ScreenRoute } from './route-page';
 const SplashScreen = lazy(() => import('../features/splash/splash-screen'));
 const LoginScreen = lazy(() => import('../features/auth/login-screen'));
 const ChangePasswordScreen = lazy(() => import('../features/auth/change-password-screen'));
+const BillPreviewRoute = lazy(() => import('../features/bill-preview/bill-preview-route'));
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
@@ -31,4 +32,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
       />
     ),
   },
+  // A screen that holds the bill hands it over; the address alone reads a saved bill back.
+  { path: '/bill-preview', screen: (page) => <BillPreviewRoute page={page} /> },
+  { path: '/bill-preview/:saleId', screen: (page) => <BillPreviewRoute page={page} /> },
 ];

@@ -72,6 +72,8 @@ export class WebPrintDialog implements PrintDialog {
     const url = URL.createObjectURL(new Blob([job.pdf.slice()], { type: 'application/pdf' }));
     const frame = document.createElement('iframe');
     frame.title = job.name;
+    // Names the frame as a print job, so a page test can find what the dialog was given.
+    frame.dataset['printJob'] = job.name;
     frame.style.position = 'fixed';
     frame.style.width = '0';
     frame.style.height = '0';

@@ -68,12 +68,36 @@ export interface ReceiptInputs extends ReceiptBill {
 }
 
 /** One row of the GST summary: one pair of HSN code and rate. */
-interface GstRow {
+export interface GstRow {
   readonly hsn: string;
   readonly rate: number;
   taxable: number;
   cgst: number;
   sgst: number;
+  /** The lines' gross, GST included. */
+  total: number;
+}
+
+/** The GST summary of a bill's lines: one row per HSN code and rate, in first-seen order; lines without GST are left out. */
+export function gstRows(items: readonly CartItem[]): GstRow[] {
+  const groups = new Map<string, GstRow>();
+  for (const item of items) {
+    const rate = item.product.gstRate;
+    if (!(rate > 0)) continue;
+    const key = `${item.product.hsn}_${rate}`;
+    let row = groups.get(key);
+    if (!row) {
+      row = { hsn: item.product.hsn, rate, taxable: 0, cgst: 0, sgst: 0, total: 0 };
+      groups.set(key, row);
+    }
+    const gross = item.gross;
+    const half = (gross - item.taxable) / 2;
+    row.taxable += item.taxable;
+    row.cgst += half;
+    row.sgst += half;
+    row.total += gross;
+  }
+  return [...groups.values()];
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -243,25 +267,9 @@ export class ReceiptBuilder {
   }
 
   _buildGstTable(): void {
-    const groups = new Map<string, GstRow>();
-    for (const item of this.#b.items) {
-      const rate = item.product.gstRate;
-      if (!(rate > 0)) continue;
-      const key = `${item.product.hsn}_${rate}`;
-      let row = groups.get(key);
-      if (!row) {
-        row = { hsn: item.product.hsn, rate, taxable: 0, cgst: 0, sgst: 0 };
-        groups.set(key, row);
-      }
-      const gross = item.gross;
-      row.taxable += gross / (1 + rate / 100);
-      const half = (gross - item.taxable) / 2;
-      row.cgst += half;
-      row.sgst += half;
-    }
-    if (groups.size === 0) return;
+    const rows = gstRows(this.#b.items);
+    if (rows.length === 0) return;
     const { _padL: padL, _padR: padR, _amt: amt, _pct: pct } = ReceiptBuilder;
-    const rows = [...groups.values()];
     const sum = (pick: (row: GstRow) => number) => rows.reduce((s, row) => s + pick(row), 0);
     this.#line('GST SUMMARY');
     if (this.#b.config.paperSize === 'mm58') {

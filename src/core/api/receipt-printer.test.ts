@@ -1,5 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useNodePdfRenderer } from '../../platform/pdf-documents.node';
+import { useNodePdfRaster } from '../../platform/pdf-raster.node';
+import { decodePng } from '../../platform/png-codec';
+import { PermissionSentences, setPermissionPlatform } from '../../platform/permissions';
+import { MemoryPermissionPlatform } from '../../platform/permissions.memory';
+import { memoryDocumentOutlets } from '../../platform/share-sheet.memory';
+import { allText, readPdf } from '../pdf/test-support/pdf-reader';
 import { PrinterFailure } from '../../platform/printer-transports';
 import { memoryPrinterTransports } from '../../platform/printer-transports.memory';
 import { NodeThermalSocket } from '../../platform/tcp-printer.net';
@@ -78,6 +85,23 @@ describe('Bluetooth', () => {
     await printer.printThermalBytes(bytes(40_000), a);
     await printer.printThermalBytes(bytes(1), b);
     expect(time.clock.waits).toEqual([1_000, 4_000]);
+  });
+
+  it.each([
+    ['printing a bill', () => printer.printReceipt(a, config, bill)],
+    ['printing ready bytes', () => printer.printThermalBytes(bytes(3), a)],
+    ['listing the paired printers', () => printer.bondedDevices()],
+    ['printing a picture', () => printer.printPicture(new SavedPrinter({ macAddress: a.address }), bytes(3))],
+  ])('asks for the Bluetooth permission before %s, and a refusal touches no printer', async (_, act) => {
+    const permissions = new MemoryPermissionPlatform('denied');
+    setPermissionPlatform(permissions);
+    try {
+      await expect(act()).rejects.toThrow(PermissionSentences.bluetoothScan);
+      expect(permissions.requested).toEqual(['bluetoothScan']);
+      expect(t.bluetooth.calls).toEqual([]);
+    } finally {
+      setPermissionPlatform(new MemoryPermissionPlatform());
+    }
   });
 
   it('fails with the printer named when the connect fails, and sends nothing', async () => {
@@ -234,5 +258,59 @@ describe('logo raster', () => {
     t.pictures.pixels = undefined;
     expect(await printer._thermalLogoBytes(Uint8Array.of(1), config, true)).toHaveLength(0);
     expect(t.pictures.widths).toEqual([288]);
+  });
+});
+
+describe('PDF through the print dialog and the share sheet', () => {
+  const outlets = memoryDocumentOutlets();
+  const sharing = new ReceiptPrinter({ transports: memoryPrinterTransports(), outlets });
+  const slashed = { ...bill, billNo: 'INV/24-25/17', deliveryNo: 'DV-1', receiverName: 'Ravi' };
+
+  beforeAll(() => {
+    useNodePdfRenderer();
+    useNodePdfRaster();
+  });
+
+  it.each([
+    ['mm80', true, 226.77],
+    ['a4', false, 595.28],
+  ] as const)('prints on %s with custom paper %s', async (paperSize, customPaper, width) => {
+    await sharing.printPdf({ ...slashed, paperSize, orientation: 'portrait' });
+    const job = outlets.print.jobs.at(-1);
+    expect([job?.name, job?.customPaper]).toEqual(['Bill-INV-24-25-17', customPaper]);
+    const [page] = await readPdf(job!.pdf);
+    expect(page?.width).toBeCloseTo(width, 1);
+    expect(allText([page!])).not.toMatch(/Delivery No|Received By/);
+  });
+
+  it('shares the bill on A5 as "Bill-" and the cleaned number, as PDF and as a picture', async () => {
+    await sharing.sharePdf(slashed);
+    await sharing.shareImage(slashed);
+    const [pdf, png] = outlets.share.shared;
+    expect(pdf?.files.map((f) => [f.name, f.mimeType])).toEqual([
+      ['Bill-INV-24-25-17.pdf', 'application/pdf'],
+    ]);
+    expect(png?.files.map((f) => [f.name, f.mimeType])).toEqual([['Bill-INV-24-25-17.png', 'image/png']]);
+    expect(pdf?.options).toEqual({ subject: 'Bill INV/24-25/17 \u2014 Sharma Kirana Store' });
+    const [page] = await readPdf(pdf!.files[0]!.bytes);
+    expect([page?.width, page?.height].map((n) => Math.round(n ?? 0))).toEqual([420, 595]);
+    // 150 dpi of an A5 page: 5.83 × 8.27 inches.
+    const picture = decodePng(png!.files[0]!.bytes);
+    expect([picture.width, picture.height]).toEqual([875, 1241]);
+    expect([...picture.rgba.subarray(0, 4)]).toEqual([255, 255, 255, 255]);
+  });
+});
+
+describe('USB bill', () => {
+  it('builds the bill for the roll and sends it to the saved USB printer', async () => {
+    t.usb.devices = [{ name: 'XP-58 Printer', id: '0483:5743' }];
+    await printer.printUsbReceipt('xp-58', new PrinterConfig('mm58'), bill);
+    expect(t.usb.writes).toEqual([
+      {
+        device: '0483:5743',
+        bytes: new ReceiptBuilder({ ...bill, config: new PrinterConfig('mm58') }).build(),
+      },
+    ]);
+    expect(t.bluetooth.calls).toEqual([]);
   });
 });

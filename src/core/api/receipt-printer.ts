@@ -15,8 +15,19 @@ import {
   type PrinterTransports,
   type UsbPrinterDevice,
 } from '../../platform/printer-transports';
+import { documentOutlets, type DocumentOutlets } from '../../platform/share-sheet';
+import { PdfReceiptBuilder } from '../pdf/pdf-receipt-builder';
+import { pdfFirstPageToPng } from '../pdf/pdf-pictures';
+import { billFileName } from '../utils/file-names';
+import { AppPermissionService } from '../../platform/permissions';
 import { ESC, GS, LF } from './esc-pos';
-import type { PaperSize, PrinterConfig, SavedPrinter } from './printer-config';
+import {
+  isRollPaper,
+  type PaperOrientation,
+  type PaperSize,
+  type PrinterConfig,
+  type SavedPrinter,
+} from './printer-config';
 import { ReceiptBuilder, type ReceiptBill } from './receipt-builder';
 
 export interface PrinterClock {
@@ -35,6 +46,22 @@ export interface ReceiptPrint extends ReceiptBill {
   readonly showLogo?: boolean;
 }
 
+/** A bill for the print dialog, on its paper. */
+export interface PdfPrint extends ReceiptPrint {
+  readonly paperSize: PaperSize;
+  readonly orientation: PaperOrientation;
+}
+
+// The PDF of the print dialog and the share sheet carries no delivery details.
+const withoutDelivery = {
+  deliveryDate: undefined,
+  deliveryNo: '',
+  deliveryStatus: '',
+  expectedDeliveryDate: undefined,
+  receiverMobile: '',
+  receiverName: '',
+} as const;
+
 let _connectedPrinterKey = '';
 let _lastWriteAt: number | undefined;
 let _lastWriteLength = 0;
@@ -46,10 +73,21 @@ const deviceName = (device: BluetoothPrinterDevice) => device.name.trim() || dev
 export class ReceiptPrinter {
   readonly #transports: PrinterTransports;
   readonly #clock: PrinterClock;
+  readonly #outlets: DocumentOutlets | undefined;
 
-  constructor({ transports, clock }: { transports?: PrinterTransports; clock?: PrinterClock } = {}) {
+  constructor({
+    transports,
+    clock,
+    outlets,
+  }: { transports?: PrinterTransports; clock?: PrinterClock; outlets?: DocumentOutlets } = {}) {
     this.#transports = transports ?? printerTransports();
     this.#clock = clock ?? systemClock;
+    this.#outlets = outlets;
+  }
+
+  /** The share sheet and print dialog, as installed when they are used. */
+  get #documents(): DocumentOutlets {
+    return this.#outlets ?? documentOutlets();
   }
 
   /** What a printer needs to finish n bytes before its link may drop: n / 10 + 700 ms, at most 4 s. */
@@ -77,7 +115,8 @@ export class ReceiptPrinter {
   }
 
   /** The paired printers, for the printer pickers. */
-  bondedDevices(): Promise<BluetoothPrinterDevice[]> {
+  async bondedDevices(): Promise<BluetoothPrinterDevice[]> {
+    await AppPermissionService.ensureBluetooth();
     return this.#transports.bluetooth.pairedDevices();
   }
 
@@ -86,6 +125,7 @@ export class ReceiptPrinter {
     config: PrinterConfig,
     bill: ReceiptPrint,
   ): Promise<void> {
+    await AppPermissionService.ensureBluetooth();
     await this._ensureBluetooth(device);
     const bytes = await this.#buildBill(config, bill);
     await this._writeBluetooth(bytes, device);
@@ -102,8 +142,59 @@ export class ReceiptPrinter {
     await this.sendThermalBytes(bytes, host, port);
   }
 
+  /** A bill on the USB printer of that name, like a network print: its own connection each time. */
+  async printUsbReceipt(usbName: string, config: PrinterConfig, bill: ReceiptPrint): Promise<void> {
+    const bytes = await this.#buildBill(config, bill);
+    await this.printToAndroidUsbPrinter(usbName, bytes);
+  }
+
+  /** The bill's PDF on its paper through the print dialog; a roll keeps its own paper size. */
+  async printPdf(bill: PdfPrint): Promise<void> {
+    const pdf = await new PdfReceiptBuilder({
+      ...bill,
+      ...withoutDelivery,
+      paperSize: bill.paperSize,
+      paperOrientation: bill.orientation,
+      showLogo: (bill.showLogo ?? false) && bill.showShopDetails,
+    }).build();
+    await this.#documents.print.printPdf({
+      name: billFileName(bill.billNo, ''),
+      pdf,
+      customPaper: isRollPaper(bill.paperSize),
+    });
+  }
+
+  /** The bill's PDF on A5, without logo, to another app. */
+  async sharePdf(bill: ReceiptBill): Promise<void> {
+    const pdf = await this.#sharedPdf(bill);
+    await this.#documents.share.shareFiles(
+      [{ name: billFileName(bill.billNo, '.pdf'), mimeType: 'application/pdf', bytes: pdf }],
+      { subject: shareSubject(bill) },
+    );
+  }
+
+  /** The first page of the shared PDF as a PNG picture. */
+  async shareImage(bill: ReceiptBill): Promise<void> {
+    const png = await pdfFirstPageToPng(await this.#sharedPdf(bill));
+    await this.#documents.share.shareFiles(
+      [{ name: billFileName(bill.billNo, '.png'), mimeType: 'image/png', bytes: png }],
+      { subject: shareSubject(bill) },
+    );
+  }
+
+  #sharedPdf(bill: ReceiptBill): Promise<Uint8Array> {
+    return new PdfReceiptBuilder({
+      ...bill,
+      ...withoutDelivery,
+      paperSize: 'a5',
+      paperOrientation: 'portrait',
+      showLogo: false,
+    }).build();
+  }
+
   /** A ready byte stream (KOT, slip, voucher, report sheet, a bill from the web) on a Bluetooth printer. */
   async printThermalBytes(bytes: Uint8Array, device: BluetoothPrinterDevice): Promise<void> {
+    await AppPermissionService.ensureBluetooth();
     await this._ensureBluetooth(device);
     await this._writeBluetooth(bytes, device);
   }
@@ -118,6 +209,7 @@ export class ReceiptPrinter {
       await this.printToAndroidUsbPrinter(printer.usbName, bytes);
       return;
     }
+    await AppPermissionService.ensureBluetooth();
     const bridge = this.#transports.bluetooth;
     const device = (await bridge.pairedDevices()).find((d) => d.address === printer.macAddress);
     if (!device) {
@@ -307,4 +399,9 @@ export class ReceiptPrinter {
     block.set([LF, ESC, 97, 0], at);
     return block;
   }
+}
+
+/** "Bill INV-17 — Sharma Kirana Store". */
+function shareSubject(bill: ReceiptBill): string {
+  return `Bill ${bill.billNo} \u2014 ${bill.session.companyName}`;
 }

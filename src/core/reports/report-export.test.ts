@@ -6,6 +6,9 @@ import { useNodePdfRenderer } from '../../platform/pdf-documents.node';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { setPreferences } from '../../platform/preferences';
 import { memoryDocumentOutlets } from '../../platform/share-sheet.memory';
+import { pdfRaster, setPdfRaster } from '../../platform/pdf-raster';
+import { useNodePdfRaster } from '../../platform/pdf-raster.node';
+import { decodePng } from '../../platform/png-codec';
 import {
   _reportFileName,
   buildReportCsv,
@@ -44,6 +47,7 @@ const cashBook: ReportExportSpec = {
 };
 
 beforeAll(() => useNodePdfRenderer());
+const unsetRaster = pdfRaster();
 beforeEach(() => setPreferences(new MemoryPreferences()));
 
 const serverPrinter = (settings: Record<string, unknown> | undefined) => {
@@ -185,8 +189,21 @@ describe('exportReport', () => {
     await expect(exportReport('excel', h.api, session, cashBook, { outlets })).rejects.toThrow(
       'Sharing is not possible here.',
     );
-    await expect(exportReport('image', h.api, session, cashBook, { outlets })).rejects.toThrow(
-      'Pictures of report pages cannot be made on this device.',
-    );
+  });
+
+  it("shares the platform's pictures of the real pages, white under the page", async () => {
+    useNodePdfRaster();
+    try {
+      const outlets = memoryDocumentOutlets();
+      await exportReport('image', h.api, session, cashBook, { outlets });
+      const [shared] = outlets.share.shared;
+      expect(shared?.files.map((f) => f.name)).toEqual(['Cash-Book-01-Apr-2025-30-Apr-2025.png']);
+      const picture = decodePng(shared?.files[0]?.bytes ?? new Uint8Array());
+      // A4 landscape at 150 dpi.
+      expect([picture.width, picture.height]).toEqual([1754, 1241]);
+      expect([...picture.rgba.subarray(0, 4)]).toEqual([255, 255, 255, 255]);
+    } finally {
+      setPdfRaster(unsetRaster);
+    }
   });
 });

@@ -9,6 +9,7 @@ import type { PosApi } from '../api/pos-api';
 import { isRollPaper, PrinterConfig, type PaperOrientation, type PdfPageFormat } from '../api/printer-config';
 import { PrinterPrefs } from '../api/printer-prefs';
 import type { Session } from '../models/session';
+import { PICTURE_DPI, pdfPagesToPngs } from '../pdf/pdf-pictures';
 import { csvBytes, csvCell } from './spreadsheet-cells';
 
 export type ReportExportAction = 'excel' | 'pdf' | 'print' | 'share' | 'image';
@@ -39,14 +40,14 @@ export interface ReportExportSpec {
 export type PdfPagesToPngs = (pdf: Uint8Array, dpi: number) => Promise<readonly Uint8Array[]>;
 
 export interface ReportExportOptions {
-  /** Needed by the `image` action. */
+  /** For the `image` action; the platform's rasteriser unless given. */
   readonly pagesToPngs?: PdfPagesToPngs;
   readonly outlets?: DocumentOutlets;
   readonly now?: () => Date;
 }
 
 /** Page pictures are shared at this resolution. */
-export const REPORT_PICTURE_DPI = 150;
+export const REPORT_PICTURE_DPI = PICTURE_DPI;
 
 /** Letters and digits only, every other run one "-": "Cash Book" gives "Cash-Book". */
 export function safeReportFileName(text: string): string {
@@ -203,21 +204,17 @@ export function pagePictureNames(base: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => `${base}-Page-${String(i + 1).padStart(2, '0')}.png`);
 }
 
-class PicturesUnavailable extends Error {
-  override readonly name = 'PicturesUnavailable';
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
 /** The export the user chose; failures reach the calling menu, which shows their sentence. */
 export async function exportReport(
   action: ReportExportAction,
   api: PosApi,
   session: Session,
   spec: ReportExportSpec,
-  { pagesToPngs, outlets = documentOutlets(), now = () => new Date() }: ReportExportOptions = {},
+  {
+    pagesToPngs = (pdf) => pdfPagesToPngs(pdf),
+    outlets = documentOutlets(),
+    now = () => new Date(),
+  }: ReportExportOptions = {},
 ): Promise<void> {
   const base = _reportFileName(spec);
   const subject = `${spec.title} — ${spec.company}`;
@@ -242,7 +239,6 @@ export async function exportReport(
     });
     return;
   }
-  if (!pagesToPngs) throw new PicturesUnavailable('Pictures of report pages cannot be made on this device.');
   const pictures = await pagesToPngs(pdf, REPORT_PICTURE_DPI);
   const names = pagePictureNames(base, pictures.length);
   const files = pictures.map((bytes, i) => ({

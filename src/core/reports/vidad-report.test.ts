@@ -18,7 +18,7 @@ describe('vidadFileBase', () => {
     ],
     [['../../etc', 'x\u0000y', 'a\\b|c<d>e"f*'], undefined, 'Tillwise - .. .. etc - a b c d e f - xy'],
   ])('%j with subject %j gives %j', ([company = '', period = '', title = ''], subject, base) => {
-    const name = vidadFileBase(company, period, title, subject === undefined ? {} : { subject });
+    const name = vidadFileBase(company, period, title, subject);
     expect(name).toBe(base);
     expect([...name].some((ch) => '\\/:*?"<>|'.includes(ch) || ch < ' ')).toBe(false);
   });

@@ -4,7 +4,6 @@
 
 import type { PdfPageFormat } from '../api/printer-config';
 import { PrinterConfig } from '../api/printer-config';
-import { PRODUCT_NAME } from '../config/word-mark';
 import { AppFormatters } from '../utils/app-formatters';
 
 export type VidadRowKind = 'normal' | 'opening' | 'closing' | 'total' | 'grandTotal';
@@ -238,28 +237,4 @@ export const VidadPaper = {
   },
 } as const;
 
-// Signs a file system refuses, each run one blank; control characters go entirely.
-// eslint-disable-next-line no-control-regex -- control characters are what we remove
-const CONTROL = /[\u0000-\u001f]/g;
-const FILE_SIGNS = /[\\/:*?"<>|]+/g;
-
-function cleanNamePart(text: string): string {
-  return text.replace(FILE_SIGNS, ' ').replace(CONTROL, '').replace(/\s+/g, ' ').trim();
-}
-
-/**
- * The base name of an exported report file: "Tillwise - ABC Traders - Stock Summary - 01 Apr
- * 2025 to 31 Mar 2026". Each part loses the signs a file system refuses, so the name stays one
- * path segment whatever the company or title holds.
- */
-export function vidadFileBase(
-  company: string,
-  period: string,
-  title: string,
-  { subject }: { subject?: string | undefined } = {},
-): string {
-  const parts = [PRODUCT_NAME, company, title, ...(subject === undefined ? [] : [subject]), period]
-    .map(cleanNamePart)
-    .filter((part) => part !== '');
-  return parts.join(' - ');
-}
+export { vidadFileBase } from '../utils/file-names';

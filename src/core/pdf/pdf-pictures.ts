@@ -1,0 +1,55 @@
+// PDF pages as PNG pictures at 150 dpi: the shared bill picture and the pictures of every page
+// of a web bill or a report. Transparent parts of a page come out white.
+
+import { encodePng } from '../../platform/png-codec';
+import { pdfRaster } from '../../platform/pdf-raster';
+import type { PicturePixels } from '../../platform/printer-transports';
+
+export const PICTURE_DPI = 150;
+
+/** One rasterised page over a white sheet of its own size, as PNG. */
+export function _pdfRasterToPng(page: PicturePixels): Uint8Array {
+  const { width, height, rgba } = page;
+  const out = new Uint8Array(width * height * 4);
+  for (let i = 0; i < out.length; i += 4) {
+    const a = rgba[i + 3] ?? 0;
+    if (a === 255) {
+      out[i] = rgba[i] ?? 0;
+      out[i + 1] = rgba[i + 1] ?? 0;
+      out[i + 2] = rgba[i + 2] ?? 0;
+    } else {
+      // Drawn over white: c × a + 255 × (1 − a).
+      const keep = 255 - a;
+      out[i] = Math.round(((rgba[i] ?? 0) * a + 255 * keep) / 255);
+      out[i + 1] = Math.round(((rgba[i + 1] ?? 0) * a + 255 * keep) / 255);
+      out[i + 2] = Math.round(((rgba[i + 2] ?? 0) * a + 255 * keep) / 255);
+    }
+    out[i + 3] = 255;
+  }
+  return encodePng({ width, height, rgba: out });
+}
+
+/** Every page as PNG, in page order. */
+export async function pdfPagesToPngs(pdf: Uint8Array): Promise<Uint8Array[]> {
+  const pngs: Uint8Array[] = [];
+  for await (const page of pdfRaster().pages(pdf, PICTURE_DPI)) pngs.push(_pdfRasterToPng(page));
+  return pngs;
+}
+
+/** The first page as PNG. */
+export async function pdfFirstPageToPng(pdf: Uint8Array): Promise<Uint8Array> {
+  for await (const page of pdfRaster().pages(pdf, PICTURE_DPI)) return _pdfRasterToPng(page);
+  throw new PdfHasNoPages();
+}
+
+export class PdfHasNoPages extends Error {
+  override readonly name = 'PdfHasNoPages';
+
+  constructor() {
+    super('The PDF has no page to make a picture of.');
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}

@@ -1,0 +1,53 @@
+// The browser's side of the web bill channel: the local print bridge draws the page with the
+// headless Chromium it finds on this computer. Without a bridge there is no handler, and the
+// bill shows in the app's own format.
+
+import { PRINT_BRIDGE_TOKEN_HEADER } from './printer-transports';
+import { printBridgeFromBuild, type PrintBridgeAddress } from './tcp-printer.web';
+import { ChannelFailure, ChannelNotImplemented, type WebBillChannel } from './web-bill-channel';
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export class BridgeWebBillChannel implements WebBillChannel {
+  constructor(
+    private readonly bridge: PrintBridgeAddress | undefined = printBridgeFromBuild(),
+    private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  async invokeMethod(
+    method: 'pdf',
+    args: { readonly url: string },
+  ): Promise<Readonly<Record<string, unknown>>> {
+    const bridge = this.bridge;
+    if (!bridge) throw new ChannelNotImplemented(method);
+    let response: Response;
+    try {
+      response = await this.fetchFn(new URL('/web-bill/pdf', bridge.url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [PRINT_BRIDGE_TOKEN_HEADER]: bridge.token },
+        body: JSON.stringify({ url: args.url }),
+      });
+    } catch {
+      // A bridge that is not running draws nothing, like a platform without the handler.
+      throw new ChannelNotImplemented(method);
+    }
+    const json: unknown = await response.json().catch(() => undefined);
+    const answer = isObject(json) ? json : {};
+    // A bridge of an older version knows no such service.
+    if (response.status === 404 || response.status === 501) throw new ChannelNotImplemented(method);
+    if (!response.ok) {
+      const message = answer['message'];
+      throw new ChannelFailure(typeof message === 'string' && message !== '' ? message : undefined);
+    }
+    const pdf = answer['pdf'];
+    return { ...answer, pdf: typeof pdf === 'string' ? fromBase64(pdf) : undefined };
+  }
+}

@@ -1,0 +1,24 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import { defineUiView, type UiViewProps } from '../ui/ui-views';
+import { confirmDialog, type ConfirmArgs } from './send-web-bill';
+
+function Confirm({ args, handle }: UiViewProps<ConfirmArgs, boolean>) {
+  return (
+    <>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{args.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => handle.close(false)}>{args.no}</Button>
+        <Button variant="contained" onClick={() => handle.close(true)}>
+          {args.yes}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+defineUiView(confirmDialog, Confirm);

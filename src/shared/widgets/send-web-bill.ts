@@ -1,0 +1,74 @@
+// A fetched web bill on its way out: the drawn page through the print dialog at its own size,
+// or, for a roll, the roll picture to the thermal printer (or as a roll-sized PDF to the dialog
+// when no thermal printer is saved). When the printer fails, the user may have the bill in the
+// app's own format instead.
+
+import type { SavedPrinter } from '../../core/api/printer-config';
+import { ReceiptPrinter } from '../../core/api/receipt-printer';
+import type { WebBill } from '../../core/pdf/web-bill';
+import { safeFileSegment } from '../../core/utils/file-names';
+import { documentOutlets, type DocumentOutlets } from '../../platform/share-sheet';
+import { uiKind } from '../ui/ui-service';
+
+export interface SendWebBillUi {
+  /** The page is still shown. */
+  readonly mounted: boolean;
+  /** A waiting dialog the user cannot dismiss. */
+  showProgress(caption: string): { close(): void };
+  /** A yes-or-no question; true for yes. */
+  confirm(message: string): Promise<boolean>;
+}
+
+export interface ConfirmArgs {
+  readonly message: string;
+  readonly yes: string;
+  readonly no: string;
+}
+
+export const confirmDialog = uiKind<ConfirmArgs, boolean>('confirm');
+
+export interface SendWebBillOptions {
+  readonly times?: number;
+  readonly printer?: ReceiptPrinter;
+  readonly outlets?: DocumentOutlets;
+}
+
+/** The failure as the user reads it: its sentence without the leading "Exception: ". */
+export function failureText(error: unknown): string {
+  return String(error).replace(/^Exception: /, '');
+}
+
+/** True when the bill was dealt with; false when the caller is to print its own format instead. */
+export async function sendWebBill(
+  ui: SendWebBillUi,
+  web: WebBill,
+  jobName: string,
+  saved: SavedPrinter | undefined,
+  { times = 1, printer = new ReceiptPrinter(), outlets = documentOutlets() }: SendWebBillOptions = {},
+): Promise<boolean> {
+  const name = safeFileSegment(jobName, 'Bill');
+  const paper = web.want.paper;
+  if (paper === undefined) {
+    for (let i = 0; i < times; i++) await outlets.print.printPdf({ name, pdf: web.pdf, customPaper: false });
+    return true;
+  }
+  if (saved?.mode !== 'bluetooth') {
+    const picture = await web.roll();
+    await outlets.print.printPdf({ name, pdf: await picture.pdf(paper), customPaper: true });
+    return true;
+  }
+  const progress = ui.showProgress('Printing the bill');
+  try {
+    const picture = await web.roll();
+    for (let i = 0; i < times; i++) await printer.printPicture(saved, picture.escPos);
+    progress.close();
+    return true;
+  } catch (error) {
+    progress.close();
+    if (!ui.mounted) return true;
+    const own = await ui.confirm(
+      `${failureText(error)}\n\nPrint this bill as Fast Text, in the app's own format?`,
+    );
+    return !own;
+  }
+}
