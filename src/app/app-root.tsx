@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
 import { Suspense, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 // One entry point of the package, so the tests and the build share one router context.
 import { Outlet, RouterProvider, useLocation, useNavigate, useParams } from 'react-router';
@@ -25,7 +24,6 @@ export function AppRoot({ router, ui: given }: { router: AppRouter; ui?: Browser
   const [ui] = useState(() => given ?? new BrowserUi());
   return (
     <AppThemeProvider theme={theme}>
-      <CssBaseline />
       <UiProvider ui={ui}>
         <RouterProvider router={router} />
         <UiHost ui={ui} />

@@ -437,8 +437,14 @@ function xlsxParts(sheets: readonly XlsxSheet[], now: Date = new Date()): [strin
 }
 
 /** The XLSX file of the sheets. */
-export function buildXlsx(sheets: readonly XlsxSheet[], { now }: { now?: Date } = {}): Uint8Array {
+export function buildXlsx(
+  sheets: readonly XlsxSheet[],
+  { now = new Date() }: { now?: Date } = {},
+): Uint8Array {
   const zip: Zippable = {};
-  for (const [path, bytes] of xlsxParts(sheets, now)) zip[path] = [bytes, { level: XLSX_DEFLATE_LEVEL }];
+  // The entries carry the workbook's own time, so one workbook built twice is the same file.
+  for (const [path, bytes] of xlsxParts(sheets, now)) {
+    zip[path] = [bytes, { level: XLSX_DEFLATE_LEVEL, mtime: now }];
+  }
   return zipSync(zip);
 }
