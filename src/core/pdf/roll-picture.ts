@@ -51,6 +51,8 @@ function joinBytes(parts: readonly Uint8Array[]): Uint8Array {
 
 /** One rasterised page: RGBA, 4 bytes a pixel, rows from the top. */
 export class RollPage {
+  #grey: Uint8Array | undefined;
+
   constructor(
     readonly width: number,
     readonly height: number,
@@ -61,17 +63,30 @@ export class RollPage {
     return new RollPage(pixels.width, pixels.height, pixels.rgba);
   }
 
+  /**
+   * Every pixel's grey level, laid over white: (299 R + 587 G + 114 B) / 1000, then the alpha.
+   * Worked out once in one plain loop; the picture reads each pixel several times.
+   */
+  get grey(): Uint8Array {
+    if (this.#grey) return this.#grey;
+    const count = this.width * this.height;
+    const grey = new Uint8Array(count);
+    const rgba = this.rgba;
+    for (let p = 0, i = 0; p < count; p++, i += 4) {
+      const l =
+        ((299 * (rgba[i] as number) + 587 * (rgba[i + 1] as number) + 114 * (rgba[i + 2] as number)) / 1000) |
+        0;
+      const a = rgba[i + 3] as number;
+      grey[p] = a === 255 ? l : 255 - ((((255 - l) * a) / 255) | 0);
+    }
+    this.#grey = grey;
+    return grey;
+  }
+
   /** Grey level 0..255 of one pixel, laid over white. */
   lum(x: number, y: number): number {
-    return lumAt(this.rgba, (y * this.width + x) * 4);
+    return this.grey[y * this.width + x] as number;
   }
-}
-
-/** The grey level of the RGBA pixel at byte `i`: (299 R + 587 G + 114 B) / 1000, over white. */
-function lumAt(rgba: Uint8Array | Uint8ClampedArray, i: number): number {
-  const l = Math.floor((299 * (rgba[i] ?? 0) + 587 * (rgba[i + 1] ?? 0) + 114 * (rgba[i + 2] ?? 0)) / 1000);
-  const a = rgba[i + 3] ?? 0;
-  return a === 255 ? l : 255 - Math.floor(((255 - l) * a) / 255);
 }
 
 export interface InkBox {
@@ -89,15 +104,15 @@ export function inkBoxOf(page: RollPage): InkBox | undefined {
   let bottom = -1;
   let left = page.width;
   let right = -1;
-  const { rgba, width } = page;
-  const ink = (x: number, y: number) => lumAt(rgba, (y * width + x) * 4) < INK_LEVEL;
-  for (let y = 0; y < page.height; y++) {
+  const { grey, width, height } = page;
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
     // From each side to the first ink: the white margins are most of a bill page.
     let first = 0;
-    while (first < page.width && !ink(first, y)) first++;
-    if (first === page.width) continue;
-    let last = page.width - 1;
-    while (last > first && !ink(last, y)) last--;
+    while (first < width && (grey[row + first] as number) >= INK_LEVEL) first++;
+    if (first === width) continue;
+    let last = width - 1;
+    while (last > first && (grey[row + last] as number) >= INK_LEVEL) last--;
     if (top < 0) top = y;
     bottom = y + 1;
     if (first < left) left = first;
@@ -231,14 +246,14 @@ function pageBits(page: RollPage, dots: number, start: number): Uint8Array | und
   if (!box) return undefined;
   const rows = box.bottom - box.top;
   const block = new Uint8ClampedArray(dots * rows).fill(255);
-  const { rgba, width } = page;
+  const { grey, width } = page;
   // The dots that fall on the page; the others stay white.
   const from = Math.max(0, -start);
   const to = Math.min(dots, width - start);
   for (let r = 0; r < rows; r++) {
     const line = (box.top + r) * width;
     const out = r * dots;
-    for (let c = from; c < to; c++) block[out + c] = lumAt(rgba, (line + start + c) * 4);
+    for (let c = from; c < to; c++) block[out + c] = grey[line + start + c] as number;
   }
   _greys(block, dots, rows);
   const rowBytes = dots / 8;
