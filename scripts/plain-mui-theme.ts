@@ -18,7 +18,7 @@ export const PLAIN_BRANCH = [
   'return createThemeNoVars(options, ...args);',
 ];
 
-export const PLAIN_CREATE_THEME = `import createThemeNoVars from "./createThemeNoVars.mjs";
+const PLAIN_CREATE_THEME = `import createThemeNoVars from "./createThemeNoVars.mjs";
 export default function createTheme(options = {}, ...args) {
   if (options.cssVariables || 'colorSchemes' in options) {
     throw new Error('This app builds its MUI theme without CSS variables or colour schemes.');

@@ -25,31 +25,20 @@ export class CompanyProfile {
     return new CompanyProfile(r.anyText('businessType').trim(), flag('printHeading'), flag('printTitle'));
   }
 
-  /** Whether the two sessions agree on every field the profile sets. */
-  sameAs(a: Session, b: Session): boolean {
-    return sameProfile(a, b);
-  }
-
-  /** `session` with the profile's four fields laid on it. */
+  /** `session` with the profile's four fields laid on it; `session` itself when they change nothing. */
   applyTo(session: Session): Session {
     const businessType = this.businessType !== '' ? this.businessType : session.businessType;
-    return session.copyWith({
+    const fields = {
       businessType,
       restaurantPosEnabled: businessType.trim().toLowerCase() === 'restaurant',
       printHeading: this.printHeading ?? session.printHeading,
       printTitle: this.printTitle ?? session.printTitle,
-    });
+    };
+    const same = (Object.keys(fields) as (keyof typeof fields)[]).every(
+      (key) => fields[key] === session[key],
+    );
+    return same ? session : session.copyWith(fields);
   }
-}
-
-/** Whether the two sessions agree on every field the profile sets. */
-export function sameProfile(a: Session, b: Session): boolean {
-  return (
-    a.businessType === b.businessType &&
-    a.restaurantPosEnabled === b.restaurantPosEnabled &&
-    a.printHeading === b.printHeading &&
-    a.printTitle === b.printTitle
-  );
 }
 
 /**

@@ -232,7 +232,7 @@ export class TillwiseApp {
       if (this.#disposed || current === undefined) return;
       if (current.userId !== asked.userId || current.companyId !== asked.companyId) return;
       const refreshed = profile.applyTo(current);
-      if (profile.sameAs(refreshed, current)) return;
+      if (refreshed === current) return;
       await this.#replaceSession(refreshed, { refreshRouter: true });
     } catch {
       // A refusal, a time-out or an unreadable answer changes nothing.

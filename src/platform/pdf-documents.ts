@@ -87,6 +87,10 @@ class PdfUnavailable extends Error {
     super('PDF documents are not set up on this device.');
     this.name = 'PdfUnavailable';
   }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
 }
 
 let installed: PdfRenderer = {

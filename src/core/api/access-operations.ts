@@ -21,8 +21,6 @@ import { ServiceTunnels } from './service-tunnels';
 import { answerSentence, objectAnswer } from './sign-in-operations';
 import { encodePathSegment, idSegment, type SignedIn } from './request-address';
 
-export { answerSentence, objectAnswer, type NetworkPass } from './sign-in-operations';
-
 export interface PasswordReset {
   callerEmail: string;
   callerPassword: string;

@@ -23,7 +23,7 @@ import { DashboardData, SaleReportResponse } from '../models/sale-report-models'
 import { readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import type { Reader } from '../utils/json-record';
 import { formatLocalDate } from '../utils/json-writer';
-import { objectAnswer } from './access-operations';
+import { objectAnswer } from './sign-in-operations';
 import type { QueryMap } from './request-address';
 import { RestaurantMenuOperations } from './restaurant-menu-operations';
 import { idSegment, type SignedIn } from './sale-operations';

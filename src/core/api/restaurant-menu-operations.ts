@@ -4,7 +4,7 @@
 
 import { StockItemVariant } from '../models/stock-item-models';
 import { readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
-import { objectAnswer } from './access-operations';
+import { objectAnswer } from './sign-in-operations';
 import { ApiFailure, REQUEST_TIMEOUT_MS } from './pos-api-core';
 import { encodePathSegment } from './request-address';
 import { idSegment } from './sale-operations';

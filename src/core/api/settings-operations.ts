@@ -10,7 +10,7 @@ import {
 } from '../models/whatsapp-models';
 import { isJsonObject, keyText, type JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
-import { objectAnswer } from './access-operations';
+import { objectAnswer } from './sign-in-operations';
 import { DiscountOperations } from './discount-operations';
 import { jsonContentType } from './pos-api-core';
 import type { QueryMap } from './request-address';

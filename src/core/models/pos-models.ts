@@ -569,8 +569,6 @@ export class SaleTotals {
   }
 }
 
-export { TextController };
-
 /** Reads typed money text: "1,250.50" is 1250.5; anything that is not a number is 0. */
 export function parseTypedAmount(text: string): number {
   return parseDecimalText(text.replaceAll(',', '')) ?? 0;

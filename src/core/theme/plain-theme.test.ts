@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { CREATE_THEME_FILE, PLAIN_BRANCH, PLAIN_CREATE_THEME } from '../../../scripts/plain-mui-theme';
+import { CREATE_THEME_FILE, PLAIN_BRANCH } from '../../../scripts/plain-mui-theme';
 import { lightThemeOptions } from './app-theme';
 
 type Builder = (options?: ThemeOptions) => Theme;
@@ -18,7 +18,6 @@ describe('the plain MUI theme of the production build', () => {
   it("still matches the branch of MUI's createTheme that it stands for", () => {
     const original = readFileSync(CREATE_THEME_FILE, 'utf8');
     for (const text of PLAIN_BRANCH) expect(original).toContain(text);
-    expect(PLAIN_CREATE_THEME).toContain('return createThemeNoVars(options, ...args);');
   });
 
   it.each([
