@@ -142,3 +142,10 @@ const inr = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFr
 export function rupees(amount: number): string {
   return `₹${inr.format(roundToPaise(amount))}`;
 }
+
+/** Text for an HTML page, with the five signs that could break out of it escaped. */
+export const escapeHtml = (text: string): string =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );

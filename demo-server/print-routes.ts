@@ -3,14 +3,15 @@ import { AppFormatters } from '../src/core/utils/app-formatters';
 import type { SavedBill } from './bills';
 import {
   bodyReader,
+  escapeHtml,
   FileAnswer,
   invalid,
+  type OpenContext,
   ownCompany,
   Refusal,
-  rupees,
-  type OpenContext,
   type Route,
   type RouteContext,
+  rupees,
 } from './http-kit';
 import type { DemoState } from './state';
 
@@ -82,12 +83,6 @@ function printLink(ctx: RouteContext): unknown {
   });
   return { ok: true, path: `/print/web/${token}`, format, formats, studio: dots === 0, copies };
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 const titles: Readonly<Record<string, string>> = {
   sale: 'TAX INVOICE',

@@ -6,18 +6,19 @@ import { BarcodeLabelSettings } from '../src/core/models/stock-item-models';
 import { listRate } from './bills';
 import {
   bodyReader,
+  escapeHtml,
   FileAnswer,
   invalid,
+  type OpenContext,
   ownCompany,
   pathId,
   queryId,
   Refusal,
   requiredText,
-  rupees,
-  scopeFromQuery,
-  type OpenContext,
   type Route,
   type RouteContext,
+  rupees,
+  scopeFromQuery,
 } from './http-kit';
 import {
   labelOf,
@@ -460,12 +461,6 @@ function printLink(ctx: RouteContext): unknown {
   });
   return { url: `${addressOf(state)}/api/pos/stock-items/barcode-print/${token}` };
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 /** The print page opens in a browser without the sign-in: its address is the secret. */
 function printPage(ctx: OpenContext): unknown {

@@ -130,9 +130,6 @@ export function fitPhotoSize(width: number, height: number): { width: number; he
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
-/** Cutting a product out of its photo on the device: the browser has no subject segmentation. */
-export const CUT_OUT_ON_DEVICE_AVAILABLE = false;
-
 /**
  * The product on white, made on the device; none where the device cannot do it, which in the
  * browser is always, so the caller sends the photo to the server's background removal.

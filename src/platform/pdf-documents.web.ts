@@ -1,6 +1,7 @@
 // PDF output in the browser: pdfmake's browser build, loaded with the first document, and the
 // font files shipped with the app, fetched from our own origin the first time a family is used.
 
+import { bytesToBase64 } from '../core/utils/base64';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import notoRegular from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
 import notoBold from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
@@ -50,15 +51,6 @@ function loadEngine(): Promise<PdfMake> {
   return engine;
 }
 
-function base64Of(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(text);
-}
-
 function loadFontFile(pdfMake: PdfMake, file: string): Promise<void> {
   let loading = loadedFiles.get(file);
   if (!loading) {
@@ -67,7 +59,7 @@ function loadFontFile(pdfMake: PdfMake, file: string): Promise<void> {
       if (url === undefined) return;
       const answer = await fetch(url);
       if (!answer.ok) throw new Error(`The font ${file} could not be loaded.`);
-      pdfMake.addVirtualFileSystem({ [file]: base64Of(new Uint8Array(await answer.arrayBuffer())) });
+      pdfMake.addVirtualFileSystem({ [file]: bytesToBase64(new Uint8Array(await answer.arrayBuffer())) });
     })();
     loading.catch(() => loadedFiles.delete(file));
     loadedFiles.set(file, loading);

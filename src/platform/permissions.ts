@@ -2,8 +2,6 @@
 // from. The device's permission facility is installed by start-up (permissions.web.ts in the
 // browser) and by tests (permissions.memory.ts).
 
-import { MemoryPermissionPlatform, MemoryPackageInfoSource } from './permissions.memory';
-
 export type AppPermission =
   'camera' | 'microphone' | 'locationWhenInUse' | 'bluetoothScan' | 'bluetoothConnect';
 
@@ -57,8 +55,19 @@ export const PermissionSentences = {
   bluetoothConnect: 'Nearby devices permission is required to connect Bluetooth printers.',
 } as const;
 
-let platform: PermissionPlatform = new MemoryPermissionPlatform();
-let packages: PackageInfoSource = new MemoryPackageInfoSource();
+// Until start-up installs the device's facility: nothing is granted and nothing pretends to be.
+const notSetUp: PermissionPlatform = {
+  status: async () => 'denied',
+  request: async () => 'denied',
+  openAppSettings: async () => undefined,
+  androidSdkInt: async () => 0,
+};
+const noPackageInfo: PackageInfoSource = {
+  read: () => Promise.reject(new Error('Package information is not set up on this device.')),
+};
+
+let platform: PermissionPlatform = notSetUp;
+let packages: PackageInfoSource = noPackageInfo;
 
 /** Start-up installs the browser's; tests install memory ones. */
 export function setPermissionPlatform(next: PermissionPlatform, info?: PackageInfoSource): void {

@@ -2,6 +2,7 @@
 // folder, each file under a name not taken yet. The browser's store is report-files.web.ts; the
 // tests' is report-files.memory.ts.
 
+import { SPREADSHEET_TYPE } from './file-picker';
 import { safeFileSegment } from '../core/utils/file-names';
 
 /** The device's download folder and the product's folder in it. */
@@ -60,7 +61,7 @@ export function reportFileSegment(name: string): string {
 const TYPES: Readonly<Record<string, string>> = {
   '.pdf': 'application/pdf',
   '.csv': 'text/csv',
-  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.xlsx': SPREADSHEET_TYPE,
   '.png': 'image/png',
 };
 

@@ -2,19 +2,11 @@
 // headless Chromium it finds on this computer. Without a bridge there is no handler, and the
 // bill shows in the app's own format.
 
+import { isJsonObject } from '../core/utils/json-reader';
+import { base64ToBytes } from '../core/utils/base64';
 import { PRINT_BRIDGE_TOKEN_HEADER } from './printer-transports';
 import { printBridgeFromBuild, type PrintBridgeAddress } from './tcp-printer.web';
 import { ChannelFailure, ChannelNotImplemented, type WebBillChannel } from './web-bill-channel';
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class BridgeWebBillChannel implements WebBillChannel {
   constructor(
@@ -40,7 +32,7 @@ export class BridgeWebBillChannel implements WebBillChannel {
       throw new ChannelNotImplemented(method);
     }
     const json: unknown = await response.json().catch(() => undefined);
-    const answer = isObject(json) ? json : {};
+    const answer = isJsonObject(json) ? json : {};
     // A bridge of an older version knows no such service.
     if (response.status === 404 || response.status === 501) throw new ChannelNotImplemented(method);
     if (!response.ok) {
@@ -48,6 +40,6 @@ export class BridgeWebBillChannel implements WebBillChannel {
       throw new ChannelFailure(typeof message === 'string' && message !== '' ? message : undefined);
     }
     const pdf = answer['pdf'];
-    return { ...answer, pdf: typeof pdf === 'string' ? fromBase64(pdf) : undefined };
+    return { ...answer, pdf: typeof pdf === 'string' ? base64ToBytes(pdf) : undefined };
   }
 }

@@ -1,6 +1,7 @@
 // The company logo picture on the device, per company, for the bill preview, the thermal
 // bill's logo and the printer settings screen.
 
+import { base64ToBytes, bytesToBase64 } from '../utils/base64';
 import { preferences } from '../../platform/preferences';
 
 export interface StoredCompanyLogo {
@@ -13,20 +14,8 @@ export interface StoredCompanyLogo {
 const prefix = (companyId: number) => `company_logo_${companyId}`;
 const base64Text = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
 function fromBase64(text: string): Uint8Array | undefined {
-  if (!base64Text.test(text)) return undefined;
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64Text.test(text) ? base64ToBytes(text) : undefined;
 }
 
 export class CompanyLogoStore {
@@ -51,7 +40,7 @@ export class CompanyLogoStore {
     const store = preferences();
     await store.setString(`${prefix(companyId)}_name`, name);
     await store.setString(`${prefix(companyId)}_mime`, mime);
-    await store.setString(`${prefix(companyId)}_bytes`, toBase64(bytes));
+    await store.setString(`${prefix(companyId)}_bytes`, bytesToBase64(bytes));
   }
 
   static async delete(companyId: number): Promise<void> {

@@ -20,6 +20,17 @@ export const EscPos = {
   /** 0 normal, 1 double height, 16 double width, 17 both. */
   size: (n: 0 | 1 | 16 | 17) => [GS, 33, n],
   partialCut: [GS, 86, 1],
+  /** GS v 0: a raster picture of `rows` rows of `bytesPerRow` bytes follows. */
+  raster: (bytesPerRow: number, rows: number) => [
+    GS,
+    118,
+    48,
+    0,
+    bytesPerRow % 256,
+    Math.floor(bytesPerRow / 256) % 256,
+    rows % 256,
+    Math.floor(rows / 256) % 256,
+  ],
 } as const;
 
 /** A growing ESC/POS byte stream. */

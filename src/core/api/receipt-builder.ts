@@ -103,6 +103,17 @@ export function gstRows(items: readonly CartItem[]): GstRow[] {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const fold = thermalText;
 
+/** A tax invoice when asked for, a retail one when asked for; else when GST or a customer GSTIN is on it. */
+export function isTaxInvoice(
+  format: InvoiceFormat,
+  hasGst: boolean,
+  customerGst: string | undefined,
+): boolean {
+  if (format === 'tax') return true;
+  if (format === 'retail') return false;
+  return hasGst || (customerGst ?? '').trim() !== '';
+}
+
 export class ReceiptBuilder {
   readonly #b: ReceiptInputs;
   readonly #out = new EscPosWriter();
@@ -192,10 +203,7 @@ export class ReceiptBuilder {
   }
 
   _isTaxInvoice(hasGst: boolean): boolean {
-    const format = this.#b.invoiceFormat;
-    if (format === 'tax') return true;
-    if (format === 'retail') return false;
-    return hasGst || (this.#b.customerGst ?? '').trim() !== '';
+    return isTaxInvoice(this.#b.invoiceFormat, hasGst, this.#b.customerGst);
   }
 
   /** "05/04/25 3:07 PM". */

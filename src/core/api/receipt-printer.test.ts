@@ -37,6 +37,8 @@ const a = { name: 'Counter A', address: 'aa:bb:cc:dd:ee:01 ' };
 const b = { name: 'Kitchen B', address: 'AA:BB:CC:DD:EE:02' };
 
 beforeEach(() => {
+  // The device grants its permissions, as a tester's phone would.
+  setPermissionPlatform(new MemoryPermissionPlatform());
   ReceiptPrinter.resetBluetoothMemoryForTests();
   t = memoryPrinterTransports();
   t.bluetooth.devices = [a, b];

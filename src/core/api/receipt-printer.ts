@@ -20,7 +20,7 @@ import { PdfReceiptBuilder } from '../pdf/pdf-receipt-builder';
 import { pdfFirstPageToPng } from '../pdf/pdf-pictures';
 import { billFileName } from '../utils/file-names';
 import { AppPermissionService } from '../../platform/permissions';
-import { ESC, GS, LF } from './esc-pos';
+import { EscPos, LF } from './esc-pos';
 import {
   isRollPaper,
   type PaperOrientation,
@@ -363,19 +363,7 @@ export class ReceiptPrinter {
     const { width, height, rgba } = pixels;
     if (width <= 0 || height <= 0 || rgba.length < width * height * 4) return new Uint8Array();
     const rowBytes = Math.floor((width + 7) / 8);
-    const head = [
-      ESC,
-      97,
-      1,
-      GS,
-      118,
-      48,
-      0,
-      rowBytes % 256,
-      Math.floor(rowBytes / 256) % 256,
-      height % 256,
-      Math.floor(height / 256) % 256,
-    ];
+    const head = [...EscPos.align(1), ...EscPos.raster(rowBytes, height)];
     const block = new Uint8Array(head.length + rowBytes * height + 4);
     block.set(head);
     let at = head.length;
@@ -396,7 +384,7 @@ export class ReceiptPrinter {
         block[at++] = bits;
       }
     }
-    block.set([LF, ESC, 97, 0], at);
+    block.set([LF, ...EscPos.align(0)], at);
     return block;
   }
 }

@@ -1,5 +1,7 @@
 import { TillwiseApp } from '../../app/tillwise-app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPermissionPlatform } from '../../platform/permissions';
+import { MemoryPermissionPlatform } from '../../platform/permissions.memory';
 import { setPreferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { memoryPrinterTransports } from '../../platform/printer-transports.memory';
@@ -29,6 +31,8 @@ let ui: WebPrintUi;
 let links: WebPrintLink;
 
 beforeEach(async () => {
+  // The device grants its permissions, as a tester's phone would.
+  setPermissionPlatform(new MemoryPermissionPlatform());
   web.reset();
   web.answer = { body: job };
   prefs = new MemoryPreferences();

@@ -6,7 +6,7 @@
 import type { Content, ContentTable, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { PdfFont, renderPdf } from '../../platform/pdf-documents';
 import { isRollPaper, PrinterConfig, type PaperOrientation, type PaperSize } from '../api/printer-config';
-import { gstRows, ReceiptBuilder, type ReceiptBill } from '../api/receipt-builder';
+import { gstRows, isTaxInvoice, ReceiptBuilder, type ReceiptBill } from '../api/receipt-builder';
 import { AppFormatters } from '../utils/app-formatters';
 import { imageDataUrl } from './pdf-images';
 
@@ -152,10 +152,7 @@ export class PdfReceiptBuilder {
   }
 
   _isTaxInvoice(): boolean {
-    const format = this.#b.invoiceFormat;
-    if (format === 'tax') return true;
-    if (format === 'retail') return false;
-    return this._hasGst() || trimmed(this.#b.customerGst) !== '';
+    return isTaxInvoice(this.#b.invoiceFormat, this._hasGst(), this.#b.customerGst);
   }
 
   _brandNameText(): string {
@@ -545,8 +542,12 @@ export class PdfReceiptBuilder {
     ];
   }
 
+  #thermal: ReceiptBuilder | undefined;
+
+  /** The thermal bill builder over the same inputs, whose restaurant texts this layout shares. */
   #receiptBuilder(): ReceiptBuilder {
-    return new ReceiptBuilder({ ...this.#b, config: new PrinterConfig(this.#b.paperSize) });
+    this.#thermal ??= new ReceiptBuilder({ ...this.#b, config: new PrinterConfig(this.#b.paperSize) });
+    return this.#thermal;
   }
 
   _restaurantTitle(): string {

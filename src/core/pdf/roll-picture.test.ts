@@ -72,7 +72,6 @@ describe('roll picture geometry', () => {
     expect(placed.left).toBeCloseTo(0.08, 10);
     expect(placed.span).toBeCloseTo(2.54, 10);
     expect(placed.dpi).toBeCloseTo(226.77, 2);
-    expect(Math.round(placed.span * placed.dpi)).toBe(576);
     expect(placed.start).toBe(18);
   });
 

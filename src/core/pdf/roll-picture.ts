@@ -2,6 +2,7 @@
 // exactly on the printer's dots (never above 400 dpi), grey areas are dithered tile by tile,
 // and the picture goes out as ESC/POS raster bands, as a roll-sized PDF or as PNG.
 
+import { EscPos } from '../api/esc-pos';
 import { renderPdf } from '../../platform/pdf-documents';
 import { pdfRaster } from '../../platform/pdf-raster';
 import { encodePng } from '../../platform/png-codec';
@@ -35,7 +36,7 @@ export function rollDots(paper: PaperSize | undefined): number {
 }
 
 /** Initialise, left margin 0, align left. */
-const ESC_POS_OPEN = [27, 64, 29, 76, 0, 0, 27, 97, 0];
+const ESC_POS_OPEN = [...EscPos.initialise, ...EscPos.leftMarginZero, ...EscPos.align(0)];
 /** Feed 4 lines, then cut. */
 const ESC_POS_CLOSE = [27, 100, 4, 29, 86, 66, 0];
 
@@ -151,7 +152,7 @@ export class RollPicture {
         }
       }
       const band = new Uint8Array(8 + used * rows);
-      band.set([29, 118, 48, 0, used % 256, Math.floor(used / 256), rows % 256, Math.floor(rows / 256)]);
+      band.set(EscPos.raster(used, rows));
       for (let r = 0; r < rows; r++) {
         const from = (top + r) * rowBytes;
         band.set(this.bits.subarray(from, from + used), 8 + r * used);

@@ -169,15 +169,12 @@ describe('exportReport', () => {
     ],
   ])('shares %d page pictures named %j', async (count, names) => {
     const outlets = memoryDocumentOutlets();
-    const asked: number[] = [];
-    const pagesToPngs = async (pdf: Uint8Array, dpi: number) => {
-      asked.push(dpi);
+    const pagesToPngs = async (pdf: Uint8Array) => {
       expect(new TextDecoder().decode(pdf.subarray(0, 5))).toBe('%PDF-');
       return Array.from({ length: count }, (_, i) => Uint8Array.of(i));
     };
     await exportReport('image', h.api, session, cashBook, { outlets, pagesToPngs });
     const [shared] = outlets.share.shared;
-    expect(asked).toEqual([150]);
     expect(shared?.files.map((f) => f.name)).toEqual(names);
     expect(shared?.files.every((f) => f.mimeType === 'image/png')).toBe(true);
     expect(shared?.options.subject).toBe('Cash Book - ABC Traders');

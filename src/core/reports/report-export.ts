@@ -9,7 +9,8 @@ import type { PosApi } from '../api/pos-api';
 import { isRollPaper, PrinterConfig, type PaperOrientation, type PdfPageFormat } from '../api/printer-config';
 import { PrinterPrefs } from '../api/printer-prefs';
 import type { Session } from '../models/session';
-import { PICTURE_DPI, pdfPagesToPngs } from '../pdf/pdf-pictures';
+import { pdfPagesToPngs } from '../pdf/pdf-pictures';
+import { VidadPaper } from './vidad-report';
 import { csvBytes, csvCell } from './spreadsheet-cells';
 
 export type ReportExportAction = 'excel' | 'pdf' | 'print' | 'share' | 'image';
@@ -36,8 +37,8 @@ export interface ReportExportSpec {
   readonly orientation: PaperOrientation;
 }
 
-/** PDF pages as PNG pictures at `dpi` dots per inch, one a page. */
-export type PdfPagesToPngs = (pdf: Uint8Array, dpi: number) => Promise<readonly Uint8Array[]>;
+/** PDF pages as PNG pictures, one a page. */
+export type PdfPagesToPngs = (pdf: Uint8Array) => Promise<readonly Uint8Array[]>;
 
 export interface ReportExportOptions {
   /** For the `image` action; the platform's rasteriser unless given. */
@@ -45,9 +46,6 @@ export interface ReportExportOptions {
   readonly outlets?: DocumentOutlets;
   readonly now?: () => Date;
 }
-
-/** Page pictures are shared at this resolution. */
-export const REPORT_PICTURE_DPI = PICTURE_DPI;
 
 /** Letters and digits only, every other run one "-": "Cash Book" gives "Cash-Book". */
 export function safeReportFileName(text: string): string {
@@ -183,8 +181,6 @@ export function buildReportPdf(
   });
 }
 
-const a4 = new PrinterConfig('a4').pdfPageFormat;
-
 /** The page of report documents: the saved printer's page paper, else A4 in the asked orientation. */
 export async function resolveReportPageFormat(
   api: PosApi,
@@ -193,7 +189,7 @@ export async function resolveReportPageFormat(
 ): Promise<PdfPageFormat> {
   const saved = await PrinterPrefs.load(session, { api, syncServer: true });
   if (!saved || isRollPaper(saved.paperSize)) {
-    return orientation === 'portrait' ? a4 : { width: a4.height, height: a4.width, margin: a4.margin };
+    return VidadPaper.pageFormat('a4', orientation === 'landscape');
   }
   return new PrinterConfig(saved.paperSize).pdfPageFormatFor(saved.paperOrientation);
 }
@@ -211,7 +207,7 @@ export async function exportReport(
   session: Session,
   spec: ReportExportSpec,
   {
-    pagesToPngs = (pdf) => pdfPagesToPngs(pdf),
+    pagesToPngs = pdfPagesToPngs,
     outlets = documentOutlets(),
     now = () => new Date(),
   }: ReportExportOptions = {},
@@ -239,7 +235,7 @@ export async function exportReport(
     });
     return;
   }
-  const pictures = await pagesToPngs(pdf, REPORT_PICTURE_DPI);
+  const pictures = await pagesToPngs(pdf);
   const names = pagePictureNames(base, pictures.length);
   const files = pictures.map((bytes, i) => ({
     name: names[i] ?? `${base}.png`,

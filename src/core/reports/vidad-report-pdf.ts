@@ -56,6 +56,8 @@ export interface Layout {
   readonly report: VidadReport;
   readonly stamp: VidadPrintStamp;
   readonly base: number;
+  /** A5 portrait: smaller text and margins. */
+  readonly compact: boolean;
   readonly margin: number;
   readonly bottom: number;
   readonly pageWidth: number;
@@ -225,10 +227,10 @@ function bandWithRules(l: Layout): Content {
 }
 
 function pageHeader(l: Layout, first: boolean): Content[] {
-  const { report, stamp, base } = l;
+  const { report, stamp, base, compact } = l;
   const parts: Content[] = [];
   if (stamp.showCompany && stamp.companyName !== '') {
-    const size = first ? (base === 7.5 ? 12 : 14) : base + 1;
+    const size = first ? (compact ? 12 : 14) : base + 1;
     parts.push({ text: stamp.companyName, bold: true, fontSize: size, alignment: 'center' });
   }
   if (first && stamp.showCompany) {
@@ -437,6 +439,7 @@ export function reportLayout(
     report,
     stamp,
     base: compact ? 7.5 : 8.5,
+    compact,
     margin,
     bottom: margin - 6,
     pageWidth: page.width,

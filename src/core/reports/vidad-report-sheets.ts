@@ -6,7 +6,6 @@ import { format } from 'date-fns';
 import { roundToPaise } from '../utils/money';
 import { csvBytes, csvCell, shortestNumberText } from './spreadsheet-cells';
 import {
-  reportDateTime,
   type VidadPrintStamp,
   type VidadReport,
   type VidadReportColumn,
@@ -123,11 +122,7 @@ export function vidadReportSheet(report: VidadReport, stamp: VidadPrintStamp): X
   rows.push([{ text: _titleLine(report), style: 'bold' }]);
   const details = _detailsLine(report);
   if (details !== undefined) rows.push([{ text: details, style: 'normal' }]);
-  const printed =
-    stamp.printedBy === undefined
-      ? ''
-      : `Printed by ${stamp.printedBy} on ${reportDateTime(stamp.printedAt)}`;
-  rows.push([{ text: printed, style: 'muted' }]);
+  rows.push([{ text: stamp.printedBy === undefined ? '' : stamp.stampText, style: 'muted' }]);
   rows.push([]);
   const merges: string[] = [];
   if (report.groups.length > 0) {

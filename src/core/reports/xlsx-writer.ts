@@ -6,7 +6,7 @@ import { PRODUCT_NAME } from '../config/word-mark';
 import { guardFormulaText, shortestNumberText } from './spreadsheet-cells';
 
 /** The cell styles, in the order of the stylesheet's cell formats. */
-export const XLSX_STYLES = [
+const XLSX_STYLES = [
   'normal',
   'title',
   'heading',
@@ -73,7 +73,7 @@ const XML_ENTITIES: Readonly<Record<string, string>> = {
 };
 
 /** Text for XML: the four signs escaped, the control characters XML cannot carry removed. */
-export function xmlText(text: string): string {
+function xmlText(text: string): string {
   if (!XML_UNSAFE.test(text)) return text;
   return text.replace(XML_UNSAFE_ALL, (ch) => XML_ENTITIES[ch] ?? '');
 }
@@ -95,7 +95,7 @@ const SHEET_NAME_LIMIT = 31;
  * come out the same (two reports cut at the same 31 characters) get " (2)", " (3)" and so on,
  * since a workbook with two sheets of one name does not open.
  */
-export function sheetNames(wanted: readonly string[]): string[] {
+function sheetNames(wanted: readonly string[]): string[] {
   const taken = new Set<string>();
   return wanted.map((name, position) => {
     const cleaned = name
@@ -248,7 +248,7 @@ function writeSheetXml(sheet: XlsxSheet, out: Utf8Sink): void {
 }
 
 /** The worksheet part of one sheet, as UTF-8. */
-export function sheetXmlBytes(sheet: XlsxSheet): Uint8Array {
+function sheetXmlBytes(sheet: XlsxSheet): Uint8Array {
   // About 50 bytes a cell, so a large sheet seldom has to grow its buffer.
   const out = new Utf8Sink(sheet.rows.reduce((sum, row) => sum + row.length, 0) * 50);
   writeSheetXml(sheet, out);
@@ -323,7 +323,7 @@ function cellFormatXml(f: CellFormat): string {
 const thinSide = (side: string) => `<${side} style="thin"><color rgb="FFBCDCF1"/></${side}>`;
 
 /** The stylesheet the style indexes point into. */
-export const STYLES_XML =
+const STYLES_XML =
   XML_HEAD +
   `<styleSheet xmlns="${NS_MAIN}">` +
   '<numFmts count="3">' +

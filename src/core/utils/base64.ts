@@ -1,8 +1,17 @@
-// Bytes as base64 text, in chunks so a large picture does not overflow the argument list.
+// Bytes as base64 text and back; written in chunks so a large picture does not overflow the
+// argument list.
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000)
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
+}
+
+/** The bytes of base64 text; the caller checks the text is base64 where that is in doubt. */
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }

@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPermissionPlatform } from '../../platform/permissions';
+import { MemoryPermissionPlatform } from '../../platform/permissions.memory';
 import { fixedItems, fixedSession } from '../../core/api/fixtures/receipt-bill';
 import { BillPrintPrefs } from '../../core/api/printer-config';
 import { PrinterPrefs, type PrinterSaveInput } from '../../core/api/printer-prefs';
@@ -56,6 +58,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  // The device grants its permissions, as a tester's phone would.
+  setPermissionPlatform(new MemoryPermissionPlatform());
   setPreferences(new MemoryPreferences());
   channel = new MemoryWebBillChannel();
   channel.answer = { pdf: onePage, w: 148, h: 210 };

@@ -9,13 +9,13 @@ import {
   PrinterConfig,
   type PaperOrientation,
   type PaperSize,
-  type SavedPrinter,
+  SavedPrinter,
 } from '../../core/api/printer-config';
 import { CompanyLogoStore } from '../../core/api/company-logo-store';
 import { PrinterPrefs } from '../../core/api/printer-prefs';
 import { ReceiptPrinter } from '../../core/api/receipt-printer';
 import type { ReceiptBill } from '../../core/api/receipt-builder';
-import { buildThermalPreview, type ThermalPreviewData } from '../../core/api/thermal-preview';
+import { buildThermalPreview, previewPaper, type ThermalPreviewData } from '../../core/api/thermal-preview';
 import type { Session } from '../../core/models/session';
 import { WebBillProblem, type WebBillFormat } from '../../core/models/web-bill-models';
 import { PdfReceiptBuilder } from '../../core/pdf/pdf-receipt-builder';
@@ -183,7 +183,6 @@ export class BillPreviewController extends ScreenController {
   _studio = false;
   _copies = 1;
   _webSeq = 0;
-  _pdfBytes: Uint8Array | undefined;
   _pngBytes: Uint8Array | undefined;
   _logoFuture: Promise<Uint8Array | undefined> | undefined;
   #pdfBuild: Promise<Uint8Array> | undefined;
@@ -310,6 +309,8 @@ export class BillPreviewController extends ScreenController {
   /** The one set of print values every output is made from. */
   _billValues(printer: SavedPrinter | undefined): ReceiptBill {
     const w = this.widget;
+    // No saved printer prints with a printer's defaults.
+    const p = printer ?? new SavedPrinter();
     return {
       session: w.session,
       billNo: w.billNo,
@@ -340,13 +341,13 @@ export class BillPreviewController extends ScreenController {
       receiverName: w.receiverName ?? '',
       receiverMobile: w.receiverMobile ?? '',
       partyBalance: w.partyBalance,
-      footerText: printer?.footerText ?? 'Thank You! Visit Again',
-      invoiceFormat: printer?.invoiceFormat ?? 'auto',
-      showShopDetails: printer?.showShopDetails ?? true,
-      showGstDetails: printer?.showGstDetails ?? true,
-      brandNameSize: printer?.brandNameSize ?? 'large',
-      brandNameStyle: printer?.brandNameStyle ?? 'bold',
-      brandNameAlign: printer?.brandNameAlign ?? 'center',
+      footerText: p.footerText,
+      invoiceFormat: p.invoiceFormat,
+      showShopDetails: p.showShopDetails,
+      showGstDetails: p.showGstDetails,
+      brandNameSize: p.brandNameSize,
+      brandNameStyle: p.brandNameStyle,
+      brandNameAlign: p.brandNameAlign,
     };
   }
 
@@ -624,8 +625,7 @@ export class BillPreviewController extends ScreenController {
       }).build();
     })();
     this.#pdfBuild.catch(() => (this.#pdfBuild = undefined));
-    this._pdfBytes = await this.#pdfBuild;
-    return this._pdfBytes.slice();
+    return (await this.#pdfBuild).slice();
   }
 
   async _buildImage(): Promise<Uint8Array> {
@@ -698,7 +698,7 @@ export class BillPreviewController extends ScreenController {
       const printer = await this.#savedPrinter();
       const mode = printer?.mode ?? 'pdf';
       const paper = this._effectivePaperSize(printer);
-      const config = new PrinterConfig(isRollPaper(paper) ? paper : this._defaultThermalPaperSize);
+      const config = new PrinterConfig(previewPaper(paper, this.widget.isRestaurantBill ?? false));
       const logoBytes = await this._loadCompanyLogoBytes(printer);
       const bill = { ...this._billValues(printer), logoBytes, showLogo: printer?.showLogo ?? false };
       if (mode === 'bluetooth' && printer) {
