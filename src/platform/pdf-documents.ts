@@ -2,6 +2,7 @@
 // load pdfmake and the font files differently, so each installs its own renderer.
 
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
+import { UserFacingError } from '../core/utils/user-facing-error';
 
 /** Font families a document may name in `font`. */
 export const PdfFont = {
@@ -82,14 +83,10 @@ export interface PdfRenderer {
   render(doc: TDocumentDefinitions): Promise<Uint8Array>;
 }
 
-class PdfUnavailable extends Error {
+class PdfUnavailable extends UserFacingError {
   constructor() {
     super('PDF documents are not set up on this device.');
     this.name = 'PdfUnavailable';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
   }
 }
 

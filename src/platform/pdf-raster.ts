@@ -4,21 +4,18 @@
 
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PicturePixels } from './printer-transports';
+import { UserFacingError } from '../core/utils/user-facing-error';
 
 export interface PdfRaster {
   /** Every page, in page order; transparent where the page draws nothing. */
   pages(pdf: Uint8Array, dpi: number): AsyncIterable<PicturePixels>;
 }
 
-class RasterUnavailable extends Error {
+class RasterUnavailable extends UserFacingError {
   override readonly name = 'RasterUnavailable';
 
   constructor() {
     super('Pictures of PDF pages are not set up on this device.');
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
   }
 }
 

@@ -2,6 +2,7 @@
 // browsers or tests without workers, build in place. The bytes are the same either way.
 
 import { buildReportExport, reportJobRows, type ReportExportJob } from '../core/reports/report-export-job';
+import { UserFacingError } from '../core/utils/user-facing-error';
 
 /** Rows from which building in place stalls the screen for a noticeable moment. */
 export const WORKER_ROW_THRESHOLD = 2000;
@@ -14,12 +15,8 @@ export interface WorkerLike {
 }
 
 /** A report file the worker could not build; the message is the builder's own sentence. */
-export class ReportExportFailure extends Error {
+export class ReportExportFailure extends UserFacingError {
   override readonly name = 'ReportExportFailure';
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
 }
 
 function browserWorker(): WorkerLike | undefined {

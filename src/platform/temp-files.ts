@@ -1,4 +1,5 @@
 import { MemoryTempFiles } from './temp-files.memory';
+import { UserFacingError } from '../core/utils/user-facing-error';
 
 /**
  * The app's temporary folder: files the system may empty at any time, so every reader must
@@ -19,12 +20,8 @@ export interface TempFiles {
 }
 
 /** A temporary file that cannot be written or read as asked. */
-export class TempFileError extends Error {
+export class TempFileError extends UserFacingError {
   override readonly name = 'TempFileError';
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
 }
 
 /** The path's folder names; "", ".", ".." and empty parts are refused. */

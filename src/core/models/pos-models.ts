@@ -8,6 +8,7 @@ import { roundHalfAwayFromZero, roundToPaise, roundToRupee, roundToThousandths }
 import { TextController } from '../utils/text-controller';
 import { PartnerBillRef, PartnerEntryInfo } from './partner-billing-models';
 import { SalonStaffRef } from './salon-models';
+import { UserFacingError } from '../utils/user-facing-error';
 
 // ---------------------------------------------------------------------------------------------
 // Products, batches and last purchase rates
@@ -262,15 +263,11 @@ export class LastPurchaseRate {
 // Cart lines
 
 /** A line value typed at the counter that is not a number; it must never reach totals. */
-export class InvalidLineValueError extends Error {
+export class InvalidLineValueError extends UserFacingError {
   override readonly name = 'InvalidLineValueError';
 
   constructor(field: string, productName: string) {
     super(`The ${field} of ${productName || 'this item'} is not a valid number.`);
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
   }
 }
 

@@ -2,10 +2,12 @@
 // typed value always fails the same way: a FormatError naming the record and the key, and no
 // half-read record.
 
+import { UserFacingError } from './user-facing-error';
+
 export type JsonObject = { readonly [key: string]: unknown };
 
 /** A server answer whose value has a JSON type the field's rule does not accept. */
-export class FormatError extends Error {
+export class FormatError extends UserFacingError {
   override readonly name = 'FormatError';
 
   constructor(
@@ -18,10 +20,6 @@ export class FormatError extends Error {
       `The server's answer could not be read: "${key}" of ${record} should be ${expected}, ` +
         `but it is ${describeJson(actual)}.`,
     );
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
   }
 }
 
