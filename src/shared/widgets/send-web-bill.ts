@@ -8,6 +8,7 @@ import { ReceiptPrinter } from '../../core/api/receipt-printer';
 import type { WebBill } from '../../core/pdf/web-bill';
 import { safeFileSegment } from '../../core/utils/file-names';
 import { documentOutlets, type DocumentOutlets } from '../../platform/share-sheet';
+import { failureSentence } from '../ui/failure-sentence';
 import { uiKind } from '../ui/ui-service';
 
 export interface SendWebBillUi {
@@ -31,11 +32,6 @@ export interface SendWebBillOptions {
   readonly times?: number;
   readonly printer?: ReceiptPrinter;
   readonly outlets?: DocumentOutlets;
-}
-
-/** The failure as the user reads it: its sentence without the leading "Exception: ". */
-export function failureText(error: unknown): string {
-  return String(error).replace(/^Exception: /, '');
 }
 
 /** True when the bill was dealt with; false when the caller is to print its own format instead. */
@@ -67,7 +63,7 @@ export async function sendWebBill(
     progress.close();
     if (!ui.mounted) return true;
     const own = await ui.confirm(
-      `${failureText(error)}\n\nPrint this bill as Fast Text, in the app's own format?`,
+      `${failureSentence(error)}\n\nPrint this bill as Fast Text, in the app's own format?`,
     );
     return !own;
   }
