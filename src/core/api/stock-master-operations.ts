@@ -5,6 +5,7 @@ import { LookupItem, PosProduct } from '../models/pos-models';
 import { StockItemMonths, StockItemVoucherPage } from '../models/stock-item-ledger';
 import { BarcodeLabelSettings, StockGroupNode, StockItemCost } from '../models/stock-item-models';
 import { StockSummaryResponse } from '../models/stock-summary-models';
+import { pointDecimalText } from '../utils/decimal-text';
 import { JsonReader, readListAnswer, readObjectAnswer } from '../utils/json-reader';
 import { UnsendableValueError } from '../utils/json-writer';
 import { ApiFailure } from './pos-api-core';
@@ -72,7 +73,7 @@ const stockItemPath = (itemId: number, rest: string): string =>
 /** A quantity as the stock summary reads it: a whole number keeps one decimal place ("5.0"). */
 export function quantityText(quantity: number, key: string): string {
   if (!Number.isFinite(quantity)) throw new UnsendableValueError(key);
-  return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
+  return pointDecimalText(quantity);
 }
 
 const positive = (value: number | undefined): number | undefined =>
