@@ -1,7 +1,6 @@
 // The generic report export: a screen describes its report once as a `ReportExportSpec`, and
 // the user's choice turns it into a CSV file, a PDF to share or print, or pictures of its pages.
 
-import { format } from 'date-fns';
 import type { Content, TableCell } from 'pdfmake/interfaces';
 import { PdfFont, renderPdf } from '../../platform/pdf-documents';
 import { documentOutlets, type DocumentOutlets, type ShareFile } from '../../platform/share-sheet';
@@ -10,6 +9,7 @@ import { isRollPaper, PrinterConfig, type PaperOrientation, type PdfPageFormat }
 import { PrinterPrefs } from '../api/printer-prefs';
 import type { Session } from '../models/session';
 import { pdfPagesToPngs } from '../pdf/pdf-pictures';
+import { AppFormatters } from '../utils/app-formatters';
 import { VidadPaper } from './vidad-report';
 import { csvBytes, csvCell } from './spreadsheet-cells';
 
@@ -166,7 +166,7 @@ export function buildReportPdf(
     });
   }
   content.push({
-    text: `Generated: ${format(now, 'dd MMM yyyy, hh:mm a')}`,
+    text: `Generated: ${AppFormatters.reportStamp(now)}`,
     fontSize: 7.5,
     color: Colors.grey,
     alignment: 'right',
