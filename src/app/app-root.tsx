@@ -5,10 +5,10 @@ import { Outlet, RouterProvider, useLocation, useNavigate, useParams } from 'rea
 import { AppTheme } from '../core/theme/app-theme';
 import { AppThemeProvider } from './app-theme-provider';
 import { NetworkGate } from '../features/network/network-gate';
+import type { RoutePage, ScreenRoute } from '../shared/route-page';
 import { BrowserUi } from '../shared/ui/browser-ui';
 import { UiHost, UiProvider } from '../shared/ui/ui-host';
 import type { AppRouter, HandOvers } from './app-router';
-import type { RoutePage, ScreenRoute } from './route-page';
 import { _defaultRouteForSession } from './route-redirect';
 import type { TillwiseApp } from './tillwise-app';
 

@@ -10,6 +10,8 @@ import { preferences as installedPreferences, type Preferences } from '../platfo
 import type { SessionStore } from '../platform/session-store';
 import type { WebPrintLink, WebPrintUi } from '../core/api/web-print-link';
 import type { NetworkBlockedScreenProps } from '../features/network/network-blocked-controller';
+import type { NetworkGateApp } from '../features/network/network-gate';
+import type { RouteApp } from '../shared/route-page';
 import type { CompanyProfile } from './company-profile';
 import type { RedirectState } from './route-redirect';
 
@@ -85,7 +87,7 @@ function warn(what: string): (error: unknown) => void {
   return (error) => console.warn(what, error);
 }
 
-export class TillwiseApp {
+export class TillwiseApp implements RouteApp, NetworkGateApp {
   readonly state: ValueNotifier<AppState>;
   /** Counts router refreshes; the router runs its redirect again on each. */
   readonly routerRefreshes = new ValueNotifier(0);

@@ -23,7 +23,7 @@ import { MemoryWebBillChannel } from '../../platform/web-bill-channel.memory';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
 import { printProgressDialog } from '../../shared/ui/web-print-ui';
-import { confirmDialog } from '../../shared/widgets/send-web-bill';
+import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import {
   actionColumns,
   BillPreviewController,

@@ -25,12 +25,13 @@ import { WebBill, WebBillWant } from '../../core/pdf/web-bill';
 import { AppFormatters } from '../../core/utils/app-formatters';
 import { billFileName } from '../../core/utils/file-names';
 import { documentOutlets, type DocumentOutlets, type ShareFile } from '../../platform/share-sheet';
+import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import { failureSentence } from '../../shared/ui/failure-sentence';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { uiKind, type UiService } from '../../shared/ui/ui-service';
 import { printProgressDialog } from '../../shared/ui/web-print-ui';
-import { confirmDialog, sendWebBill, type SendWebBillUi } from '../../shared/widgets/send-web-bill';
+import { sendWebBill, type SendWebBillUi } from '../../shared/widgets/send-web-bill';
 import { whatsappSend } from '../../shared/widgets/whatsapp-send';
 
 /** What the opener hands the preview: the bill's values, as it has them. */

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import type { RoutePage } from '../../app/route-page';
+import type { RoutePage } from '../../shared/route-page';
 import { usePosApi } from '../../app/use-pos-api';
 import { failureSentence } from '../../shared/ui/failure-sentence';
 import { BrandLoader } from '../../shared/widgets/brand-loader';

@@ -15,8 +15,8 @@ import { useEffect, useState } from 'react';
 import { BillPrintPrefs } from '../../core/api/printer-config';
 import { PrinterPrefs } from '../../core/api/printer-prefs';
 import { defineUiView, type UiViewProps } from '../../shared/ui/ui-views';
+import '../../shared/ui/confirm-dialog-view';
 import '../../shared/ui/web-print-views';
-import '../../shared/widgets/send-web-bill-views';
 import {
   billPrintSettings,
   formatSheet,

@@ -9,7 +9,6 @@ import type { WebBill } from '../../core/pdf/web-bill';
 import { safeFileSegment } from '../../core/utils/file-names';
 import { documentOutlets, type DocumentOutlets } from '../../platform/share-sheet';
 import { failureSentence } from '../ui/failure-sentence';
-import { uiKind } from '../ui/ui-service';
 
 export interface SendWebBillUi {
   /** The page is still shown. */
@@ -19,14 +18,6 @@ export interface SendWebBillUi {
   /** A yes-or-no question; true for yes. */
   confirm(message: string): Promise<boolean>;
 }
-
-export interface ConfirmArgs {
-  readonly message: string;
-  readonly yes: string;
-  readonly no: string;
-}
-
-export const confirmDialog = uiKind<ConfirmArgs, boolean>('confirm');
 
 export interface SendWebBillOptions {
   readonly times?: number;
