@@ -25,6 +25,10 @@ export interface ReportColumn {
   readonly alignRight: boolean;
 }
 
+// A second report model beside `VidadReport`, on purpose: this one holds texts the screen has
+// already formatted and summary cards (`metrics`), for a CSV and a one-glance PDF. `VidadReport`
+// holds raw numbers and dates, column groups, totals and roll widths for its XLSX, paged PDF and
+// thermal sheet. Reading either through the other would change the documents the user gets.
 export interface ReportExportSpec {
   readonly company: string;
   readonly title: string;
