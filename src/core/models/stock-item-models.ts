@@ -107,7 +107,7 @@ export class StockItemForm extends record('StockItemForm', {
   fields: f.list(StockItemFieldSpec.fromJson),
   sections: f.texts(),
   // Missing or null defaults give every default; any other kind fails.
-  defaults: (r, k) => StockItemDefaults.fromJson(r.object(k, 'StockItemDefaults').json),
+  defaults: f.nested(StockItemDefaults.fromJson),
   taxEffectiveDate: f.strictFlag(),
   branchAutoHidden: f.strictFlag(),
   branchCount: f.optionalInteger(),
