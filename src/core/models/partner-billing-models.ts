@@ -3,7 +3,7 @@
 
 import { isJsonObject, JsonReader, parseIsoDate, type JsonObject } from '../utils/json-reader';
 import { splitPaise, toPaise } from '../utils/money';
-import { SaleDetailItem } from './pos-models';
+import { SaleDetailItem } from './pos-saved-line';
 import type { BranchTextFields, Session } from './session';
 
 // The converters every partner billing record shares: texts are trimmed, numbers and

@@ -4,7 +4,7 @@
 
 import { formatLocalDate } from '../utils/json-writer';
 import { f, record, type Reader, type Rule } from '../utils/json-record';
-import { LookupItem } from './pos-models';
+import { LookupItem } from './pos-lookups';
 
 /** "Sub" when the rates are per sub unit; anything else, of any kind, is "Main" and never fails. */
 const rateBasis: Rule<'Main' | 'Sub'> = (r, k) => (r.json[k] === 'Sub' ? 'Sub' : 'Main');

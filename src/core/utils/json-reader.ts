@@ -242,6 +242,16 @@ export class JsonReader {
     return v;
   }
 
+  /** A JSON array or nothing, each element kept as its text form (the number 5 gives "5"). */
+  texts(key: string): string[] {
+    return this.array(key).map(jsonText);
+  }
+
+  /** A JSON object or nothing, each value kept as its text form, in the answer's order. */
+  textMap(key: string): Map<string, string> {
+    return new Map(Object.entries(this.object(key, this.record).json).map(([k, v]) => [k, jsonText(v)]));
+  }
+
   /** A nested object key: an object or nothing (nothing reads as an empty object). */
   object(key: string, record: string): JsonReader {
     const v = this.json[key];

@@ -7,7 +7,7 @@
 //     get label(): string { ... }
 //   }
 
-import { jsonText, JsonReader, type JsonObject } from './json-reader';
+import { JsonReader, type JsonObject } from './json-reader';
 
 /** How one field is read: from the reader, under the key. */
 export type Rule<T> = (r: JsonReader, key: string) => T;
@@ -105,10 +105,11 @@ export const f = {
     (r, k) =>
       r.list(k, read),
   /** A list whose elements are each taken in their text form. */
-  texts: (): Rule<readonly string[]> => (r, k) => r.array(k).map(jsonText),
+  texts: (): Rule<readonly string[]> => (r, k) => r.texts(k),
+  /** A list's elements as a set of their text forms, in the answer's order. */
+  textSet: (): Rule<ReadonlySet<string>> => (r, k) => new Set(r.texts(k)),
   /** An object of any values, each kept as its text form, in the answer's order. */
-  textMap: (): Rule<ReadonlyMap<string, string>> => (r, k) =>
-    new Map(Object.entries(r.object(k, r.record).json).map(([key, value]) => [key, jsonText(value)])),
+  textMap: (): Rule<ReadonlyMap<string, string>> => (r, k) => r.textMap(k),
   /** A nested object read by `read`; missing or null reads as an empty object, another kind fails. */
   nested:
     <T>(read: Reader<T>): Rule<T> =>
@@ -121,6 +122,11 @@ export const f = {
       const json = r.optionalObject(k);
       return json === undefined ? undefined : read(json);
     },
+  /** A field the answer never carries: every reading starts it as `value`. */
+  notRead:
+    <T>(value: T): Rule<T> =>
+    () =>
+      value,
   /** Reads the key by `rule` for its kind and keeps nothing. */
   check: (rule: Rule<unknown>): Check =>
     Object.assign((r: JsonReader, k: string) => void rule(r, k), { [unkept]: true as const }),
