@@ -5,7 +5,8 @@
 // Every text is folded to printable ASCII before it is measured, so the padding and wrapping
 // below count the characters that actually print ("₹" prints as "Rs.", three columns).
 
-import type { CartItem, PartyBalanceLines, ReceiptPayLine } from '../models/pos-models';
+import type { CartItem, ReceiptPayLine } from '../models/pos-cart';
+import type { PartyBalanceLines } from '../models/pos-saved-bill';
 import type { Session } from '../models/session';
 import { thermalText } from '../reports/thermal-ascii';
 import { AppFormatters } from '../utils/app-formatters';

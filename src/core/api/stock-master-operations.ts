@@ -1,7 +1,8 @@
 // The masters around the stock item (groups and units, and the quick creation of a group and a
 // product from the POS screen), the stock figures, and barcode labels.
 
-import { LookupItem, PosProduct } from '../models/pos-models';
+import { LookupItem } from '../models/pos-lookups';
+import { PosProduct } from '../models/pos-products';
 import { StockItemMonths, StockItemVoucherPage } from '../models/stock-item-ledger';
 import { BarcodeLabelSettings, StockGroupNode, StockItemCost } from '../models/stock-item-models';
 import { StockSummaryResponse } from '../models/stock-summary-models';

@@ -7,7 +7,7 @@ import { PrinterPrefs, type PrinterSaveInput } from '../../core/api/printer-pref
 import { ReceiptPrinter } from '../../core/api/receipt-printer';
 import type { Reply } from '../../core/api/test-support/recording-server';
 import { serverHarness } from '../../core/api/test-support/server-harness';
-import { PartyBalanceLines } from '../../core/models/pos-models';
+import { PartyBalanceLines } from '../../core/models/pos-saved-bill';
 import { Session } from '../../core/models/session';
 import { readPdf } from '../../core/pdf/test-support/pdf-reader';
 import { renderPdf } from '../../platform/pdf-documents';
