@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CustomerFieldPrefs } from '../src/core/api/customer-field-prefs';
-import { ApiFailure, PosApi, PosApiException } from '../src/core/api/pos-api';
+import { ApiConnection, ApiFailure, PosApi, PosApiException } from '../src/core/api/pos-api';
 import { SaleVoucherPrefs } from '../src/core/api/sale-voucher-prefs';
 import type { PrinterSettingsInput } from '../src/core/api/settings-operations';
 import { BranchSettings } from '../src/core/models/pos-models-admin';
@@ -30,18 +30,17 @@ const NO_ACCESS = 'You do not have access to this area.';
 const C = SEED.parties;
 
 let server: DemoServer;
+let connection: ApiConnection;
 let api: PosApi;
 
 beforeEach(async () => {
   server = await startDemoServer({ users, extras, gate: 'open' });
-  api = new PosApi(server.url);
+  connection = new ApiConnection();
+  api = new PosApi(server.url, connection);
   setPreferences(new MemoryPreferences());
 });
 
-afterEach(async () => {
-  PosApi.resetProcessStateForTests();
-  await server.close();
-});
+afterEach(() => server.close());
 
 async function refusalCode(call: Promise<unknown>): Promise<PosApiException> {
   const error = await failure(call);
@@ -54,7 +53,7 @@ const asCashier = () => api.login(users.cashier.login, users.cashier.password);
 const asOwner = () => api.login(extras.owner.login, extras.owner.password, extras.authenticatorCode);
 
 function heldBlock() {
-  const block = PosApi.networkBlocked.value;
+  const block = connection.networkBlocked.value;
   if (!block) throw new Error('No network block is published.');
   return block;
 }
@@ -133,15 +132,15 @@ describe('the network gate', () => {
 
     expect((await failure(api.networkPass('000000'))).message).toBe('That code is not right.');
     const pass = await api.networkPass(extras.authenticatorCode);
-    expect(PosApi.bearerToken).toBe(pass.accessToken);
+    expect(connection.bearerToken).toBe(pass.accessToken);
     expect(pass.expiresUtc?.getTime()).toBeGreaterThan(Date.now());
     // The pass itself is not decoded by the road: the next answer clears the block.
-    expect(PosApi.networkBlocked.value).toBe(block);
+    expect(connection.networkBlocked.value).toBe(block);
     expect(await api.companyUsers(session.companyId)).toHaveLength(4);
-    expect(PosApi.networkBlocked.value).toBeUndefined();
+    expect(connection.networkBlocked.value).toBeUndefined();
 
     // The old token is still kept out.
-    PosApi.setAccessToken(session.accessToken);
+    connection.setAccessToken(session.accessToken);
     await expect(api.companyUsers(session.companyId)).rejects.toThrow(PosApiException);
   });
 
@@ -167,15 +166,15 @@ describe('the network gate', () => {
 
     server.state.gate.approveTicket(requestTicket);
     expect((await asCashier()).role).toBe('User');
-    expect(PosApi.networkBlocked.value).toBeUndefined();
+    expect(connection.networkBlocked.value).toBeUndefined();
   });
 
   it('keeps a new device waiting until it is approved; the owner gets past with the code, never past a block', async () => {
-    await PosApi.loadDeviceKey();
+    await connection.loadDeviceKey(new MemoryPreferences());
     server.state.gate.mode = 'device';
     expect((await refusalCode(asCashier())).code).toBe('DEVICE_WAITING');
     const waiting = heldBlock();
-    const deviceCode = deviceCodeOf(PosApi.deviceKey);
+    const deviceCode = deviceCodeOf(connection.deviceKey);
     expect(deviceCode).toMatch(/^[0-9A-F]{4}-[0-9A-F]{4}$/);
     expect([waiting.kind, waiting.deviceCode]).toEqual(['device-waiting', deviceCode]);
 
@@ -263,7 +262,7 @@ describe('team members and passwords', () => {
       false,
     );
 
-    PosApi.setAccessToken(cashier.accessToken);
+    connection.setAccessToken(cashier.accessToken);
     await expect(api.getPosSettings(cashier.companyId)).rejects.toThrow(
       'Session expired. Please log in again.',
     );
@@ -640,7 +639,7 @@ describe('settings', () => {
     // A value the app never sends, straight onto the wire.
     const refused = await fetch(`${server.url}/api/pos/print-balance`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${PosApi.bearerToken}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${connection.bearerToken}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ companyId, modes: { sale: 'sometimes' } }),
     });
     expect([refused.status, await refused.json()]).toEqual([

@@ -3,7 +3,8 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BillReadingOperations } from '../src/core/api/bill-reading-operations';
-import { ApiFailure, PosApiCore, PosApiException } from '../src/core/api/pos-api-core';
+import { ApiFailure, PosApiException } from '../src/core/api/api-client';
+import { ApiConnection } from '../src/core/api/api-connection';
 import { BillAiCrop, BillAiHandoff, BillAiPage } from '../src/core/models/bill-ai-models';
 import { PriceMultiRow } from '../src/core/models/price-multi-models';
 import { PriceImportRow, PriceRowInput, PriceSlab } from '../src/core/models/pricing-models';
@@ -24,17 +25,16 @@ const session = { companyId: company, branchId: branch, userName: users.admin.lo
 const NO_ACCESS = 'You do not have access to this area.';
 
 let server: DemoServer;
+let connection: ApiConnection;
 let api: BillReadingOperations;
 
 beforeEach(async () => {
   server = await startDemoServer({ users });
-  api = new BillReadingOperations(server.url);
+  connection = new ApiConnection();
+  api = new BillReadingOperations(server.url, connection);
 });
 
-afterEach(async () => {
-  PosApiCore.resetProcessStateForTests();
-  await server.close();
-});
+afterEach(() => server.close());
 
 async function signIn(who: keyof typeof users = 'admin'): Promise<string> {
   const res = await fetch(`${server.url}/api/pos/login`, {
@@ -43,7 +43,7 @@ async function signIn(who: keyof typeof users = 'admin'): Promise<string> {
     body: JSON.stringify({ email: users[who].login, password: users[who].password }),
   });
   const json = (await res.json()) as { accessToken: string };
-  PosApiCore.setAccessToken(json.accessToken);
+  connection.setAccessToken(json.accessToken);
   return json.accessToken;
 }
 

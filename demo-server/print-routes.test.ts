@@ -2,7 +2,7 @@
 // bill and the page it points to, which opens without a sign-in.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PosApi } from '../src/core/api/pos-api';
+import { ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { CartItem, PosPayLine } from '../src/core/models/pos-models';
 import type { Session } from '../src/core/models/session';
 import { WebBillProblem } from '../src/core/models/web-bill-models';
@@ -21,14 +21,11 @@ let session: Session;
 
 beforeEach(async () => {
   server = await startDemoServer({ users, gate: 'open' });
-  api = new PosApi(server.url);
+  api = new PosApi(server.url, new ApiConnection());
   session = await api.login(users.admin.login, users.admin.password);
 });
 
-afterEach(async () => {
-  PosApi.resetProcessStateForTests();
-  await server.close();
-});
+afterEach(() => server.close());
 
 const seededSale = () => {
   const bill = [...server.state.bills.values()].find(

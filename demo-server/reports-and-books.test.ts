@@ -2,8 +2,7 @@
 // what a bill or a money entry does to every book that shows it, and what is refused.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PosApi } from '../src/core/api/pos-api';
-import { PosApiCore } from '../src/core/api/pos-api-core';
+import { ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { CartItem } from '../src/core/models/pos-models';
 import type { Session } from '../src/core/models/session';
 import { GstinCheck } from '../src/core/utils/gstin';
@@ -28,13 +27,10 @@ let api: PosApi;
 
 beforeEach(async () => {
   server = await startDemoServer({ users });
-  api = new PosApi(server.url);
+  api = new PosApi(server.url, new ApiConnection());
 });
 
-afterEach(async () => {
-  PosApiCore.resetProcessStateForTests();
-  await server.close();
-});
+afterEach(() => server.close());
 
 const signIn = (who: keyof typeof users = 'admin') => api.login(users[who].login, users[who].password);
 

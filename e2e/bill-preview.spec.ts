@@ -4,7 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { PosApi } from '../src/core/api/pos-api';
+import { ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { CartItem, PosPayLine } from '../src/core/models/pos-models';
 import { allText, readPdf } from '../src/core/pdf/test-support/pdf-reader';
 import { decodePng } from '../src/platform/png-codec';
@@ -15,7 +15,7 @@ import { demo, openSignIn, typeSignIn } from './sign-in-kit';
 function demoApi(): PosApi {
   const url = process.env['E2E_DEMO_URL'];
   if (!url) throw new Error('E2E_DEMO_URL is not set: run the browser tests through playwright.config.ts.');
-  return new PosApi(url);
+  return new PosApi(url, new ApiConnection());
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -45,8 +45,6 @@ async function printedPdf(page: Page, job: string): Promise<Uint8Array> {
   });
   return Uint8Array.from(bytes);
 }
-
-test.afterEach(() => PosApi.resetProcessStateForTests());
 
 test("a seeded bill's preview prints its PDF through the print dialog and shares it as a file", async ({
   page,

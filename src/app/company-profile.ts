@@ -1,4 +1,4 @@
-import { ApiFailure, type PosApiCore } from '../core/api/pos-api-core';
+import { ApiFailure, type ApiClient } from '../core/api/api-client';
 import type { Session } from '../core/models/session';
 import { isJsonObject, JsonReader, type JsonObject } from '../core/utils/json-reader';
 
@@ -45,7 +45,7 @@ export class CompanyProfile {
  * GET "/api/restaurant/config" for the session's company and branch, within 5 s. Read like the
  * restaurant service's answers, so it neither publishes nor clears a network block.
  */
-export async function fetchCompanyProfile(api: PosApiCore, session: Session): Promise<CompanyProfile> {
+export async function fetchCompanyProfile(api: ApiClient, session: Session): Promise<CompanyProfile> {
   const address = api._uri('/api/restaurant/config', {
     companyId: session.companyId,
     branchId: session.branchId,

@@ -12,8 +12,13 @@ const demo = demoServerHarness();
 
 async function signedIn(login = demoSignIn.admin) {
   const store = new MemorySessionStore();
-  const app = new TillwiseApp({ sessionStore: store, preferences: new MemoryPreferences(), buildUrl: '' });
-  const api = new PosApi(demo.url);
+  const app = new TillwiseApp({
+    sessionStore: store,
+    preferences: new MemoryPreferences(),
+    connection: demo.connection,
+    buildUrl: '',
+  });
+  const api = new PosApi(demo.url, demo.connection);
   const session = await api.login(login.login, login.password);
   await app._saveSession(session, demo.url);
   return { app, api, store, session };
@@ -23,7 +28,7 @@ async function signedIn(login = demoSignIn.admin) {
 async function blocked(api: PosApi, session: Session): Promise<NetworkBlock> {
   demo.server.state.gate.mode = 'network';
   await expect(api.companyUsers(session.companyId)).rejects.toBeInstanceOf(PosApiException);
-  const block = PosApi.networkBlocked.value;
+  const block = demo.connection.networkBlocked.value;
   if (block === undefined) throw new Error('No block was published.');
   return block;
 }
@@ -60,6 +65,7 @@ describe("the gate's inputs", () => {
       : new TillwiseApp({
           sessionStore: new MemorySessionStore(),
           preferences: new MemoryPreferences(),
+          connection: demo.connection,
           buildUrl: '',
         });
     const inputs = app._networkGateInputs(given);
@@ -78,24 +84,26 @@ describe("the gate's callbacks", () => {
     const app = new TillwiseApp({
       sessionStore: new MemorySessionStore(),
       preferences: new MemoryPreferences(),
+      connection: demo.connection,
       buildUrl: '',
     });
-    PosApi.networkBlocked.value = block();
+    demo.connection.networkBlocked.value = block();
     await app._retryNetwork();
-    expect(PosApi.networkBlocked.value).toBeUndefined();
+    expect(demo.connection.networkBlocked.value).toBeUndefined();
   });
 
   it("a request without a session sends the block's ticket; with one, none", async () => {
     demo.server.state.gate.mode = 'network';
-    const stranger = new PosApi(demo.url);
+    const stranger = new PosApi(demo.url, demo.connection);
     await expect(stranger.login(demoSignIn.cashier.login, demoSignIn.cashier.password)).rejects.toThrow(
       'Access from this network (127.0.0.1) has been stopped.',
     );
-    const ticket = PosApi.networkBlocked.value?.requestTicket ?? '';
+    const ticket = demo.connection.networkBlocked.value?.requestTicket ?? '';
     expect(ticket).not.toBe('');
     const app = new TillwiseApp({
       sessionStore: new MemorySessionStore(),
       preferences: new MemoryPreferences(),
+      connection: demo.connection,
       buildUrl: demo.url,
     });
     expect(await app._requestNetworkAccess()).toBe('Your request has been sent to your administrator.');
@@ -104,7 +112,7 @@ describe("the gate's callbacks", () => {
     // Signed in, the request is about the user's own network: no ticket is sent.
     demo.server.state.gate.mode = 'open';
     const { app: withSession, session } = await signedIn();
-    await blocked(new PosApi(demo.url), session);
+    await blocked(new PosApi(demo.url, demo.connection), session);
     expect(await withSession._requestNetworkAccess()).toBe(
       'Your request was already sent to your administrator.',
     );
@@ -116,15 +124,15 @@ describe("the gate's callbacks", () => {
 
     await expect(app._networkPass('111111')).rejects.toThrow('That code is not right.');
     expect(app._session?.accessToken).toBe(session.accessToken);
-    expect(PosApi.networkBlocked.value).toBeDefined();
+    expect(demo.connection.networkBlocked.value).toBeDefined();
 
     await app._networkPass(` ${demoSignIn.authenticatorCode} `);
     const next = app._session;
     expect(next?.accessToken).not.toBe(session.accessToken);
     expect(next?.accessTokenExpiresUtc).toBeInstanceOf(Date);
-    expect(PosApi.bearerToken).toBe(next?.accessToken);
+    expect(demo.connection.bearerToken).toBe(next?.accessToken);
     expect(JSON.parse(store.text ?? '{}')).toMatchObject({ accessToken: next?.accessToken });
-    expect(PosApi.networkBlocked.value).toBeUndefined();
+    expect(demo.connection.networkBlocked.value).toBeUndefined();
     // The new token is through the gate.
     await expect(api.companyUsers(session.companyId)).resolves.toBeInstanceOf(Array);
   });
@@ -136,14 +144,14 @@ describe("the gate's callbacks", () => {
     await app._logout();
     await passing;
     expect(app._session).toBeUndefined();
-    expect(PosApi.bearerToken).toBe('');
+    expect(demo.connection.bearerToken).toBe('');
   });
 
   it("the gate's sign-out clears the block and the session", async () => {
     const { app, api, store, session } = await signedIn();
     await blocked(api, session);
     await app._signOutBlocked();
-    expect([PosApi.networkBlocked.value, app._session, store.text]).toEqual([
+    expect([demo.connection.networkBlocked.value, app._session, store.text]).toEqual([
       undefined,
       undefined,
       undefined,

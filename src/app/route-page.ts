@@ -3,9 +3,10 @@ import type { Session } from '../core/models/session';
 import type { TillwiseApp } from './tillwise-app';
 
 /**
- * What the router hands a screen when it builds its page: the root object's base URL (a screen
- * makes its client with `usePosApi`, in its own chunk), the current session, what the path, the query and the route's extra object carry,
- * and the navigation callbacks. Screens never hold the router itself.
+ * What the router hands a screen when it builds its page: the root object (a screen makes its
+ * client on the root object's connection with `usePosApi`, in its own chunk), its base URL, the
+ * current session, what the path, the query and the route's extra object carry, and the
+ * navigation callbacks. Screens never hold the router itself.
  */
 export interface RoutePage<S extends Session | undefined = Session> {
   readonly app: TillwiseApp;

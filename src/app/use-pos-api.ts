@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
 import { PosApi } from '../core/api/pos-api';
+import type { TillwiseApp } from './tillwise-app';
 
 /**
- * The main server client of a screen, bound to the root object's base URL. Screens call this in
- * their own chunk, so the whole client never loads with the first screen.
+ * The main server client of a screen, bound to the root object's base URL and connection.
+ * Screens call this in their own chunk, so the whole client never loads with the first screen.
  */
-export function usePosApi(baseUrl: string): PosApi {
-  return useMemo(() => new PosApi(baseUrl), [baseUrl]);
+export function usePosApi(app: TillwiseApp, baseUrl: string): PosApi {
+  return useMemo(() => new PosApi(baseUrl, app.connection), [app, baseUrl]);
 }

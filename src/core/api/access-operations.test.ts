@@ -55,14 +55,14 @@ describe('sign-in', () => {
       status: 403,
       body: { wrongCode: true, requestTicket: 'rt-9' },
     });
-    expect(PosApi.networkBlocked.value).toBeUndefined();
-    expect(PosApi.bearerToken).toBe('');
+    expect(h.connection.networkBlocked.value).toBeUndefined();
+    expect(h.connection.bearerToken).toBe('');
   });
 
   it('publishes the block of a refused network like any request', async () => {
     h.server.answer = { status: 403, json: { code: 'DEVICE_WAITING', deviceCode: 'D-4' } };
     await expect(h.api.login('asha@shop.in', 'pw-1')).rejects.toThrow('This device is waiting for approval.');
-    expect(PosApi.networkBlocked.value).toMatchObject({ kind: 'device-waiting', deviceCode: 'D-4' });
+    expect(h.connection.networkBlocked.value).toMatchObject({ kind: 'device-waiting', deviceCode: 'D-4' });
   });
 });
 
@@ -73,7 +73,7 @@ describe('network pass and access request', () => {
     expect([h.lastRequest().url, h.sent()]).toEqual(['/api/pos/network/pass', { code: '654321' }]);
     expect(pass.accessToken).toBe(' tok-2');
     expect(pass.expiresUtc?.toISOString()).toBe('2025-01-31T18:30:00.000Z');
-    expect(PosApi.bearerToken).toBe('tok-2');
+    expect(h.connection.bearerToken).toBe('tok-2');
   });
 
   it('answers no expiry when the server gives none or an unreadable one', async () => {
@@ -96,18 +96,18 @@ describe('network pass and access request', () => {
   ])('refuses a pass answered %s', async (_case, answer, sentence) => {
     h.server.answer = answer;
     await expect(h.api.networkPass('1')).rejects.toThrow(new ApiFailure(sentence));
-    expect(PosApi.bearerToken).toBe('');
+    expect(h.connection.bearerToken).toBe('');
   });
 
   it.each<[string, Reply]>([
     ['a success', { json: { accessToken: 'tok-4' } }],
     ['a network refusal', { status: 403, json: { code: 'NETWORK_BLOCKED', ip: '10.0.0.10' } }],
   ])('leaves a held block as it is after %s', async (_case, answer) => {
-    PosApi.networkBlocked.value = heldBlock;
+    h.connection.networkBlocked.value = heldBlock;
     h.server.answer = answer;
     await h.api.networkPass('1').catch(() => undefined);
     await h.api.requestNetworkAccess('t1').catch(() => undefined);
-    expect(PosApi.networkBlocked.value).toBe(heldBlock);
+    expect(h.connection.networkBlocked.value).toBe(heldBlock);
   });
 
   it('sends the ticket, or an empty object without one', async () => {

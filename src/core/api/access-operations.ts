@@ -16,7 +16,7 @@ import {
   type JsonObject,
 } from '../utils/json-reader';
 import { formatLocalDate } from '../utils/json-writer';
-import { ApiFailure } from './pos-api-core';
+import { ApiFailure } from './api-client';
 import { ServiceTunnels } from './service-tunnels';
 import { answerSentence, objectAnswer } from './sign-in-operations';
 import { encodePathSegment, idSegment, type SignedIn } from './request-address';

@@ -18,7 +18,7 @@ import {
 } from '../models/purchase-scan-models';
 import { JsonReader, readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import { encodeJson, formatLocalDate, UnsendableValueError } from '../utils/json-writer';
-import { ApiFailure, jsonContentType, type FilePart } from './pos-api-core';
+import { ApiFailure, jsonContentType, type FilePart } from './api-client';
 import type { QueryMap } from './request-address';
 import { PriceOperations } from './price-operations';
 import { idSegment } from './sale-operations';

@@ -10,7 +10,7 @@ import { DiscountPolicy } from '../models/discount-policy';
 import type { CartItem } from '../models/pos-models';
 import { keyText, readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
-import { jsonContentType } from './pos-api-core';
+import { jsonContentType } from './api-client';
 import type { QueryMap } from './request-address';
 import { idSegment, SaleOperations, type SignedIn } from './sale-operations';
 

@@ -3,12 +3,12 @@ import { CreditLimitRow } from '../models/pos-models';
 import { FormatError } from '../utils/json-reader';
 import { FinanceEntryOperations } from './finance-entry-operations';
 import type { LedgerSaveInput } from './ledger-operations';
-import { ApiFailure, PosApiCore } from './pos-api-core';
+import { ApiFailure } from './api-client';
 import type { Reply } from './test-support/recording-server';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
-const api = () => new FinanceEntryOperations(h.server.url);
+const api = () => new FinanceEntryOperations(h.server.url, h.connection);
 const session = { companyId: 3, branchId: 5, userName: 'asha' };
 
 describe('reading ledgers', () => {
@@ -145,7 +145,7 @@ describe('the ledger name check', () => {
   });
 
   it('counts the name as free when the check times out', async () => {
-    PosApiCore.timeoutScale = 0.005;
+    h.connection.timeoutScale = 0.005;
     h.server.answer = { delayMs: 300, json: { taken: true } };
     expect(await api().ledgerNameCheck(3, 'Customer', 'Ravi')).toBeUndefined();
   });

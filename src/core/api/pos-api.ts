@@ -3,6 +3,7 @@
 
 import { BillReadingOperations } from './bill-reading-operations';
 
-export * from './pos-api-core';
+export * from './api-client';
+export * from './api-connection';
 
 export class PosApi extends BillReadingOperations {}

@@ -30,7 +30,7 @@ import {
 } from '../utils/json-reader';
 import { encodeJson, formatLocalIso } from '../utils/json-writer';
 import { FinanceEntryOperations } from './finance-entry-operations';
-import { ApiFailure, jsonContentType } from './pos-api-core';
+import { ApiFailure, jsonContentType } from './api-client';
 import { encodePathSegment, type QueryMap } from './request-address';
 import { idSegment, type SignedIn } from './sale-operations';
 

@@ -5,7 +5,7 @@
 import { StockItemVariant } from '../models/stock-item-models';
 import { readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import { objectAnswer } from './sign-in-operations';
-import { ApiFailure, REQUEST_TIMEOUT_MS } from './pos-api-core';
+import { ApiFailure, REQUEST_TIMEOUT_MS } from './api-client';
 import { encodePathSegment } from './request-address';
 import { idSegment } from './sale-operations';
 import { StockMasterOperations } from './stock-master-operations';

@@ -4,7 +4,7 @@ import { SalonSaleExtra, SalonStaffRef } from '../models/salon-models';
 import { WebBillProblem } from '../models/web-bill-models';
 import { FormatError } from '../utils/json-reader';
 import { UnsendableValueError } from '../utils/json-writer';
-import { ApiFailure, NetworkBlock, PosApi, SavedButUnreadableError } from './pos-api';
+import { ApiFailure, NetworkBlock, SavedButUnreadableError } from './pos-api';
 import { serverHarness } from './test-support/server-harness';
 
 const harness = serverHarness();
@@ -235,7 +235,7 @@ describe('saving bills', () => {
   });
 
   it('says a timed-out save may have been saved', async () => {
-    PosApi.timeoutScale = 0.005;
+    harness.connection.timeoutScale = 0.005;
     harness.server.answer = { ...saleAnswer, delayMs: 400 };
     await expect(harness.api.createSale(session, [line], { paidAmount: 0 })).rejects.toThrow(
       'Connection timed out on /api/pos/sales. The bill may have been saved: check recent bills before saving again.',
@@ -346,10 +346,10 @@ describe('what the billing screen loads', () => {
 
   it('does not clear a network block on a last-purchase-rates answer it does not decode', async () => {
     const block = new NetworkBlock('', 'x', 'network', '', '', false);
-    PosApi.networkBlocked.value = block;
+    harness.connection.networkBlocked.value = block;
     harness.server.answer = { status: 204 };
     await harness.api.lastPurchaseRates(3, 8, [1], 'sale');
-    expect(PosApi.networkBlocked.value).toBe(block);
+    expect(harness.connection.networkBlocked.value).toBe(block);
   });
 
   it('sends the supplier type only for supplier searches', async () => {
@@ -446,7 +446,7 @@ describe('what the billing screen loads', () => {
     harness.server.answer = answer;
     const setting = await harness.api.getPaymentModes(3);
     expect(setting.modes.map((m) => m.name)).toEqual(names);
-    expect(PosApi.networkBlocked.value).toBeUndefined();
+    expect(harness.connection.networkBlocked.value).toBeUndefined();
   });
 });
 
@@ -471,7 +471,7 @@ describe('web bill link', () => {
   });
 
   it('gives up after its own 8 s', async () => {
-    PosApi.timeoutScale = 0.01; // 80 ms
+    harness.connection.timeoutScale = 0.01; // 80 ms
     harness.server.answer = { json: { ok: true, path: '/p' }, delayMs: 300 };
     await expect(harness.api.printLink(session, 'bill', 1)).rejects.toThrow(
       new WebBillProblem('The server did not answer in time.'),

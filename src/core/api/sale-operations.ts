@@ -27,7 +27,7 @@ import {
 } from '../utils/json-reader';
 import { encodeJson, formatLocalDate, formatLocalIso } from '../utils/json-writer';
 import { AccessOperations } from './access-operations';
-import { ApiFailure, jsonContentType, RequestTimeoutError } from './pos-api-core';
+import { ApiFailure, jsonContentType, RequestTimeoutError } from './api-client';
 import { idSegment, type QueryMap, type SignedIn } from './request-address';
 
 export { idSegment, type SignedIn } from './request-address';

@@ -1,22 +1,22 @@
 // The road of a bill end to end: the client's records and operations against the demo server,
 // a real HTTP server on loopback that prices and stores what it is sent.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer } from '../../../demo-server/server';
 import { SEED } from '../../../demo-server/seed';
 import { CartItem, PosPayLine, PosProduct, SaleTotals } from '../models/pos-models';
 import { Session } from '../models/session';
 import { readObjectAnswer } from '../utils/json-reader';
-import { ApiFailure, PosApi, PosApiException } from './pos-api';
+import { ApiConnection, ApiFailure, PosApi, PosApiException } from './pos-api';
 
 type Demo = Awaited<ReturnType<typeof startDemoServer>>;
 let demo: Demo;
 let api: PosApi;
+let connection: ApiConnection;
 let session: Session;
 
 beforeAll(async () => {
   demo = await startDemoServer();
-  api = new PosApi(demo.url);
 });
 
 afterAll(() => demo.close());
@@ -28,15 +28,15 @@ async function signIn(user: string, password: string): Promise<Session> {
     JSON.stringify({ email: user, password }),
   );
   const signedIn = readObjectAnswer(api._decode(answer), 'Session', Session.fromJson);
-  PosApi.setAccessToken(signedIn.accessToken);
+  connection.setAccessToken(signedIn.accessToken);
   return signedIn;
 }
 
 beforeEach(async () => {
+  connection = new ApiConnection();
+  api = new PosApi(demo.url, connection);
   session = await signIn('admin', 'admin123');
 });
-
-afterEach(() => PosApi.resetProcessStateForTests());
 
 async function product(id: number): Promise<PosProduct> {
   const [found] = await api.products(session.companyId, session.branchId, '', { ids: [id] });
@@ -158,7 +158,7 @@ describe('what the counter loads from the demo server', () => {
   });
 
   it('signs out to a refusal the screens know', async () => {
-    PosApi.setAccessToken('');
+    connection.setAccessToken('');
     await expect(api.lookups(session.companyId, session.branchId)).rejects.toThrow(
       new ApiFailure('Session expired. Please log in again.'),
     );

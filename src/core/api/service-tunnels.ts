@@ -1,26 +1,13 @@
 // The salon and service-centre services reached through the main server, and the name checks of
 // the masters: needed by the screens that manage them, not by the sign-in screen.
 
-import { isJsonObject, parseJsonText, type JsonObject } from '../utils/json-reader';
+import type { JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
-import { ApiFailure, jsonContentType, sentenceOf, type ApiAnswer } from './pos-api-core';
+import { ApiFailure, jsonContentType, type ApiAnswer } from './api-client';
 import type { QueryMap } from './request-address';
 import { SignInOperations } from './sign-in-operations';
 
 export class ServiceTunnels extends SignInOperations {
-  /** Whether a name is taken: its sentence, or none. Never fails. */
-  async _nameCheck(resource: string, query: QueryMap): Promise<string | undefined> {
-    try {
-      const answer = await this._get(this._uri(`/api/pos/${resource}/name-check`, query));
-      if (answer.status !== 200) return undefined;
-      const json = parseJsonText(answer.text, 'the name check');
-      if (!isJsonObject(json) || json['taken'] !== true) return undefined;
-      return sentenceOf(json['message']) ?? 'This name already exists.';
-    } catch {
-      return undefined;
-    }
-  }
-
   _salonUri(subPath: string, query?: QueryMap): URL {
     return this._uri(`/api/salon/${subPath}`, query);
   }

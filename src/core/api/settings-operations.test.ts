@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WhatsappSetting } from '../models/whatsapp-models';
 import { FormatError } from '../utils/json-reader';
-import { NetworkBlock, PosApi, RequestTimeoutError } from './pos-api';
+import { NetworkBlock, RequestTimeoutError } from './pos-api';
 import type { PrinterSettingsInput } from './settings-operations';
 import type { Reply } from './test-support/recording-server';
 import { serverHarness } from './test-support/server-harness';
@@ -108,18 +108,18 @@ describe('batch selection', () => {
     h.server.answer = answer;
     expect(await h.api.getSelectBatchSetting(3)).toEqual(setting);
     expect(h.lastRequest().url).toBe('/api/pos/select-batch-setting?companyId=3');
-    expect(PosApi.networkBlocked.value).toBeUndefined();
+    expect(h.connection.networkBlocked.value).toBeUndefined();
   });
 
   it('is off after a time-out, and a refusal leaves a held block held', async () => {
-    PosApi.timeoutScale = 0.005;
+    h.connection.timeoutScale = 0.005;
     h.server.answer = { delayMs: 400, json: { on: true } };
     expect(await h.api.getSelectBatchSetting(3)).toEqual({ canChange: false, on: false });
     const held = new NetworkBlock('', 'Stopped.', 'network', '', '', false);
-    PosApi.networkBlocked.value = held;
+    h.connection.networkBlocked.value = held;
     h.server.answer = { status: 403, json: { code: 'DEVICE_BLOCKED' } };
     await h.api.getSelectBatchSetting(3);
-    expect(PosApi.networkBlocked.value).toBe(held);
+    expect(h.connection.networkBlocked.value).toBe(held);
   });
 
   it('saves the switch and answers what the server kept', async () => {
@@ -316,7 +316,7 @@ describe('WhatsApp', () => {
   });
 
   it('posts on the long time-out', async () => {
-    PosApi.timeoutScale = 0.005; // 20 s becomes 100 ms, 60 s 300 ms
+    h.connection.timeoutScale = 0.005; // 20 s becomes 100 ms, 60 s 300 ms
     h.server.answer = { delayMs: 200, json: { ok: true } };
     expect((await h.api.whatsappSend(session, 'receipt', 4)).ok).toBe(true);
     h.server.answer = { delayMs: 200, json: {} };

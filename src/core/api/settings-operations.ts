@@ -12,7 +12,7 @@ import { isJsonObject, keyText, type JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
 import { objectAnswer } from './sign-in-operations';
 import { DiscountOperations } from './discount-operations';
-import { jsonContentType } from './pos-api-core';
+import { jsonContentType } from './api-client';
 import type { QueryMap } from './request-address';
 import { idSegment, type SignedIn } from './request-address';
 

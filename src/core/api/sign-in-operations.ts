@@ -14,8 +14,7 @@ import {
   type JsonObject,
 } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
-import { ApiFailure, jsonContentType, PosApiCore, type ApiAnswer } from './pos-api-core';
-import type { QueryMap } from './request-address';
+import { ApiClient, ApiFailure, jsonContentType, type ApiAnswer } from './api-client';
 
 /** The token a network pass gives, and when it runs out (none when the server did not say). */
 export interface NetworkPass {
@@ -44,23 +43,7 @@ function looseJson(answer: ApiAnswer): unknown {
   }
 }
 
-export class SignInOperations extends PosApiCore {
-  protected async _getJson(path: string, query?: QueryMap): Promise<unknown> {
-    return this._decode(await this._get(this._uri(path, query)));
-  }
-
-  protected async _postJson(path: string, body: JsonObject): Promise<unknown> {
-    return this._decode(await this._post(this._uri(path), jsonContentType, encodeJson(body)));
-  }
-
-  protected async _putJson(path: string, body: JsonObject): Promise<unknown> {
-    return this._decode(await this._put(this._uri(path), encodeJson(body), jsonContentType));
-  }
-
-  protected async _deleteJson(path: string, query?: QueryMap): Promise<unknown> {
-    return this._decode(await this._delete(this._uri(path, query)));
-  }
-
+export class SignInOperations extends ApiClient {
   /**
    * Signs in; the session's token signs every later request. A company that asks for an
    * authenticator code refuses with "AUTHENTICATOR_REQUIRED" (a `PosApiException` whose message
@@ -75,7 +58,7 @@ export class SignInOperations extends PosApiCore {
       'Session',
       Session.fromJson,
     );
-    PosApiCore.setAccessToken(session.accessToken);
+    this.connection.setAccessToken(session.accessToken);
     return session;
   }
 
@@ -93,7 +76,7 @@ export class SignInOperations extends PosApiCore {
     const token = keyText(json, 'accessToken') ?? '';
     // A blank token would sign the user out while reporting success.
     if (answer.ok && token.trim() !== '') {
-      PosApiCore.setAccessToken(token);
+      this.connection.setAccessToken(token);
       const expiry = keyText(json, 'accessTokenExpiresUtc');
       return {
         accessToken: token,

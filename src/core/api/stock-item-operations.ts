@@ -15,7 +15,7 @@ import {
 } from '../models/stock-item-models';
 import { keyText, readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import { formatLocalDate } from '../utils/json-writer';
-import { ApiFailure, LONG_TIMEOUT_MS, type ApiAnswer } from './pos-api-core';
+import { ApiFailure, LONG_TIMEOUT_MS } from './api-client';
 import { idSegment } from './sale-operations';
 import { SettingsOperations } from './settings-operations';
 
@@ -112,18 +112,6 @@ export function stockItemSaveBody(item: StockItemSaveInput): JsonObject {
 }
 
 export class StockItemOperations extends SettingsOperations {
-  /**
-   * The body of a raw-bytes answer (a file or a picture). Such an answer is not decoded, so it
-   * leaves a network block as it is; a refusal goes through the common decoding.
-   */
-  protected _bytesAnswer(answer: ApiAnswer): Uint8Array {
-    if (answer.ok) return answer.bytes;
-    this._decode(answer);
-    // The decoding refuses every status outside 2xx; this only guards against handing an error
-    // page on as if it were the file.
-    throw new ApiFailure(`Request failed (${answer.status})`);
-  }
-
   /** One page of the catalogue. The search goes out as typed, also when empty. */
   async stockItems(
     companyId: number,

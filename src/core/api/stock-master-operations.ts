@@ -7,7 +7,7 @@ import { BarcodeLabelSettings, StockGroupNode, StockItemCost } from '../models/s
 import { StockSummaryResponse } from '../models/stock-summary-models';
 import { JsonReader, readListAnswer, readObjectAnswer } from '../utils/json-reader';
 import { UnsendableValueError } from '../utils/json-writer';
-import { ApiFailure } from './pos-api-core';
+import { ApiFailure } from './api-client';
 import { idSegment, type SignedIn } from './sale-operations';
 import { StockItemOperations } from './stock-item-operations';
 

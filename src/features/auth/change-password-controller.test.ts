@@ -111,7 +111,7 @@ describe('submitting', () => {
   it('a change the server took is reported to the root object even when the screen has gone', async () => {
     const store = new MemorySessionStore();
     const app = new TillwiseApp({ sessionStore: store, preferences: new MemoryPreferences(), buildUrl: '' });
-    const api = new PosApi(demo.url);
+    const api = new PosApi(demo.url, demo.connection);
     const session = await api.login(demoSignIn.trainee.login, demoSignIn.trainee.password);
     expect(session.isDefaultPassword).toBe(true);
     await app._saveSession(session, demo.url);

@@ -17,7 +17,7 @@ import { billPreviewOfSale } from './saved-bill-preview';
 type Loaded = { readonly args: BillPreviewArgs } | { readonly error: string };
 
 export default function BillPreviewRoute({ page }: { page: RoutePage }) {
-  const api = usePosApi(page.baseUrl);
+  const api = usePosApi(page.app, page.baseUrl);
   const handOver = page.extra instanceof BillPreviewHandOver ? page.extra : undefined;
   const saleId = Number(page.params['saleId'] ?? '');
   const [loaded, setLoaded] = useState<Loaded | undefined>();

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, useSyncExternalStore } from 'react';
-import { PosApiCore } from '../../core/api/pos-api-core';
 import type { TillwiseApp } from '../../app/tillwise-app';
 
 // Above dialogs of the page (1300) it would hide its own code dialog; above the drawer (1200)
@@ -12,10 +11,8 @@ const NetworkBlockedScreen = lazy(() => import('./network-blocked-screen'));
 
 /** The gate over the page while the main client holds a published network block. */
 export function NetworkGate({ app }: { app: TillwiseApp }) {
-  const block = useSyncExternalStore(
-    PosApiCore.networkBlocked.subscribe,
-    PosApiCore.networkBlocked.getSnapshot,
-  );
+  const blocked = app.connection.networkBlocked;
+  const block = useSyncExternalStore(blocked.subscribe, blocked.getSnapshot);
   // The inputs follow the session too (a sign-out takes "Sign Out" away).
   useSyncExternalStore(app.state.subscribe, app.state.getSnapshot);
   if (block === undefined) return null;
