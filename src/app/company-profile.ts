@@ -1,4 +1,4 @@
-import { ApiFailure, type ApiClient } from '../core/api/api-client';
+import { ApiFailure, looseJson, type ApiClient } from '../core/api/api-client';
 import type { Session } from '../core/models/session';
 import { isJsonObject, JsonReader, type JsonObject } from '../core/utils/json-reader';
 
@@ -52,13 +52,8 @@ export async function fetchCompanyProfile(api: ApiClient, session: Session): Pro
   });
   const answer = await api._request('GET', address, { timeoutMs: PROFILE_TIMEOUT_MS });
   if (!answer.ok) throw new ApiFailure(`The company profile could not be loaded (${answer.status}).`);
-  let json: unknown;
-  try {
-    json = JSON.parse(answer.text);
-  } catch {
-    // An HTML page from a proxy or an old server lands here too.
-    throw new ApiFailure("The company profile could not be read from the server's answer.");
-  }
+  // An HTML page from a proxy or an old server reads as no object, like an empty answer.
+  const json = looseJson(answer);
   if (!isJsonObject(json))
     throw new ApiFailure("The company profile could not be read from the server's answer.");
   return CompanyProfile.fromJson(json);

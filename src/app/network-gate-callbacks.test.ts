@@ -10,16 +10,20 @@ import { TillwiseApp } from './tillwise-app';
 
 const demo = demoServerHarness();
 
-async function signedIn(login = demoSignIn.admin) {
-  const store = new MemorySessionStore();
-  const app = new TillwiseApp({
+/** A root object on the test's connection, as the clients of the test. */
+const rootObject = (store = new MemorySessionStore(), buildUrl = '') =>
+  new TillwiseApp({
     sessionStore: store,
     preferences: new MemoryPreferences(),
     connection: demo.connection,
-    buildUrl: '',
+    buildUrl,
   });
-  const api = new PosApi(demo.url, demo.connection);
-  const session = await api.login(login.login, login.password);
+
+async function signedIn(login = demoSignIn.admin) {
+  const store = new MemorySessionStore();
+  const app = rootObject(store);
+  const api = new PosApi(demo.client());
+  const session = await api.signIn.login(login.login, login.password);
   await app._saveSession(session, demo.url);
   return { app, api, store, session };
 }
@@ -27,7 +31,7 @@ async function signedIn(login = demoSignIn.admin) {
 /** Closes the gate and lets a signed-in request meet it, so the client publishes the block. */
 async function blocked(api: PosApi, session: Session): Promise<NetworkBlock> {
   demo.server.state.gate.mode = 'network';
-  await expect(api.companyUsers(session.companyId)).rejects.toBeInstanceOf(PosApiException);
+  await expect(api.access.companyUsers(session.companyId)).rejects.toBeInstanceOf(PosApiException);
   const block = demo.connection.networkBlocked.value;
   if (block === undefined) throw new Error('No block was published.');
   return block;
@@ -60,14 +64,7 @@ describe("the gate's inputs", () => {
       { signOut: true, request: true, code: true },
     ],
   ])('%s', async (_case, withSession, given, offered) => {
-    const app = withSession
-      ? (await signedIn()).app
-      : new TillwiseApp({
-          sessionStore: new MemorySessionStore(),
-          preferences: new MemoryPreferences(),
-          connection: demo.connection,
-          buildUrl: '',
-        });
+    const app = withSession ? (await signedIn()).app : rootObject();
     const inputs = app._networkGateInputs(given);
     expect({
       signOut: inputs.onSignOut !== undefined,
@@ -81,12 +78,7 @@ describe("the gate's inputs", () => {
 
 describe("the gate's callbacks", () => {
   it('without a session, a retry simply clears the block', async () => {
-    const app = new TillwiseApp({
-      sessionStore: new MemorySessionStore(),
-      preferences: new MemoryPreferences(),
-      connection: demo.connection,
-      buildUrl: '',
-    });
+    const app = rootObject();
     demo.connection.networkBlocked.value = block();
     await app._retryNetwork();
     expect(demo.connection.networkBlocked.value).toBeUndefined();
@@ -94,25 +86,20 @@ describe("the gate's callbacks", () => {
 
   it("a request without a session sends the block's ticket; with one, none", async () => {
     demo.server.state.gate.mode = 'network';
-    const stranger = new PosApi(demo.url, demo.connection);
-    await expect(stranger.login(demoSignIn.cashier.login, demoSignIn.cashier.password)).rejects.toThrow(
-      'Access from this network (127.0.0.1) has been stopped.',
-    );
+    const stranger = new PosApi(demo.client());
+    await expect(
+      stranger.signIn.login(demoSignIn.cashier.login, demoSignIn.cashier.password),
+    ).rejects.toThrow('Access from this network (127.0.0.1) has been stopped.');
     const ticket = demo.connection.networkBlocked.value?.requestTicket ?? '';
     expect(ticket).not.toBe('');
-    const app = new TillwiseApp({
-      sessionStore: new MemorySessionStore(),
-      preferences: new MemoryPreferences(),
-      connection: demo.connection,
-      buildUrl: demo.url,
-    });
+    const app = rootObject(new MemorySessionStore(), demo.url);
     expect(await app._requestNetworkAccess()).toBe('Your request has been sent to your administrator.');
     expect(demo.server.state.gate.ticket(ticket)?.requestedBy).toBe('');
 
     // Signed in, the request is about the user's own network: no ticket is sent.
     demo.server.state.gate.mode = 'open';
     const { app: withSession, session } = await signedIn();
-    await blocked(new PosApi(demo.url, demo.connection), session);
+    await blocked(new PosApi(demo.client()), session);
     expect(await withSession._requestNetworkAccess()).toBe(
       'Your request was already sent to your administrator.',
     );
@@ -134,7 +121,7 @@ describe("the gate's callbacks", () => {
     expect(JSON.parse(store.text ?? '{}')).toMatchObject({ accessToken: next?.accessToken });
     expect(demo.connection.networkBlocked.value).toBeUndefined();
     // The new token is through the gate.
-    await expect(api.companyUsers(session.companyId)).resolves.toBeInstanceOf(Array);
+    await expect(api.access.companyUsers(session.companyId)).resolves.toBeInstanceOf(Array);
   });
 
   it('a code answered after a sign-out is not laid onto anybody', async () => {

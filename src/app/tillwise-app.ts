@@ -1,6 +1,7 @@
 import { ApiClient } from '../core/api/api-client';
 import { ApiConnection, type NetworkBlock } from '../core/api/api-connection';
-import type { PosApi } from '../core/api/pos-api';
+import type { ReportOperations } from '../core/api/report-operations';
+import type { SignInOperations } from '../core/api/sign-in-operations';
 import { resolveApiBaseUrl, buildTimeApiBaseUrl } from '../core/config/api-base-url';
 import type { BranchSettings } from '../core/models/pos-models-admin';
 import { Session, SessionBranchAccess, type BranchTextFields } from '../core/models/session';
@@ -70,7 +71,10 @@ export interface TillwiseAppOptions {
 }
 
 /** What the network gate's callbacks ask of the server. */
-export type GateClient = Pick<PosApi, 'dashboard' | 'networkPass' | 'requestNetworkAccess'>;
+export interface GateClient {
+  readonly reports: Pick<ReportOperations, 'dashboard'>;
+  readonly signIn: Pick<SignInOperations, 'networkPass' | 'requestNetworkAccess'>;
+}
 
 /** The saved text read as a session; none for text that is no session (corrupted storage). */
 function readSavedSession(text: string): Session | undefined {
@@ -116,10 +120,7 @@ export class TillwiseApp {
     this.#webPrint = options.webPrint;
     this.#buildUrl = options.buildUrl ?? buildTimeApiBaseUrl();
     this.connection = options.connection ?? new ApiConnection();
-    // The whole server client loads only when the gate first needs it, not with the first screen.
-    this.#createGateClient =
-      options.createGateClient ??
-      (async (baseUrl) => new (await import('../core/api/pos-api')).PosApi(baseUrl, this.connection));
+    this.#createGateClient = options.createGateClient ?? ((baseUrl) => this.#gateClient(baseUrl));
     this.state = new ValueNotifier<AppState>({
       session: undefined,
       baseUrl: resolveApiBaseUrl({ buildUrl: this.#buildUrl }),
@@ -213,6 +214,17 @@ export class TillwiseApp {
       () => this._session,
       () => this._baseUrl,
     );
+  }
+
+  // Only the two families the gate calls, loaded when it first needs them, not with the first
+  // screen.
+  async #gateClient(baseUrl: string): Promise<GateClient> {
+    const [{ ReportOperations }, { SignInOperations }] = await Promise.all([
+      import('../core/api/report-operations'),
+      import('../core/api/sign-in-operations'),
+    ]);
+    const client = this.apiClient(baseUrl);
+    return { reports: new ReportOperations(client), signIn: new SignInOperations(client) };
   }
 
   /** The company's profile for `session`, from the server at `baseUrl`, within 5 s. */
@@ -361,7 +373,7 @@ export class TillwiseApp {
     }
     // Only for the answer's side effect: a success clears the block, a refusal publishes it.
     await Promise.resolve(this.#createGateClient(this._baseUrl))
-      .then((client) => client.dashboard(session))
+      .then((client) => client.reports.dashboard(session))
       .catch(() => undefined);
   };
 
@@ -372,7 +384,7 @@ export class TillwiseApp {
     const client = await this.#createGateClient(this._baseUrl);
     // Signed out while the client loaded: there is no one to pass.
     if (this._session?.userId !== asked.userId) return;
-    const pass = await client.networkPass(code);
+    const pass = await client.signIn.networkPass(code);
     const current = this._session;
     if (current === undefined || current.userId !== asked.userId) {
       // Signed out or someone else signed in meanwhile: the token is not theirs.
@@ -395,7 +407,7 @@ export class TillwiseApp {
   readonly _requestNetworkAccess = async (): Promise<string> => {
     const ticket =
       this._session === undefined ? (this.connection.networkBlocked.value?.requestTicket ?? '') : '';
-    return (await this.#createGateClient(this._baseUrl)).requestNetworkAccess(ticket);
+    return (await this.#createGateClient(this._baseUrl)).signIn.requestNetworkAccess(ticket);
   };
 
   async #replaceSession(session: Session, { refreshRouter }: { refreshRouter: boolean }): Promise<void> {

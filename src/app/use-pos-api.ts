@@ -7,5 +7,5 @@ import type { TillwiseApp } from './tillwise-app';
  * Screens call this in their own chunk, so the whole client never loads with the first screen.
  */
 export function usePosApi(app: TillwiseApp, baseUrl: string): PosApi {
-  return useMemo(() => new PosApi(baseUrl, app.connection), [app, baseUrl]);
+  return useMemo(() => new PosApi(app.apiClient(baseUrl)), [app, baseUrl]);
 }

@@ -124,6 +124,18 @@ export class ApiAnswer {
   }
 }
 
+/**
+ * An answer's JSON read without the road's decoding, so it neither publishes nor clears a
+ * network block: no body, or one that is not JSON, is none.
+ */
+export function looseJson(answer: ApiAnswer): unknown {
+  try {
+    return answer.text === '' ? undefined : parseJsonText(answer.text, 'the answer');
+  } catch {
+    return undefined;
+  }
+}
+
 export interface RequestOptions {
   /** The request saves a bill: a time-out or an unreadable success must not read as "not saved". */
   readonly save?: boolean;

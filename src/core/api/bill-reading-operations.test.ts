@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { BillAiAvailability, BillAiCrop, BillAiPage } from '../models/bill-ai-models';
 import { PurchaseScanPage } from '../models/purchase-scan-models';
 import { BillReadingOperations, cropText } from './bill-reading-operations';
-import { ApiFailure, RequestTimeoutError } from './api-client';
+import { ApiClient, ApiFailure, RequestTimeoutError } from './api-client';
 import { ApiConnection, NetworkBlock } from './api-connection';
 import { startRecordingServer, type RecordingServer } from './test-support/recording-server';
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   connection = new ApiConnection();
-  api = new BillReadingOperations(server.url, connection);
+  api = new BillReadingOperations(new ApiClient(server.url, connection));
 });
 
 afterAll(() => server.close());

@@ -12,7 +12,7 @@ import type { Reply } from './test-support/recording-server';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
-const api = () => new FinanceEntryOperations(h.server.url, h.connection);
+const api = () => new FinanceEntryOperations(h.client);
 const session = { companyId: 3, branchId: 3, userName: 'asha' };
 const saved: Reply = { json: { id: 501, message: 'Saved.', amount: 1500 } };
 // 5 March 2025, 14:30:15.250 local time, whatever the zone of the run.

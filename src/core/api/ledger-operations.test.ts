@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { CreditLimitRow } from '../models/pos-models';
 import { FormatError } from '../utils/json-reader';
-import { FinanceEntryOperations } from './finance-entry-operations';
 import type { LedgerSaveInput } from './ledger-operations';
 import { ApiFailure } from './api-client';
 import type { Reply } from './test-support/recording-server';
+import { LedgerOperations } from './ledger-operations';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
-const api = () => new FinanceEntryOperations(h.server.url, h.connection);
+const api = () => new LedgerOperations(h.client);
 const session = { companyId: 3, branchId: 5, userName: 'asha' };
 
 describe('reading ledgers', () => {
@@ -34,7 +34,7 @@ describe('reading ledgers', () => {
     expect(h.lastRequest().url).toBe('/api/pos/ledgers/9/statement?companyId=3');
   });
 
-  it.each<[string, (o: FinanceEntryOperations) => Promise<unknown>, unknown]>([
+  it.each<[string, (o: LedgerOperations) => Promise<unknown>, unknown]>([
     ['groups given as an object', (o) => o.ledgerGroups(3, 'Customer'), { groups: [] }],
     ['a group that is not an object', (o) => o.ledgerGroups(3, 'Customer'), [{ id: 1 }, 2]],
     ['a statement given as an object', (o) => o.ledgerStatement(3, 9), {}],

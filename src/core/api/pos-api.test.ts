@@ -26,7 +26,7 @@ beforeAll(async () => {
 beforeEach(() => {
   connection = new ApiConnection();
   client = new ApiClient(server.url, connection);
-  api = new PosApi(server.url, connection);
+  api = new PosApi(client);
 });
 
 afterAll(async () => {
@@ -150,7 +150,7 @@ describe('headers', () => {
   });
 
   it('carry "Content-Type" "application/json" with a JSON body', async () => {
-    await api.salonPost('bookings', { a: 1, b: null });
+    await api.tunnels.salonPost('bookings', { a: 1, b: null });
     const request = onlyRequest();
     expect([request.method, request.path, request.headers['content-type'], request.text]).toEqual([
       'POST',
@@ -521,37 +521,37 @@ describe('salon and service-centre tunnels', () => {
   it.each<[string, () => Promise<unknown>, Reply, string]>([
     [
       'salon, empty 404',
-      () => api.salonGet('menu'),
+      () => api.tunnels.salonGet('menu'),
       { status: 404 },
       'The Salon screens need the latest server update.',
     ],
     [
       'salon post, empty 404',
-      () => api.salonPost('bills', {}),
+      () => api.tunnels.salonPost('bills', {}),
       { status: 404 },
       'The Salon screens need the latest server update.',
     ],
     [
       'salon, 404 with a body',
-      () => api.salonGet('menu'),
+      () => api.tunnels.salonGet('menu'),
       { status: 404, json: { message: 'No menu.' } },
       'No menu.',
     ],
     [
       'service centre, empty 404',
-      () => api.serviceCentreGet('jobs', {}),
+      () => api.tunnels.serviceCentreGet('jobs', {}),
       { status: 404 },
       'The Service Centre needs the latest server update.',
     ],
     [
       'service-centre post, empty 404',
-      () => api.serviceCentrePost('jobs', {}, {}, { long: true }),
+      () => api.tunnels.serviceCentrePost('jobs', {}, {}, { long: true }),
       { status: 404 },
       'The Service Centre needs the latest server update.',
     ],
     [
       'service centre, 404 with a body',
-      () => api.serviceCentreGet('jobs', {}),
+      () => api.tunnels.serviceCentreGet('jobs', {}),
       { status: 404, body: '{}' },
       'Request failed (404)',
     ],
@@ -563,7 +563,7 @@ describe('salon and service-centre tunnels', () => {
     ],
     [
       'photo bytes, a refusal',
-      () => api.serviceCentreBytes('photo/1', {}),
+      () => api.tunnels.serviceCentreBytes('photo/1', {}),
       { status: 403, json: { code: 'DEVICE_BLOCKED' } },
       'The photo could not be opened.',
     ],
@@ -576,10 +576,10 @@ describe('salon and service-centre tunnels', () => {
   });
 
   it('build their addresses: a query map replaces the sub-path query, none keeps it', async () => {
-    await api.salonGet('slots?day=mon');
-    await api.salonGet('slots?day=mon', { day: 'tue', staff: 4 });
-    await api.serviceCentreGet('jobs/a%2Fb', { open: true });
-    await api.serviceCentrePost('jobs', { branchId: 2 }, { note: 'x' });
+    await api.tunnels.salonGet('slots?day=mon');
+    await api.tunnels.salonGet('slots?day=mon', { day: 'tue', staff: 4 });
+    await api.tunnels.serviceCentreGet('jobs/a%2Fb', { open: true });
+    await api.tunnels.serviceCentrePost('jobs', { branchId: 2 }, { note: 'x' });
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /api/salon/slots?day=mon',
       'GET /api/salon/slots?day=tue&staff=4',
@@ -591,10 +591,10 @@ describe('salon and service-centre tunnels', () => {
 
   it('return the raw bytes of a photo without decoding, leaving a held block', async () => {
     server.answer = { status: 403, json: { code: 'NETWORK_BLOCKED' } };
-    await failure(api.salonGet('x'));
+    await failure(api.tunnels.salonGet('x'));
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
     server.answer = { body: bytes, headers: { 'content-type': 'image/png' } };
-    expect(await api.serviceCentreBytes('photo/1', { jobId: 1 })).toEqual(bytes);
+    expect(await api.tunnels.serviceCentreBytes('photo/1', { jobId: 1 })).toEqual(bytes);
     expect(connection.networkBlocked.value?.kind).toBe('network');
   });
 });
@@ -646,7 +646,12 @@ describe('multipart upload', () => {
   it('waits without a limit for the service-centre photo', async () => {
     connection.timeoutScale = 0.001; // any limit would be 20 ms or less
     server.answer = { delayMs: 300, json: { photoId: 8 } };
-    const result = await api.serviceCentrePhoto('jobs/5/photo', { jobId: 5 }, new Uint8Array([7]), 'a.png');
+    const result = await api.tunnels.serviceCentrePhoto(
+      'jobs/5/photo',
+      { jobId: 5 },
+      new Uint8Array([7]),
+      'a.png',
+    );
     expect(result).toEqual({ photoId: 8 });
     const request = onlyRequest();
     expect(request.url).toBe('/api/pos/service-centre/jobs/5/photo?jobId=5');

@@ -1,14 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PriceLine, PriceMultiRow } from '../models/price-multi-models';
 import { PriceImportRow, PriceRowInput, PriceSlab } from '../models/pricing-models';
-import { BillReadingOperations } from './bill-reading-operations';
-import { ApiFailure, PosApiException } from './api-client';
+import { ApiClient, ApiFailure, PosApiException } from './api-client';
 import { ApiConnection } from './api-connection';
-import { PRICE_CHART_CHUNK, PRICE_MULTI_CHUNK, type PriceMultiPair } from './price-operations';
+import {
+  PriceOperations,
+  PRICE_CHART_CHUNK,
+  PRICE_MULTI_CHUNK,
+  type PriceMultiPair,
+} from './price-operations';
 import { startRecordingServer, type RecordingServer } from './test-support/recording-server';
 
 let server: RecordingServer;
-let api: BillReadingOperations;
+let api: PriceOperations;
 let connection: ApiConnection;
 
 beforeAll(async () => {
@@ -17,7 +21,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   connection = new ApiConnection();
-  api = new BillReadingOperations(server.url, connection);
+  api = new PriceOperations(new ApiClient(server.url, connection));
 });
 
 afterAll(() => server.close());

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../utils/json-reader';
-import { FinanceEntryOperations } from './finance-entry-operations';
 import { ApiFailure } from './api-client';
 import { NetworkBlock } from './api-connection';
 import type { Reply } from './test-support/recording-server';
+import { ReportOperations } from './report-operations';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
-const api = () => new FinanceEntryOperations(h.server.url, h.connection);
+const api = () => new ReportOperations(h.client);
 const session = { companyId: 3, branchId: 5, userName: 'asha', role: 'Manager' };
 const april = { from: '2025-04-01', to: '2025-04-30' };
 const scoped = 'companyId=3&branchId=5&from=2025-04-01&to=2025-04-30';
 
-type Call = (ops: FinanceEntryOperations) => Promise<unknown>;
+type Call = (ops: ReportOperations) => Promise<unknown>;
 
 // Each report with the address it must ask and the record its answer is read as.
 const reports: [string, Call, string, string][] = [

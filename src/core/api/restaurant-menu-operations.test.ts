@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../utils/json-reader';
-import { FinanceEntryOperations } from './finance-entry-operations';
 import { ApiFailure, PosApiException, RequestTimeoutError } from './api-client';
 import { NetworkBlock } from './api-connection';
 import type { StockItemVariantInput } from './restaurant-menu-operations';
 import type { Reply } from './test-support/recording-server';
+import { RestaurantMenuOperations } from './restaurant-menu-operations';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
-const api = () => new FinanceEntryOperations(h.server.url, h.connection);
+const api = () => new RestaurantMenuOperations(h.client);
 const ids = 'companyId=3&branchId=5';
 
 describe('restaurant variants', () => {
@@ -171,7 +171,7 @@ describe('the menu import', () => {
 });
 
 describe('menu import files', () => {
-  type Download = (ops: FinanceEntryOperations) => Promise<Uint8Array>;
+  type Download = (ops: RestaurantMenuOperations) => Promise<Uint8Array>;
   const downloads: [string, Download, string][] = [
     [
       'the template',

@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { OpeningTagInput, StockItemFieldSpec } from '../models/stock-item-models';
 import { FormatError } from '../utils/json-reader';
 import { UnsendableValueError } from '../utils/json-writer';
-import { FinanceEntryOperations } from './finance-entry-operations';
 import { ApiFailure, PosApiException, RequestTimeoutError } from './api-client';
 import { NetworkBlock } from './api-connection';
 import type { StockItemListOptions, StockItemSaveInput } from './stock-item-operations';
 import type { RecordedRequest, Reply } from './test-support/recording-server';
+import { StockItemOperations } from './stock-item-operations';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
-const api = () => new FinanceEntryOperations(h.server.url, h.connection);
+const api = () => new StockItemOperations(h.client);
 
 const itemAnswer: Reply = { json: { id: 57, name: 'Soap', saleRate: 40 } };
 
@@ -273,7 +273,7 @@ describe('sale rates and the form layout', () => {
 });
 
 describe('reads and changes of one item', () => {
-  type Call = (ops: FinanceEntryOperations) => Promise<unknown>;
+  type Call = (ops: StockItemOperations) => Promise<unknown>;
   it.each<[string, Call, Reply, string, string, string | undefined]>([
     [
       'stockItemDetail',

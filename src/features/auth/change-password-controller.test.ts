@@ -16,12 +16,12 @@ import {
 const demo = demoServerHarness();
 
 function makeScreen(
-  change: ChangePasswordScreenProps['api']['changeDefaultPassword'] = () => Promise.resolve(),
+  change: ChangePasswordScreenProps['api']['signIn']['changeDefaultPassword'] = () => Promise.resolve(),
 ) {
   const ui = new ScriptedUi();
   const api = { changeDefaultPassword: vi.fn(change) };
   const widget = {
-    api,
+    api: { signIn: api },
     session: new Session({ userId: 'u-7', isDefaultPassword: true, accessToken: 'tok' }),
     onPasswordChanged: vi.fn(() => Promise.resolve()),
     onDone: vi.fn(),
@@ -110,9 +110,14 @@ describe('submitting', () => {
 
   it('a change the server took is reported to the root object even when the screen has gone', async () => {
     const store = new MemorySessionStore();
-    const app = new TillwiseApp({ sessionStore: store, preferences: new MemoryPreferences(), buildUrl: '' });
-    const api = new PosApi(demo.url, demo.connection);
-    const session = await api.login(demoSignIn.trainee.login, demoSignIn.trainee.password);
+    const app = new TillwiseApp({
+      sessionStore: store,
+      preferences: new MemoryPreferences(),
+      connection: demo.connection,
+      buildUrl: '',
+    });
+    const api = new PosApi(demo.client());
+    const session = await api.signIn.login(demoSignIn.trainee.login, demoSignIn.trainee.password);
     expect(session.isDefaultPassword).toBe(true);
     await app._saveSession(session, demo.url);
 
@@ -142,7 +147,7 @@ describe('submitting', () => {
     expect(onDone).not.toHaveBeenCalled();
     expect(controller.controllers.current.text).toBe('');
     // The server holds the new password.
-    const again = await api.login(demoSignIn.trainee.login, 'counter-2025');
+    const again = await api.signIn.login(demoSignIn.trainee.login, 'counter-2025');
     expect(again.isDefaultPassword).toBe(false);
   });
 });

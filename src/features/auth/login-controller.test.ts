@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiFailure, PosApi, PosApiException } from '../../core/api/pos-api';
+import { ApiFailure, PosApiException } from '../../core/api/api-client';
+import { SignInOperations } from '../../core/api/sign-in-operations';
 import { Session } from '../../core/models/session';
 import type { JsonObject } from '../../core/utils/json-reader';
 import { DEFAULT_PROVIDER_SETTINGS } from '../../shared/config/provider-settings';
@@ -161,7 +162,7 @@ describe('the authenticator round', () => {
   it('asks for the code, shows a wrong one as the field error and signs in with the right one', async () => {
     const { controller, ui, onLoggedIn, type } = makeLogin({
       baseUrl: demo.url,
-      api: new PosApi(demo.url, demo.connection),
+      api: new SignInOperations(demo.client()),
     });
     type(demoSignIn.owner.login, demoSignIn.owner.password);
     const attempt = controller._login();

@@ -1,5 +1,5 @@
+import { ApiClient, PosApiException } from '../../core/api/api-client';
 import { SignInOperations } from '../../core/api/sign-in-operations';
-import { PosApiException } from '../../core/api/api-client';
 import type { ApiConnection } from '../../core/api/api-connection';
 import { TextController } from '../../core/utils/text-controller';
 import type { Session } from '../../core/models/session';
@@ -93,7 +93,8 @@ export class LoginController extends ScreenController {
     this.#links = services.links;
     this.#provider = services.provider;
     this.#createApi =
-      services.createApi ?? ((baseUrl) => new SignInOperations(baseUrl, this.widget.connection));
+      services.createApi ??
+      ((baseUrl) => new SignInOperations(new ApiClient(baseUrl, this.widget.connection)));
   }
 
   get provider(): ProviderSettings {

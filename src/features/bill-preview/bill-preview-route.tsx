@@ -31,7 +31,7 @@ export default function BillPreviewRoute({ page }: { page: RoutePage }) {
   useEffect(() => {
     if (wanted === undefined) return undefined;
     let live = true;
-    api.getSaleDetail(wanted).then(
+    api.sales.getSaleDetail(wanted).then(
       (detail) => live && setLoaded({ args: billPreviewOfSale(detail, page.session, api) }),
       (error: unknown) => live && setLoaded({ error: failureText(error) }),
     );

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ApiConnection, PosApi } from '../../core/api/pos-api';
+import { ApiClient, ApiConnection, PosApi } from '../../core/api/pos-api';
 import { SaleDetail } from '../../core/models/pos-models';
 import { Session } from '../../core/models/session';
 import { billPreviewOfSale } from './saved-bill-preview';
@@ -14,7 +14,7 @@ describe('a saved bill as a preview', () => {
     const args = billPreviewOfSale(
       saved,
       new Session({ companyId: 3 }),
-      new PosApi('http://127.0.0.1:9', new ApiConnection()),
+      new PosApi(new ApiClient('http://127.0.0.1:9', new ApiConnection())),
     );
     const first = args.items[0];
     expect([first?.product.name, first?.quantity, first?.rate]).toEqual(['Paracetamol 650', 2, 118]);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { DEFAULT_DEMO_USERS, DEFAULT_SIGN_IN_EXTRAS } from '../../../demo-server/credentials';
 import { startDemoServer, type DemoServer } from '../../../demo-server/server';
+import { ApiClient } from '../../core/api/api-client';
 import { ApiConnection } from '../../core/api/api-connection';
 
 // One demo server for a test file, with its documented sign-in, its gate opened after every
@@ -13,6 +14,8 @@ export interface DemoServerHarness {
   readonly url: string;
   /** This test's connection; the clients and the root object of one test share it. */
   readonly connection: ApiConnection;
+  /** A request road to the demo server on this test's connection. */
+  client(): ApiClient;
 }
 
 export function demoServerHarness(): DemoServerHarness {
@@ -46,5 +49,6 @@ export function demoServerHarness(): DemoServerHarness {
     get connection() {
       return connection;
     },
+    client: () => new ApiClient(started().url, connection),
   };
 }

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { ApiClient } from '../api-client';
 import { ApiConnection } from '../api-connection';
 import { PosApi } from '../pos-api';
 import { startRecordingServer, type RecordedRequest, type RecordingServer } from './recording-server';
@@ -9,6 +10,8 @@ import { startRecordingServer, type RecordedRequest, type RecordingServer } from
 export interface ServerHarness {
   readonly server: RecordingServer;
   readonly api: PosApi;
+  /** The request road under `api`, for a test of one operation family. */
+  readonly client: ApiClient;
   /** The connection of this test's client. */
   readonly connection: ApiConnection;
   /** The last request the server received. */
@@ -20,13 +23,15 @@ export interface ServerHarness {
 export function serverHarness(): ServerHarness {
   let server: RecordingServer | undefined;
   let api: PosApi | undefined;
+  let client: ApiClient | undefined;
   let connection: ApiConnection | undefined;
   beforeAll(async () => {
     server = await startRecordingServer();
   });
   beforeEach(() => {
     connection = new ApiConnection();
-    api = new PosApi(started().url, connection);
+    client = new ApiClient(started().url, connection);
+    api = new PosApi(client);
   });
   afterAll(() => server?.close());
   afterEach(() => server?.reset());
@@ -46,6 +51,10 @@ export function serverHarness(): ServerHarness {
     get api() {
       if (!api) throw new Error('The recording server has not started.');
       return api;
+    },
+    get client() {
+      if (!client) throw new Error('The recording server has not started.');
+      return client;
     },
     get connection() {
       if (!connection) throw new Error('The recording server has not started.');
