@@ -1,5 +1,5 @@
-// The salon and service-centre services reached through the main server, and the name checks of
-// the masters: needed by the screens that manage them, not by the sign-in screen.
+// The salon and service-centre services reached through the main server: needed by the screens
+// that manage them, not by the sign-in screen.
 
 import type { JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
