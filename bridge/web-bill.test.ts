@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_USERS } from '../demo-server/credentials';
 import { startDemoServer, type DemoServer } from '../demo-server/server';
-import { PosApi } from '../src/core/api/pos-api';
+import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { rollPictureOf } from '../src/core/pdf/roll-picture';
 import { allText, readPdf } from '../src/core/pdf/test-support/pdf-reader';
 import { useNodePdfRaster } from '../src/platform/pdf-raster.node';
@@ -124,21 +124,20 @@ describe.skipIf(findChromium() === undefined)('drawing with Chromium', () => {
     await drawer.close();
     await demo.close();
     await new Promise<void>((resolve) => other.close(() => resolve()));
-    PosApi.resetProcessStateForTests();
   });
 
   it("draws the demo server's bill page on its paper, and it makes a roll picture", async () => {
-    const api = new PosApi(demo.url);
+    const api = new PosApi(new ApiClient(demo.url, new ApiConnection()));
     const { login, password } = DEFAULT_DEMO_USERS.admin;
-    const session = await api.login(login, password);
+    const session = await api.signIn.login(login, password);
     const bill = [...demo.state.bills.values()].find((b) => b.voucherType === 'sale');
-    const link = await api.printLink(session, 'bill', bill!.saleId, { format: 'a5' });
+    const link = await api.sales.printLink(session, 'bill', bill!.saleId, { format: 'a5' });
     const drawn = await drawer.draw(new URL(link.url));
     expect(drawn.w).toBeCloseTo(148, 0);
     expect(drawn.h).toBeCloseTo(210, 0);
     expect(allText(await readPdf(drawn.pdf))).toContain(bill!.billNo);
 
-    const roll = await api.printLink(session, 'bill', bill!.saleId, { dots: 576 });
+    const roll = await api.sales.printLink(session, 'bill', bill!.saleId, { dots: 576 });
     const picture = await rollPictureOf((await drawer.draw(new URL(roll.url))).pdf, 576);
     expect(picture?.width).toBe(576);
     expect(picture!.height).toBeGreaterThan(100);

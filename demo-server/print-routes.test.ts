@@ -2,7 +2,7 @@
 // bill and the page it points to, which opens without a sign-in.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PosApi } from '../src/core/api/pos-api';
+import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { CartItem, PosPayLine } from '../src/core/models/pos-cart';
 import type { Session } from '../src/core/models/session';
 import { WebBillProblem } from '../src/core/models/web-bill-models';
@@ -21,14 +21,11 @@ let session: Session;
 
 beforeEach(async () => {
   server = await startDemoServer({ users, gate: 'open' });
-  api = new PosApi(server.url);
-  session = await api.login(users.admin.login, users.admin.password);
+  api = new PosApi(new ApiClient(server.url, new ApiConnection()));
+  session = await api.signIn.login(users.admin.login, users.admin.password);
 });
 
-afterEach(async () => {
-  PosApi.resetProcessStateForTests();
-  await server.close();
-});
+afterEach(() => server.close());
 
 const seededSale = () => {
   const bill = [...server.state.bills.values()].find(
@@ -46,7 +43,7 @@ const page = async (url: string) => {
 describe('web bill link and page', () => {
   it('links a seeded bill to its page for a page paper, with the formats and copies', async () => {
     const bill = seededSale();
-    const link = await api.printLink(session, 'bill', bill.saleId, { copies: 2, format: 'a4' });
+    const link = await api.sales.printLink(session, 'bill', bill.saleId, { copies: 2, format: 'a4' });
     expect(link.ok).toBe(true);
     expect(link.url).toMatch(new RegExp(`^${server.url}/print/web/[A-Za-z0-9_-]{24}$`));
     expect([link.format, link.formats.map((f) => f.key), link.studio, link.copies]).toEqual([
@@ -62,7 +59,10 @@ describe('web bill link and page', () => {
   });
 
   it('lays a roll page out on the roll of the printer dots', async () => {
-    const link = await api.printLink(session, 'bill', seededSale().saleId, { dots: 384, balance: true });
+    const link = await api.sales.printLink(session, 'bill', seededSale().saleId, {
+      dots: 384,
+      balance: true,
+    });
     expect([link.format, link.studio]).toEqual(['roll', false]);
     const shown = await page(link.url);
     expect(shown.html).toContain('@page{size:58mm 297mm');
@@ -73,16 +73,16 @@ describe('web bill link and page', () => {
     ['a receipt', 'receipt', () => seededSale().saleId, 'Receipts and payments have no web format here.'],
     ['a bill that is not there', 'bill', () => 999_999, 'That bill was not found.'],
   ])('answers not ok for %s', async (_case, kind, id, message) => {
-    const link = await api.printLink(session, kind, id());
+    const link = await api.sales.printLink(session, kind, id());
     expect([link.ok, link.message]).toEqual([false, message]);
   });
 
   it('refuses dot widths it does not print and another company, and forgets unknown pages', async () => {
     expect(
-      String(await failure(api.printLink(session, 'bill', seededSale().saleId, { dots: 500 }))),
+      String(await failure(api.sales.printLink(session, 'bill', seededSale().saleId, { dots: 500 }))),
     ).toContain('"dots" should be 0 for a page');
     const other = { companyId: 2, branchId: session.branchId, userName: session.userName };
-    const refused = await failure(api.printLink(other, 'bill', seededSale().saleId));
+    const refused = await failure(api.sales.printLink(other, 'bill', seededSale().saleId));
     expect(refused).not.toBeInstanceOf(WebBillProblem);
     expect(refused.message).toBe('You do not have access to this area.');
     expect((await page(`${server.url}/print/web/${'x'.repeat(24)}`)).status).toBe(404);
@@ -92,10 +92,12 @@ describe('web bill link and page', () => {
 describe('bill numbers', () => {
   it("numbers a new bill in its branch's own numbering, which may hold a slash", async () => {
     const market = session.copyWith({ branchId: SEED.branches.market });
-    const [milk] = await api.products(market.companyId, market.branchId, '', { ids: [SEED.products.milk] });
+    const [milk] = await api.sales.products(market.companyId, market.branchId, '', {
+      ids: [SEED.products.milk],
+    });
     const line = new CartItem({ product: milk!, quantity: 1, rate: milk!.rate });
     const sale = (at: typeof session) =>
-      api.createSale(at, [line], {
+      api.sales.createSale(at, [line], {
         customerId: SEED.parties.cash,
         paidAmount: milk!.rate,
         payments: [new PosPayLine('Cash', String(milk!.rate))],

@@ -2,8 +2,7 @@
 // what a bill or a money entry does to every book that shows it, and what is refused.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PosApi } from '../src/core/api/pos-api';
-import { PosApiCore } from '../src/core/api/pos-api-core';
+import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { CartItem } from '../src/core/models/pos-cart';
 import type { Session } from '../src/core/models/session';
 import { GstinCheck } from '../src/core/utils/gstin';
@@ -28,42 +27,44 @@ let api: PosApi;
 
 beforeEach(async () => {
   server = await startDemoServer({ users });
-  api = new PosApi(server.url);
+  api = new PosApi(new ApiClient(server.url, new ApiConnection()));
 });
 
-afterEach(async () => {
-  PosApiCore.resetProcessStateForTests();
-  await server.close();
-});
+afterEach(() => server.close());
 
-const signIn = (who: keyof typeof users = 'admin') => api.login(users[who].login, users[who].password);
+const signIn = (who: keyof typeof users = 'admin') => api.signIn.login(users[who].login, users[who].password);
 
 const today = () => formatLocalDate(new Date());
 /** The last 30 days: every seeded bill falls in it. */
 const month = () => ({ from: formatLocalDate(new Date(Date.now() - 30 * 86_400_000)), to: today() });
 
 async function sell(session: Session, customerId: number, lines: [number, number][], paidAmount = 0) {
-  const products = await api.products(company, branch, '', { ids: lines.map(([id]) => id) });
+  const products = await api.sales.products(company, branch, '', { ids: lines.map(([id]) => id) });
   const cart = lines.map(([id, quantity]) => {
     const product = products.find((p) => p.id === id);
     if (!product) throw new Error(`No product ${id}.`);
     return new CartItem({ product, quantity, rate: product.rate });
   });
-  return api.createSale(session, cart, { customerId, paidAmount, cashAmount: paidAmount });
+  return api.sales.createSale(session, cart, { customerId, paidAmount, cashAmount: paidAmount });
 }
 
 const monthSales = () =>
-  api.saleReport({ companyId: company, branchId: branch, ...month(), pageSize: 20, txnType: 'sale' });
+  api.reports.saleReport({ companyId: company, branchId: branch, ...month(), pageSize: 20, txnType: 'sale' });
 
 const summaryRow = async (session: Session, itemId: number) => {
-  const summary = await api.stockSummary(session, today(), { search: String(itemId) });
+  const summary = await api.stockMasters.stockSummary(session, today(), { search: String(itemId) });
   const row = summary.items.find((i) => i.itemId === itemId);
   if (!row) throw new Error(`Item ${itemId} is not in the stock summary.`);
   return row;
 };
 
 const duesOf = async (session: Session, partyId: number) => {
-  const dues = await api.dueSummary(session, { ...month(), pageSize: 50, status: 'all', type: 'Customer' });
+  const dues = await api.reports.dueSummary(session, {
+    ...month(),
+    pageSize: 50,
+    status: 'all',
+    type: 'Customer',
+  });
   return { dues, row: dues.items.find((i) => i.partyId === partyId) };
 };
 
@@ -91,7 +92,14 @@ describe('a sale in the books', () => {
     expect(after.currentStock).toBe(before.currentStock - 12);
     expect(after.purchaseValue).toBe(roundToPaise(after.currentStock * after.purchaseCost));
 
-    const vouchers = await api.stockItemVouchers(session, P.biscuits, month().from, today(), 0, 100);
+    const vouchers = await api.stockMasters.stockItemVouchers(
+      session,
+      P.biscuits,
+      month().from,
+      today(),
+      0,
+      100,
+    );
     expect(vouchers.rows.map((r) => [r.billId, r.voucherType, r.outQty, r.closingQty])).toEqual([
       [sale.saleId, 'sale', 12, after.currentStock],
     ]);
@@ -101,11 +109,11 @@ describe('a sale in the books', () => {
     expect(vouchers.rows[0]?.value.exGst).toBe(305.08);
 
     const fy = new Date().getMonth() >= 3 ? new Date().getFullYear() : new Date().getFullYear() - 1;
-    const months = await api.stockItemMonths(session, P.biscuits, fy);
+    const months = await api.stockMasters.stockItemMonths(session, P.biscuits, fy);
     expect(months.figures.closingQty).toBe(after.currentStock);
     expect(months.months.reduce((sum, m) => sum + m.outwardsQty, 0)).toBe(months.figures.outwardsQty);
 
-    const dayBook = await api.accountingJournalDayBook(session, {
+    const dayBook = await api.reports.accountingJournalDayBook(session, {
       from: today(),
       to: today(),
       type: 'sale',
@@ -119,18 +127,22 @@ describe('a sale in the books', () => {
 
   it('pages the stock summary and counts its stock bands over the whole selection', async () => {
     const session = await signIn();
-    const all = await api.stockSummary(session, today());
-    const first = await api.stockSummary(session, today(), { take: 7 });
-    const last = await api.stockSummary(session, today(), { skip: 14, take: 7 });
+    const all = await api.stockMasters.stockSummary(session, today());
+    const first = await api.stockMasters.stockSummary(session, today(), { take: 7 });
+    const last = await api.stockMasters.stockSummary(session, today(), { skip: 14, take: 7 });
     expect(all.items).toHaveLength(20);
     expect([first.items.length, first.hasMore, last.items.length, last.hasMore]).toEqual([7, true, 6, false]);
     expect(first.totalPurchaseValue).toBe(all.totalPurchaseValue);
     expect(all.totalPurchaseValue).toBe(roundToPaise(all.items.reduce((sum, i) => sum + i.purchaseValue, 0)));
     // The split AC (4 in stock) is the only low one; nothing is out.
     expect([all.lowStockItems, all.outOfStockItems]).toEqual([1, 0]);
-    const low = await api.stockSummary(session, today(), { status: 'low' });
+    const low = await api.stockMasters.stockSummary(session, today(), { status: 'low' });
     expect(low.items.map((i) => i.itemId)).toEqual([P.airConditioner]);
-    const between = await api.stockSummary(session, today(), { qtyOp: 'bt', qtyA: 25, qtyB: 30 });
+    const between = await api.stockMasters.stockSummary(session, today(), {
+      qtyOp: 'bt',
+      qtyA: 25,
+      qtyB: 30,
+    });
     expect(between.items.map((i) => [i.itemId, i.currentStock])).toEqual([
       [P.eggs, 25],
       [P.ghee, 29],
@@ -141,7 +153,7 @@ describe('a sale in the books', () => {
 describe('money entries in the books', () => {
   it('opens on the seeded books', async () => {
     const session = await signIn();
-    const book = await api.cashBankBook(session, { ...month(), pageSize: 50 });
+    const book = await api.reports.cashBankBook(session, { ...month(), pageSize: 50 });
     expect(book.accounts.map((a) => [a.accountName, a.openingBalance, a.closingBalance])).toEqual([
       ['Cash', 5000, 2528],
       ['HDFC Bank', 50000, 89180],
@@ -155,7 +167,7 @@ describe('money entries in the books', () => {
       ['Ravi Kumar', 550],
       ['City Chemists', 0],
     ]);
-    const gst = await api.gstReport(session, {
+    const gst = await api.reports.gstReport(session, {
       ...month(),
       scope: 'sale',
       search: '',
@@ -170,14 +182,14 @@ describe('money entries in the books', () => {
     // Ravi Kumar's seeded bill of 850 was paid 300 online: 550 is due.
     const { row: before } = await duesOf(session, C.ravi);
     expect(before?.totalDue).toBe(550);
-    const cashBefore = await api.cashBankBook(session, {
+    const cashBefore = await api.reports.cashBankBook(session, {
       from: today(),
       to: today(),
       pageSize: 50,
       scope: 'cash',
     });
 
-    const saved = await api.savePayment(session, {
+    const saved = await api.financeEntries.savePayment(session, {
       partyId: C.ravi,
       partyType: 'customer',
       transactionKind: 'receipt',
@@ -197,7 +209,7 @@ describe('money entries in the books', () => {
     });
     expect(dues.netBalance).toBe(roundToPaise(dues.items.reduce((sum, i) => sum + i.totalDue, 0)));
 
-    const statement = await api.partyStatement(session, {
+    const statement = await api.ledgers.partyStatement(session, {
       ...month(),
       partyId: C.ravi,
       tab: 'payments',
@@ -213,7 +225,12 @@ describe('money entries in the books', () => {
       ['payment', 250.5, 299.5],
     ]);
 
-    const cash = await api.cashBankBook(session, { from: today(), to: today(), pageSize: 50, scope: 'cash' });
+    const cash = await api.reports.cashBankBook(session, {
+      from: today(),
+      to: today(),
+      pageSize: 50,
+      scope: 'cash',
+    });
     expect(cash.cashClosing).toBe(roundToPaise(cashBefore.cashClosing + 250.5));
     expect(cash.items.find((i) => i.referenceId === saved.id)).toMatchObject({
       voucherType: 'receipt',
@@ -222,24 +239,24 @@ describe('money entries in the books', () => {
       runningBalance: cash.cashClosing,
     });
 
-    const payments = await api.paymentReport(session, { ...month(), pageSize: 50 });
+    const payments = await api.reports.paymentReport(session, { ...month(), pageSize: 50 });
     expect([payments.totalReceipt, payments.items[0]?.referenceNo]).toEqual([250.5, 'INV-0002']);
     const report = await monthSales();
     expect(report.items.find((i) => i.saleId === 9004)?.balance).toBe(299.5);
     // The counter's own balance sees the receipt too, so a credit check does, and so does the
     // list of bills a next receipt can be set against.
-    expect((await api.customerBalance(company, C.ravi)).netBalance).toBe(299.5);
-    const open = await api.openBills(C.ravi, 'Customer', session);
+    expect((await api.sales.customerBalance(company, C.ravi)).netBalance).toBe(299.5);
+    const open = await api.sales.openBills(C.ravi, 'Customer', session);
     expect(open.map((b) => [b.id, b.dueAmount])).toEqual([[9004, 299.5]]);
 
-    await api.deletePayment(saved.id, session);
+    await api.financeEntries.deletePayment(saved.id, session);
     expect((await duesOf(session, C.ravi)).row?.totalDue).toBe(550);
   });
 
   it('refuses a receipt above what the bill still owes, naming the amount', async () => {
     const session = await signIn();
     const refused = await failure(
-      api.savePayment(session, {
+      api.financeEntries.savePayment(session, {
         partyId: C.ravi,
         partyType: 'customer',
         transactionKind: 'receipt',
@@ -256,7 +273,7 @@ describe('money entries in the books', () => {
 
   it('keeps the books balanced through transfers, expenses and adjustments', async () => {
     const session = await signIn();
-    await api.saveBankTransfer(session, {
+    await api.financeEntries.saveBankTransfer(session, {
       type: 'Contra',
       fromBankId: SEED.banks.hdfc,
       toBankId: SEED.banks.sbi,
@@ -264,7 +281,7 @@ describe('money entries in the books', () => {
       date: new Date(),
       narration: '',
     });
-    await api.saveExpenseIncome(session, {
+    await api.financeEntries.saveExpenseIncome(session, {
       type: 'Expense',
       mode: 'Cash',
       amount: 75.25,
@@ -272,7 +289,7 @@ describe('money entries in the books', () => {
       category: 'Stationery',
       narration: 'Bill rolls',
     });
-    await api.dueAdjust(session, {
+    await api.financeEntries.dueAdjust(session, {
       partyId: C.anandOverSoftLimit,
       partyType: 'customer',
       amount: 200,
@@ -281,13 +298,13 @@ describe('money entries in the books', () => {
     });
     await sell(session, C.sureshBlockWithPass, [[P.cement, 3]], 500);
 
-    const o = await api.accountingJournalOverview(session, month());
+    const o = await api.reports.accountingJournalOverview(session, month());
     expect(o.totalDebit).toBe(o.totalCredit);
     expect(o.totalDebit).toBe(roundToPaise(o.trialBalance.reduce((sum, t) => sum + t.debit, 0)));
     expect(o.assetTotal).toBe(roundToPaise(o.liabilityTotal + o.equityTotal));
     expect(o.netProfit).toBe(roundToPaise(o.totalIncome - o.totalExpense));
 
-    const book = await api.cashBankBook(session, { ...month(), pageSize: 200 });
+    const book = await api.reports.cashBankBook(session, { ...month(), pageSize: 200 });
     const balances = new Map(o.cashBanks.map((c) => [c.accountName, c.closingBalance]));
     for (const account of book.accounts) {
       expect(balances.get(account.isCash ? 'Cash - Main Road' : account.accountName)).toBe(
@@ -295,7 +312,7 @@ describe('money entries in the books', () => {
       );
     }
     expect(book.totalClosing).toBe(roundToPaise(book.totalOpening + book.totalIn - book.totalOut));
-    const expenses = await api.expenseIncomeReport(session, { ...month(), pageSize: 50 });
+    const expenses = await api.reports.expenseIncomeReport(session, { ...month(), pageSize: 50 });
     // The seed's electricity (1,850) and tea (160), and the bill rolls.
     expect(expenses.totalExpense).toBe(2085.25);
     expect((await duesOf(session, C.anandOverSoftLimit)).row?.totalDue).toBe(6000);
@@ -308,7 +325,7 @@ describe('the GST report', () => {
     const pan = 'AABCP1234Q';
     const first14 = `27${pan}1Z`;
     const gst = first14 + (GstinCheck.checkDigit(first14) ?? '');
-    await api.saveLedger({
+    await api.ledgers.saveLedger({
       companyId: company,
       type: 'Customer',
       name: 'Pune Traders',
@@ -326,7 +343,7 @@ describe('the GST report', () => {
       creditSet: false,
     });
     const pune = (
-      await api.ledgers({
+      await api.ledgers.ledgers({
         companyId: company,
         type: 'Customer',
         search: 'Pune',
@@ -341,7 +358,7 @@ describe('the GST report', () => {
       [P.sugar, 5],
     ]);
 
-    const report = await api.gstReport(session, {
+    const report = await api.reports.gstReport(session, {
       ...month(),
       scope: 'sale',
       search: '',
@@ -353,7 +370,7 @@ describe('the GST report', () => {
       byRate.set(h.gstRate, roundToPaise((byRate.get(h.gstRate) ?? 0) + h.gstTotal));
     const fromBills = new Map<number, number>();
     for (const i of report.items) {
-      for (const line of (await api.getSaleDetail(i.saleId)).items) {
+      for (const line of (await api.sales.getSaleDetail(i.saleId)).items) {
         fromBills.set(line.gstRate, roundToPaise((fromBills.get(line.gstRate) ?? 0) + line.gstAmount));
       }
     }
@@ -371,7 +388,7 @@ describe('the GST report', () => {
 describe('the stock master', () => {
   it('saves an item whose rate the counter then sells at, and keeps a sold item from deletion', async () => {
     const session = await signIn();
-    const saved = await api.saveStockItem({
+    const saved = await api.stockItems.saveStockItem({
       companyId: company,
       name: 'Rock Salt 1 kg',
       barcode: '8909990000017',
@@ -401,15 +418,15 @@ describe('the stock master', () => {
       currentStock: 40,
       saleRate: 42,
     });
-    expect(await api.stockItemNameCheck(company, 'rock salt 1 KG')).toBe(
+    expect(await api.stockItems.stockItemNameCheck(company, 'rock salt 1 KG')).toBe(
       'An item named Rock Salt 1 kg already exists.',
     );
-    expect(await api.stockItemNameCheck(company, 'rock salt 1 KG', saved.id)).toBeUndefined();
+    expect(await api.stockItems.stockItemNameCheck(company, 'rock salt 1 KG', saved.id)).toBeUndefined();
 
-    const changed = await api.updateStockItemSaleRate(company, branch, saved.id, 45);
+    const changed = await api.stockItems.updateStockItemSaleRate(company, branch, saved.id, 45);
     expect(changed.saleRate).toBe(45);
-    expect((await api.products(company, branch, '', { ids: [saved.id] }))[0]?.rate).toBe(45);
-    const bulk = await api.updateStockItemSaleRatesBulk(
+    expect((await api.sales.products(company, branch, '', { ids: [saved.id] }))[0]?.rate).toBe(45);
+    const bulk = await api.stockItems.updateStockItemSaleRatesBulk(
       company,
       branch,
       new Map([
@@ -424,37 +441,44 @@ describe('the stock master', () => {
 
     await sell(session, C.cash, [[saved.id, 3]], 132);
     expect((await summaryRow(session, saved.id)).currentStock).toBe(37);
-    expect((await failure(api.deleteStockItem(company, saved.id))).message).toBe(
+    expect((await failure(api.stockItems.deleteStockItem(company, saved.id))).message).toBe(
       'Rock Salt 1 kg is on bill INV-0004; switch it off instead of deleting it.',
     );
-    expect(await api.deleteStockItem(company, P.biscuits)).toBe('Biscuits 200 g deleted.');
+    expect(await api.stockItems.deleteStockItem(company, P.biscuits)).toBe('Biscuits 200 g deleted.');
   });
 
   it('moves groups in the tree and will not remove a group that holds items', async () => {
     await signIn();
-    const spices = await api.createStockGroup(company, 'Spices');
-    const whole = await api.createStockGroup(company, 'Whole Spices', spices.id);
+    const spices = await api.stockMasters.createStockGroup(company, 'Spices');
+    const whole = await api.stockMasters.createStockGroup(company, 'Whole Spices', spices.id);
     expect(whole).toMatchObject({ parentId: spices.id, path: 'Spices > Whole Spices', level: 1 });
-    const moved = await api.moveStockGroups(company, [spices.id], 1);
+    const moved = await api.stockMasters.moveStockGroups(company, [spices.id], 1);
     expect(moved.message).toBe('Moved 1 group.');
     expect(moved.groups.find((g) => g.id === whole.id)?.path).toBe('Grocery > Spices > Whole Spices');
-    expect((await failure(api.moveStockGroups(company, [1], whole.id))).message).toBe(
+    expect((await failure(api.stockMasters.moveStockGroups(company, [1], whole.id))).message).toBe(
       'A group cannot go under itself or one of its own groups.',
     );
-    expect((await failure(api.removeStockGroup(company, 1))).message).toBe(
+    expect((await failure(api.stockMasters.removeStockGroup(company, 1))).message).toBe(
       'Grocery has groups under it; move or remove them first.',
     );
-    await api.removeStockGroup(company, whole.id);
-    expect((await api.stockGroupTree(company)).some((g) => g.id === whole.id)).toBe(false);
+    await api.stockMasters.removeStockGroup(company, whole.id);
+    expect((await api.stockMasters.stockGroupTree(company)).some((g) => g.id === whole.id)).toBe(false);
   });
 
   it('hands out a label print page on its own address, with the names escaped', async () => {
     await signIn();
-    await api.saveBarcodeLabelSettings(company, 'style_pharma_50x30');
-    expect((await api.getBarcodeLabelSettings(company)).defaultTemplate).toBe('style_pharma_50x30');
-    const page = await api.createStockItemBarcodePrintUri(company, new Map([[P.tea, 2]]), 'standard_50x25', {
-      batchNo: ' <b>B7</b> ',
-    });
+    await api.stockMasters.saveBarcodeLabelSettings(company, 'style_pharma_50x30');
+    expect((await api.stockMasters.getBarcodeLabelSettings(company)).defaultTemplate).toBe(
+      'style_pharma_50x30',
+    );
+    const page = await api.stockMasters.createStockItemBarcodePrintUri(
+      company,
+      new Map([[P.tea, 2]]),
+      'standard_50x25',
+      {
+        batchNo: ' <b>B7</b> ',
+      },
+    );
     expect(page?.origin).toBe(server.url);
     const html = await (await fetch(page?.href ?? '')).text();
     expect(html.match(/class="label"/g)).toHaveLength(2);
@@ -489,12 +513,16 @@ describe('refusals', () => {
   });
 
   it.each([
-    ['an unknown party', () => api.ledgerDetail(company, 999), 'That party was not found.'],
-    ['an unknown item', () => api.stockItemDetail(company, branch, 999), 'That item was not found.'],
+    ['an unknown party', () => api.ledgers.ledgerDetail(company, 999), 'That party was not found.'],
+    [
+      'an unknown item',
+      () => api.stockItems.stockItemDetail(company, branch, 999),
+      'That item was not found.',
+    ],
     [
       'a bank transfer into the same account',
       () =>
-        api.saveBankTransfer(session(), {
+        api.financeEntries.saveBankTransfer(session(), {
           type: 'Contra',
           fromBankId: SEED.banks.sbi,
           toBankId: SEED.banks.sbi,
@@ -506,7 +534,7 @@ describe('refusals', () => {
     ],
     [
       'a GST rate that is none',
-      () => api.createProduct({ ...newProduct, gstRate: 7 }),
+      () => api.stockMasters.createProduct({ ...newProduct, gstRate: 7 }),
       '7 % is not a GST rate.',
     ],
   ])('refuses %s', async (_what, call, message) => {
@@ -515,16 +543,19 @@ describe('refusals', () => {
   });
 
   it.each([
-    ['an item save', () => api.createProduct(newProduct)],
-    ['a sale rate', () => api.updateStockItemSaleRate(company, branch, P.tea, 150)],
-    ['a stock group', () => api.createStockGroup(company, 'Snacks')],
-    ['a credit limit', () => api.saveCreditLimits(company, [{ id: C.ravi, limit: 1000, action: 'Warn' }])],
-    ['the label template', () => api.saveBarcodeLabelSettings(company, 'standard_50x25')],
-    ['the accounts overview', () => api.accountingJournalOverview(session(), month())],
-    ['the profit by bill', () => api.billProfitLossReport(session(), month())],
+    ['an item save', () => api.stockMasters.createProduct(newProduct)],
+    ['a sale rate', () => api.stockItems.updateStockItemSaleRate(company, branch, P.tea, 150)],
+    ['a stock group', () => api.stockMasters.createStockGroup(company, 'Snacks')],
+    [
+      'a credit limit',
+      () => api.ledgers.saveCreditLimits(company, [{ id: C.ravi, limit: 1000, action: 'Warn' }]),
+    ],
+    ['the label template', () => api.stockMasters.saveBarcodeLabelSettings(company, 'standard_50x25')],
+    ['the accounts overview', () => api.reports.accountingJournalOverview(session(), month())],
+    ['the profit by bill', () => api.reports.billProfitLossReport(session(), month())],
     [
       'the creditors dues',
-      () => api.dueSummary(session(), { ...month(), pageSize: 50, status: 'all', type: 'Creditor' }),
+      () => api.reports.dueSummary(session(), { ...month(), pageSize: 50, status: 'all', type: 'Creditor' }),
     ],
   ])('refuses a cashier %s', async (_what, call) => {
     await signIn('cashier');
@@ -533,7 +564,7 @@ describe('refusals', () => {
 
   it('lets a cashier take a receipt on the branch', async () => {
     const cashier = await signIn('cashier');
-    const saved = await api.savePayment(cashier, {
+    const saved = await api.financeEntries.savePayment(cashier, {
       partyId: C.sureshBlockWithPass,
       partyType: 'customer',
       transactionKind: 'receipt',

@@ -4,7 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { PosApi } from '../src/core/api/pos-api';
+import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { CartItem, PosPayLine } from '../src/core/models/pos-cart';
 import { allText, readPdf } from '../src/core/pdf/test-support/pdf-reader';
 import { decodePng } from '../src/platform/png-codec';
@@ -15,7 +15,7 @@ import { demo, openSignIn, typeSignIn } from './sign-in-kit';
 function demoApi(): PosApi {
   const url = process.env['E2E_DEMO_URL'];
   if (!url) throw new Error('E2E_DEMO_URL is not set: run the browser tests through playwright.config.ts.');
-  return new PosApi(url);
+  return new PosApi(new ApiClient(url, new ApiConnection()));
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -46,16 +46,14 @@ async function printedPdf(page: Page, job: string): Promise<Uint8Array> {
   return Uint8Array.from(bytes);
 }
 
-test.afterEach(() => PosApi.resetProcessStateForTests());
-
 test("a seeded bill's preview prints its PDF through the print dialog and shares it as a file", async ({
   page,
 }) => {
   const api = demoApi();
-  await api.login(demo.admin.login, demo.admin.password);
+  await api.signIn.login(demo.admin.login, demo.admin.password);
   // The second seeded sale: Ravi Kumar's, part paid online.
   const saleId = 9004;
-  const { billNo } = await api.getSaleDetail(saleId);
+  const { billNo } = await api.sales.getSaleDetail(saleId);
 
   await signIn(page);
   await openInApp(page, `/bill-preview/${saleId}`);
@@ -82,11 +80,13 @@ test('a bill whose number holds a slash is shared under the cleaned number, as P
   page,
 }) => {
   const api = demoApi();
-  const session = await api.login(demo.admin.login, demo.admin.password);
+  const session = await api.signIn.login(demo.admin.login, demo.admin.password);
   const market = session.copyWith({ branchId: SEED.branches.market });
-  const [milk] = await api.products(market.companyId, market.branchId, '', { ids: [SEED.products.milk] });
+  const [milk] = await api.sales.products(market.companyId, market.branchId, '', {
+    ids: [SEED.products.milk],
+  });
   if (!milk) throw new Error('The demo has no milk.');
-  const saved = await api.createSale(
+  const saved = await api.sales.createSale(
     market,
     [new CartItem({ product: milk, quantity: 2, rate: milk.rate })],
     {

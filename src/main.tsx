@@ -9,7 +9,7 @@ import { AppRoot } from './app/app-root';
 import { webAppLifecycle } from './app/app-lifecycle.web';
 import { createAppRouter } from './app/app-router';
 import { TillwiseApp } from './app/tillwise-app';
-import { PosApiCore } from './core/api/pos-api-core';
+import { ApiConnection } from './core/api/api-connection';
 import { preferences, setPreferences } from './platform/preferences';
 import { WebPreferences } from './platform/preferences.web';
 import { createWebSessionStore } from './platform/session-store.web';
@@ -39,13 +39,15 @@ async function main(): Promise<void> {
   void import('./platform/web-platform').then((m) => m.installWebPlatform());
   // The licences are read only when shown; registering them need not delay the first screen.
   void import('./app/licence-registry').then((m) => m.registerFontLicence());
-  await PosApiCore.loadDeviceKey();
+  const connection = new ApiConnection();
+  await connection.loadDeviceKey(preferences());
 
   const ui = new BrowserUi();
   const webPrint = await webPrintOf(ui);
 
   const app = new TillwiseApp({
     sessionStore: createWebSessionStore(preferences()),
+    connection,
     lifecycle: webAppLifecycle,
     ...(webPrint ? { webPrint } : {}),
   });

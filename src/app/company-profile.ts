@@ -1,4 +1,4 @@
-import { ApiFailure, type PosApiCore } from '../core/api/pos-api-core';
+import { ApiFailure, looseJson, type ApiClient } from '../core/api/api-client';
 import type { Session } from '../core/models/session';
 import { isJsonObject, JsonReader, type JsonObject } from '../core/utils/json-reader';
 
@@ -45,20 +45,15 @@ export class CompanyProfile {
  * GET "/api/restaurant/config" for the session's company and branch, within 5 s. Read like the
  * restaurant service's answers, so it neither publishes nor clears a network block.
  */
-export async function fetchCompanyProfile(api: PosApiCore, session: Session): Promise<CompanyProfile> {
+export async function fetchCompanyProfile(api: ApiClient, session: Session): Promise<CompanyProfile> {
   const address = api._uri('/api/restaurant/config', {
     companyId: session.companyId,
     branchId: session.branchId,
   });
   const answer = await api._request('GET', address, { timeoutMs: PROFILE_TIMEOUT_MS });
   if (!answer.ok) throw new ApiFailure(`The company profile could not be loaded (${answer.status}).`);
-  let json: unknown;
-  try {
-    json = JSON.parse(answer.text);
-  } catch {
-    // An HTML page from a proxy or an old server lands here too.
-    throw new ApiFailure("The company profile could not be read from the server's answer.");
-  }
+  // An HTML page from a proxy or an old server reads as no object, like an empty answer.
+  const json = looseJson(answer);
   if (!isJsonObject(json))
     throw new ApiFailure("The company profile could not be read from the server's answer.");
   return CompanyProfile.fromJson(json);

@@ -15,9 +15,14 @@ const demo = demoServerHarness();
 describe('a default password changed on its screen', () => {
   it('a change the server took is reported to the root object even when the screen has gone', async () => {
     const store = new MemorySessionStore();
-    const app = new TillwiseApp({ sessionStore: store, preferences: new MemoryPreferences(), buildUrl: '' });
-    const api = new PosApi(demo.url);
-    const session = await api.login(demoSignIn.trainee.login, demoSignIn.trainee.password);
+    const app = new TillwiseApp({
+      sessionStore: store,
+      preferences: new MemoryPreferences(),
+      connection: demo.connection,
+      buildUrl: '',
+    });
+    const api = new PosApi(demo.client());
+    const session = await api.signIn.login(demoSignIn.trainee.login, demoSignIn.trainee.password);
     expect(session.isDefaultPassword).toBe(true);
     await app._saveSession(session, demo.url);
 
@@ -47,7 +52,7 @@ describe('a default password changed on its screen', () => {
     expect(onDone).not.toHaveBeenCalled();
     expect(controller.controllers.current.text).toBe('');
     // The server holds the new password.
-    const again = await api.login(demoSignIn.trainee.login, 'counter-2025');
+    const again = await api.signIn.login(demoSignIn.trainee.login, 'counter-2025');
     expect(again.isDefaultPassword).toBe(false);
   });
 });

@@ -10,11 +10,20 @@ import { TillwiseApp } from './tillwise-app';
 
 const demo = demoServerHarness();
 
+/** A root object on the test's connection, as the clients of the test. */
+const rootObject = (store = new MemorySessionStore(), buildUrl = '') =>
+  new TillwiseApp({
+    sessionStore: store,
+    preferences: new MemoryPreferences(),
+    connection: demo.connection,
+    buildUrl,
+  });
+
 async function signedIn(login = demoSignIn.admin) {
   const store = new MemorySessionStore();
-  const app = new TillwiseApp({ sessionStore: store, preferences: new MemoryPreferences(), buildUrl: '' });
-  const api = new PosApi(demo.url);
-  const session = await api.login(login.login, login.password);
+  const app = rootObject(store);
+  const api = new PosApi(demo.client());
+  const session = await api.signIn.login(login.login, login.password);
   await app._saveSession(session, demo.url);
   return { app, api, store, session };
 }
@@ -22,8 +31,8 @@ async function signedIn(login = demoSignIn.admin) {
 /** Closes the gate and lets a signed-in request meet it, so the client publishes the block. */
 async function blocked(api: PosApi, session: Session): Promise<NetworkBlock> {
   demo.server.state.gate.mode = 'network';
-  await expect(api.companyUsers(session.companyId)).rejects.toBeInstanceOf(PosApiException);
-  const block = PosApi.networkBlocked.value;
+  await expect(api.access.companyUsers(session.companyId)).rejects.toBeInstanceOf(PosApiException);
+  const block = demo.connection.networkBlocked.value;
   if (block === undefined) throw new Error('No block was published.');
   return block;
 }
@@ -55,13 +64,7 @@ describe("the gate's inputs", () => {
       { signOut: true, request: true, code: true },
     ],
   ])('%s', async (_case, withSession, given, offered) => {
-    const app = withSession
-      ? (await signedIn()).app
-      : new TillwiseApp({
-          sessionStore: new MemorySessionStore(),
-          preferences: new MemoryPreferences(),
-          buildUrl: '',
-        });
+    const app = withSession ? (await signedIn()).app : rootObject();
     const inputs = app._networkGateInputs(given);
     expect({
       signOut: inputs.onSignOut !== undefined,
@@ -75,36 +78,28 @@ describe("the gate's inputs", () => {
 
 describe("the gate's callbacks", () => {
   it('without a session, a retry simply clears the block', async () => {
-    const app = new TillwiseApp({
-      sessionStore: new MemorySessionStore(),
-      preferences: new MemoryPreferences(),
-      buildUrl: '',
-    });
-    PosApi.networkBlocked.value = block();
+    const app = rootObject();
+    demo.connection.networkBlocked.value = block();
     await app._retryNetwork();
-    expect(PosApi.networkBlocked.value).toBeUndefined();
+    expect(demo.connection.networkBlocked.value).toBeUndefined();
   });
 
   it("a request without a session sends the block's ticket; with one, none", async () => {
     demo.server.state.gate.mode = 'network';
-    const stranger = new PosApi(demo.url);
-    await expect(stranger.login(demoSignIn.cashier.login, demoSignIn.cashier.password)).rejects.toThrow(
-      'Access from this network (127.0.0.1) has been stopped.',
-    );
-    const ticket = PosApi.networkBlocked.value?.requestTicket ?? '';
+    const stranger = new PosApi(demo.client());
+    await expect(
+      stranger.signIn.login(demoSignIn.cashier.login, demoSignIn.cashier.password),
+    ).rejects.toThrow('Access from this network (127.0.0.1) has been stopped.');
+    const ticket = demo.connection.networkBlocked.value?.requestTicket ?? '';
     expect(ticket).not.toBe('');
-    const app = new TillwiseApp({
-      sessionStore: new MemorySessionStore(),
-      preferences: new MemoryPreferences(),
-      buildUrl: demo.url,
-    });
+    const app = rootObject(new MemorySessionStore(), demo.url);
     expect(await app._requestNetworkAccess()).toBe('Your request has been sent to your administrator.');
     expect(demo.server.state.gate.ticket(ticket)?.requestedBy).toBe('');
 
     // Signed in, the request is about the user's own network: no ticket is sent.
     demo.server.state.gate.mode = 'open';
     const { app: withSession, session } = await signedIn();
-    await blocked(new PosApi(demo.url), session);
+    await blocked(new PosApi(demo.client()), session);
     expect(await withSession._requestNetworkAccess()).toBe(
       'Your request was already sent to your administrator.',
     );
@@ -116,17 +111,17 @@ describe("the gate's callbacks", () => {
 
     await expect(app._networkPass('111111')).rejects.toThrow('That code is not right.');
     expect(app._session?.accessToken).toBe(session.accessToken);
-    expect(PosApi.networkBlocked.value).toBeDefined();
+    expect(demo.connection.networkBlocked.value).toBeDefined();
 
     await app._networkPass(` ${demoSignIn.authenticatorCode} `);
     const next = app._session;
     expect(next?.accessToken).not.toBe(session.accessToken);
     expect(next?.accessTokenExpiresUtc).toBeInstanceOf(Date);
-    expect(PosApi.bearerToken).toBe(next?.accessToken);
+    expect(demo.connection.bearerToken).toBe(next?.accessToken);
     expect(JSON.parse(store.text ?? '{}')).toMatchObject({ accessToken: next?.accessToken });
-    expect(PosApi.networkBlocked.value).toBeUndefined();
+    expect(demo.connection.networkBlocked.value).toBeUndefined();
     // The new token is through the gate.
-    await expect(api.companyUsers(session.companyId)).resolves.toBeInstanceOf(Array);
+    await expect(api.access.companyUsers(session.companyId)).resolves.toBeInstanceOf(Array);
   });
 
   it('a code answered after a sign-out is not laid onto anybody', async () => {
@@ -136,14 +131,14 @@ describe("the gate's callbacks", () => {
     await app._logout();
     await passing;
     expect(app._session).toBeUndefined();
-    expect(PosApi.bearerToken).toBe('');
+    expect(demo.connection.bearerToken).toBe('');
   });
 
   it("the gate's sign-out clears the block and the session", async () => {
     const { app, api, store, session } = await signedIn();
     await blocked(api, session);
     await app._signOutBlocked();
-    expect([PosApi.networkBlocked.value, app._session, store.text]).toEqual([
+    expect([demo.connection.networkBlocked.value, app._session, store.text]).toEqual([
       undefined,
       undefined,
       undefined,

@@ -15,12 +15,19 @@ export const screenRoutes: readonly ScreenRoute[] = [
   {
     path: '/login',
     withoutSession: true,
-    screen: (page) => <LoginScreen baseUrl={page.baseUrl} onLoggedIn={page.app._saveSession} />,
+    screen: (page) => (
+      <LoginScreen
+        baseUrl={page.baseUrl}
+        connection={page.app.connection}
+        onLoggedIn={page.app._saveSession}
+      />
+    ),
   },
   {
     path: '/change-password',
     screen: (page) => (
       <ChangePasswordScreen
+        app={page.app}
         baseUrl={page.baseUrl}
         session={page.session}
         onPasswordChanged={() => page.app._updateSessionDefaultPwd(page.session.userId)}

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PosApiCore } from '../core/api/pos-api-core';
+import { ApiConnection } from '../core/api/api-connection';
 import {
   startRecordingServer,
   type RecordingServer,
@@ -13,13 +13,15 @@ import { routeRedirect } from './route-redirect';
 import { TillwiseApp, type AppClock, type AssistantStatus } from './tillwise-app';
 
 let server: RecordingServer;
+/** The connection of the test's root object. */
+let connection: ApiConnection;
 beforeAll(async () => {
   server = await startRecordingServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  PosApiCore.resetProcessStateForTests();
+  connection = new ApiConnection();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -81,6 +83,7 @@ function makeApp(
   const app = new TillwiseApp({
     sessionStore: store,
     preferences: prefs,
+    connection,
     clock: time.clock,
     buildUrl: '',
     assistant: options.assistant,
@@ -165,7 +168,7 @@ describe('start-up', () => {
       printTitle: false,
     });
     expect(storedSession(store)).toMatchObject({ businessType: 'Restaurant', restaurantPosEnabled: true });
-    expect(PosApiCore.bearerToken).toBe('tok-1');
+    expect(connection.bearerToken).toBe('tok-1');
     expect(routeRedirect(app.state.value, { matchedLocation: '/splash', uri: '/splash' })).toBe(
       '/restaurant',
     );
@@ -192,7 +195,7 @@ describe('start-up', () => {
   });
 
   it('gives up on the profile after its 5 s limit', async () => {
-    PosApiCore.timeoutScale = 0.02; // 5 s become 100 ms
+    connection.timeoutScale = 0.02; // 5 s become 100 ms
     server.answer = config({ businessType: 'restaurant' }, 1500);
     const { app } = makeApp({ session: saved() });
     await app._loadSession();
@@ -221,7 +224,7 @@ describe('start-up', () => {
     expect(app._session).toBeUndefined();
     expect(app._booting).toBe(false);
     expect(server.requests).toHaveLength(0);
-    expect(PosApiCore.bearerToken).toBe('');
+    expect(connection.bearerToken).toBe('');
     expect(routeRedirect(app.state.value, { matchedLocation: '/splash', uri: '/splash' })).toBe('/login');
   });
 
@@ -310,7 +313,7 @@ describe('company profile refresh on return to the foreground', () => {
     await refreshing;
 
     expect(app._session).toMatchObject({ accessToken: 'tok-2', businessType: 'restaurant' });
-    expect(PosApiCore.bearerToken).toBe('tok-2');
+    expect(connection.bearerToken).toBe('tok-2');
     expect(storedSession(store)?.accessToken).toBe('tok-2');
   });
 
@@ -368,7 +371,7 @@ describe('session callbacks', () => {
     await app._saveSession(saved({ accessToken: 'tok-5' }), 'http://127.0.0.1:6060');
     expect(storedSession(store)?.accessToken).toBe('tok-5');
     expect(await prefs.getString('baseUrl')).toBe('http://127.0.0.1:6060');
-    expect([PosApiCore.bearerToken, app._baseUrl, app.routerRefreshes.value]).toEqual([
+    expect([connection.bearerToken, app._baseUrl, app.routerRefreshes.value]).toEqual([
       'tok-5',
       'http://127.0.0.1:6060',
       2,
@@ -382,7 +385,7 @@ describe('session callbacks', () => {
     await app._logout();
     expect(store.text).toBeUndefined();
     expect(await prefs.getString('baseUrl')).toBe(server.url);
-    expect([PosApiCore.bearerToken, app._session, app.routerRefreshes.value]).toEqual(['', undefined, 2]);
+    expect([connection.bearerToken, app._session, app.routerRefreshes.value]).toEqual(['', undefined, 2]);
     expect(assistant.clear).toHaveBeenCalledOnce();
     expect(routeRedirect(app.state.value, { matchedLocation: '/home', uri: '/home' })).toBe('/login');
   });

@@ -1,5 +1,7 @@
-import type { PosApi } from '../core/api/pos-api';
-import { PosApiCore, type NetworkBlock } from '../core/api/pos-api-core';
+import { ApiClient } from '../core/api/api-client';
+import { ApiConnection, type NetworkBlock } from '../core/api/api-connection';
+import type { ReportOperations } from '../core/api/report-operations';
+import type { SignInOperations } from '../core/api/sign-in-operations';
 import { resolveApiBaseUrl, buildTimeApiBaseUrl } from '../core/config/api-base-url';
 import type { BranchSettings } from '../core/models/pos-models-admin';
 import { Session, SessionBranchAccess, type BranchTextFields } from '../core/models/session';
@@ -64,14 +66,17 @@ export interface TillwiseAppOptions {
   };
   /** The base URL fixed by the build; the build's own value when not given. */
   readonly buildUrl?: string;
-  /** The client the profile refresh uses. */
-  readonly createApi?: (baseUrl: string) => PosApiCore;
+  /** The run's token, device key and network block; a fresh one when not given. */
+  readonly connection?: ApiConnection;
   /** The client of the network gate's callbacks. */
   readonly createGateClient?: (baseUrl: string) => GateClient | Promise<GateClient>;
 }
 
 /** What the network gate's callbacks ask of the server. */
-export type GateClient = Pick<PosApi, 'dashboard' | 'networkPass' | 'requestNetworkAccess'>;
+export interface GateClient {
+  readonly reports: Pick<ReportOperations, 'dashboard'>;
+  readonly signIn: Pick<SignInOperations, 'networkPass' | 'requestNetworkAccess'>;
+}
 
 /** The saved text read as a session; none for text that is no session (corrupted storage). */
 function readSavedSession(text: string): Session | undefined {
@@ -91,6 +96,8 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
   readonly state: ValueNotifier<AppState>;
   /** Counts router refreshes; the router runs its redirect again on each. */
   readonly routerRefreshes = new ValueNotifier(0);
+  /** Shared by every server client of the run: sign-in, sign-out and the gate act on it. */
+  readonly connection: ApiConnection;
   /** A company-profile refresh is running. */
   _refreshingProfile = false;
 
@@ -101,7 +108,6 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
   readonly #assistant: AssistantStatus | undefined;
   readonly #webPrint: TillwiseAppOptions['webPrint'];
   readonly #buildUrl: string;
-  readonly #createApi: (baseUrl: string) => PosApiCore;
   readonly #createGateClient: (baseUrl: string) => GateClient | Promise<GateClient>;
   #loading: Promise<void> | undefined;
   #stopLifecycle: (() => void) | undefined;
@@ -115,11 +121,8 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
     this.#assistant = options.assistant;
     this.#webPrint = options.webPrint;
     this.#buildUrl = options.buildUrl ?? buildTimeApiBaseUrl();
-    this.#createApi = options.createApi ?? ((baseUrl) => new PosApiCore(baseUrl));
-    // The whole server client loads only when the gate first needs it, not with the first screen.
-    this.#createGateClient =
-      options.createGateClient ??
-      (async (baseUrl) => new (await import('../core/api/pos-api')).PosApi(baseUrl));
+    this.connection = options.connection ?? new ApiConnection();
+    this.#createGateClient = options.createGateClient ?? ((baseUrl) => this.#gateClient(baseUrl));
     this.state = new ValueNotifier<AppState>({
       session: undefined,
       baseUrl: resolveApiBaseUrl({ buildUrl: this.#buildUrl }),
@@ -127,6 +130,9 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
       defaultPasswordSkipped: false,
     });
   }
+
+  /** A request road to `baseUrl` on the run's connection; screens build their clients on it. */
+  readonly apiClient = (baseUrl: string): ApiClient => new ApiClient(baseUrl, this.connection);
 
   get _session(): Session | undefined {
     return this.state.value.session;
@@ -186,7 +192,7 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
 
     let restored = text === undefined ? undefined : readSavedSession(text);
     if (restored?.hasValidAccessToken) {
-      PosApiCore.setAccessToken(restored.accessToken);
+      this.connection.setAccessToken(restored.accessToken);
       try {
         restored = (await this._fetchCompanyProfile(restored, baseUrl)).applyTo(restored);
         await this.#persist(restored);
@@ -202,7 +208,7 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
     const elapsed = this.#clock.now() - started;
     if (elapsed < SPLASH_MIN_MS) await this.#clock.delay(SPLASH_MIN_MS - elapsed);
     if (this.#disposed) return;
-    PosApiCore.setAccessToken(restored?.accessToken ?? '');
+    this.connection.setAccessToken(restored?.accessToken ?? '');
     this.#setState({ baseUrl, session: restored, booting: false });
     this.#refreshRouter();
     this.#webPrint?.links.listen(
@@ -212,11 +218,22 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
     );
   }
 
+  // Only the two families the gate calls, loaded when it first needs them, not with the first
+  // screen.
+  async #gateClient(baseUrl: string): Promise<GateClient> {
+    const [{ ReportOperations }, { SignInOperations }] = await Promise.all([
+      import('../core/api/report-operations'),
+      import('../core/api/sign-in-operations'),
+    ]);
+    const client = this.apiClient(baseUrl);
+    return { reports: new ReportOperations(client), signIn: new SignInOperations(client) };
+  }
+
   /** The company's profile for `session`, from the server at `baseUrl`, within 5 s. */
   async _fetchCompanyProfile(session: Session, baseUrl: string): Promise<CompanyProfile> {
     // Only a signed-in run needs the profile, so the sign-in screen does not load it.
     const { fetchCompanyProfile } = await import('./company-profile');
-    return fetchCompanyProfile(this.#createApi(baseUrl), session);
+    return fetchCompanyProfile(this.apiClient(baseUrl), session);
   }
 
   /**
@@ -245,7 +262,7 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
 
   /** The sign-in screen's `onLoggedIn`. */
   readonly _saveSession = async (session: Session, baseUrl: string): Promise<void> => {
-    PosApiCore.setAccessToken(session.accessToken);
+    this.connection.setAccessToken(session.accessToken);
     // A new sign-in starts a new run for the default-password rule.
     this.#setState({ session, baseUrl, defaultPasswordSkipped: false });
     this.#refreshRouter();
@@ -258,7 +275,7 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
   /** Sign-out: "session" goes, "baseUrl" stays. */
   readonly _logout = async (): Promise<void> => {
     // In memory first, so that an answer still on its way finds nobody to save for.
-    PosApiCore.setAccessToken('');
+    this.connection.setAccessToken('');
     this.#assistant?.clear();
     this.#setState({ session: undefined, defaultPasswordSkipped: false });
     this.#refreshRouter();
@@ -353,12 +370,12 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
   readonly _retryNetwork = async (): Promise<void> => {
     const session = this._session;
     if (session === undefined) {
-      PosApiCore.networkBlocked.value = undefined;
+      this.connection.networkBlocked.value = undefined;
       return;
     }
     // Only for the answer's side effect: a success clears the block, a refusal publishes it.
     await Promise.resolve(this.#createGateClient(this._baseUrl))
-      .then((client) => client.dashboard(session))
+      .then((client) => client.reports.dashboard(session))
       .catch(() => undefined);
   };
 
@@ -369,29 +386,30 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
     const client = await this.#createGateClient(this._baseUrl);
     // Signed out while the client loaded: there is no one to pass.
     if (this._session?.userId !== asked.userId) return;
-    const pass = await client.networkPass(code);
+    const pass = await client.signIn.networkPass(code);
     const current = this._session;
     if (current === undefined || current.userId !== asked.userId) {
       // Signed out or someone else signed in meanwhile: the token is not theirs.
-      PosApiCore.setAccessToken(current?.accessToken ?? '');
+      this.connection.setAccessToken(current?.accessToken ?? '');
       return;
     }
     const next = current.copyWith({ accessToken: pass.accessToken, accessTokenExpiresUtc: pass.expiresUtc });
     await this.#replaceSession(next, { refreshRouter: false });
-    PosApiCore.networkBlocked.value = undefined;
+    this.connection.networkBlocked.value = undefined;
     await this._retryNetwork();
   };
 
   /** The gate's sign-out. */
   readonly _signOutBlocked = async (): Promise<void> => {
-    PosApiCore.networkBlocked.value = undefined;
+    this.connection.networkBlocked.value = undefined;
     await this._logout();
   };
 
   /** The gate's access request: the block's ticket without a session, none with one. */
   readonly _requestNetworkAccess = async (): Promise<string> => {
-    const ticket = this._session === undefined ? (PosApiCore.networkBlocked.value?.requestTicket ?? '') : '';
-    return (await this.#createGateClient(this._baseUrl)).requestNetworkAccess(ticket);
+    const ticket =
+      this._session === undefined ? (this.connection.networkBlocked.value?.requestTicket ?? '') : '';
+    return (await this.#createGateClient(this._baseUrl)).signIn.requestNetworkAccess(ticket);
   };
 
   async #replaceSession(session: Session, { refreshRouter }: { refreshRouter: boolean }): Promise<void> {

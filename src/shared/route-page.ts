@@ -1,20 +1,27 @@
 import type { ReactNode } from 'react';
+import type { ApiClient } from '../core/api/api-client';
+import type { ApiConnection } from '../core/api/api-connection';
 import type { Session } from '../core/models/session';
 
 /**
- * What a route may ask of the root object: the session changes its screens report. The root
+ * What a route may ask of the root object: the server connection its screens' clients share,
+ * and the session changes its screens report. The root
  * object implements it, so screens and the route table reach it without importing the app.
  */
 export interface RouteApp {
+  readonly connection: ApiConnection;
+  /** A client on the root object's connection. */
+  readonly apiClient: (baseUrl: string) => ApiClient;
   readonly _saveSession: (session: Session, baseUrl: string) => Promise<void>;
   readonly _updateSessionDefaultPwd: (userId?: string) => Promise<void>;
   readonly _skipDefaultPassword: () => void;
 }
 
 /**
- * What the router hands a screen when it builds its page: the root object's base URL (a screen
- * makes its client with `usePosApi`, in its own chunk), the current session, what the path, the query and the route's extra object carry,
- * and the navigation callbacks. Screens never hold the router itself.
+ * What the router hands a screen when it builds its page: the root object (a screen makes its
+ * client on the root object's connection with `usePosApi`, in its own chunk), its base URL, the
+ * current session, what the path, the query and the route's extra object carry, and the
+ * navigation callbacks. Screens never hold the router itself.
  */
 export interface RoutePage<S extends Session | undefined = Session> {
   readonly app: RouteApp;

@@ -27,12 +27,12 @@ describe('sign-in', () => {
     [' 123456 ', { email: 'asha@shop.in', password: 'pw-1', authenticatorCode: '123456' }],
   ])('with the code %j sends %j and signs the next request in', async (code, body) => {
     h.server.answer = { json: { userName: 'Asha', companyId: 3, accessToken: ' tok-1 ' } };
-    const signedIn = await h.api.login('asha@shop.in', 'pw-1', code);
+    const signedIn = await h.api.signIn.login('asha@shop.in', 'pw-1', code);
     expect([h.lastRequest().method, h.lastRequest().url]).toEqual(['POST', '/api/pos/login']);
     expect(h.lastRequest().headers['content-type']).toBe('application/json');
     expect(Object.entries(h.sent())).toEqual(Object.entries(body));
     expect([signedIn.userName, signedIn.companyId]).toEqual(['Asha', 3]);
-    await h.api.companyUsers(3).catch(() => undefined);
+    await h.api.access.companyUsers(3).catch(() => undefined);
     expect(h.lastRequest().headers['authorization']).toBe('Bearer tok-1');
   });
 
@@ -47,7 +47,7 @@ describe('sign-in', () => {
         requestTicket: 'rt-9',
       },
     };
-    const refusal = await h.api.login('asha@shop.in', 'pw-1').catch((e: unknown) => e);
+    const refusal = await h.api.signIn.login('asha@shop.in', 'pw-1').catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(PosApiException);
     expect(refusal).toMatchObject({
       message: 'Enter the code from your phone',
@@ -55,32 +55,34 @@ describe('sign-in', () => {
       status: 403,
       body: { wrongCode: true, requestTicket: 'rt-9' },
     });
-    expect(PosApi.networkBlocked.value).toBeUndefined();
-    expect(PosApi.bearerToken).toBe('');
+    expect(h.connection.networkBlocked.value).toBeUndefined();
+    expect(h.connection.bearerToken).toBe('');
   });
 
   it('publishes the block of a refused network like any request', async () => {
     h.server.answer = { status: 403, json: { code: 'DEVICE_WAITING', deviceCode: 'D-4' } };
-    await expect(h.api.login('asha@shop.in', 'pw-1')).rejects.toThrow('This device is waiting for approval.');
-    expect(PosApi.networkBlocked.value).toMatchObject({ kind: 'device-waiting', deviceCode: 'D-4' });
+    await expect(h.api.signIn.login('asha@shop.in', 'pw-1')).rejects.toThrow(
+      'This device is waiting for approval.',
+    );
+    expect(h.connection.networkBlocked.value).toMatchObject({ kind: 'device-waiting', deviceCode: 'D-4' });
   });
 });
 
 describe('network pass and access request', () => {
   it('sends the trimmed code and answers the token as received, with its expiry', async () => {
     h.server.answer = { json: { accessToken: ' tok-2', accessTokenExpiresUtc: '2025-01-31T18:30:00' } };
-    const pass = await h.api.networkPass(' 654321 ');
+    const pass = await h.api.signIn.networkPass(' 654321 ');
     expect([h.lastRequest().url, h.sent()]).toEqual(['/api/pos/network/pass', { code: '654321' }]);
     expect(pass.accessToken).toBe(' tok-2');
     expect(pass.expiresUtc?.toISOString()).toBe('2025-01-31T18:30:00.000Z');
-    expect(PosApi.bearerToken).toBe('tok-2');
+    expect(h.connection.bearerToken).toBe('tok-2');
   });
 
   it('answers no expiry when the server gives none or an unreadable one', async () => {
     h.server.answer = { json: { accessToken: 'tok-3', accessTokenExpiresUtc: 'soon' } };
-    expect(await h.api.networkPass('1')).toEqual({ accessToken: 'tok-3', expiresUtc: undefined });
+    expect(await h.api.signIn.networkPass('1')).toEqual({ accessToken: 'tok-3', expiresUtc: undefined });
     h.server.answer = { json: { accessToken: 'tok-3' } };
-    expect((await h.api.networkPass('1')).expiresUtc).toBeUndefined();
+    expect((await h.api.signIn.networkPass('1')).expiresUtc).toBeUndefined();
   });
 
   it.each<[string, Reply, string]>([
@@ -95,25 +97,25 @@ describe('network pass and access request', () => {
     ['500 with an HTML page', { status: 500, body: '<html>oops</html>' }, 'That code is not right.'],
   ])('refuses a pass answered %s', async (_case, answer, sentence) => {
     h.server.answer = answer;
-    await expect(h.api.networkPass('1')).rejects.toThrow(new ApiFailure(sentence));
-    expect(PosApi.bearerToken).toBe('');
+    await expect(h.api.signIn.networkPass('1')).rejects.toThrow(new ApiFailure(sentence));
+    expect(h.connection.bearerToken).toBe('');
   });
 
   it.each<[string, Reply]>([
     ['a success', { json: { accessToken: 'tok-4' } }],
     ['a network refusal', { status: 403, json: { code: 'NETWORK_BLOCKED', ip: '10.0.0.10' } }],
   ])('leaves a held block as it is after %s', async (_case, answer) => {
-    PosApi.networkBlocked.value = heldBlock;
+    h.connection.networkBlocked.value = heldBlock;
     h.server.answer = answer;
-    await h.api.networkPass('1').catch(() => undefined);
-    await h.api.requestNetworkAccess('t1').catch(() => undefined);
-    expect(PosApi.networkBlocked.value).toBe(heldBlock);
+    await h.api.signIn.networkPass('1').catch(() => undefined);
+    await h.api.signIn.requestNetworkAccess('t1').catch(() => undefined);
+    expect(h.connection.networkBlocked.value).toBe(heldBlock);
   });
 
   it('sends the ticket, or an empty object without one', async () => {
-    await h.api.requestNetworkAccess('t-77');
+    await h.api.signIn.requestNetworkAccess('t-77');
     expect(h.sent()).toEqual({ ticket: 't-77' });
-    await h.api.requestNetworkAccess('');
+    await h.api.signIn.requestNetworkAccess('');
     expect([h.lastRequest().url, h.lastRequest().text]).toEqual(['/api/pos/network/request', '{}']);
   });
 
@@ -124,8 +126,9 @@ describe('network pass and access request', () => {
     [{ status: 429, json: { message: 'Too many requests.' } }, new ApiFailure('Too many requests.')],
   ])('answers an access request answered %j with %j', async (answer, outcome) => {
     h.server.answer = answer;
-    if (typeof outcome === 'string') await expect(h.api.requestNetworkAccess('t1')).resolves.toBe(outcome);
-    else await expect(h.api.requestNetworkAccess('t1')).rejects.toThrow(outcome);
+    if (typeof outcome === 'string')
+      await expect(h.api.signIn.requestNetworkAccess('t1')).resolves.toBe(outcome);
+    else await expect(h.api.signIn.requestNetworkAccess('t1')).rejects.toThrow(outcome);
   });
 });
 
@@ -133,26 +136,26 @@ describe('passwords', () => {
   it.each<[string, (api: PosApi) => Promise<unknown>, string, Record<string, unknown>]>([
     [
       'changeDefaultPassword',
-      (api) => api.changeDefaultPassword('old-pw', 'new-pw', 'u1'),
+      (api) => api.signIn.changeDefaultPassword('old-pw', 'new-pw', 'u1'),
       '/api/pos/change-default-password',
       { userId: 'u1', currentPassword: 'old-pw', newPassword: 'new-pw' },
     ],
     [
       'requestPasswordReset',
-      (api) => api.requestPasswordReset('asha@shop.in', '98765 43210'),
+      (api) => api.signIn.requestPasswordReset('asha@shop.in', '98765 43210'),
       '/api/pos/request-password-reset',
       { email: 'asha@shop.in', phone: '98765 43210' },
     ],
     [
       'approvePasswordReset',
-      (api) => api.approvePasswordReset('owner@shop.in', 'caller-pw', 12),
+      (api) => api.access.approvePasswordReset('owner@shop.in', 'caller-pw', 12),
       '/api/pos/approve-password-reset',
       { requestId: 12, callerEmail: 'owner@shop.in', callerPassword: 'caller-pw' },
     ],
     [
       'resetPassword',
       (api) =>
-        api.resetPassword({
+        api.access.resetPassword({
           callerEmail: 'owner@shop.in',
           callerPassword: 'caller-pw',
           newPassword: 'temp-pw',
@@ -183,34 +186,36 @@ describe('passwords', () => {
 
   it('asks the pending count and the requests with the caller percent-encoded in the query', async () => {
     h.server.answer = { json: { count: 2 } };
-    expect(await h.api.pendingResetCount('o+wner@shop.in', 3)).toBe(2);
+    expect(await h.api.access.pendingResetCount('o+wner@shop.in', 3)).toBe(2);
     expect(h.lastRequest().url).toBe(
       '/api/pos/pending-reset-count?companyId=3&callerEmail=o%2Bwner%40shop.in',
     );
     h.server.answer = { json: { count: 2.5 } };
-    await expect(h.api.pendingResetCount('owner@shop.in', 3)).rejects.toThrow(FormatError);
+    await expect(h.api.access.pendingResetCount('owner@shop.in', 3)).rejects.toThrow(FormatError);
     h.server.answer = { json: [{ id: 1, email: 'ravi@shop.in' }] };
-    expect(await h.api.passwordResetRequests('owner@shop.in', 3)).toEqual([{ id: 1, email: 'ravi@shop.in' }]);
+    expect(await h.api.access.passwordResetRequests('owner@shop.in', 3)).toEqual([
+      { id: 1, email: 'ravi@shop.in' },
+    ]);
     expect(h.lastRequest().query.get('callerEmail')).toBe('owner@shop.in');
     h.server.answer = { json: { requests: [] } };
-    await expect(h.api.passwordResetRequests('owner@shop.in', 3)).rejects.toThrow(FormatError);
+    await expect(h.api.access.passwordResetRequests('owner@shop.in', 3)).rejects.toThrow(FormatError);
   });
 });
 
 describe('company users', () => {
   it('lists the users and the audit of the latest 200', async () => {
     h.server.answer = { json: [{ id: 'u1', userName: 'Asha', role: 'Admin' }] };
-    const users = await h.api.companyUsers(3);
+    const users = await h.api.access.companyUsers(3);
     expect(h.lastRequest().url).toBe('/api/pos/users?companyId=3');
     expect(users.map((u) => [u.id, u.isAdmin])).toEqual([['u1', true]]);
     h.server.answer = { json: [{ action: 'removed', actorName: 'Asha' }] };
-    expect((await h.api.companyUserAudit(3))[0]?.label).toBe('removed');
+    expect((await h.api.access.companyUserAudit(3))[0]?.label).toBe('removed');
     expect(h.lastRequest().url).toBe('/api/pos/users/audit?companyId=3&limit=200');
   });
 
   it('creates and changes a user with the keys in order', async () => {
     h.server.answer = { json: { id: 'u9', userName: 'Ravi' } };
-    const created = await h.api.createCompanyUser({
+    const created = await h.api.access.createCompanyUser({
       branchId: 2,
       email: 'ravi@shop.in',
       password: 'first-pw',
@@ -225,7 +230,7 @@ describe('company users', () => {
       ['role', 'User'],
       ['branchId', 2],
     ]);
-    await h.api.updateCompanyUser({
+    await h.api.access.updateCompanyUser({
       branchId: 0,
       email: 'ravi@shop.in',
       role: 'Admin',
@@ -242,34 +247,40 @@ describe('company users', () => {
   ])('refuses an update answered without "id" (%j)', async (json, sentence) => {
     h.server.answer = { json };
     await expect(
-      h.api.updateCompanyUser({ branchId: 0, email: 'r@shop.in', role: 'User', userId: 'u9', userName: 'R' }),
+      h.api.access.updateCompanyUser({
+        branchId: 0,
+        email: 'r@shop.in',
+        role: 'User',
+        userId: 'u9',
+        userName: 'R',
+      }),
     ).rejects.toThrow(new ApiFailure(sentence));
   });
 
   it('deletes a user by its id as one path segment, and never a path without one', async () => {
-    await h.api.deleteCompanyUser(3, 'a/b c');
+    await h.api.access.deleteCompanyUser(3, 'a/b c');
     expect([h.lastRequest().method, h.lastRequest().url]).toEqual([
       'DELETE',
       '/api/pos/users/a%2Fb%20c?companyId=3',
     ]);
     const sentBefore = h.server.requests.length;
     for (const id of ['', '.', '..']) {
-      await expect(h.api.deleteCompanyUser(3, id)).rejects.toThrow(ApiFailure);
+      await expect(h.api.access.deleteCompanyUser(3, id)).rejects.toThrow(ApiFailure);
     }
     expect(h.server.requests.length).toBe(sentBefore);
   });
 
   it('switches a user on or off and checks e-mail addresses', async () => {
-    await h.api.setCompanyUserActive(false, 'u9');
+    await h.api.access.setCompanyUserActive(false, 'u9');
     expect([h.lastRequest().url, h.sent()]).toEqual([
       '/api/pos/users/status',
       { targetUserId: 'u9', isActive: false },
     ]);
     h.server.answer = { json: { maskedEmail: 'r***@shop.in' } };
-    expect(await h.api.sendUserEmailCode('ravi@shop.in')).toBe('r***@shop.in');
+    expect(await h.api.access.sendUserEmailCode('ravi@shop.in')).toBe('r***@shop.in');
     h.server.answer = { json: {} };
-    expect(await h.api.sendUserEmailCode('ravi@shop.in')).toBe('ravi@shop.in');
-    await h.api.verifyUserEmail('123456', 'ravi@shop.in');
+    expect(await h.api.access.sendUserEmailCode('ravi@shop.in')).toBe('ravi@shop.in');
+    await h.api.access.verifyUserEmail('123456', 'ravi@shop.in');
     expect(Object.entries(h.sent())).toEqual([
       ['email', 'ravi@shop.in'],
       ['code', '123456'],
@@ -280,23 +291,23 @@ describe('company users', () => {
 describe('access roles and modes', () => {
   it('reads the permissions, the catalogue, the roles and one role on their paths', async () => {
     h.server.answer = { json: { permissions: ['sale.create'] } };
-    expect(await h.api.myPermissions()).toEqual({ permissions: ['sale.create'] });
+    expect(await h.api.access.myPermissions()).toEqual({ permissions: ['sale.create'] });
     h.server.answer = { json: { modules: [{ permissions: [{ key: 'a' }, { key: 'b' }] }] } };
-    expect((await h.api.accessCatalog()).totalPermissions).toBe(2);
+    expect((await h.api.access.accessCatalog()).totalPermissions).toBe(2);
     expect(h.lastRequest().url).toBe('/api/pos/admin/access/catalog');
     h.server.answer = { json: { roles: [{ id: 4, name: 'Cashier' }] } };
-    expect((await h.api.accessRoles()).map((r) => r.name)).toEqual(['Cashier']);
+    expect((await h.api.access.accessRoles()).map((r) => r.name)).toEqual(['Cashier']);
     h.server.answer = { json: { roles: null } };
-    expect(await h.api.accessRoles()).toEqual([]);
+    expect(await h.api.access.accessRoles()).toEqual([]);
     h.server.answer = { json: { id: 4, permissions: ['a'] } };
-    expect([...(await h.api.accessRole(4)).permissions]).toEqual(['a']);
+    expect([...(await h.api.access.accessRole(4)).permissions]).toEqual(['a']);
     expect(h.lastRequest().url).toBe('/api/pos/admin/access/roles/4');
   });
 
   it('creates a role with no permissions or limits yet and answers its id, 0 when missing', async () => {
     h.server.answer = { json: { id: 12.0 } };
     expect(
-      await h.api.createAccessRole({
+      await h.api.access.createAccessRole({
         description: 'Till',
         name: 'Cashier',
         rank: 30,
@@ -312,12 +323,14 @@ describe('access roles and modes', () => {
       ['limits', {}],
     ]);
     h.server.answer = { json: {} };
-    expect(await h.api.createAccessRole({ description: '', name: 'X', rank: 1, templateCode: '' })).toBe(0);
+    expect(
+      await h.api.access.createAccessRole({ description: '', name: 'X', rank: 1, templateCode: '' }),
+    ).toBe(0);
   });
 
   it('changes and deletes a role, answering the server sentence or its own', async () => {
     h.server.answer = { json: {} };
-    const saved = await h.api.updateAccessRole(4, {
+    const saved = await h.api.access.updateAccessRole(4, {
       description: 'Till',
       limits: new Map([
         ['maxDiscount', '10'],
@@ -333,40 +346,42 @@ describe('access roles and modes', () => {
       '{"name":"Cashier","description":"Till","rank":30,"permissions":["sale.create","legacy.code"],' +
         '"limits":{"maxDiscount":"10","canBackdate":"false"}}',
     );
-    expect(await h.api.deleteAccessRole(4)).toBe('Deleted.');
+    expect(await h.api.access.deleteAccessRole(4)).toBe('Deleted.');
     expect(h.lastRequest().method).toBe('DELETE');
     h.server.answer = { json: { message: 'Role removed.' } };
-    expect(await h.api.deleteAccessRole(4)).toBe('Role removed.');
+    expect(await h.api.access.deleteAccessRole(4)).toBe('Role removed.');
   });
 
   it('reads the mode preview and switches without ever forcing', async () => {
     h.server.answer = { json: { currentMode: 'legacy', safeToSwitch: true } };
-    expect((await h.api.accessModePreview()).safeToSwitch).toBe(true);
+    expect((await h.api.access.accessModePreview()).safeToSwitch).toBe(true);
     h.server.answer = { json: {} };
-    expect(await h.api.switchAccessMode('permissions')).toBe('Saved.');
+    expect(await h.api.access.switchAccessMode('permissions')).toBe('Saved.');
     expect([h.lastRequest().url, h.sent()]).toEqual([
       '/api/pos/admin/access/mode',
       { mode: 'permissions', force: false },
     ]);
     h.server.answer = { status: 409, json: { message: 'Two members would lose access.' } };
-    await expect(h.api.switchAccessMode('permissions')).rejects.toThrow('Two members would lose access.');
+    await expect(h.api.access.switchAccessMode('permissions')).rejects.toThrow(
+      'Two members would lose access.',
+    );
   });
 });
 
 describe('transaction purge', () => {
   it('reads and saves the feature switch as JSON true only', async () => {
     h.server.answer = { json: { isActive: 'true' } };
-    expect(await h.api.transactionPurgeFeature(session)).toBe(false);
+    expect(await h.api.access.transactionPurgeFeature(session)).toBe(false);
     expect(h.lastRequest().url).toBe('/api/pos/transaction-purge/feature?companyId=3');
     h.server.answer = { json: { isActive: true } };
-    expect(await h.api.saveTransactionPurgeFeature(true, session)).toBe(true);
+    expect(await h.api.access.saveTransactionPurgeFeature(true, session)).toBe(true);
     expect(Object.keys(h.sent())).toEqual(['companyId', 'isActive', 'notes']);
     expect(h.sent()).toMatchObject({ companyId: 3, isActive: true });
   });
 
   it('previews the whole company for the local calendar days of the period', async () => {
     h.server.answer = { json: { batchId: 31, status: 'Prepared', saleCount: 120 } };
-    const preview = await h.api.transactionPurgePreview(session, {
+    const preview = await h.api.access.transactionPurgePreview(session, {
       from: new Date(2024, 3, 1),
       to: new Date(2025, 2, 31, 23, 59, 59),
       reason: 'Old year',
@@ -381,7 +396,7 @@ describe('transaction purge', () => {
       ['reason', 'Old year'],
     ]);
     h.server.answer = { json: { batchId: 31, status: 'Done' } };
-    expect((await h.api.executeTransactionPurge(31, 'Old year')).status).toBe('Done');
+    expect((await h.api.access.executeTransactionPurge(31, 'Old year')).status).toBe('Done');
     expect([h.lastRequest().url, h.sent()]).toEqual([
       '/api/pos/transaction-purge/31/execute',
       { reason: 'Old year' },
@@ -392,10 +407,10 @@ describe('transaction purge', () => {
 describe('branches', () => {
   it('lists the branches of a company', async () => {
     h.server.answer = { json: [{ id: 4, branchName: 'MG Road' }] };
-    expect((await h.api.branches(3)).map((b) => b.branchName)).toEqual(['MG Road']);
+    expect((await h.api.access.branches(3)).map((b) => b.branchName)).toEqual(['MG Road']);
     expect(h.lastRequest().url).toBe('/api/pos/branches?companyId=3');
     h.server.answer = { json: { branches: [] } };
-    await expect(h.api.branches(3)).rejects.toThrow(FormatError);
+    await expect(h.api.access.branches(3)).rejects.toThrow(FormatError);
   });
 
   it.each([
@@ -403,7 +418,9 @@ describe('branches', () => {
     [4, 'PUT', '/api/pos/branches/4'],
   ])('saves branch %d with %s %s and reads the saved branch', async (id, method, path) => {
     h.server.answer = { json: { id: 4, branchName: 'MG Road', debitNoteNumberShow: 2 } };
-    const saved = await h.api.saveBranch(new BranchSettings({ id, companyId: 3, branchName: 'MG Road' }));
+    const saved = await h.api.access.saveBranch(
+      new BranchSettings({ id, companyId: 3, branchName: 'MG Road' }),
+    );
     expect([h.lastRequest().method, h.lastRequest().url]).toEqual([method, path]);
     expect(h.lastRequest().headers['content-type']).toBe('application/json');
     expect(h.sent()).toEqual(new BranchSettings({ companyId: 3, branchName: 'MG Road' }).toSaveJson());

@@ -16,8 +16,7 @@ import {
   type JsonObject,
 } from '../utils/json-reader';
 import { formatLocalDate } from '../utils/json-writer';
-import { ApiFailure } from './pos-api-core';
-import { ServiceTunnels } from './service-tunnels';
+import { ApiFailure, type ApiClient } from './api-client';
 import { answerSentence, objectAnswer } from './sign-in-operations';
 import { encodePathSegment, idSegment, type SignedIn } from './request-address';
 
@@ -79,14 +78,16 @@ function userSegment(userId: string): string {
 
 const PURGE_FEATURE_NOTE = 'Changed from the Tillwise counter app.';
 
-export class AccessOperations extends ServiceTunnels {
+export class AccessOperations {
+  constructor(private readonly client: ApiClient) {}
+
   async pendingResetCount(callerEmail: string, companyId: number): Promise<number> {
-    const json = await this._getJson('/api/pos/pending-reset-count', { companyId, callerEmail });
+    const json = await this.client._getJson('/api/pos/pending-reset-count', { companyId, callerEmail });
     return JsonReader.of(json, 'pending reset count').wholeId('count');
   }
 
   async passwordResetRequests(callerEmail: string, companyId: number): Promise<JsonObject[]> {
-    const json = await this._getJson('/api/pos/password-reset-requests', { companyId, callerEmail });
+    const json = await this.client._getJson('/api/pos/password-reset-requests', { companyId, callerEmail });
     return readListAnswer(json, 'password reset request', (request) => ({ ...request }));
   }
 
@@ -95,7 +96,7 @@ export class AccessOperations extends ServiceTunnels {
     callerPassword: string,
     requestId: number,
   ): Promise<JsonObject> {
-    const json = await this._postJson('/api/pos/approve-password-reset', {
+    const json = await this.client._postJson('/api/pos/approve-password-reset', {
       requestId,
       callerEmail,
       callerPassword,
@@ -104,7 +105,7 @@ export class AccessOperations extends ServiceTunnels {
   }
 
   async resetPassword(reset: PasswordReset): Promise<void> {
-    await this._postJson('/api/pos/reset-password', {
+    await this.client._postJson('/api/pos/reset-password', {
       callerEmail: reset.callerEmail,
       callerPassword: reset.callerPassword,
       targetEmail: reset.targetEmail,
@@ -113,18 +114,18 @@ export class AccessOperations extends ServiceTunnels {
   }
 
   async companyUsers(companyId: number): Promise<CompanyUser[]> {
-    const json = await this._getJson('/api/pos/users', { companyId });
+    const json = await this.client._getJson('/api/pos/users', { companyId });
     return readListAnswer(json, 'CompanyUser', CompanyUser.fromJson);
   }
 
   /** The company's user history; the server cuts it to the latest 200. */
   async companyUserAudit(companyId: number): Promise<UserAuditEntry[]> {
-    const json = await this._getJson('/api/pos/users/audit', { companyId, limit: 200 });
+    const json = await this.client._getJson('/api/pos/users/audit', { companyId, limit: 200 });
     return readListAnswer(json, 'UserAuditEntry', UserAuditEntry.fromJson);
   }
 
   async createCompanyUser(user: NewCompanyUser): Promise<CompanyUser> {
-    const json = await this._postJson('/api/pos/users', {
+    const json = await this.client._postJson('/api/pos/users', {
       userName: user.userName,
       email: user.email,
       password: user.password,
@@ -136,7 +137,7 @@ export class AccessOperations extends ServiceTunnels {
 
   /** Answers the changed member; an answer without "id" means nothing was changed. */
   async updateCompanyUser(change: CompanyUserChange): Promise<CompanyUser> {
-    const json = await this._putJson('/api/pos/users', {
+    const json = await this.client._putJson('/api/pos/users', {
       targetUserId: change.userId,
       userName: change.userName,
       email: change.email,
@@ -148,45 +149,45 @@ export class AccessOperations extends ServiceTunnels {
   }
 
   async deleteCompanyUser(companyId: number, userId: string): Promise<void> {
-    await this._deleteJson(`/api/pos/users/${userSegment(userId)}`, { companyId });
+    await this.client._deleteJson(`/api/pos/users/${userSegment(userId)}`, { companyId });
   }
 
   async setCompanyUserActive(active: boolean, userId: string): Promise<void> {
-    await this._postJson('/api/pos/users/status', { targetUserId: userId, isActive: active });
+    await this.client._postJson('/api/pos/users/status', { targetUserId: userId, isActive: active });
   }
 
   /** Sends a code to the address; answers the masked address the server shows, else the one given. */
   async sendUserEmailCode(email: string): Promise<string> {
-    const json = await this._postJson('/api/pos/users/email/send-code', { email });
+    const json = await this.client._postJson('/api/pos/users/email/send-code', { email });
     return keyText(json, 'maskedEmail') ?? email;
   }
 
   async verifyUserEmail(code: string, email: string): Promise<void> {
-    await this._postJson('/api/pos/users/email/verify', { email, code });
+    await this.client._postJson('/api/pos/users/email/verify', { email, code });
   }
 
   async myPermissions(): Promise<JsonObject> {
-    return objectAnswer(await this._getJson('/api/pos/permissions'), 'permissions');
+    return objectAnswer(await this.client._getJson('/api/pos/permissions'), 'permissions');
   }
 
   async accessCatalog(): Promise<AccessCatalog> {
-    const json = await this._getJson('/api/pos/admin/access/catalog');
+    const json = await this.client._getJson('/api/pos/admin/access/catalog');
     return readObjectAnswer(json, 'AccessCatalog', AccessCatalog.fromJson);
   }
 
   async accessRoles(): Promise<AccessRole[]> {
-    const json = await this._getJson('/api/pos/admin/access/roles');
+    const json = await this.client._getJson('/api/pos/admin/access/roles');
     return JsonReader.of(json, 'access roles').list('roles', AccessRole.fromJson);
   }
 
   async accessRole(roleId: number): Promise<AccessRoleDetail> {
-    const json = await this._getJson(`/api/pos/admin/access/roles/${idSegment(roleId, 'roleId')}`);
+    const json = await this.client._getJson(`/api/pos/admin/access/roles/${idSegment(roleId, 'roleId')}`);
     return readObjectAnswer(json, 'AccessRoleDetail', AccessRoleDetail.fromJson);
   }
 
   /** Makes a role from a template, with no permissions or limits of its own yet; answers its id. */
   async createAccessRole(role: NewAccessRole): Promise<number> {
-    const json = await this._postJson('/api/pos/admin/access/roles', {
+    const json = await this.client._postJson('/api/pos/admin/access/roles', {
       name: role.name,
       description: role.description,
       rank: role.rank,
@@ -198,7 +199,7 @@ export class AccessOperations extends ServiceTunnels {
   }
 
   async updateAccessRole(roleId: number, change: AccessRoleChange): Promise<string> {
-    const json = await this._putJson(`/api/pos/admin/access/roles/${idSegment(roleId, 'roleId')}`, {
+    const json = await this.client._putJson(`/api/pos/admin/access/roles/${idSegment(roleId, 'roleId')}`, {
       name: change.name,
       description: change.description,
       rank: change.rank,
@@ -209,28 +210,30 @@ export class AccessOperations extends ServiceTunnels {
   }
 
   async deleteAccessRole(roleId: number): Promise<string> {
-    const json = await this._deleteJson(`/api/pos/admin/access/roles/${idSegment(roleId, 'roleId')}`);
+    const json = await this.client._deleteJson(`/api/pos/admin/access/roles/${idSegment(roleId, 'roleId')}`);
     return answerSentence(json) ?? 'Deleted.';
   }
 
   async accessModePreview(): Promise<AccessModePreview> {
-    const json = await this._getJson('/api/pos/admin/access/mode');
+    const json = await this.client._getJson('/api/pos/admin/access/mode');
     return readObjectAnswer(json, 'AccessModePreview', AccessModePreview.fromJson);
   }
 
   /** "permissions" switches the permission mode on, "legacy" reverts. Never forced past the server. */
   async switchAccessMode(mode: 'legacy' | 'permissions'): Promise<string> {
-    const json = await this._postJson('/api/pos/admin/access/mode', { mode, force: false });
+    const json = await this.client._postJson('/api/pos/admin/access/mode', { mode, force: false });
     return answerSentence(json) ?? 'Saved.';
   }
 
   async transactionPurgeFeature(session: SignedIn): Promise<boolean> {
-    const json = await this._getJson('/api/pos/transaction-purge/feature', { companyId: session.companyId });
+    const json = await this.client._getJson('/api/pos/transaction-purge/feature', {
+      companyId: session.companyId,
+    });
     return isJsonObject(json) && json['isActive'] === true;
   }
 
   async saveTransactionPurgeFeature(active: boolean, session: SignedIn): Promise<boolean> {
-    const json = await this._postJson('/api/pos/transaction-purge/feature', {
+    const json = await this.client._postJson('/api/pos/transaction-purge/feature', {
       companyId: session.companyId,
       isActive: active,
       notes: PURGE_FEATURE_NOTE,
@@ -243,7 +246,7 @@ export class AccessOperations extends ServiceTunnels {
     session: SignedIn,
     ask: TransactionPurgeAsk,
   ): Promise<TransactionPurgePreview> {
-    const json = await this._postJson('/api/pos/transaction-purge/preview', {
+    const json = await this.client._postJson('/api/pos/transaction-purge/preview', {
       companyId: session.companyId,
       branchId: 0,
       from: formatLocalDate(ask.from),
@@ -256,12 +259,12 @@ export class AccessOperations extends ServiceTunnels {
 
   async executeTransactionPurge(batchId: number, reason: string): Promise<TransactionPurgePreview> {
     const path = `/api/pos/transaction-purge/${idSegment(batchId, 'batchId')}/execute`;
-    const json = await this._postJson(path, { reason });
+    const json = await this.client._postJson(path, { reason });
     return readObjectAnswer(json, 'TransactionPurgePreview', TransactionPurgePreview.fromJson);
   }
 
   async branches(companyId: number): Promise<BranchSettings[]> {
-    const json = await this._getJson('/api/pos/branches', { companyId });
+    const json = await this.client._getJson('/api/pos/branches', { companyId });
     return readListAnswer(json, 'BranchSettings', BranchSettings.fromJson);
   }
 
@@ -270,8 +273,8 @@ export class AccessOperations extends ServiceTunnels {
     const body = branch.toSaveJson();
     const json =
       branch.id < 1
-        ? await this._postJson('/api/pos/branches', body)
-        : await this._putJson(`/api/pos/branches/${idSegment(branch.id, 'id')}`, body);
+        ? await this.client._postJson('/api/pos/branches', body)
+        : await this.client._putJson(`/api/pos/branches/${idSegment(branch.id, 'id')}`, body);
     return readObjectAnswer(json, 'BranchSettings', BranchSettings.fromJson);
   }
 }

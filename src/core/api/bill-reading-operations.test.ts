@@ -1,24 +1,27 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BillAiAvailability, BillAiCrop, BillAiPage } from '../models/bill-ai-models';
 import { PurchaseScanPage } from '../models/purchase-scan-models';
 import { BillReadingOperations, cropText } from './bill-reading-operations';
-import { ApiFailure, NetworkBlock, PosApiCore, RequestTimeoutError } from './pos-api-core';
+import { ApiClient, ApiFailure, RequestTimeoutError } from './api-client';
+import { ApiConnection, NetworkBlock } from './api-connection';
 import { startRecordingServer, type RecordingServer } from './test-support/recording-server';
 
 let server: RecordingServer;
 let api: BillReadingOperations;
+let connection: ApiConnection;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  api = new BillReadingOperations(server.url);
+});
+
+beforeEach(() => {
+  connection = new ApiConnection();
+  api = new BillReadingOperations(new ApiClient(server.url, connection));
 });
 
 afterAll(() => server.close());
 
-afterEach(() => {
-  server.reset();
-  PosApiCore.resetProcessStateForTests();
-});
+afterEach(() => server.reset());
 
 const lastRequest = () => {
   const request = server.requests.at(-1);
@@ -57,7 +60,7 @@ describe('bill reading availability', () => {
     ['an unreadable flag', { json: { reason: 5 } }],
     ['no answer in time', { delayMs: 400, json: {} }],
   ])('gives the unavailable value for %s', async (_what, reply) => {
-    PosApiCore.timeoutScale = 0.005;
+    connection.timeoutScale = 0.005;
     server.answer = reply;
     expect(await api.billAiAvailability()).toBe(BillAiAvailability.unavailable);
     expect(await api.purchaseScanAvailability(3)).toMatchObject({ available: false });
@@ -94,7 +97,7 @@ describe('bill reading', () => {
 
   it('sends one "files" part per page in page order, typed octet-stream, and no fields', async () => {
     server.answer = { json: { scanId: 41.9 } };
-    PosApiCore.setAccessToken('tok');
+    connection.setAccessToken('tok');
     const pages = [
       new BillAiPage('p1.jpg', bytes(1), 'image/jpeg'),
       new BillAiPage('p2.pdf', bytes(2, 2), 'application/pdf'),
@@ -128,7 +131,7 @@ describe('bill reading', () => {
   });
 
   it('waits 90 seconds for the upload answer, not the 20 of an ordinary request', async () => {
-    PosApiCore.timeoutScale = 0.002; // 20 s is 40 ms, 90 s is 180 ms
+    connection.timeoutScale = 0.002; // 20 s is 40 ms, 90 s is 180 ms
     server.answer = { delayMs: 90, json: { scanId: 5 } };
     expect(await api.startBillAiScan(7, undefined, [new BillAiPage('p.jpg', bytes(1))])).toBe(5);
     server.answer = { delayMs: 400, json: { scanId: 6 } };
@@ -170,18 +173,18 @@ describe('bill reading', () => {
   });
 
   it('marks a reading posted without examining the answer, a refusal included', async () => {
-    PosApiCore.networkBlocked.value = new NetworkBlock('', 'held', 'network', '', '', false);
+    connection.networkBlocked.value = new NetworkBlock('', 'held', 'network', '', '', false);
     server.answer = { status: 500, body: 'not json' };
     await api.markBillAiPosted(9001, 41);
     expect(call()).toEqual(['POST', '/api/pos/bill-ai/41/posted?saleId=9001']);
     expect(noBody()).toEqual(['', undefined]);
     server.answer = { json: {} };
     await api.markBillAiPosted(9001, 41);
-    expect(PosApiCore.networkBlocked.value?.message).toBe('held');
+    expect(connection.networkBlocked.value?.message).toBe('held');
   });
 
   it('fails marking a reading posted only when the server cannot be reached in time', async () => {
-    PosApiCore.timeoutScale = 0.005;
+    connection.timeoutScale = 0.005;
     server.answer = { delayMs: 400 };
     await expect(api.markBillAiPosted(9001, 41)).rejects.toBeInstanceOf(RequestTimeoutError);
   });
@@ -337,7 +340,7 @@ describe('purchase scan page picture', () => {
   const token = 'a+b/c==';
 
   it('builds the page address without the token', () => {
-    PosApiCore.setAccessToken(token);
+    connection.setAccessToken(token);
     const address = api.purchaseScanPageUri(3, 2, 88);
     expect(address.href).toBe(`${server.url}/api/pos/purchase-scan/88/page/2?companyId=3`);
     expect(address.href).not.toContain('accessToken');
@@ -345,7 +348,7 @@ describe('purchase scan page picture', () => {
   });
 
   it('fetches the picture with the bearer token in the header, never in the address', async () => {
-    PosApiCore.setAccessToken(token);
+    connection.setAccessToken(token);
     server.answer = { body: bytes(0x89, 0x50, 0x4e, 0x47), headers: { 'content-type': 'image/png' } };
     const picture = await api.purchaseScanPagePicture(3, 2, 88);
     expect(call()).toEqual(['GET', '/api/pos/purchase-scan/88/page/2?companyId=3']);
@@ -360,11 +363,11 @@ describe('purchase scan page picture', () => {
     [{ status: 200 }, 'Exception: The bill page could not be opened (200).'],
   ])('fails a page answered %j without touching a held block', async (reply, sentence) => {
     const held = new NetworkBlock('', 'held', 'network', '', '', false);
-    PosApiCore.networkBlocked.value = held;
+    connection.networkBlocked.value = held;
     server.answer = reply;
     const failure = await api.purchaseScanPagePicture(3, 1, 88).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiFailure);
     expect(String(failure)).toBe(sentence);
-    expect(PosApiCore.networkBlocked.value).toBe(held);
+    expect(connection.networkBlocked.value).toBe(held);
   });
 });

@@ -18,10 +18,9 @@ import {
 } from '../models/purchase-scan-models';
 import { pointDecimalText } from '../utils/decimal-text';
 import { JsonReader, readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
-import { encodeJson, formatLocalDate, UnsendableValueError } from '../utils/json-writer';
-import { ApiFailure, jsonContentType, type FilePart } from './pos-api-core';
+import { formatLocalDate, UnsendableValueError } from '../utils/json-writer';
+import { ApiFailure, type FilePart, type ApiClient } from './api-client';
 import type { QueryMap } from './request-address';
-import { PriceOperations } from './price-operations';
 import { idSegment } from './sale-operations';
 
 /** The bill-reading and purchase-scan uploads wait this long for the answer's head. */
@@ -59,19 +58,8 @@ function putGiven(body: Record<string, unknown>, key: string, value: unknown): v
   if (value !== undefined) body[key] = value;
 }
 
-export class BillReadingOperations extends PriceOperations {
-  async #get(path: string, query?: QueryMap): Promise<unknown> {
-    return this._decode(await this._get(this._uri(path, query)));
-  }
-
-  async #post(path: string, body: JsonObject): Promise<unknown> {
-    return this._decode(await this._post(this._uri(path), jsonContentType, encodeJson(body)));
-  }
-
-  /** A POST with the query only: no body and no JSON content type. */
-  async #postBare(path: string, query?: QueryMap): Promise<unknown> {
-    return this._decode(await this._post(this._uri(path, query)));
-  }
+export class BillReadingOperations {
+  constructor(private readonly client: ApiClient) {}
 
   /** Uploads the pages as "files" parts and answers the new scan's id (0 when missing). */
   async #upload(
@@ -79,20 +67,20 @@ export class BillReadingOperations extends PriceOperations {
     query: QueryMap,
     pages: readonly { name: string; bytes: Uint8Array }[],
   ): Promise<number> {
-    const answer = await this._multipart(
-      this._uri(path, query),
+    const json = await this.client._multipartJson(
+      this.client._uri(path, query),
       { files: pageParts(pages) },
       { timeoutMs: UPLOAD_TIMEOUT_MS },
     );
-    return JsonReader.of(this._decode(answer), 'the upload').integer('scanId');
+    return JsonReader.of(json, 'the upload').integer('scanId');
   }
 
   /** A server without the feature says 404; any failure at all reads as "not available". */
   async #availability<T>(path: string, query: QueryMap, read: (json: JsonObject) => T, none: T): Promise<T> {
     try {
-      const answer = await this._get(this._uri(path, query));
+      const answer = await this.client._get(this.client._uri(path, query));
       if (answer.status === 404) return none;
-      return readObjectAnswer(this._decode(answer), 'the availability', read);
+      return readObjectAnswer(this.client._decode(answer), 'the availability', read);
     } catch {
       return none;
     }
@@ -124,7 +112,7 @@ export class BillReadingOperations extends PriceOperations {
   }
 
   async billAiHistory(): Promise<BillAiHistoryEntry[]> {
-    const json = await this.#get('/api/pos/bill-ai/history', { take: 15 });
+    const json = await this.client._getJson('/api/pos/bill-ai/history', { take: 15 });
     return readListAnswer(json, 'BillAiHistoryEntry', BillAiHistoryEntry.fromJson);
   }
 
@@ -146,7 +134,7 @@ export class BillReadingOperations extends PriceOperations {
 
   async billAiStatus(scanId: number): Promise<BillAiStatus> {
     return readObjectAnswer(
-      await this.#get(this.#scanPath(scanId, '/status')),
+      await this.client._getJson(this.#scanPath(scanId, '/status')),
       'BillAiStatus',
       BillAiStatus.fromJson,
     );
@@ -154,7 +142,7 @@ export class BillReadingOperations extends PriceOperations {
 
   async billAiResult(scanId: number): Promise<BillAiReview> {
     return readObjectAnswer(
-      await this.#get(this.#scanPath(scanId, '/result')),
+      await this.client._getJson(this.#scanPath(scanId, '/result')),
       'BillAiReview',
       BillAiReview.fromJson,
     );
@@ -162,12 +150,12 @@ export class BillReadingOperations extends PriceOperations {
 
   /** Sends the review's corrections as the review screen built them. */
   async saveBillAiEdits(edits: JsonObject, scanId: number): Promise<void> {
-    await this.#post(this.#scanPath(scanId, '/edits'), edits);
+    await this.client._postJson(this.#scanPath(scanId, '/edits'), edits);
   }
 
   /** Approves the reading; answers the purchase pre-fill as it came. */
   async approveBillAiScan(scanId: number): Promise<JsonObject> {
-    const json = await this.#postBare(this.#scanPath(scanId, '/approve'));
+    const json = await this.client._postBare(this.#scanPath(scanId, '/approve'));
     return readObjectAnswer(json, 'the approved reading', (object) => ({ ...object }));
   }
 
@@ -176,7 +164,7 @@ export class BillReadingOperations extends PriceOperations {
    * time-out or a network failure fails it, and the caller ignores even those.
    */
   async markBillAiPosted(saleId: number, scanId: number): Promise<void> {
-    await this._post(this._uri(this.#scanPath(scanId, '/posted'), { saleId }));
+    await this.client._post(this.client._uri(this.#scanPath(scanId, '/posted'), { saleId }));
   }
 
   purchaseScanAvailability(companyId: number): Promise<PurchaseScanAvailability> {
@@ -198,7 +186,7 @@ export class BillReadingOperations extends PriceOperations {
   }
 
   async purchaseScanDraft(companyId: number, scanId: number): Promise<PurchaseScanDraft> {
-    return this.#draft(await this.#get(this.#purchaseScanPath(scanId), { companyId }));
+    return this.#draft(await this.client._getJson(this.#purchaseScanPath(scanId), { companyId }));
   }
 
   /** Changes one header field; answers the draft after the change. */
@@ -214,12 +202,7 @@ export class BillReadingOperations extends PriceOperations {
     if (edit.billDate !== undefined) body['billDate'] = formatLocalDate(edit.billDate);
     body['surface'] = surface;
     body['dwellMs'] = 0;
-    const answer = await this._put(
-      this._uri(this.#purchaseScanPath(scanId, '/header')),
-      encodeJson(body),
-      jsonContentType,
-    );
-    return this.#draft(this._decode(answer));
+    return this.#draft(await this.client._putJson(this.#purchaseScanPath(scanId, '/header'), body));
   }
 
   /** Without changes it confirms the line as it stands (also bringing back a skipped line). */
@@ -242,12 +225,7 @@ export class BillReadingOperations extends PriceOperations {
     body['confirm'] = true;
     body['surface'] = surface;
     body['dwellMs'] = edit.dwellMs ?? 0;
-    const answer = await this._put(
-      this._uri(this.#linePath(scanId, lineId)),
-      encodeJson(body),
-      jsonContentType,
-    );
-    return this.#draft(this._decode(answer));
+    return this.#draft(await this.client._putJson(this.#linePath(scanId, lineId), body));
   }
 
   /** Adds one unit of a product at no rate, for the user to fill in. */
@@ -258,7 +236,7 @@ export class BillReadingOperations extends PriceOperations {
     surface: PurchaseScanSurface,
     gstRate: number,
   ): Promise<PurchaseScanDraft> {
-    const json = await this.#post(this.#purchaseScanPath(scanId, '/lines'), {
+    const json = await this.client._postJson(this.#purchaseScanPath(scanId, '/lines'), {
       companyId,
       productId,
       quantity: 1.0,
@@ -277,7 +255,9 @@ export class BillReadingOperations extends PriceOperations {
     lineId: number,
     surface: PurchaseScanSurface,
   ): Promise<PurchaseScanDraft> {
-    return this.#draft(await this.#postBare(this.#linePath(scanId, lineId, '/undo'), { companyId, surface }));
+    return this.#draft(
+      await this.client._postBare(this.#linePath(scanId, lineId, '/undo'), { companyId, surface }),
+    );
   }
 
   /** Skips the line: it stays in the draft and can be brought back. */
@@ -287,8 +267,7 @@ export class BillReadingOperations extends PriceOperations {
     lineId: number,
     surface: PurchaseScanSurface,
   ): Promise<PurchaseScanDraft> {
-    const answer = await this._delete(this._uri(this.#linePath(scanId, lineId), { companyId, surface }));
-    return this.#draft(this._decode(answer));
+    return this.#draft(await this.client._deleteJson(this.#linePath(scanId, lineId), { companyId, surface }));
   }
 
   /** Posts the draft as a purchase; answers the server's object ("billNo" among it). */
@@ -298,17 +277,21 @@ export class BillReadingOperations extends PriceOperations {
     scanId: number,
     surface: PurchaseScanSurface,
   ): Promise<JsonObject> {
-    const json = await this.#post(this.#purchaseScanPath(scanId, '/post'), { companyId, branchId, surface });
+    const json = await this.client._postJson(this.#purchaseScanPath(scanId, '/post'), {
+      companyId,
+      branchId,
+      surface,
+    });
     return readObjectAnswer(json, 'the posted purchase', (object) => ({ ...object }));
   }
 
   async discardPurchaseScan(companyId: number, scanId: number): Promise<void> {
-    this._decode(await this._delete(this._uri(this.#purchaseScanPath(scanId), { companyId })));
+    await this.client._deleteJson(this.#purchaseScanPath(scanId), { companyId });
   }
 
   /** The address of a page picture (counted from 1). It carries no token: fetch it with the headers. */
   purchaseScanPageUri(companyId: number, pageNumber: number, scanId: number): URL {
-    return this._uri(this.#purchaseScanPath(scanId, `/page/${idSegment(pageNumber, 'pageNumber')}`), {
+    return this.client._uri(this.#purchaseScanPath(scanId, `/page/${idSegment(pageNumber, 'pageNumber')}`), {
       companyId,
     });
   }
@@ -318,7 +301,7 @@ export class BillReadingOperations extends PriceOperations {
    * the view to show from an object address. Not decoded, so no network block is touched.
    */
   async purchaseScanPagePicture(companyId: number, pageNumber: number, scanId: number): Promise<Blob> {
-    const answer = await this._get(this.purchaseScanPageUri(companyId, pageNumber, scanId), {
+    const answer = await this.client._get(this.purchaseScanPageUri(companyId, pageNumber, scanId), {
       Accept: '*/*',
     });
     if (!answer.ok || answer.bytes.length === 0)

@@ -125,7 +125,7 @@ export class CustomerFieldPrefs {
     const store = preferences();
     const key = CustomerFieldPrefs._formKey(companyId, type);
     try {
-      const form = PartyForm.fromJson(await api.getPartyForm(companyId, type));
+      const form = PartyForm.fromJson(await api.settings.getPartyForm(companyId, type));
       const copy = form.isSet ? [...form.states].map(([field, state]) => `${field}=${state}`) : [];
       await store.setStringList(key, copy);
       return form;

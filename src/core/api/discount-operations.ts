@@ -7,12 +7,10 @@ import {
   DiscountApprovalStatus,
 } from '../models/discount-approval-models';
 import { DiscountPolicy } from '../models/discount-policy';
+import { keyText, readObjectAnswer } from '../utils/json-reader';
+import { type ApiClient } from './api-client';
+import { idSegment, type SignedIn } from './sale-operations';
 import type { CartItem } from '../models/pos-cart';
-import { keyText, readObjectAnswer, type JsonObject } from '../utils/json-reader';
-import { encodeJson } from '../utils/json-writer';
-import { jsonContentType } from './pos-api-core';
-import type { QueryMap } from './request-address';
-import { idSegment, SaleOperations, type SignedIn } from './sale-operations';
 
 export interface DiscountApprovalAsk {
   customerId?: number;
@@ -38,20 +36,14 @@ export interface DiscountApprovalSettingsInput {
   timeZoneId: string;
 }
 
-export class DiscountOperations extends SaleOperations {
-  async #get(path: string, query?: QueryMap): Promise<unknown> {
-    return this._decode(await this._get(this._uri(path, query)));
-  }
-
-  async #post(path: string, body: JsonObject): Promise<unknown> {
-    return this._decode(await this._post(this._uri(path), jsonContentType, encodeJson(body)));
-  }
+export class DiscountOperations {
+  constructor(private readonly client: ApiClient) {}
 
   async requestDiscountApproval(
     session: SignedIn,
     ask: DiscountApprovalAsk,
   ): Promise<DiscountApprovalRequestResult> {
-    const json = await this.#post('/api/pos/discount-approvals', {
+    const json = await this.client._postJson('/api/pos/discount-approvals', {
       companyId: session.companyId,
       branchId: session.branchId,
       requestedByName: session.userName,
@@ -68,29 +60,31 @@ export class DiscountOperations extends SaleOperations {
   }
 
   async getDiscountApprovalStatus(approvalId: number): Promise<DiscountApprovalStatus> {
-    const json = await this.#get(`/api/pos/discount-approvals/${idSegment(approvalId, 'approvalId')}`);
+    const json = await this.client._getJson(
+      `/api/pos/discount-approvals/${idSegment(approvalId, 'approvalId')}`,
+    );
     return readObjectAnswer(json, 'DiscountApprovalStatus', DiscountApprovalStatus.fromJson);
   }
 
   /** Cancels a request: a POST with no body and no content type. */
   async cancelDiscountApproval(approvalId: number): Promise<void> {
     const path = `/api/pos/discount-approvals/${idSegment(approvalId, 'approvalId')}/cancel`;
-    this._decode(await this._post(this._uri(path)));
+    await this.client._postBare(path);
   }
 
   /** The approval settings as the counter sees them, read before asking for an approval. */
   async getDiscountApprovalOptions(companyId: number): Promise<DiscountApprovalSettings> {
-    const json = await this.#get('/api/pos/discount-approval-options', { companyId });
+    const json = await this.client._getJson('/api/pos/discount-approval-options', { companyId });
     return readObjectAnswer(json, 'DiscountApprovalSettings', DiscountApprovalSettings.fromJson);
   }
 
   async getDiscountApprovalSettings(companyId: number): Promise<DiscountApprovalSettings> {
-    const json = await this.#get('/api/pos/pos-settings/discount-approval', { companyId });
+    const json = await this.client._getJson('/api/pos/pos-settings/discount-approval', { companyId });
     return readObjectAnswer(json, 'DiscountApprovalSettings', DiscountApprovalSettings.fromJson);
   }
 
   async saveDiscountApprovalSettings(companyId: number, s: DiscountApprovalSettingsInput): Promise<void> {
-    await this.#post('/api/pos/pos-settings/discount-approval', {
+    await this.client._postJson('/api/pos/pos-settings/discount-approval', {
       companyId,
       enabled: s.enabled,
       rule: s.rule,
@@ -104,17 +98,20 @@ export class DiscountOperations extends SaleOperations {
 
   /** Sends the admin a code; answers the masked address the server shows, else the one given. */
   async sendAdminApprovalEmailCode(adminUserId: string, companyId: number, email: string): Promise<string> {
-    const json = await this.#post('/api/pos/pos-settings/discount-approval/admin-email/send-code', {
-      companyId,
-      adminUserId,
-      email,
-    });
+    const json = await this.client._postJson(
+      '/api/pos/pos-settings/discount-approval/admin-email/send-code',
+      {
+        companyId,
+        adminUserId,
+        email,
+      },
+    );
     return keyText(json, 'maskedEmail') ?? email;
   }
 
   /** Confirms the admin's address with the typed code; answers the confirmed address. */
   async verifyAdminApprovalEmail(adminUserId: string, code: string, companyId: number): Promise<string> {
-    const json = await this.#post('/api/pos/pos-settings/discount-approval/admin-email/verify', {
+    const json = await this.client._postJson('/api/pos/pos-settings/discount-approval/admin-email/verify', {
       companyId,
       adminUserId,
       code,
@@ -126,7 +123,10 @@ export class DiscountOperations extends SaleOperations {
     companyId: number,
     { priceListId }: { priceListId?: number } = {},
   ): Promise<DiscountPolicy> {
-    const json = await this.#get('/api/pos/pos-settings/discount-policy', { companyId, priceListId });
+    const json = await this.client._getJson('/api/pos/pos-settings/discount-policy', {
+      companyId,
+      priceListId,
+    });
     return readObjectAnswer(json, 'DiscountPolicy', DiscountPolicy.fromJson);
   }
 
@@ -135,7 +135,7 @@ export class DiscountOperations extends SaleOperations {
     itemDiscountEnabled: boolean,
     rateEditEnabled: boolean,
   ): Promise<void> {
-    await this.#post('/api/pos/pos-settings/discount-policy', {
+    await this.client._postJson('/api/pos/pos-settings/discount-policy', {
       companyId,
       itemDiscountEnabled,
       rateEditEnabled,

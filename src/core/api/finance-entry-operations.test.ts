@@ -7,12 +7,12 @@ import {
   type ExpenseIncomeEntry,
   type NewPaymentEntry,
 } from './finance-entry-operations';
-import { ApiFailure, PosApiCore, PosApiException, RequestTimeoutError } from './pos-api-core';
+import { ApiFailure, PosApiException, RequestTimeoutError } from './api-client';
 import type { Reply } from './test-support/recording-server';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
-const api = () => new FinanceEntryOperations(h.server.url);
+const api = () => new FinanceEntryOperations(h.client);
 const session = { companyId: 3, branchId: 3, userName: 'asha' };
 const saved: Reply = { json: { id: 501, message: 'Saved.', amount: 1500 } };
 // 5 March 2025, 14:30:15.250 local time, whatever the zone of the run.
@@ -235,7 +235,7 @@ describe('saving and changing entries', () => {
   });
 
   it('reads a time-out as the time-out sentence', async () => {
-    PosApiCore.timeoutScale = 0.005;
+    h.connection.timeoutScale = 0.005;
     h.server.answer = { ...saved, delayMs: 300 };
     await expect(api().saveBankTransfer(session, deposit)).rejects.toThrow(
       new RequestTimeoutError('/api/pos/cash-bank/bank-transfers', false),

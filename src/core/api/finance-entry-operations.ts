@@ -7,8 +7,8 @@
 import { PaymentSaveResponse } from '../models/pos-saved-bill';
 import { readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import { formatLocalIso } from '../utils/json-writer';
-import { LedgerOperations } from './ledger-operations';
 import { idSegment, type SignedIn } from './sale-operations';
+import type { ApiClient } from './api-client';
 
 /** A receipt or payment as changed; a new one also names the bill it settles. */
 export interface PaymentEntry {
@@ -116,16 +116,18 @@ function expenseIncomeBody(session: SignedIn, entry: ExpenseIncomeEntry): JsonOb
   };
 }
 
-export class FinanceEntryOperations extends LedgerOperations {
+export class FinanceEntryOperations {
+  constructor(private readonly client: ApiClient) {}
+
   /** A new receipt or payment; the answer says whether to offer the voucher on WhatsApp. */
   async savePayment(session: SignedIn, entry: NewPaymentEntry): Promise<PaymentSaveResponse> {
     const body = { ...paymentKeys(session, entry), referenceId: entry.referenceId ?? null, whatsapp: true };
-    return savedAnswer(await this._postJson(PAYMENTS, body));
+    return savedAnswer(await this.client._postJson(PAYMENTS, body));
   }
 
   /** A change keeps the bill it settles and sends no WhatsApp ask. */
   async updatePayment(id: number, session: SignedIn, entry: PaymentEntry): Promise<PaymentSaveResponse> {
-    return savedAnswer(await this._putJson(entryPath(PAYMENTS, id), paymentKeys(session, entry)));
+    return savedAnswer(await this.client._putJson(entryPath(PAYMENTS, id), paymentKeys(session, entry)));
   }
 
   async deletePayment(id: number, session: SignedIn): Promise<void> {
@@ -133,7 +135,7 @@ export class FinanceEntryOperations extends LedgerOperations {
   }
 
   async dueAdjust(session: SignedIn, adjustment: DueAdjustment): Promise<PaymentSaveResponse> {
-    const json = await this._postJson(`${PAYMENTS}/due-adjust`, {
+    const json = await this.client._postJson(`${PAYMENTS}/due-adjust`, {
       ...signedInKeys(session),
       partyId: adjustment.partyId,
       partyType: adjustment.partyType,
@@ -145,7 +147,7 @@ export class FinanceEntryOperations extends LedgerOperations {
   }
 
   async saveBankTransfer(session: SignedIn, entry: BankTransferEntry): Promise<PaymentSaveResponse> {
-    return savedAnswer(await this._postJson(BANK_TRANSFERS, bankTransferBody(session, entry)));
+    return savedAnswer(await this.client._postJson(BANK_TRANSFERS, bankTransferBody(session, entry)));
   }
 
   async updateBankTransfer(
@@ -153,7 +155,9 @@ export class FinanceEntryOperations extends LedgerOperations {
     session: SignedIn,
     entry: BankTransferEntry,
   ): Promise<PaymentSaveResponse> {
-    return savedAnswer(await this._putJson(entryPath(BANK_TRANSFERS, id), bankTransferBody(session, entry)));
+    return savedAnswer(
+      await this.client._putJson(entryPath(BANK_TRANSFERS, id), bankTransferBody(session, entry)),
+    );
   }
 
   async deleteBankTransfer(id: number, session: SignedIn): Promise<void> {
@@ -161,7 +165,7 @@ export class FinanceEntryOperations extends LedgerOperations {
   }
 
   async saveExpenseIncome(session: SignedIn, entry: ExpenseIncomeEntry): Promise<PaymentSaveResponse> {
-    return savedAnswer(await this._postJson(EXPENSE_INCOME, expenseIncomeBody(session, entry)));
+    return savedAnswer(await this.client._postJson(EXPENSE_INCOME, expenseIncomeBody(session, entry)));
   }
 
   async updateExpenseIncome(
@@ -169,7 +173,9 @@ export class FinanceEntryOperations extends LedgerOperations {
     session: SignedIn,
     entry: ExpenseIncomeEntry,
   ): Promise<PaymentSaveResponse> {
-    return savedAnswer(await this._putJson(entryPath(EXPENSE_INCOME, id), expenseIncomeBody(session, entry)));
+    return savedAnswer(
+      await this.client._putJson(entryPath(EXPENSE_INCOME, id), expenseIncomeBody(session, entry)),
+    );
   }
 
   async deleteExpenseIncome(id: number, session: SignedIn): Promise<void> {
@@ -178,7 +184,7 @@ export class FinanceEntryOperations extends LedgerOperations {
 
   // The session's branch names the entry's branch, whatever branch the entry was made in.
   async #deleteEntry(collection: string, id: number, session: SignedIn): Promise<void> {
-    await this._deleteJson(entryPath(collection, id), {
+    await this.client._deleteJson(entryPath(collection, id), {
       companyId: session.companyId,
       branchId: session.branchId,
     });

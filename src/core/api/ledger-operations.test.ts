@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { CreditLimitRow } from '../models/pos-lookups';
 import { FormatError } from '../utils/json-reader';
-import { FinanceEntryOperations } from './finance-entry-operations';
 import type { LedgerSaveInput } from './ledger-operations';
-import { ApiFailure, PosApiCore } from './pos-api-core';
+import { ApiFailure } from './api-client';
 import type { Reply } from './test-support/recording-server';
+import { LedgerOperations } from './ledger-operations';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
-const api = () => new FinanceEntryOperations(h.server.url);
+const api = () => new LedgerOperations(h.client);
 const session = { companyId: 3, branchId: 5, userName: 'asha' };
 
 describe('reading ledgers', () => {
@@ -34,7 +34,7 @@ describe('reading ledgers', () => {
     expect(h.lastRequest().url).toBe('/api/pos/ledgers/9/statement?companyId=3');
   });
 
-  it.each<[string, (o: FinanceEntryOperations) => Promise<unknown>, unknown]>([
+  it.each<[string, (o: LedgerOperations) => Promise<unknown>, unknown]>([
     ['groups given as an object', (o) => o.ledgerGroups(3, 'Customer'), { groups: [] }],
     ['a group that is not an object', (o) => o.ledgerGroups(3, 'Customer'), [{ id: 1 }, 2]],
     ['a statement given as an object', (o) => o.ledgerStatement(3, 9), {}],
@@ -159,7 +159,7 @@ describe('the ledger name check', () => {
   });
 
   it('counts the name as free when the check times out', async () => {
-    PosApiCore.timeoutScale = 0.005;
+    h.connection.timeoutScale = 0.005;
     h.server.answer = { delayMs: 300, json: { taken: true } };
     expect(await api().ledgerNameCheck(3, 'Customer', 'Ravi')).toBeUndefined();
   });

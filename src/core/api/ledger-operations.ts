@@ -10,8 +10,9 @@ import {
 } from '../models/ledger-models';
 import { CreditLimitRow } from '../models/pos-lookups';
 import { JsonReader, readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
-import { ReportOperations, type ReportPeriod } from './report-operations';
+import { type ReportPeriod } from './report-operations';
 import { idSegment, type SignedIn } from './sale-operations';
+import type { ApiClient } from './api-client';
 
 export interface LedgerListAsk {
   companyId: number;
@@ -96,7 +97,9 @@ export function ledgerSaveBody(party: LedgerSaveInput): JsonObject {
   return body;
 }
 
-export class LedgerOperations extends ReportOperations {
+export class LedgerOperations {
+  constructor(private readonly client: ApiClient) {}
+
   async ledgers(ask: LedgerListAsk): Promise<LedgerListResponse> {
     const query = {
       companyId: ask.companyId,
@@ -106,20 +109,25 @@ export class LedgerOperations extends ReportOperations {
       page: ask.page,
       pageSize: ask.pageSize,
     };
-    return this._report('/api/pos/ledgers', query, 'LedgerListResponse', LedgerListResponse.fromJson);
+    return this.client._getRecord(
+      '/api/pos/ledgers',
+      query,
+      'LedgerListResponse',
+      LedgerListResponse.fromJson,
+    );
   }
 
   async ledgerGroups(companyId: number, type: string): Promise<LedgerGroup[]> {
-    const json = await this._getJson('/api/pos/ledger-groups', { companyId, type });
+    const json = await this.client._getJson('/api/pos/ledger-groups', { companyId, type });
     return readListAnswer(json, 'LedgerGroup', LedgerGroup.fromJson);
   }
 
   async ledgerDetail(companyId: number, id: number): Promise<LedgerParty> {
-    return this._report(ledgerPath(id), { companyId }, 'LedgerParty', LedgerParty.fromJson);
+    return this.client._getRecord(ledgerPath(id), { companyId }, 'LedgerParty', LedgerParty.fromJson);
   }
 
   async ledgerStatement(companyId: number, id: number): Promise<LedgerStatementItem[]> {
-    const json = await this._getJson(ledgerPath(id, '/statement'), { companyId });
+    const json = await this.client._getJson(ledgerPath(id, '/statement'), { companyId });
     return readListAnswer(json, 'LedgerStatementItem', LedgerStatementItem.fromJson);
   }
 
@@ -135,7 +143,7 @@ export class LedgerOperations extends ReportOperations {
       pageSize: ask.pageSize,
       bills: ask.bills === '' ? undefined : ask.bills,
     };
-    return this._report(
+    return this.client._getRecord(
       ledgerPath(ask.partyId, '/statement-pro'),
       query,
       'PartyStatementResponse',
@@ -144,13 +152,13 @@ export class LedgerOperations extends ReportOperations {
   }
 
   async creditLimits(companyId: number): Promise<CreditLimitRow[]> {
-    const json = await this._getJson('/api/pos/ledgers/credit-limits', { companyId });
+    const json = await this.client._getJson('/api/pos/ledgers/credit-limits', { companyId });
     return JsonReader.of(json, 'credit limits').list('items', CreditLimitRow.fromJson);
   }
 
   /** The sentence to show when the name is taken; none when it is free or the check failed. */
   ledgerNameCheck(companyId: number, type: string, name: string, id?: number): Promise<string | undefined> {
-    return this._nameCheck('ledgers', {
+    return this.client._nameCheck('ledgers', {
       companyId,
       type,
       name,
@@ -160,7 +168,7 @@ export class LedgerOperations extends ReportOperations {
 
   /** Saves the rows in the list's order; a row without a limit goes out with null. */
   async saveCreditLimits(companyId: number, rows: readonly CreditLimitChoice[]): Promise<void> {
-    await this._postJson('/api/pos/ledgers/credit-limits', {
+    await this.client._postJson('/api/pos/ledgers/credit-limits', {
       companyId,
       items: rows.map((row) => ({ id: row.id, limit: row.limit ?? null, action: row.action })),
     });
@@ -168,19 +176,19 @@ export class LedgerOperations extends ReportOperations {
 
   async saveLedger(party: LedgerSaveInput): Promise<void> {
     const body = ledgerSaveBody(party);
-    if (party.id === undefined) await this._postJson('/api/pos/ledgers', body);
-    else await this._putJson(ledgerPath(party.id), body);
+    if (party.id === undefined) await this.client._postJson('/api/pos/ledgers', body);
+    else await this.client._putJson(ledgerPath(party.id), body);
   }
 
   async deleteLedger(companyId: number, id: number): Promise<void> {
-    await this._deleteJson(ledgerPath(id), { companyId });
+    await this.client._deleteJson(ledgerPath(id), { companyId });
   }
 
   /** Creates a group, or renames the one whose id is given; both are posted. */
   async saveLedgerGroup(companyId: number, type: string, name: string, id?: number): Promise<LedgerGroup> {
     const path =
       id === undefined ? '/api/pos/ledger-groups' : `/api/pos/ledger-groups/${idSegment(id, 'id')}`;
-    const json = await this._postJson(path, { companyId, type, name });
+    const json = await this.client._postJson(path, { companyId, type, name });
     return readObjectAnswer(json, 'LedgerGroup', LedgerGroup.fromJson);
   }
 }

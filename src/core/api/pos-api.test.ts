@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setPreferences } from '../../platform/preferences';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { FormatError } from '../utils/json-reader';
 import {
+  ApiClient,
+  ApiConnection,
   ApiFailure,
   ItemDiscountViolation,
   NetworkBlock,
@@ -14,22 +15,25 @@ import {
 import { startRecordingServer, type RecordingServer, type Reply } from './test-support/recording-server';
 
 let server: RecordingServer;
+let connection: ApiConnection;
+let client: ApiClient;
 let api: PosApi;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  api = new PosApi(server.url);
+});
+
+beforeEach(() => {
+  connection = new ApiConnection();
+  client = new ApiClient(server.url, connection);
+  api = new PosApi(client);
 });
 
 afterAll(async () => {
   await server.close();
 });
 
-afterEach(() => {
-  server.reset();
-  PosApi.resetProcessStateForTests();
-  setPreferences(new MemoryPreferences());
-});
+afterEach(() => server.reset());
 
 async function failure(promise: Promise<unknown>): Promise<Error> {
   try {
@@ -55,18 +59,20 @@ describe('base URL and acting company', () => {
     ['http://h:1//', 'http://h:1/'],
     ['http://h:1/api/', 'http://h:1/api'],
   ])('%s keeps %s', (given, kept) => {
-    expect(new PosApi(given).baseUrl).toBe(kept);
+    expect(new ApiClient(given, connection).baseUrl).toBe(kept);
   });
 
   it('acts for a partner on the very same base, even one ending in a slash', () => {
-    const partner = new PosApi('http://h:1//').actingAs(7, 3);
+    const partner = new ApiClient('http://h:1//', connection).actingAs(7, 3);
     expect([partner.baseUrl, partner.actCompanyId, partner.actBranchId]).toEqual(['http://h:1/', 7, 3]);
-    expect([new PosApi('x').actCompanyId, new PosApi('x').actBranchId]).toEqual([0, 0]);
+    expect([new ApiClient('x', connection).actCompanyId, new ApiClient('x', connection).actBranchId]).toEqual(
+      [0, 0],
+    );
   });
 
   it('sends to the base URL followed by the path, with a given query replacing the path query', async () => {
-    await new PosApi(`${server.url}/`)._get(
-      api._uri('/api/pos/items?old=1', { q: 'a b', page: 2, all: false }),
+    await new ApiClient(`${server.url}/`, connection)._get(
+      client._uri('/api/pos/items?old=1', { q: 'a b', page: 2, all: false }),
     );
     expect(onlyRequest().url).toBe('/api/pos/items?q=a+b&page=2&all=false');
   });
@@ -76,44 +82,44 @@ describe('headers', () => {
   it.each<[string, () => Record<string, string>, Record<string, string>]>([
     [
       'no token, key or acting company',
-      () => api._headers(),
+      () => client._headers(),
       { Accept: 'application/json', 'X-Client-Platform': 'android' },
     ],
     [
       'an operation\'s "Accept" wins',
-      () => api._headers({ Accept: '*/*' }),
+      () => client._headers({ Accept: '*/*' }),
       { Accept: '*/*', 'X-Client-Platform': 'android' },
     ],
     [
       'the token, trimmed, replaces a given "Authorization" in any case',
       () => {
-        PosApi.setAccessToken('  tok-1 \n');
-        return api._headers({ authorization: 'Basic abc' });
+        connection.setAccessToken('  tok-1 \n');
+        return client._headers({ authorization: 'Basic abc' });
       },
       { Accept: 'application/json', 'X-Client-Platform': 'android', Authorization: 'Bearer tok-1' },
     ],
     [
       'an emptied token sends no "Authorization"',
       () => {
-        PosApi.setAccessToken('tok-1');
-        PosApi.setAccessToken('');
-        return api._headers();
+        connection.setAccessToken('tok-1');
+        connection.setAccessToken('');
+        return client._headers();
       },
       { Accept: 'application/json', 'X-Client-Platform': 'android' },
     ],
     [
       'a branch without a company sends neither acting header',
-      () => new PosApi('http://h', { actBranchId: 5 })._headers(),
+      () => new ApiClient('http://h', connection, { actBranchId: 5 })._headers(),
       { Accept: 'application/json', 'X-Client-Platform': 'android' },
     ],
     [
       'a company without a branch sends only its own header',
-      () => api.actingAs(7, 0)._headers(),
+      () => client.actingAs(7, 0)._headers(),
       { Accept: 'application/json', 'X-Client-Platform': 'android', 'X-Tww-App-Act': '7' },
     ],
     [
       'a company and branch replace given values',
-      () => api.actingAs(7, 5)._headers({ 'X-Tww-App-Act': '1' }),
+      () => client.actingAs(7, 5)._headers({ 'X-Tww-App-Act': '1' }),
       {
         Accept: 'application/json',
         'X-Client-Platform': 'android',
@@ -126,10 +132,9 @@ describe('headers', () => {
   });
 
   it('reach the server once each: token, device key, acting ids and no content type without a body', async () => {
-    setPreferences(new MemoryPreferences({ tww_device_key: 'k'.repeat(30) }));
-    await PosApi.loadDeviceKey();
-    PosApi.setAccessToken(' secret ');
-    await api.actingAs(9, 2)._get(`${server.url}/api/pos/x`, { Authorization: 'Basic zzz' });
+    await connection.loadDeviceKey(new MemoryPreferences({ tww_device_key: 'k'.repeat(30) }));
+    connection.setAccessToken(' secret ');
+    await client.actingAs(9, 2)._get(`${server.url}/api/pos/x`, { Authorization: 'Basic zzz' });
     const { headers, rawHeaders } = onlyRequest();
     expect(headers).toMatchObject({
       accept: 'application/json',
@@ -141,11 +146,11 @@ describe('headers', () => {
     });
     expect(rawHeaders.filter((name) => name.toLowerCase() === 'authorization')).toHaveLength(1);
     expect(headers['content-type']).toBeUndefined();
-    expect(PosApi.deviceHeaders).toEqual({ 'X-Tww-Device': 'k'.repeat(30) });
+    expect(connection.deviceHeaders).toEqual({ 'X-Tww-Device': 'k'.repeat(30) });
   });
 
   it('carry "Content-Type" "application/json" with a JSON body', async () => {
-    await api.salonPost('bookings', { a: 1, b: null });
+    await api.tunnels.salonPost('bookings', { a: 1, b: null });
     const request = onlyRequest();
     expect([request.method, request.path, request.headers['content-type'], request.text]).toEqual([
       'POST',
@@ -156,7 +161,7 @@ describe('headers', () => {
   });
 
   it('are empty for other clients while no device key is loaded', () => {
-    expect(PosApi.deviceHeaders).toEqual({});
+    expect(connection.deviceHeaders).toEqual({});
   });
 });
 
@@ -293,10 +298,10 @@ const decodingCases: [string, Reply, Outcome][] = [
 describe('answer decoding', () => {
   it.each(decodingCases)('%s', async (_case, reply, outcome) => {
     server.answer = reply;
-    const decoding = api._get(`${server.url}/api/pos/thing?x=1`).then((answer) => api._decode(answer));
+    const decoding = client._get(`${server.url}/api/pos/thing?x=1`).then((answer) => client._decode(answer));
     if ('value' in outcome) {
       expect(await decoding).toEqual(outcome.value);
-      expect(PosApi.networkBlocked.value).toBeUndefined();
+      expect(connection.networkBlocked.value).toBeUndefined();
       return;
     }
     const error = await failure(decoding);
@@ -304,33 +309,35 @@ describe('answer decoding', () => {
       expect(error).toBeInstanceOf(ApiFailure);
       expect(error.message).toBe(outcome.plain);
       expect(String(error)).toBe(`Exception: ${outcome.plain}`);
-      expect(PosApi.networkBlocked.value).toBeUndefined();
+      expect(connection.networkBlocked.value).toBeUndefined();
       return;
     }
     if (!(error instanceof PosApiException)) throw error;
     expect([error.message, error.code, error.status]).toEqual(outcome.coded);
     expect(error.body).toEqual(reply.json);
     expect(String(error)).toBe(`Exception: ${outcome.coded[0]}`);
-    expect(PosApi.networkBlocked.value).toEqual(outcome.block);
+    expect(connection.networkBlocked.value).toEqual(outcome.block);
   });
 
   it('clears a held block on the next success, telling listeners, and not on another refusal', async () => {
     const seen: (string | undefined)[] = [];
-    PosApi.networkBlocked.subscribe((block) => seen.push(block?.kind));
+    connection.networkBlocked.subscribe((block) => seen.push(block?.kind));
     const decode = async (reply: Reply) => {
       server.answer = reply;
-      return api._decode(await api._get(`${server.url}/api/pos/thing`));
+      return client._decode(await client._get(`${server.url}/api/pos/thing`));
     };
 
     await failure(decode({ status: 403, json: { code: 'DEVICE_BLOCKED' } }));
     await failure(decode({ status: 403, json: { code: 'NETWORK_BLOCKED', ip: '1.1.1.1' } }));
-    expect(PosApi.networkBlocked.value?.ip).toBe('1.1.1.1');
+    expect(connection.networkBlocked.value?.ip).toBe('1.1.1.1');
     await failure(decode({ status: 500, json: { message: 'down' } }));
     await failure(decode({ status: 200, body: '<html>' }));
     expect(seen).toEqual(['device-blocked', 'network']);
     server.answer = { status: 204 };
     expect(
-      await new PosApi(server.url).actingAs(3, 0)._decode(await api._get(`${server.url}/ok`)),
+      await new ApiClient(server.url, connection)
+        .actingAs(3, 0)
+        ._decode(await client._get(`${server.url}/ok`)),
     ).toBeUndefined();
     expect(seen).toEqual(['device-blocked', 'network', undefined]);
   });
@@ -339,7 +346,7 @@ describe('answer decoding', () => {
     const closed = await startRecordingServer();
     const url = closed.url;
     await closed.close();
-    const error = await failure(api._get(`${url}/api/pos/x`));
+    const error = await failure(client._get(`${url}/api/pos/x`));
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(ApiFailure);
   });
@@ -386,9 +393,9 @@ describe('discount violations of a refusal', () => {
 
 describe('time-outs', () => {
   it('abort the request and name the path only', async () => {
-    PosApi.timeoutScale = 0.005; // 20 s becomes 100 ms
+    connection.timeoutScale = 0.005; // 20 s becomes 100 ms
     server.answer = { delayMs: 10_000, json: {} };
-    const error = await failure(api._get(`${server.url}/api/pos/slow?token=abc`));
+    const error = await failure(client._get(`${server.url}/api/pos/slow?token=abc`));
     expect(error).toBeInstanceOf(RequestTimeoutError);
     expect(error.message).toBe(
       'Connection timed out on /api/pos/slow. Please check internet/server URL and try again.',
@@ -397,26 +404,26 @@ describe('time-outs', () => {
   });
 
   it('cover the body of an ordinary request, not only its head', async () => {
-    PosApi.timeoutScale = 0.005;
+    connection.timeoutScale = 0.005;
     server.answer = { bodyDelayMs: 10_000, json: {} };
-    const error = await failure(api._get(`${server.url}/api/pos/trickle`));
+    const error = await failure(client._get(`${server.url}/api/pos/trickle`));
     expect(error.message).toMatch(/^Connection timed out on \/api\/pos\/trickle\. /);
   });
 
   it('give the long post three times the ordinary wait', async () => {
-    PosApi.timeoutScale = 0.01; // 200 ms and 600 ms
+    connection.timeoutScale = 0.01; // 200 ms and 600 ms
     server.answer = { delayMs: 400, json: { saved: true } };
     const address = `${server.url}/api/pos/sales`;
-    expect((await failure(api._post(address, undefined, '{}'))).message).toMatch(/^Connection timed out/);
-    expect(api._decode(await api._postLong(address, undefined, '{}'))).toEqual({ saved: true });
+    expect((await failure(client._post(address, undefined, '{}'))).message).toMatch(/^Connection timed out/);
+    expect(client._decode(await client._postLong(address, undefined, '{}'))).toEqual({ saved: true });
     expect(await server.requests[0]?.abandoned).toBe(true);
     expect(await server.requests[1]?.abandoned).toBe(false);
   });
 
   it('tell a saving user that the bill may have been saved', async () => {
-    PosApi.timeoutScale = 0.005;
+    connection.timeoutScale = 0.005;
     server.answer = { delayMs: 10_000 };
-    const error = await failure(api._post(`${server.url}/api/pos/sales`, undefined, '{}', { save: true }));
+    const error = await failure(client._post(`${server.url}/api/pos/sales`, undefined, '{}', { save: true }));
     expect(error).toBeInstanceOf(RequestTimeoutError);
     expect(error.message).toBe(
       'Connection timed out on /api/pos/sales. The bill may have been saved: check recent bills before saving again.',
@@ -435,8 +442,8 @@ describe('a save whose success cannot be read', () => {
     ['a 422 stays a refusal', { status: 422, json: { message: 'Bad qty.' } }, 'Bad qty.'],
   ])('%s', async (_case, reply, sentence) => {
     server.answer = reply;
-    const answer = await api._post(`${server.url}/api/pos/thing`, undefined, '{}', { save: true });
-    const error = await failure(Promise.resolve().then(() => api._decode(answer, { save: true })));
+    const answer = await client._post(`${server.url}/api/pos/thing`, undefined, '{}', { save: true });
+    const error = await failure(Promise.resolve().then(() => client._decode(answer, { save: true })));
     expect(error.message).toBe(sentence);
     expect(error instanceof SavedButUnreadableError).toBe(sentence === saved);
   });
@@ -444,16 +451,16 @@ describe('a save whose success cannot be read', () => {
   it('says saved when a success breaks off mid-body, and passes the break on otherwise', async () => {
     server.answer = { status: 201, json: { id: 4, lines: [1, 2, 3] }, dropBody: true };
     const address = `${server.url}/api/pos/sales`;
-    expect(await failure(api._post(address, undefined, '{}', { save: true }))).toBeInstanceOf(
+    expect(await failure(client._post(address, undefined, '{}', { save: true }))).toBeInstanceOf(
       SavedButUnreadableError,
     );
-    expect(await failure(api._post(address, undefined, '{}'))).toBeInstanceOf(TypeError);
+    expect(await failure(client._post(address, undefined, '{}'))).toBeInstanceOf(TypeError);
   });
 
   it('still returns a readable success', async () => {
     server.answer = { json: { id: 4 } };
-    const answer = await api._post(`${server.url}/api/pos/sales`, undefined, '{}', { save: true });
-    expect(api._decode(answer, { save: true })).toEqual({ id: 4 });
+    const answer = await client._post(`${server.url}/api/pos/sales`, undefined, '{}', { save: true });
+    expect(client._decode(answer, { save: true })).toEqual({ id: 4 });
   });
 });
 
@@ -470,24 +477,22 @@ describe('device key', () => {
     ['128 characters', 'b'.repeat(128), true],
   ])('stored key: %s', async (_case, stored, kept) => {
     const store = new MemoryPreferences(stored === undefined ? {} : { tww_device_key: stored });
-    setPreferences(store);
-    await PosApi.loadDeviceKey();
+    await connection.loadDeviceKey(store);
     if (kept) {
-      expect(PosApi.deviceKey).toBe(stored);
+      expect(connection.deviceKey).toBe(stored);
     } else {
-      expect(PosApi.deviceKey).toMatch(key43);
-      expect(await store.getString('tww_device_key')).toBe(PosApi.deviceKey);
+      expect(connection.deviceKey).toMatch(key43);
+      expect(await store.getString('tww_device_key')).toBe(connection.deviceKey);
     }
   });
 
   it('is new each install', async () => {
-    await PosApi.loadDeviceKey();
-    const first = PosApi.deviceKey;
-    PosApi.resetProcessStateForTests();
-    setPreferences(new MemoryPreferences());
-    await PosApi.loadDeviceKey();
-    expect(PosApi.deviceKey).toMatch(key43);
-    expect(PosApi.deviceKey).not.toBe(first);
+    await connection.loadDeviceKey(new MemoryPreferences());
+    const first = connection.deviceKey;
+    const next = new ApiConnection();
+    await next.loadDeviceKey(new MemoryPreferences());
+    expect(next.deviceKey).toMatch(key43);
+    expect(next.deviceKey).not.toBe(first);
   });
 
   it.each([
@@ -495,22 +500,20 @@ describe('device key', () => {
     ['writing', { writeError: new Error('full') }],
   ])('works unsaved for this run when %s fails', async (_case, failing) => {
     const store = Object.assign(new MemoryPreferences({ tww_device_key: 'short' }), failing);
-    setPreferences(store);
-    await PosApi.loadDeviceKey();
-    expect(PosApi.deviceKey).toMatch(key43);
+    await connection.loadDeviceKey(store);
+    expect(connection.deviceKey).toMatch(key43);
     store.readError = undefined;
     expect(await store.getString('tww_device_key')).toBe('short');
   });
 
   it('loads once: later and concurrent calls leave the key as it is', async () => {
     const store = new MemoryPreferences();
-    setPreferences(store);
-    await Promise.all([PosApi.loadDeviceKey(), PosApi.loadDeviceKey()]);
-    const key = PosApi.deviceKey;
+    await Promise.all([connection.loadDeviceKey(store), connection.loadDeviceKey(store)]);
+    const key = connection.deviceKey;
     expect(await store.getString('tww_device_key')).toBe(key);
     await store.setString('tww_device_key', 'c'.repeat(40));
-    await PosApi.loadDeviceKey();
-    expect(PosApi.deviceKey).toBe(key);
+    await connection.loadDeviceKey(store);
+    expect(connection.deviceKey).toBe(key);
   });
 });
 
@@ -518,49 +521,49 @@ describe('salon and service-centre tunnels', () => {
   it.each<[string, () => Promise<unknown>, Reply, string]>([
     [
       'salon, empty 404',
-      () => api.salonGet('menu'),
+      () => api.tunnels.salonGet('menu'),
       { status: 404 },
       'The Salon screens need the latest server update.',
     ],
     [
       'salon post, empty 404',
-      () => api.salonPost('bills', {}),
+      () => api.tunnels.salonPost('bills', {}),
       { status: 404 },
       'The Salon screens need the latest server update.',
     ],
     [
       'salon, 404 with a body',
-      () => api.salonGet('menu'),
+      () => api.tunnels.salonGet('menu'),
       { status: 404, json: { message: 'No menu.' } },
       'No menu.',
     ],
     [
       'service centre, empty 404',
-      () => api.serviceCentreGet('jobs', {}),
+      () => api.tunnels.serviceCentreGet('jobs', {}),
       { status: 404 },
       'The Service Centre needs the latest server update.',
     ],
     [
       'service-centre post, empty 404',
-      () => api.serviceCentrePost('jobs', {}, {}, { long: true }),
+      () => api.tunnels.serviceCentrePost('jobs', {}, {}, { long: true }),
       { status: 404 },
       'The Service Centre needs the latest server update.',
     ],
     [
       'service centre, 404 with a body',
-      () => api.serviceCentreGet('jobs', {}),
+      () => api.tunnels.serviceCentreGet('jobs', {}),
       { status: 404, body: '{}' },
       'Request failed (404)',
     ],
     [
       'an ordinary request, empty 404',
-      () => api._get(api._uri('/api/pos/jobs')).then((a) => api._decode(a)),
+      () => client._get(client._uri('/api/pos/jobs')).then((a) => client._decode(a)),
       { status: 404 },
       'Request failed (404)',
     ],
     [
       'photo bytes, a refusal',
-      () => api.serviceCentreBytes('photo/1', {}),
+      () => api.tunnels.serviceCentreBytes('photo/1', {}),
       { status: 403, json: { code: 'DEVICE_BLOCKED' } },
       'The photo could not be opened.',
     ],
@@ -569,14 +572,14 @@ describe('salon and service-centre tunnels', () => {
     const error = await failure(call());
     expect(error).toBeInstanceOf(ApiFailure);
     expect(error.message).toBe(sentence);
-    expect(PosApi.networkBlocked.value).toBeUndefined();
+    expect(connection.networkBlocked.value).toBeUndefined();
   });
 
   it('build their addresses: a query map replaces the sub-path query, none keeps it', async () => {
-    await api.salonGet('slots?day=mon');
-    await api.salonGet('slots?day=mon', { day: 'tue', staff: 4 });
-    await api.serviceCentreGet('jobs/a%2Fb', { open: true });
-    await api.serviceCentrePost('jobs', { branchId: 2 }, { note: 'x' });
+    await api.tunnels.salonGet('slots?day=mon');
+    await api.tunnels.salonGet('slots?day=mon', { day: 'tue', staff: 4 });
+    await api.tunnels.serviceCentreGet('jobs/a%2Fb', { open: true });
+    await api.tunnels.serviceCentrePost('jobs', { branchId: 2 }, { note: 'x' });
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /api/salon/slots?day=mon',
       'GET /api/salon/slots?day=tue&staff=4',
@@ -588,27 +591,27 @@ describe('salon and service-centre tunnels', () => {
 
   it('return the raw bytes of a photo without decoding, leaving a held block', async () => {
     server.answer = { status: 403, json: { code: 'NETWORK_BLOCKED' } };
-    await failure(api.salonGet('x'));
+    await failure(api.tunnels.salonGet('x'));
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
     server.answer = { body: bytes, headers: { 'content-type': 'image/png' } };
-    expect(await api.serviceCentreBytes('photo/1', { jobId: 1 })).toEqual(bytes);
-    expect(PosApi.networkBlocked.value?.kind).toBe('network');
+    expect(await api.tunnels.serviceCentreBytes('photo/1', { jobId: 1 })).toEqual(bytes);
+    expect(connection.networkBlocked.value?.kind).toBe('network');
   });
 });
 
 describe('multipart upload', () => {
   it('sends fields and octet-stream file parts with the road headers and no JSON type', async () => {
-    PosApi.setAccessToken('t');
+    connection.setAccessToken('t');
     server.answer = { json: { ok: true } };
     const photo = new Uint8Array([1, 2, 3, 250]);
-    const answer = await api
+    const answer = await client
       .actingAs(4, 0)
       ._multipart(
         `${server.url}/api/pos/stock-items/9/image`,
         { fields: { companyId: '4' }, files: [{ name: 'image', bytes: photo, fileName: 'shelf.jpg' }] },
         { timeoutMs: 60_000 },
       );
-    expect(api._decode(answer)).toEqual({ ok: true });
+    expect(client._decode(answer)).toEqual({ ok: true });
     const request = onlyRequest();
     expect(request.headers).toMatchObject({
       authorization: 'Bearer t',
@@ -629,11 +632,11 @@ describe('multipart upload', () => {
   });
 
   it("times out only until the answer's head arrives", async () => {
-    PosApi.timeoutScale = 0.005;
+    connection.timeoutScale = 0.005;
     const upload = () =>
-      api._multipart(`${server.url}/api/pos/bill-ai/scan`, { files: [] }, { timeoutMs: 20_000 });
+      client._multipart(`${server.url}/api/pos/bill-ai/scan`, { files: [] }, { timeoutMs: 20_000 });
     server.answer = { bodyDelayMs: 400, json: { scanId: 3 } };
-    expect(api._decode(await upload())).toEqual({ scanId: 3 });
+    expect(client._decode(await upload())).toEqual({ scanId: 3 });
     server.answer = { delayMs: 10_000 };
     expect((await failure(upload())).message).toBe(
       'Connection timed out on /api/pos/bill-ai/scan. Please check internet/server URL and try again.',
@@ -641,9 +644,14 @@ describe('multipart upload', () => {
   });
 
   it('waits without a limit for the service-centre photo', async () => {
-    PosApi.timeoutScale = 0.001; // any limit would be 20 ms or less
+    connection.timeoutScale = 0.001; // any limit would be 20 ms or less
     server.answer = { delayMs: 300, json: { photoId: 8 } };
-    const result = await api.serviceCentrePhoto('jobs/5/photo', { jobId: 5 }, new Uint8Array([7]), 'a.png');
+    const result = await api.tunnels.serviceCentrePhoto(
+      'jobs/5/photo',
+      { jobId: 5 },
+      new Uint8Array([7]),
+      'a.png',
+    );
     expect(result).toEqual({ photoId: 8 });
     const request = onlyRequest();
     expect(request.url).toBe('/api/pos/service-centre/jobs/5/photo?jobId=5');
@@ -665,14 +673,14 @@ describe('name check', () => {
     ['a network refusal', { status: 403, json: { code: 'NETWORK_BLOCKED' } }, undefined],
   ])('%s', async (_case, reply, expected) => {
     server.answer = reply;
-    expect(await api._nameCheck('ledgers', { companyId: 1, name: 'Cash & Co' })).toBe(expected);
+    expect(await client._nameCheck('ledgers', { companyId: 1, name: 'Cash & Co' })).toBe(expected);
     expect(onlyRequest().url).toBe('/api/pos/ledgers/name-check?companyId=1&name=Cash+%26+Co');
-    expect(PosApi.networkBlocked.value).toBeUndefined();
+    expect(connection.networkBlocked.value).toBeUndefined();
   });
 
   it('never fails, even on a time-out', async () => {
-    PosApi.timeoutScale = 0.005;
+    connection.timeoutScale = 0.005;
     server.answer = { delayMs: 10_000 };
-    expect(await api._nameCheck('stock-items', { name: 'Soap' })).toBeUndefined();
+    expect(await client._nameCheck('stock-items', { name: 'Soap' })).toBeUndefined();
   });
 });

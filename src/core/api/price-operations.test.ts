@@ -1,25 +1,32 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PriceLine, PriceMultiRow } from '../models/price-multi-models';
 import { PriceImportRow, PriceRowInput, PriceSlab } from '../models/pricing-models';
-import { BillReadingOperations } from './bill-reading-operations';
-import { ApiFailure, PosApiCore, PosApiException } from './pos-api-core';
-import { PRICE_CHART_CHUNK, PRICE_MULTI_CHUNK, type PriceMultiPair } from './price-operations';
+import { ApiClient, ApiFailure, PosApiException } from './api-client';
+import { ApiConnection } from './api-connection';
+import {
+  PriceOperations,
+  PRICE_CHART_CHUNK,
+  PRICE_MULTI_CHUNK,
+  type PriceMultiPair,
+} from './price-operations';
 import { startRecordingServer, type RecordingServer } from './test-support/recording-server';
 
 let server: RecordingServer;
-let api: BillReadingOperations;
+let api: PriceOperations;
+let connection: ApiConnection;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  api = new BillReadingOperations(server.url);
+});
+
+beforeEach(() => {
+  connection = new ApiConnection();
+  api = new PriceOperations(new ApiClient(server.url, connection));
 });
 
 afterAll(() => server.close());
 
-afterEach(() => {
-  server.reset();
-  PosApiCore.resetProcessStateForTests();
-});
+afterEach(() => server.reset());
 
 const session = { companyId: 3, branchId: 7, userName: 'asha' };
 const lastRequest = () => {
@@ -203,7 +210,7 @@ describe('price chart', () => {
     expect(api.priceChartExportUri(3, 2, 0, true).href).toBe(
       `${server.url}/api/pos/price-lists/2/chart/export?companyId=3&groupId=0&activeOnly=true`,
     );
-    PosApiCore.networkBlocked.value = undefined;
+    connection.networkBlocked.value = undefined;
     server.answer = { body: 'barcode,name,rate\n890,Tea,52\n', headers: { 'content-type': 'text/csv' } };
     expect(await api.priceChartExportCsv(3, 2, 0, true)).toBe('barcode,name,rate\n890,Tea,52\n');
     expect(call()).toEqual([
@@ -218,7 +225,7 @@ describe('price chart', () => {
     expect(failure).toBeInstanceOf(ApiFailure);
     expect(failure).not.toBeInstanceOf(PosApiException);
     expect(String(failure)).toBe('Exception: Export failed (403)');
-    expect(PosApiCore.networkBlocked.value).toBeUndefined();
+    expect(connection.networkBlocked.value).toBeUndefined();
   });
 });
 

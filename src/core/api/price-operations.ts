@@ -20,18 +20,10 @@ import {
   type PriceRowInput,
 } from '../models/pricing-models';
 import { RateCheckData } from '../models/rate-check-models';
-import {
-  isJsonObject,
-  jsonText,
-  JsonReader,
-  readListAnswer,
-  readObjectAnswer,
-  type JsonObject,
-} from '../utils/json-reader';
-import { encodeJson, formatLocalIso } from '../utils/json-writer';
-import { FinanceEntryOperations } from './finance-entry-operations';
-import { ApiFailure, jsonContentType } from './pos-api-core';
-import { encodePathSegment, type QueryMap } from './request-address';
+import { isJsonObject, jsonText, JsonReader, readListAnswer, readObjectAnswer } from '../utils/json-reader';
+import { formatLocalIso } from '../utils/json-writer';
+import { ApiFailure, type ApiClient } from './api-client';
+import { encodePathSegment } from './request-address';
 import { idSegment, type SignedIn } from './sale-operations';
 
 /** What the price list dialogs save. */
@@ -89,32 +81,21 @@ function answerInteger(json: unknown, key: string, record: string): number {
   return JsonReader.of(json, record).integer(key);
 }
 
-export class PriceOperations extends FinanceEntryOperations {
-  async #get(path: string, query?: QueryMap): Promise<unknown> {
-    return this._decode(await this._get(this._uri(path, query)));
-  }
-
-  async #post(path: string, body: JsonObject): Promise<unknown> {
-    return this._decode(await this._post(this._uri(path), jsonContentType, encodeJson(body)));
-  }
-
-  /** A POST with the query only: no body and no JSON content type. */
-  async #postBare(path: string, query: QueryMap): Promise<unknown> {
-    return this._decode(await this._post(this._uri(path, query)));
-  }
+export class PriceOperations {
+  constructor(private readonly client: ApiClient) {}
 
   #listPath(listId: number, rest = ''): string {
     return `/api/pos/price-lists/${idSegment(listId, 'listId')}${rest}`;
   }
 
   async priceLists(companyId: number): Promise<PriceList[]> {
-    const json = await this.#get('/api/pos/price-lists', { companyId, includeInactive: false });
+    const json = await this.client._getJson('/api/pos/price-lists', { companyId, includeInactive: false });
     return readListAnswer(json, 'PriceList', PriceList.fromJson);
   }
 
   /** Creates a list (no list id) or changes one; answers the saved list's id. */
   async savePriceList(companyId: number, input: PriceListInput): Promise<number> {
-    const body = encodeJson({
+    const body = {
       companyId,
       name: input.name,
       code: input.code,
@@ -123,16 +104,16 @@ export class PriceOperations extends FinanceEntryOperations {
       isDefault: input.isDefault,
       allowItemDiscount: input.allowItemDiscount,
       defaultMaxDiscount: input.defaultMaxDiscount,
-    });
-    const answer =
+    };
+    const json =
       input.listId === undefined
-        ? await this._post(this._uri('/api/pos/price-lists'), jsonContentType, body)
-        : await this._put(this._uri(this.#listPath(input.listId)), body, jsonContentType);
-    return answerInteger(this._decode(answer), 'id', 'the saved price list');
+        ? await this.client._postJson('/api/pos/price-lists', body)
+        : await this.client._putJson(this.#listPath(input.listId), body);
+    return answerInteger(json, 'id', 'the saved price list');
   }
 
   async deletePriceList(companyId: number, listId: number): Promise<void> {
-    this._decode(await this._delete(this._uri(this.#listPath(listId), { companyId })));
+    await this.client._deleteJson(this.#listPath(listId), { companyId });
   }
 
   /** A copy of a list with every rate changed by `adjustPercent`; answers the new list's id. */
@@ -142,7 +123,7 @@ export class PriceOperations extends FinanceEntryOperations {
     name: string,
     adjustPercent: number,
   ): Promise<number> {
-    const json = await this.#post(this.#listPath(listId, '/duplicate'), {
+    const json = await this.client._postJson(this.#listPath(listId, '/duplicate'), {
       companyId,
       name,
       code: '',
@@ -162,7 +143,7 @@ export class PriceOperations extends FinanceEntryOperations {
     pageSize: number,
     { search = '' }: { search?: string } = {},
   ): Promise<PriceChartPage> {
-    const json = await this.#get(this.#listPath(listId, '/chart'), {
+    const json = await this.client._getJson(this.#listPath(listId, '/chart'), {
       companyId,
       branchId,
       search,
@@ -180,7 +161,7 @@ export class PriceOperations extends FinanceEntryOperations {
     listId: number,
     rows: readonly PriceRowInput[],
   ): Promise<PriceSaveResult> {
-    const json = await this.#post(this.#listPath(listId, '/chart/bulk'), {
+    const json = await this.client._postJson(this.#listPath(listId, '/chart/bulk'), {
       companyId,
       source: 'manual',
       rows: rows.map((row) => row.toJson()),
@@ -223,12 +204,12 @@ export class PriceOperations extends FinanceEntryOperations {
     if (effectiveFrom !== undefined) body['effectiveFrom'] = formatLocalIso(effectiveFrom);
     body['rows'] = rows.map((row) => row.toJson());
     body['mrpIncludesGst'] = true;
-    const json = await this.#post(this.#listPath(listId, '/chart/import'), body);
+    const json = await this.client._postJson(this.#listPath(listId, '/chart/import'), body);
     return readObjectAnswer(json, 'PriceImportResult', PriceImportResult.fromJson);
   }
 
   priceChartExportUri(companyId: number, listId: number, groupId: number, activeOnly: boolean): URL {
-    return this._uri(this.#listPath(listId, '/chart/export'), { companyId, groupId, activeOnly });
+    return this.client._uri(this.#listPath(listId, '/chart/export'), { companyId, groupId, activeOnly });
   }
 
   /** The CSV text; not decoded, so a refusal is only its status and no network block is touched. */
@@ -238,13 +219,16 @@ export class PriceOperations extends FinanceEntryOperations {
     groupId: number,
     activeOnly: boolean,
   ): Promise<string> {
-    const answer = await this._get(this.priceChartExportUri(companyId, listId, groupId, activeOnly));
+    const answer = await this.client._get(this.priceChartExportUri(companyId, listId, groupId, activeOnly));
     if (!answer.ok) throw new ApiFailure(`Export failed (${answer.status})`);
     return answer.text;
   }
 
   async priceSchedules(companyId: number, listId: number): Promise<PriceScheduleBatch[]> {
-    const json = await this.#get(this.#listPath(listId, '/schedules'), { companyId, status: 'scheduled' });
+    const json = await this.client._getJson(this.#listPath(listId, '/schedules'), {
+      companyId,
+      status: 'scheduled',
+    });
     return readListAnswer(json, 'PriceScheduleBatch', PriceScheduleBatch.fromJson);
   }
 
@@ -255,7 +239,7 @@ export class PriceOperations extends FinanceEntryOperations {
     effectiveFrom: Date,
     rows: readonly PriceRowInput[],
   ): Promise<string> {
-    const json = await this.#post(this.#listPath(listId, '/schedules'), {
+    const json = await this.client._postJson(this.#listPath(listId, '/schedules'), {
       companyId,
       effectiveFrom: formatLocalIso(effectiveFrom),
       note: 'Scheduled from price chart',
@@ -265,17 +249,19 @@ export class PriceOperations extends FinanceEntryOperations {
   }
 
   async cancelPriceSchedule(companyId: number, batchId: string): Promise<void> {
-    await this.#postBare(`/api/pos/price-schedules/${encodePathSegment(batchId)}/cancel`, { companyId });
+    await this.client._postBare(`/api/pos/price-schedules/${encodePathSegment(batchId)}/cancel`, {
+      companyId,
+    });
   }
 
   /** Applies the scheduled changes that have come due; answers how many were applied. */
   async applyDuePriceSchedules(companyId: number): Promise<number> {
-    const json = await this.#postBare('/api/pos/price-schedules/apply-due', { companyId });
+    const json = await this.client._postBare('/api/pos/price-schedules/apply-due', { companyId });
     return answerInteger(json, 'applied', 'the applied price schedules');
   }
 
   async priceListsMulti(companyId: number, listIds: readonly number[]): Promise<PriceMultiData> {
-    const json = await this.#get('/api/pos/price-lists/multi', {
+    const json = await this.client._getJson('/api/pos/price-lists/multi', {
       companyId,
       lists: listIds.map((id) => idSegment(id, 'lists')).join(','),
       activeOnly: true,
@@ -295,7 +281,7 @@ export class PriceOperations extends FinanceEntryOperations {
       priceListId,
       rows: rows.map((row) => row.toJson()),
     }));
-    const json = await this.#post('/api/pos/price-lists/multi/save', body);
+    const json = await this.client._postJson('/api/pos/price-lists/multi/save', body);
     return readObjectAnswer(json, 'PriceMultiSaveResult', PriceMultiSaveResult.fromJson);
   }
 
@@ -338,24 +324,33 @@ export class PriceOperations extends FinanceEntryOperations {
 
   async productRatesAcrossLists(companyId: number, productId: number): Promise<ProductListRate[]> {
     const path = `/api/pos/price-lists/product/${idSegment(productId, 'productId')}/rates`;
-    return readListAnswer(await this.#get(path, { companyId }), 'ProductListRate', ProductListRate.fromJson);
+    return readListAnswer(
+      await this.client._getJson(path, { companyId }),
+      'ProductListRate',
+      ProductListRate.fromJson,
+    );
   }
 
   async priceHistory(companyId: number, listId: number, productId: number): Promise<PriceHistoryEntry[]> {
     const path = this.#listPath(listId, `/products/${idSegment(productId, 'productId')}/history`);
-    const json = await this.#get(path, { companyId, limit: 50 });
+    const json = await this.client._getJson(path, { companyId, limit: 50 });
     return readListAnswer(json, 'PriceHistoryEntry', PriceHistoryEntry.fromJson);
   }
 
   async rateCheck(productId: number, session: RateCheckScope): Promise<RateCheckData> {
     const path = `/api/pos/rate-check/${idSegment(productId, 'productId')}`;
-    const json = await this.#get(path, { companyId: session.companyId, branchId: session.branchId });
+    const json = await this.client._getJson(path, {
+      companyId: session.companyId,
+      branchId: session.branchId,
+    });
     return readObjectAnswer(json, 'RateCheckData', RateCheckData.fromJson);
   }
 
   /** The signed-in user's rate check settings; an answer of another shape gives none. */
   async rateCheckSettings(session: RateCheckScope): Promise<Map<string, string>> {
-    return settingsFrom(await this.#get('/api/pos/rate-check/settings', { companyId: session.companyId }));
+    return settingsFrom(
+      await this.client._getJson('/api/pos/rate-check/settings', { companyId: session.companyId }),
+    );
   }
 
   /** Saves the settings; answers them as the server kept them. */
@@ -363,7 +358,7 @@ export class PriceOperations extends FinanceEntryOperations {
     session: RateCheckScope,
     settings: ReadonlyMap<string, string>,
   ): Promise<Map<string, string>> {
-    const json = await this.#post('/api/pos/rate-check/settings', {
+    const json = await this.client._postJson('/api/pos/rate-check/settings', {
       companyId: session.companyId,
       settings: Object.fromEntries(settings),
     });
@@ -371,6 +366,6 @@ export class PriceOperations extends FinanceEntryOperations {
   }
 
   async resetRateCheckSettings(session: RateCheckScope): Promise<void> {
-    await this.#post('/api/pos/rate-check/settings/reset', { companyId: session.companyId });
+    await this.client._postJson('/api/pos/rate-check/settings/reset', { companyId: session.companyId });
   }
 }

@@ -353,14 +353,14 @@ export class PrinterPrefs {
       const pendingText = await store.getString(key(PrinterKeys.serverPending));
       const pending = readPendingUpload(pendingText);
       if (pending !== undefined) {
-        await api.savePrinterSettings(pending);
+        await api.settings.savePrinterSettings(pending);
         await PrinterPrefs._stampSync(scope, now);
         await store.remove(key(PrinterKeys.serverPending));
         return;
       }
       // A mark that cannot be read is dropped: the server's copy is the best there is.
       if (pendingText !== undefined) await store.remove(key(PrinterKeys.serverPending));
-      const answer = await api.getPrinterSettings(scope.companyId, scope.branchId, scope.userName);
+      const answer = await api.settings.getPrinterSettings(scope.companyId, scope.branchId, scope.userName);
       await PrinterPrefs._stampSync(scope, now);
       const serverScope = (answer.get('scope') ?? '').trim().toLowerCase();
       // A company or branch default on the server does not replace the user's own printer.
@@ -458,7 +458,7 @@ export class PrinterPrefs {
       restaurantPrintSettings: input.restaurantPrintSettings ?? '',
     };
     try {
-      await api.savePrinterSettings(upload);
+      await api.settings.savePrinterSettings(upload);
     } catch {
       // The local settings stand and nothing is reported; the mark makes the next server
       // step push them instead of taking the server's older copy.

@@ -3,7 +3,6 @@ import { setPreferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { setTempFiles } from '../../platform/temp-files';
 import { MemoryTempFiles } from '../../platform/temp-files.memory';
-import { PosApiCore } from './pos-api-core';
 import { _hash, ProductImageCacheStore as Store } from './product-image-cache';
 import { startRecordingServer, type Reply, type RecordingServer } from './test-support/recording-server';
 
@@ -31,10 +30,7 @@ beforeEach(() => {
   server.answer = picture;
 });
 
-afterEach(() => {
-  server.reset();
-  PosApiCore.resetProcessStateForTests();
-});
+afterEach(() => server.reset());
 
 const at = (path: string) => `${server.url}${path}`;
 const later = (ms: number) => {
@@ -94,7 +90,7 @@ describe('entry hash', () => {
 
 describe('refresh', () => {
   it('downloads with a plain GET and keeps the file, the local time and the address', async () => {
-    PosApiCore.setAccessToken('secret-token');
+    // The cache is given no server client at all, so no token or device key can go along.
     const address = at('/img/soap.png');
     const k = keys(address);
     expect(await Store.refresh(`  ${address}\n`)).toEqual(png);

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../utils/json-reader';
-import { FinanceEntryOperations } from './finance-entry-operations';
-import { ApiFailure, NetworkBlock, PosApiCore } from './pos-api-core';
+import { ApiFailure } from './api-client';
+import { NetworkBlock } from './api-connection';
 import type { Reply } from './test-support/recording-server';
+import { ReportOperations } from './report-operations';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
-const api = () => new FinanceEntryOperations(h.server.url);
+const api = () => new ReportOperations(h.client);
 const session = { companyId: 3, branchId: 5, userName: 'asha', role: 'Manager' };
 const april = { from: '2025-04-01', to: '2025-04-30' };
 const scoped = 'companyId=3&branchId=5&from=2025-04-01&to=2025-04-30';
 
-type Call = (ops: FinanceEntryOperations) => Promise<unknown>;
+type Call = (ops: ReportOperations) => Promise<unknown>;
 
 // Each report with the address it must ask and the record its answer is read as.
 const reports: [string, Call, string, string][] = [
@@ -265,10 +266,10 @@ describe('the business summary', () => {
     ['405', { status: 405, body: '<html>Method Not Allowed</html>' }],
   ])('is none on %s, leaving a held network block held', async (_case, answer) => {
     const held = new NetworkBlock('', 'Stopped.', 'network', '', '', false);
-    PosApiCore.networkBlocked.value = held;
+    h.connection.networkBlocked.value = held;
     h.server.answer = answer;
     expect(await api().businessSummary(session, ask)).toBeUndefined();
-    expect(PosApiCore.networkBlocked.value).toBe(held);
+    expect(h.connection.networkBlocked.value).toBe(held);
   });
 
   it.each<[string, Reply, Error | typeof FormatError]>([

@@ -20,13 +20,11 @@ import {
   PaymentReportResponse,
 } from '../models/finance-report-models';
 import { DashboardData, SaleReportResponse } from '../models/sale-report-models';
-import { readObjectAnswer, type JsonObject } from '../utils/json-reader';
-import type { Reader } from '../utils/json-record';
+import { type JsonObject } from '../utils/json-reader';
 import { formatLocalDate } from '../utils/json-writer';
 import { objectAnswer } from './sign-in-operations';
-import type { QueryMap } from './request-address';
-import { RestaurantMenuOperations } from './restaurant-menu-operations';
 import { idSegment, type SignedIn } from './sale-operations';
+import type { ApiClient } from './api-client';
 
 /** A report's period: "yyyy-MM-dd" texts, sent as given. */
 export interface ReportPeriod {
@@ -158,11 +156,8 @@ const notEmpty = (text: string | undefined): string | undefined => (text ? text 
 /** Whole company: the dues are counted over every branch, whatever the session's branch. */
 const wholeCompany = (session: SignedIn) => ({ companyId: session.companyId, branchId: 0 });
 
-export class ReportOperations extends RestaurantMenuOperations {
-  /** A report whose answer must be one object, read by its record. */
-  protected async _report<T>(path: string, query: QueryMap, record: string, read: Reader<T>): Promise<T> {
-    return readObjectAnswer(await this._getJson(path, query), record, read);
-  }
+export class ReportOperations {
+  constructor(private readonly client: ApiClient) {}
 
   async saleReport(ask: SaleReportAsk): Promise<SaleReportResponse> {
     const query = {
@@ -178,12 +173,17 @@ export class ReportOperations extends RestaurantMenuOperations {
       partyId: ask.partyId,
       bills: notEmpty(ask.bills),
     };
-    return this._report('/api/pos/sales/report', query, 'SaleReportResponse', SaleReportResponse.fromJson);
+    return this.client._getRecord(
+      '/api/pos/sales/report',
+      query,
+      'SaleReportResponse',
+      SaleReportResponse.fromJson,
+    );
   }
 
   async dashboard(session: SignedInRole): Promise<DashboardData> {
     const query = { ...sessionScope(session), role: session.role };
-    return this._report('/api/pos/dashboard', query, 'DashboardData', DashboardData.fromJson);
+    return this.client._getRecord('/api/pos/dashboard', query, 'DashboardData', DashboardData.fromJson);
   }
 
   /**
@@ -192,15 +192,15 @@ export class ReportOperations extends RestaurantMenuOperations {
    * other reports.
    */
   async businessSummary(session: SignedIn, ask: BusinessSummaryAsk): Promise<JsonObject | undefined> {
-    const answer = await this._get(
-      this._uri('/api/pos/reports/business-summary', {
+    const answer = await this.client._get(
+      this.client._uri('/api/pos/reports/business-summary', {
         ...sessionPeriod(session, ask),
         includeItems: ask.includeItems,
         topCount: 8,
       }),
     );
     if (answer.status === 404 || answer.status === 405) return undefined;
-    return objectAnswer(this._decode(answer), 'business summary');
+    return objectAnswer(this.client._decode(answer), 'business summary');
   }
 
   async accountingJournalDayBook(session: SignedIn, ask: DayBookAsk): Promise<AccountingDayBookResponse> {
@@ -211,7 +211,7 @@ export class ReportOperations extends RestaurantMenuOperations {
       page: ask.page,
       pageSize: ask.pageSize,
     };
-    return this._report(
+    return this.client._getRecord(
       '/api/pos/accounting/v2/day-book',
       query,
       'AccountingDayBookResponse',
@@ -220,7 +220,7 @@ export class ReportOperations extends RestaurantMenuOperations {
   }
 
   async accountingJournalOverview(session: SignedIn, ask: ReportPeriod): Promise<AccountingOverviewResponse> {
-    return this._report(
+    return this.client._getRecord(
       '/api/pos/accounting/v2/overview',
       sessionPeriod(session, ask),
       'AccountingOverviewResponse',
@@ -236,7 +236,7 @@ export class ReportOperations extends RestaurantMenuOperations {
       page: ask.page,
       pageSize: ask.pageSize,
     };
-    return this._report(
+    return this.client._getRecord(
       '/api/pos/accounting/gst-report',
       query,
       'GstReportResponse',
@@ -252,7 +252,7 @@ export class ReportOperations extends RestaurantMenuOperations {
       partyId: ask.partyId,
       productId: ask.productId,
     };
-    return this._report(
+    return this.client._getRecord(
       '/api/pos/profit-loss/item-wise',
       query,
       'ItemProfitLossResponse',
@@ -266,7 +266,7 @@ export class ReportOperations extends RestaurantMenuOperations {
       status: ask.status ?? 'all',
       partyId: ask.partyId,
     };
-    return this._report(
+    return this.client._getRecord(
       '/api/pos/profit-loss/bill-wise',
       query,
       'BillProfitLossResponse',
@@ -283,7 +283,7 @@ export class ReportOperations extends RestaurantMenuOperations {
       page: ask.page ?? 1,
       pageSize: ask.pageSize,
     };
-    return this._report(
+    return this.client._getRecord(
       '/api/pos/expense-income',
       query,
       'ExpenseIncomeResponse',
@@ -300,7 +300,7 @@ export class ReportOperations extends RestaurantMenuOperations {
       pageSize: ask.pageSize,
       bankId: aboveZero(ask.bankId),
     };
-    return this._report(
+    return this.client._getRecord(
       '/api/pos/cash-bank/book',
       query,
       'CashBankBookResponse',
@@ -316,7 +316,7 @@ export class ReportOperations extends RestaurantMenuOperations {
       pageSize: ask.pageSize,
       bankId: aboveZero(ask.bankId),
     };
-    return this._report(
+    return this.client._getRecord(
       '/api/pos/banks/statement',
       query,
       'BankStatementResponse',
@@ -335,7 +335,7 @@ export class ReportOperations extends RestaurantMenuOperations {
       page: 1,
       pageSize: ask.pageSize,
     };
-    return this._report(
+    return this.client._getRecord(
       '/api/pos/payments/report',
       query,
       'PaymentReportResponse',
@@ -355,7 +355,7 @@ export class ReportOperations extends RestaurantMenuOperations {
       page: ask.page ?? 1,
       pageSize: ask.pageSize,
     };
-    return this._report('/api/pos/dues', query, 'DueSummaryResponse', DueSummaryResponse.fromJson);
+    return this.client._getRecord('/api/pos/dues', query, 'DueSummaryResponse', DueSummaryResponse.fromJson);
   }
 
   /** A party's vouchers: the first 200 of the whole company. */
@@ -368,7 +368,7 @@ export class ReportOperations extends RestaurantMenuOperations {
       page: 1,
       pageSize: 200,
     };
-    return this._report(
+    return this.client._getRecord(
       `/api/pos/dues/${idSegment(ask.partyId, 'partyId')}/vouchers`,
       query,
       'DueVoucherResponse',
@@ -388,7 +388,7 @@ export class ReportOperations extends RestaurantMenuOperations {
       to: formatLocalDate(ask.to),
       term: term === '' ? undefined : term,
     };
-    return this._report(
+    return this.client._getRecord(
       '/api/pos/reports/delivery-pending',
       query,
       'DeliveryPendingReport',

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../utils/json-reader';
-import { FinanceEntryOperations } from './finance-entry-operations';
-import { ApiFailure, NetworkBlock, PosApiCore, PosApiException, RequestTimeoutError } from './pos-api-core';
+import { ApiFailure, PosApiException, RequestTimeoutError } from './api-client';
+import { NetworkBlock } from './api-connection';
 import type { StockItemVariantInput } from './restaurant-menu-operations';
 import type { Reply } from './test-support/recording-server';
+import { RestaurantMenuOperations } from './restaurant-menu-operations';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
-const api = () => new FinanceEntryOperations(h.server.url);
+const api = () => new RestaurantMenuOperations(h.client);
 const ids = 'companyId=3&branchId=5';
 
 describe('restaurant variants', () => {
@@ -106,7 +107,7 @@ describe('the menu import', () => {
   });
 
   it('gives up a stage after 20 s with the time-out sentence', async () => {
-    PosApiCore.timeoutScale = 0.005; // 20 s becomes 100 ms
+    h.connection.timeoutScale = 0.005; // 20 s becomes 100 ms
     h.server.answer = { delayMs: 250, json: { batchKey: 'mk-1' } };
     await expect(api().stageRestaurantMenuImport(3, 5, new Uint8Array([1]), 'menu.xlsx')).rejects.toThrow(
       new RequestTimeoutError('/api/restaurant/menu-import/stage', false),
@@ -170,7 +171,7 @@ describe('the menu import', () => {
 });
 
 describe('menu import files', () => {
-  type Download = (ops: FinanceEntryOperations) => Promise<Uint8Array>;
+  type Download = (ops: RestaurantMenuOperations) => Promise<Uint8Array>;
   const downloads: [string, Download, string][] = [
     [
       'the template',
@@ -186,13 +187,13 @@ describe('menu import files', () => {
 
   it.each(downloads)('downloads %s as the bytes given, asking for any type', async (_name, download, url) => {
     const held = new NetworkBlock('', 'Stopped.', 'network', '', '', false);
-    PosApiCore.networkBlocked.value = held;
+    h.connection.networkBlocked.value = held;
     const sheet = new Uint8Array([80, 75, 3, 4, 0, 255]);
     h.server.answer = { body: sheet, headers: { 'content-type': 'application/vnd.ms-excel' } };
     expect([...(await download(api()))]).toEqual([...sheet]);
     expect([h.lastRequest().method, h.lastRequest().url]).toEqual(['GET', url]);
     expect(h.lastRequest().headers['accept']).toBe('*/*');
-    expect(PosApiCore.networkBlocked.value).toBe(held);
+    expect(h.connection.networkBlocked.value).toBe(held);
   });
 
   const refusals: [string, Reply, Error | typeof PosApiException][] = [

@@ -5,10 +5,9 @@
 import { StockItemVariant } from '../models/stock-item-models';
 import { readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import { objectAnswer } from './sign-in-operations';
-import { ApiFailure, REQUEST_TIMEOUT_MS } from './pos-api-core';
+import { ApiFailure, REQUEST_TIMEOUT_MS, type ApiClient } from './api-client';
 import { encodePathSegment } from './request-address';
 import { idSegment } from './sale-operations';
-import { StockMasterOperations } from './stock-master-operations';
 
 /** A variant as the variant dialog saves it; a new one has no id. */
 export interface StockItemVariantInput {
@@ -48,13 +47,15 @@ const variantList = (json: unknown): StockItemVariant[] =>
 
 const importAnswer = (json: unknown): JsonObject => objectAnswer(json, 'menu import answer');
 
-export class RestaurantMenuOperations extends StockMasterOperations {
+export class RestaurantMenuOperations {
+  constructor(private readonly client: ApiClient) {}
+
   async stockItemVariants(
     companyId: number,
     branchId: number,
     productId: number,
   ): Promise<StockItemVariant[]> {
-    return variantList(await this._getJson(variantsPath(productId), { companyId, branchId }));
+    return variantList(await this.client._getJson(variantsPath(productId), { companyId, branchId }));
   }
 
   /** Turns existing products into variants of one product; answers its variants. */
@@ -64,7 +65,7 @@ export class RestaurantMenuOperations extends StockMasterOperations {
     productId: number,
     sourceProductIds: readonly number[],
   ): Promise<StockItemVariant[]> {
-    const json = await this._postJson(variantsPath(productId, '/from-products'), {
+    const json = await this.client._postJson(variantsPath(productId, '/from-products'), {
       companyId,
       branchId,
       sourceProductIds,
@@ -79,7 +80,7 @@ export class RestaurantMenuOperations extends StockMasterOperations {
     productId: number,
     variant: StockItemVariantInput,
   ): Promise<StockItemVariant> {
-    const json = await this._postJson(variantsPath(productId), {
+    const json = await this.client._postJson(variantsPath(productId), {
       id: variant.id ?? 0,
       companyId,
       branchId,
@@ -108,7 +109,7 @@ export class RestaurantMenuOperations extends StockMasterOperations {
     variantId: number,
   ): Promise<void> {
     const path = variantsPath(productId, `/${idSegment(variantId, 'variantId')}`);
-    await this._deleteJson(path, { companyId, branchId });
+    await this.client._deleteJson(path, { companyId, branchId });
   }
 
   /** Stages a menu sheet; the answer carries the "batchKey" of the later calls. */
@@ -118,12 +119,12 @@ export class RestaurantMenuOperations extends StockMasterOperations {
     bytes: Uint8Array,
     fileName: string,
   ): Promise<JsonObject> {
-    const answer = await this._multipart(
-      this._uri('/api/restaurant/menu-import/stage', { companyId, branchId }),
+    const json = await this.client._multipartJson(
+      this.client._uri('/api/restaurant/menu-import/stage', { companyId, branchId }),
       { files: [{ name: 'file', bytes, fileName }] },
       { timeoutMs: REQUEST_TIMEOUT_MS },
     );
-    return importAnswer(this._decode(answer));
+    return importAnswer(json);
   }
 
   /** The first page of the staged rows; `status` is "All" or "Error". */
@@ -134,7 +135,7 @@ export class RestaurantMenuOperations extends StockMasterOperations {
     pageSize: number,
     { status = 'All' }: { status?: string } = {},
   ): Promise<JsonObject> {
-    const json = await this._getJson(importPath(batchKey, 'preview'), {
+    const json = await this.client._getJson(importPath(batchKey, 'preview'), {
       companyId,
       branchId,
       status,
@@ -149,11 +150,11 @@ export class RestaurantMenuOperations extends StockMasterOperations {
     companyId: number,
     branchId: number,
   ): Promise<JsonObject> {
-    return importAnswer(await this.#postWithoutBody(importPath(batchKey, 'commit'), companyId, branchId));
+    return importAnswer(await this.client._postBare(importPath(batchKey, 'commit'), { companyId, branchId }));
   }
 
   async cancelRestaurantMenuImport(batchKey: string, companyId: number, branchId: number): Promise<void> {
-    await this.#postWithoutBody(importPath(batchKey, 'cancel'), companyId, branchId);
+    await this.client._postBare(importPath(batchKey, 'cancel'), { companyId, branchId });
   }
 
   /** The empty import sheet, as the server's file bytes. */
@@ -170,12 +171,9 @@ export class RestaurantMenuOperations extends StockMasterOperations {
     return this.#download(importPath(batchKey, 'errors'), companyId, branchId);
   }
 
-  // The ids travel in the query; there is no body and so no content type.
-  async #postWithoutBody(path: string, companyId: number, branchId: number): Promise<unknown> {
-    return this._decode(await this._post(this._uri(path, { companyId, branchId })));
-  }
-
   async #download(path: string, companyId: number, branchId: number): Promise<Uint8Array> {
-    return this._bytesAnswer(await this._get(this._uri(path, { companyId, branchId }), fileAccept));
+    return this.client._bytesAnswer(
+      await this.client._get(this.client._uri(path, { companyId, branchId }), fileAccept),
+    );
   }
 }

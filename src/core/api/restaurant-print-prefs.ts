@@ -224,7 +224,11 @@ export class RestaurantPrintPrefs implements Readonly<RestaurantPrintPrefsFields
     if (syncServer && scope.companyId > 0 && api) {
       try {
         if (!(await PrinterPrefs.hasPendingUpload(scope))) {
-          const answer = await api.getPrinterSettings(scope.companyId, scope.branchId, scope.userName);
+          const answer = await api.settings.getPrinterSettings(
+            scope.companyId,
+            scope.branchId,
+            scope.userName,
+          );
           const serverText = (answer.get('restaurantPrintSettings') ?? '').trim();
           const serverScope = (answer.get('scope') ?? '').trim().toLowerCase();
           const wins = forceServer || !isUserScoped(scope) || serverScope === 'user' || text === undefined;

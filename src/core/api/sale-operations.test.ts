@@ -5,7 +5,7 @@ import { SalonSaleExtra, SalonStaffRef } from '../models/salon-models';
 import { WebBillProblem } from '../models/web-bill-models';
 import { FormatError } from '../utils/json-reader';
 import { UnsendableValueError } from '../utils/json-writer';
-import { ApiFailure, NetworkBlock, PosApi, SavedButUnreadableError } from './pos-api';
+import { ApiFailure, NetworkBlock, SavedButUnreadableError } from './pos-api';
 import { serverHarness } from './test-support/server-harness';
 
 const harness = serverHarness();
@@ -47,7 +47,10 @@ const saleKeys = [
 describe('saving bills', () => {
   it('posts a plain sale with every key in order, unset values as null', async () => {
     harness.server.answer = saleAnswer;
-    const answer = await harness.api.createSale(session, [line], { paidAmount: 236, cashCustomerName: '' });
+    const answer = await harness.api.sales.createSale(session, [line], {
+      paidAmount: 236,
+      cashCustomerName: '',
+    });
     expect(answer.billNo).toBe('107');
     expect([lastRequest().method, lastRequest().path]).toEqual(['POST', '/api/pos/sales']);
     expect(lastRequest().headers['content-type']).toBe('application/json');
@@ -86,7 +89,7 @@ describe('saving bills', () => {
       rate: 118,
       lot: new PosLot({ key: 42, batch: 'B', expiry: undefined, mrp: 0, qty: 0, unit: '', godown: '' }),
     });
-    await harness.api.createSale(session, [staffed, plain], {
+    await harness.api.sales.createSale(session, [staffed, plain], {
       paidAmount: 354,
       creditNote: 'Will pay Friday',
       payments: [new PosPayLine('Cash', '100', 4), new PosPayLine('GPay', '254.004', 9)],
@@ -143,7 +146,7 @@ describe('saving bills', () => {
         salon: new SalonSaleExtra({}),
         expectedDeliveryDate: new Date(),
       };
-      await harness.api[op](session, [line], input);
+      await harness.api.sales[op](session, [line], input);
       expect(sentKeys()).toEqual(saleKeys);
       expect(sent()).toMatchObject({
         voucherType,
@@ -156,7 +159,7 @@ describe('saving bills', () => {
 
   it('edits a bill on its own path with the edit body', async () => {
     harness.server.answer = saleAnswer;
-    await harness.api.updateSale(91, session, [line], { paidAmount: 236, editReason: 'Wrong rate' });
+    await harness.api.sales.updateSale(91, session, [line], { paidAmount: 236, editReason: 'Wrong rate' });
     expect(lastRequest().path).toBe('/api/pos/sales/91');
     expect(sentKeys()).toEqual([
       ...saleKeys.slice(0, 14),
@@ -180,7 +183,7 @@ describe('saving bills', () => {
       confirmed: ['DUP_BILL'],
       purchaseBillNo: '',
     };
-    await harness.api.savePartnerEntry(0, session, input);
+    await harness.api.sales.savePartnerEntry(0, session, input);
     expect(lastRequest().path).toBe('/api/pos/sales');
     expect(sentKeys()).toEqual([
       'companyId',
@@ -215,7 +218,7 @@ describe('saving bills', () => {
       'confirmed',
     ]);
     expect(sent()).toMatchObject({ partnerEntry: false, cashAmount: 300, confirmed: ['DUP_BILL'] });
-    await harness.api.savePartnerEntry(91, session, {
+    await harness.api.sales.savePartnerEntry(91, session, {
       ...input,
       referenceSaleId: 4,
       purchaseRefDate: new Date(2024, 0, 2),
@@ -230,15 +233,17 @@ describe('saving bills', () => {
 
   it('does not let a saved bill whose answer cannot be read look like a failed save', async () => {
     harness.server.answer = { status: 200, body: '<html>saved</html>' };
-    const error = await harness.api.createSale(session, [line], { paidAmount: 0 }).catch((e: unknown) => e);
+    const error = await harness.api.sales
+      .createSale(session, [line], { paidAmount: 0 })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SavedButUnreadableError);
     expect(String(error)).toContain('Check recent bills before saving again.');
   });
 
   it('says a timed-out save may have been saved', async () => {
-    PosApi.timeoutScale = 0.005;
+    harness.connection.timeoutScale = 0.005;
     harness.server.answer = { ...saleAnswer, delayMs: 400 };
-    await expect(harness.api.createSale(session, [line], { paidAmount: 0 })).rejects.toThrow(
+    await expect(harness.api.sales.createSale(session, [line], { paidAmount: 0 })).rejects.toThrow(
       'Connection timed out on /api/pos/sales. The bill may have been saved: check recent bills before saving again.',
     );
   });
@@ -248,15 +253,17 @@ describe('saving bills', () => {
       status: 409,
       json: { code: 'CREDIT_NOTE', message: 'Over the limit', credit: { limit: 1000 } },
     };
-    const error = await harness.api.createSale(session, [line], { paidAmount: 0 }).catch((e: unknown) => e);
+    const error = await harness.api.sales
+      .createSale(session, [line], { paidAmount: 0 })
+      .catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'CREDIT_NOTE', status: 409, message: 'Over the limit' });
   });
 
   it('refuses to send a bill whose id or amounts are not numbers', async () => {
-    await expect(harness.api.updateSale(NaN, session, [line], { paidAmount: 0 })).rejects.toThrow(
+    await expect(harness.api.sales.updateSale(NaN, session, [line], { paidAmount: 0 })).rejects.toThrow(
       UnsendableValueError,
     );
-    await expect(harness.api.createSale(session, [line], { paidAmount: NaN })).rejects.toThrow(
+    await expect(harness.api.sales.createSale(session, [line], { paidAmount: NaN })).rejects.toThrow(
       '"paidAmount"',
     );
     expect(harness.server.requests).toHaveLength(0);
@@ -266,9 +273,9 @@ describe('saving bills', () => {
 describe('reading and changing saved bills', () => {
   it('reads a saved bill and fails on an answer of the wrong shape', async () => {
     harness.server.answer = { json: { saleId: 91, billNo: '107', items: [] } };
-    expect((await harness.api.getSaleDetail(91)).billNo).toBe('107');
+    expect((await harness.api.sales.getSaleDetail(91)).billNo).toBe('107');
     harness.server.answer = { json: [{ saleId: 91 }] };
-    await expect(harness.api.getSaleDetail(91)).rejects.toThrow(FormatError);
+    await expect(harness.api.sales.getSaleDetail(91)).rejects.toThrow(FormatError);
   });
 
   it.each([
@@ -276,7 +283,7 @@ describe('reading and changing saved bills', () => {
     [true, ['LINKED'], ['companyId', 'branchId', 'userName', 'reason', 'deleteEntry', 'confirmed']],
   ])('deletes with deleteEntry %s', async (deleteEntry, confirmed, keys) => {
     harness.server.answer = { json: { ok: true } };
-    await harness.api.deleteSaleVoucher(91, session, 'Duplicate', { deleteEntry, confirmed });
+    await harness.api.sales.deleteSaleVoucher(91, session, 'Duplicate', { deleteEntry, confirmed });
     expect(lastRequest().path).toBe('/api/pos/sales/91/delete');
     expect(sentKeys()).toEqual(keys);
   });
@@ -287,7 +294,9 @@ describe('reading and changing saved bills', () => {
   ])('records delivery %j, adding the dates only when delivered', async (status, dated) => {
     harness.server.answer = { json: { printUrl: '/print/delivery/91' } };
     const before = Date.now();
-    const url = await harness.api.updateSaleDelivery(3, 91, status, 'Left at gate', { receiverName: 'Raju' });
+    const url = await harness.api.sales.updateSaleDelivery(3, 91, status, 'Left at gate', {
+      receiverName: 'Raju',
+    });
     expect(url).toBe('/print/delivery/91');
     const body = sent();
     expect(Object.keys(body)).toEqual([
@@ -310,15 +319,15 @@ describe('reading and changing saved bills', () => {
 describe('what the billing screen loads', () => {
   it('searches products with the optional price list and ids', async () => {
     harness.server.answer = { json: [{ id: 17, name: 'Soap' }] };
-    const found = await harness.api.products(3, 7, 'so ap', { priceListId: 2, ids: [17, 18] });
+    const found = await harness.api.sales.products(3, 7, 'so ap', { priceListId: 2, ids: [17, 18] });
     expect(found.map((p) => p.id)).toEqual([17]);
     expect(lastRequest().url).toBe(
       '/api/pos/products?companyId=3&branchId=7&term=so+ap&priceListId=2&ids=17%2C18',
     );
-    await harness.api.products(3, 7, '', { ids: [] });
+    await harness.api.sales.products(3, 7, '', { ids: [] });
     expect(lastRequest().url).toBe('/api/pos/products?companyId=3&branchId=7&term=');
     harness.server.answer = { json: { items: [] } };
-    await expect(harness.api.products(3, 7, '')).rejects.toThrow('should be a list');
+    await expect(harness.api.sales.products(3, 7, '')).rejects.toThrow('should be a list');
   });
 
   it.each([
@@ -340,30 +349,30 @@ describe('what the billing screen loads', () => {
     ],
   ])('last purchase rates with %s', async (_case, ids, answer, productIds, requests) => {
     harness.server.answer = answer;
-    const rates = await harness.api.lastPurchaseRates(3, 8, ids, 'purchase');
+    const rates = await harness.api.sales.lastPurchaseRates(3, 8, ids, 'purchase');
     expect(rates.map((r) => r.productId)).toEqual(productIds);
     expect(harness.server.requests).toHaveLength(requests);
   });
 
   it('does not clear a network block on a last-purchase-rates answer it does not decode', async () => {
     const block = new NetworkBlock('', 'x', 'network', '', '', false);
-    PosApi.networkBlocked.value = block;
+    harness.connection.networkBlocked.value = block;
     harness.server.answer = { status: 204 };
-    await harness.api.lastPurchaseRates(3, 8, [1], 'sale');
-    expect(PosApi.networkBlocked.value).toBe(block);
+    await harness.api.sales.lastPurchaseRates(3, 8, [1], 'sale');
+    expect(harness.connection.networkBlocked.value).toBe(block);
   });
 
   it('sends the supplier type only for supplier searches', async () => {
     harness.server.answer = { json: [] };
-    await harness.api.searchCustomers(3, 'sha', { suppliers: true });
+    await harness.api.sales.searchCustomers(3, 'sha', { suppliers: true });
     expect(lastRequest().url).toBe('/api/pos/customers/search?companyId=3&term=sha&type=Creditor');
-    await harness.api.searchCustomers(3, 'sha');
+    await harness.api.sales.searchCustomers(3, 'sha');
     expect(lastRequest().url).toBe('/api/pos/customers/search?companyId=3&term=sha');
   });
 
   it('creates a party with the optional keys only when given and dates padded', async () => {
     harness.server.answer = { json: { id: 55, name: 'Meera' } };
-    const made = await harness.api.createCustomer({
+    const made = await harness.api.sales.createCustomer({
       companyId: 3,
       name: 'Meera',
       mobile: '98300',
@@ -400,25 +409,25 @@ describe('what the billing screen loads', () => {
       };
       return { json: answers[request.path] };
     };
-    expect((await harness.api.customerBalance(3, 31)).netBalance).toBe(12.5);
+    expect((await harness.api.sales.customerBalance(3, 31)).netBalance).toBe(12.5);
     expect(lastRequest().url).toBe('/api/pos/customers/31/balance?companyId=3&voucherType=sale');
-    expect((await harness.api.lookups(3, 7, { voucherType: 'purchase' })).priceLists[0]?.name).toBe(
+    expect((await harness.api.sales.lookups(3, 7, { voucherType: 'purchase' })).priceLists[0]?.name).toBe(
       'Wholesale',
     );
     expect(lastRequest().url).toBe('/api/pos/lookups?companyId=3&branchId=7&voucherType=purchase');
-    expect((await harness.api.productBatches(3, 7, 17)).lots[0]?.batch).toBe('B4');
-    expect((await harness.api.openBills(31, 'Customer', session))[0]?.dueAmount).toBe(40);
+    expect((await harness.api.sales.productBatches(3, 7, 17)).lots[0]?.batch).toBe('B4');
+    expect((await harness.api.sales.openBills(31, 'Customer', session))[0]?.dueAmount).toBe(40);
     expect(lastRequest().url).toBe(
       '/api/pos/payments/open-bills?companyId=3&branchId=7&partyId=31&partyType=Customer',
     );
-    expect((await harness.api.states())[0]?.name).toBe('West Bengal');
+    expect((await harness.api.sales.states())[0]?.name).toBe('West Bengal');
   });
 
   it('sends the voucher type to partner items only when it is not a sale', async () => {
     harness.server.answer = { json: [] };
-    await harness.api.partnerBillingItems(3, 7, 'ab', undefined, 'sale');
+    await harness.api.sales.partnerBillingItems(3, 7, 'ab', undefined, 'sale');
     expect(lastRequest().url).toBe('/api/pos/partner-billing/items?companyId=3&branchId=7&term=ab');
-    await harness.api.partnerBillingItems(3, 7, 'ab', 4, 'purchase');
+    await harness.api.sales.partnerBillingItems(3, 7, 'ab', 4, 'purchase');
     expect(lastRequest().url).toBe(
       '/api/pos/partner-billing/items?companyId=3&branchId=7&term=ab&priceListId=4&vchtype=purchase',
     );
@@ -432,7 +441,7 @@ describe('what the billing screen loads', () => {
     ['a list', { json: [] }, 'That bill could not be opened.'],
   ])('opens a partner bill: %s', async (_case, answer, sentence) => {
     harness.server.answer = answer;
-    const result = harness.api.partnerBillingAct(91, session, 5);
+    const result = harness.api.sales.partnerBillingAct(91, session, 5);
     if (sentence === undefined) expect(await result).toMatchObject({ ok: true });
     else await expect(result).rejects.toThrow(new ApiFailure(sentence));
     expect(lastRequest().url).toBe('/api/pos/partner-billing/act?companyId=3&target=5&saleId=91');
@@ -445,19 +454,23 @@ describe('what the billing screen loads', () => {
     ['a bad mode', { json: { on: true, modes: [{ name: 'GPay', bankId: 'x' }] } }, []],
   ])('payment modes from %s', async (_case, answer, names) => {
     harness.server.answer = answer;
-    const setting = await harness.api.getPaymentModes(3);
+    const setting = await harness.api.sales.getPaymentModes(3);
     expect(setting.modes.map((m) => m.name)).toEqual(names);
-    expect(PosApi.networkBlocked.value).toBeUndefined();
+    expect(harness.connection.networkBlocked.value).toBeUndefined();
   });
 });
 
 describe('web bill link', () => {
   it('posts its keys in order and reads the link on the server host', async () => {
     harness.server.answer = { json: { ok: true, path: '/print/web/91' } };
-    const link = await harness.api.printLink(session, 'bill', 91, { copies: 2, balance: true, dots: 576 });
+    const link = await harness.api.sales.printLink(session, 'bill', 91, {
+      copies: 2,
+      balance: true,
+      dots: 576,
+    });
     expect(sent()).toEqual({ companyId: 3, kind: 'bill', id: 91, copies: 2, balance: true, dots: 576 });
     expect(link.url).toBe(`${harness.server.url}/print/web/91`);
-    await harness.api.printLink(session, 'receipt', 4, { format: 'a5' });
+    await harness.api.sales.printLink(session, 'receipt', 4, { format: 'a5' });
     expect(sentKeys()).toEqual(['companyId', 'kind', 'id', 'format', 'copies', 'dots']);
   });
 
@@ -466,15 +479,15 @@ describe('web bill link', () => {
     [{ status: 405, body: 'no' }, 'The web format comes with the next server update.'],
   ])('turns an old server into a problem: %j', async (answer, sentence) => {
     harness.server.answer = answer;
-    const error = await harness.api.printLink(session, 'bill', 1).catch((e: unknown) => e);
+    const error = await harness.api.sales.printLink(session, 'bill', 1).catch((e: unknown) => e);
     expect(error).toEqual(new WebBillProblem(sentence));
     expect((error as WebBillProblem).refused).toBe(false);
   });
 
   it('gives up after its own 8 s', async () => {
-    PosApi.timeoutScale = 0.01; // 80 ms
+    harness.connection.timeoutScale = 0.01; // 80 ms
     harness.server.answer = { json: { ok: true, path: '/p' }, delayMs: 300 };
-    await expect(harness.api.printLink(session, 'bill', 1)).rejects.toThrow(
+    await expect(harness.api.sales.printLink(session, 'bill', 1)).rejects.toThrow(
       new WebBillProblem('The server did not answer in time.'),
     );
   });

@@ -17,9 +17,8 @@ import {
   type JsonObject,
 } from '../utils/json-reader';
 import { encodeJson, formatLocalDate, formatLocalIso } from '../utils/json-writer';
-import { AccessOperations } from './access-operations';
-import { ApiFailure, jsonContentType, RequestTimeoutError } from './pos-api-core';
-import { idSegment, type QueryMap, type SignedIn } from './request-address';
+import { ApiFailure, jsonContentType, RequestTimeoutError, type ApiClient } from './api-client';
+import { idSegment, type SignedIn } from './request-address';
 
 export { idSegment, type SignedIn } from './request-address';
 
@@ -248,21 +247,18 @@ export function partyBody(party: NewParty): JsonObject {
 
 const PRINT_LINK_TIMEOUT_MS = 8_000;
 
-export class SaleOperations extends AccessOperations {
+export class SaleOperations {
+  constructor(private readonly client: ApiClient) {}
+
   async #saveBill(path: string, body: JsonObject, long = false): Promise<SaleResponse> {
-    const address = this._uri(path);
-    const send = long ? this._postLong.bind(this) : this._post.bind(this);
+    const address = this.client._uri(path);
+    const send = long ? this.client._postLong.bind(this.client) : this.client._post.bind(this.client);
     const answer = await send(address, jsonContentType, encodeJson(body), { save: true });
-    return readObjectAnswer(this._decode(answer, { save: true }), 'SaleResponse', SaleResponse.fromJson);
-  }
-
-  async #getJson(path: string, query?: QueryMap): Promise<unknown> {
-    return this._decode(await this._get(this._uri(path, query)));
-  }
-
-  async #postJson(path: string, body: JsonObject, long = false): Promise<unknown> {
-    const send = long ? this._postLong.bind(this) : this._post.bind(this);
-    return this._decode(await send(this._uri(path), jsonContentType, encodeJson(body)));
+    return readObjectAnswer(
+      this.client._decode(answer, { save: true }),
+      'SaleResponse',
+      SaleResponse.fromJson,
+    );
   }
 
   /** Saves a new bill of any voucher type ("sale" unless given). */
@@ -325,7 +321,7 @@ export class SaleOperations extends AccessOperations {
   }
 
   async getSaleDetail(saleId: number): Promise<SaleDetail> {
-    const json = await this.#getJson(`/api/pos/sales/${idSegment(saleId, 'saleId')}`);
+    const json = await this.client._getJson(`/api/pos/sales/${idSegment(saleId, 'saleId')}`);
     return readObjectAnswer(json, 'SaleDetail', SaleDetail.fromJson);
   }
 
@@ -338,7 +334,9 @@ export class SaleOperations extends AccessOperations {
     const body: Record<string, unknown> = { ...signedIn(session), reason };
     if (deleteEntry) body['deleteEntry'] = true;
     if (confirmed.length > 0) body['confirmed'] = confirmed;
-    await this.#postJson(`/api/pos/sales/${idSegment(saleId, 'saleId')}/delete`, body, deleteEntry);
+    await this.client._postJson(`/api/pos/sales/${idSegment(saleId, 'saleId')}/delete`, body, {
+      long: deleteEntry,
+    });
   }
 
   /** Records a delivery; answers the print address of the delivery note, when the server gives one. */
@@ -366,12 +364,12 @@ export class SaleOperations extends AccessOperations {
       body['deliveryDate'] = formatLocalIso(deliveryDate ?? now);
       body['deliveredAtUtc'] = (deliveredAt ?? now).toISOString();
     }
-    const json = await this.#postJson(`/api/pos/sales/${idSegment(saleId, 'saleId')}/delivery`, body);
+    const json = await this.client._postJson(`/api/pos/sales/${idSegment(saleId, 'saleId')}/delivery`, body);
     return keyText(json, 'printUrl');
   }
 
   async openBills(partyId: number, partyType: string, session: SignedIn): Promise<OpenBillItem[]> {
-    const json = await this.#getJson('/api/pos/payments/open-bills', {
+    const json = await this.client._getJson('/api/pos/payments/open-bills', {
       companyId: session.companyId,
       branchId: session.branchId,
       partyId,
@@ -386,7 +384,7 @@ export class SaleOperations extends AccessOperations {
     term: string,
     { priceListId, ids }: { priceListId?: number; ids?: readonly number[] } = {},
   ): Promise<PosProduct[]> {
-    const json = await this.#getJson('/api/pos/products', {
+    const json = await this.client._getJson('/api/pos/products', {
       companyId,
       branchId,
       term,
@@ -399,7 +397,7 @@ export class SaleOperations extends AccessOperations {
   async productBatches(companyId: number, branchId: number, productId: number): Promise<BatchAnswer> {
     const path = `/api/pos/products/${idSegment(productId, 'productId')}/batches`;
     return readObjectAnswer(
-      await this.#getJson(path, { companyId, branchId }),
+      await this.client._getJson(path, { companyId, branchId }),
       'BatchAnswer',
       BatchAnswer.fromJson,
     );
@@ -414,8 +412,8 @@ export class SaleOperations extends AccessOperations {
   ): Promise<LastPurchaseRate[]> {
     if (productIds.length === 0) return [];
     try {
-      const answer = await this._get(
-        this._uri('/api/pos/last-purchase-rates', {
+      const answer = await this.client._get(
+        this.client._uri('/api/pos/last-purchase-rates', {
           companyId,
           voucherType,
           partyId,
@@ -423,7 +421,7 @@ export class SaleOperations extends AccessOperations {
         }),
       );
       if (answer.status !== 200) return [];
-      const json = this._decode(answer);
+      const json = this.client._decode(answer);
       if (!isJsonObject(json) || json['on'] !== true || !Array.isArray(json['rows'])) return [];
       return json['rows']
         .filter(isJsonObject)
@@ -440,7 +438,7 @@ export class SaleOperations extends AccessOperations {
     { voucherType = 'sale' }: { voucherType?: string } = {},
   ): Promise<CustomerBalance> {
     const path = `/api/pos/customers/${idSegment(customerId, 'customerId')}/balance`;
-    const json = await this.#getJson(path, { companyId, voucherType });
+    const json = await this.client._getJson(path, { companyId, voucherType });
     return readObjectAnswer(json, 'CustomerBalance', CustomerBalance.fromJson);
   }
 
@@ -449,7 +447,7 @@ export class SaleOperations extends AccessOperations {
     branchId: number,
     { voucherType = 'sale' }: { voucherType?: string } = {},
   ): Promise<LookupBundle> {
-    const json = await this.#getJson('/api/pos/lookups', { companyId, branchId, voucherType });
+    const json = await this.client._getJson('/api/pos/lookups', { companyId, branchId, voucherType });
     return readObjectAnswer(json, 'LookupBundle', LookupBundle.fromJson);
   }
 
@@ -458,7 +456,7 @@ export class SaleOperations extends AccessOperations {
     term: string,
     { suppliers = false }: { suppliers?: boolean } = {},
   ): Promise<LookupItem[]> {
-    const json = await this.#getJson('/api/pos/customers/search', {
+    const json = await this.client._getJson('/api/pos/customers/search', {
       companyId,
       term,
       type: suppliers ? 'Creditor' : undefined,
@@ -467,12 +465,12 @@ export class SaleOperations extends AccessOperations {
   }
 
   async createCustomer(party: NewParty): Promise<LookupItem> {
-    const json = await this.#postJson('/api/pos/customers', partyBody(party));
+    const json = await this.client._postJson('/api/pos/customers', partyBody(party));
     return readObjectAnswer(json, 'LookupItem', LookupItem.fromJson);
   }
 
   async states(): Promise<LookupItem[]> {
-    return readListAnswer(await this.#getJson('/api/pos/states'), 'LookupItem', LookupItem.fromJson);
+    return readListAnswer(await this.client._getJson('/api/pos/states'), 'LookupItem', LookupItem.fromJson);
   }
 
   /** The partner billing setup; switched off whenever it cannot be had. */
@@ -485,8 +483,8 @@ export class SaleOperations extends AccessOperations {
     }: { saleId?: number; forReturn?: boolean; voucherType?: string } = {},
   ): Promise<PartnerSetup> {
     try {
-      const answer = await this._get(
-        this._uri('/api/pos/partner-billing/setup', {
+      const answer = await this.client._get(
+        this.client._uri('/api/pos/partner-billing/setup', {
           companyId: session.companyId,
           branchId: session.branchId,
           saleId: saleId > 0 ? saleId : undefined,
@@ -495,7 +493,7 @@ export class SaleOperations extends AccessOperations {
         }),
       );
       if (answer.status === 404) return PartnerSetup.off;
-      const json = this._decode(answer);
+      const json = this.client._decode(answer);
       return isJsonObject(json) ? PartnerSetup.fromJson(json) : PartnerSetup.off;
     } catch {
       return PartnerSetup.off;
@@ -509,7 +507,7 @@ export class SaleOperations extends AccessOperations {
     priceListId: number | undefined,
     voucherType: string,
   ): Promise<PosProduct[]> {
-    const json = await this.#getJson('/api/pos/partner-billing/items', {
+    const json = await this.client._getJson('/api/pos/partner-billing/items', {
       companyId,
       branchId,
       term,
@@ -521,15 +519,15 @@ export class SaleOperations extends AccessOperations {
 
   /** Opens a partner company's bill: the answer carries that company's session and bill. */
   async partnerBillingAct(saleId: number, session: SignedIn, targetCompanyId: number): Promise<JsonObject> {
-    const answer = await this._get(
-      this._uri('/api/pos/partner-billing/act', {
+    const answer = await this.client._get(
+      this.client._uri('/api/pos/partner-billing/act', {
         companyId: session.companyId,
         target: targetCompanyId,
         saleId,
       }),
     );
     if (answer.status === 404) throw new ApiFailure("Update the server to open another company's bill here.");
-    const decoded = this._decode(answer);
+    const decoded = this.client._decode(answer);
     const json = isJsonObject(decoded) ? decoded : {};
     if (json['ok'] === true) return json;
     const message = json['message'];
@@ -557,7 +555,7 @@ export class SaleOperations extends AccessOperations {
     body['dots'] = dots;
     let answer;
     try {
-      answer = await this._request('POST', this._uri('/api/pos/print/link'), {
+      answer = await this.client._request('POST', this.client._uri('/api/pos/print/link'), {
         headers: jsonContentType,
         body: encodeJson(body),
         timeoutMs: PRINT_LINK_TIMEOUT_MS,
@@ -570,8 +568,8 @@ export class SaleOperations extends AccessOperations {
     if (answer.status === 404 || answer.status === 405) {
       throw new WebBillProblem('The web format comes with the next server update.');
     }
-    return readObjectAnswer(this._decode(answer), 'WebBillLink', (json) =>
-      WebBillLink.fromJson(json, this.baseUrl),
+    return readObjectAnswer(this.client._decode(answer), 'WebBillLink', (json) =>
+      WebBillLink.fromJson(json, this.client.baseUrl),
     );
   }
 
@@ -583,16 +581,16 @@ export class SaleOperations extends AccessOperations {
     reason: string,
   ): Promise<JsonObject> {
     const path = `/api/restaurant/sales/${idSegment(saleId, 'saleId')}/refund`;
-    const json = await this.#postJson(path, { companyId, branchId, userName, reason });
+    const json = await this.client._postJson(path, { companyId, branchId, userName, reason });
     return readObjectAnswer(json, 'refund answer', (o) => o);
   }
 
   /** The company's extra payment modes; none whenever they cannot be had. */
   async getPaymentModes(companyId: number): Promise<PaymentModesSetting> {
     try {
-      const answer = await this._get(this._uri('/api/pos/payment-modes', { companyId }));
+      const answer = await this.client._get(this.client._uri('/api/pos/payment-modes', { companyId }));
       if (answer.status !== 200) return PaymentModesSetting.none;
-      const json = this._decode(answer);
+      const json = this.client._decode(answer);
       return isJsonObject(json) ? PaymentModesSetting.fromJson(json) : PaymentModesSetting.none;
     } catch {
       return PaymentModesSetting.none;

@@ -1,46 +1,46 @@
 // The road of a bill end to end: the client's records and operations against the demo server,
 // a real HTTP server on loopback that prices and stores what it is sent.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer } from '../../../demo-server/server';
 import { SEED } from '../../../demo-server/seed';
 import { CartItem, PosPayLine, SaleTotals } from '../models/pos-cart';
 import { PosProduct } from '../models/pos-products';
 import { Session } from '../models/session';
 import { readObjectAnswer } from '../utils/json-reader';
-import { ApiFailure, PosApi, PosApiException } from './pos-api';
+import { ApiClient, ApiConnection, ApiFailure, PosApi, PosApiException } from './pos-api';
 
 type Demo = Awaited<ReturnType<typeof startDemoServer>>;
 let demo: Demo;
 let api: PosApi;
+let connection: ApiConnection;
 let session: Session;
 
 beforeAll(async () => {
   demo = await startDemoServer();
-  api = new PosApi(demo.url);
 });
 
 afterAll(() => demo.close());
 
 async function signIn(user: string, password: string): Promise<Session> {
-  const answer = await api._post(
-    api._uri('/api/pos/login'),
+  const answer = await api.client._post(
+    api.client._uri('/api/pos/login'),
     { 'Content-Type': 'application/json' },
     JSON.stringify({ email: user, password }),
   );
-  const signedIn = readObjectAnswer(api._decode(answer), 'Session', Session.fromJson);
-  PosApi.setAccessToken(signedIn.accessToken);
+  const signedIn = readObjectAnswer(api.client._decode(answer), 'Session', Session.fromJson);
+  connection.setAccessToken(signedIn.accessToken);
   return signedIn;
 }
 
 beforeEach(async () => {
+  connection = new ApiConnection();
+  api = new PosApi(new ApiClient(demo.url, connection));
   session = await signIn('admin', 'admin123');
 });
 
-afterEach(() => PosApi.resetProcessStateForTests());
-
 async function product(id: number): Promise<PosProduct> {
-  const [found] = await api.products(session.companyId, session.branchId, '', { ids: [id] });
+  const [found] = await api.sales.products(session.companyId, session.branchId, '', { ids: [id] });
   if (!found) throw new Error(`demo product ${id} missing`);
   return found;
 }
@@ -58,7 +58,7 @@ describe('a sale on the demo server', () => {
       lineOf(await product(SEED.products.cement), 1),
     ];
     const totals = SaleTotals.fromCart(items, false, 20);
-    const saved = await api.createSale(session, items, {
+    const saved = await api.sales.createSale(session, items, {
       customerId: SEED.parties.ravi,
       discount: totals.discount,
       paidAmount: totals.total,
@@ -67,7 +67,7 @@ describe('a sale on the demo server', () => {
     expect(saved.grandTotal).toBe(totals.total);
     expect(saved.billNo).not.toBe('');
 
-    const bill = await api.getSaleDetail(saved.saleId);
+    const bill = await api.sales.getSaleDetail(saved.saleId);
     expect(bill.items.map((i) => i.productId)).toEqual(items.map((i) => i.product.id));
     expect(bill.grandTotal).toBe(totals.total);
     expect(bill.productTotal).toBeCloseTo(totals.subTotal, 1);
@@ -91,9 +91,9 @@ describe('a sale on the demo server', () => {
       useSubUnit: true,
     });
     const totals = SaleTotals.fromCart([loose], false, 0);
-    const saved = await api.createSale(session, [loose], { paidAmount: totals.total });
+    const saved = await api.sales.createSale(session, [loose], { paidAmount: totals.total });
     expect(saved.grandTotal).toBe(totals.total);
-    const [line] = (await api.getSaleDetail(saved.saleId)).items;
+    const [line] = (await api.sales.getSaleDetail(saved.saleId)).items;
     expect([line?.quantity, line?.displayQuantity, line?.useSubUnit]).toEqual([2.5, 25, true]);
   });
 
@@ -101,16 +101,16 @@ describe('a sale on the demo server', () => {
     const items = [lineOf(await product(SEED.products.rice), 10)];
     const totals = SaleTotals.fromCart(items, false, 0);
     const input = { customerId: SEED.parties.anandOverSoftLimit, paidAmount: 0 };
-    const refusal = await api.createSale(session, items, input).catch((e: unknown) => e);
+    const refusal = await api.sales.createSale(session, items, input).catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(PosApiException);
     expect((refusal as PosApiException).code).toBe('CREDIT_NOTE');
-    const saved = await api.createSale(session, items, { ...input, creditNote: 'Pays on Friday' });
+    const saved = await api.sales.createSale(session, items, { ...input, creditNote: 'Pays on Friday' });
     expect(saved.grandTotal).toBe(totals.total);
   });
 
   it('refuses a hard credit block and an unknown product with their sentences', async () => {
     const items = [lineOf(await product(SEED.products.rice), 10)];
-    const blocked = await api
+    const blocked = await api.sales
       .createSale(session, items, { customerId: SEED.parties.lakshmiOverHardLimit, paidAmount: 0 })
       .catch((e: unknown) => e);
     expect(blocked).toMatchObject({ code: 'CREDIT_BLOCK', status: 409 });
@@ -120,7 +120,9 @@ describe('a sale on the demo server', () => {
       quantity: 1,
       rate: 10,
     });
-    const refused = await api.createSale(session, [unknown], { paidAmount: 0 }).catch((e: unknown) => e);
+    const refused = await api.sales
+      .createSale(session, [unknown], { paidAmount: 0 })
+      .catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(ApiFailure);
     expect(String(refused)).toMatch(/^Exception: .+/);
   });
@@ -129,7 +131,7 @@ describe('a sale on the demo server', () => {
 describe('discounts on the demo server', () => {
   it('judges a line against the policy as the server does', async () => {
     const ac = await product(SEED.products.airConditioner);
-    const policy = await api.discountPolicy(session.companyId, { priceListId: 1 });
+    const policy = await api.discounts.discountPolicy(session.companyId, { priceListId: 1 });
     const max = policy.maxFor(ac);
     expect(max).toBe(5);
     const within = lineOf(ac, 1, max);
@@ -137,8 +139,8 @@ describe('discounts on the demo server', () => {
     expect([policy.exceedsLimit(within, 0), policy.exceedsLimit(over, 0)]).toEqual([false, true]);
 
     const ok = SaleTotals.fromCart([within], false, 0);
-    await expect(api.createSale(session, [within], { paidAmount: ok.total })).resolves.toBeTruthy();
-    const refusal = await api.createSale(session, [over], { paidAmount: 0 }).catch((e: unknown) => e);
+    await expect(api.sales.createSale(session, [within], { paidAmount: ok.total })).resolves.toBeTruthy();
+    const refusal = await api.sales.createSale(session, [over], { paidAmount: 0 }).catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(PosApiException);
     expect((refusal as PosApiException).violations.map((v) => v.productId)).toEqual([ac.id]);
   });
@@ -146,21 +148,25 @@ describe('discounts on the demo server', () => {
 
 describe('what the counter loads from the demo server', () => {
   it('reads lookups, batches, balance, states and payment modes', async () => {
-    const lookups = await api.lookups(session.companyId, session.branchId);
+    const lookups = await api.sales.lookups(session.companyId, session.branchId);
     expect(lookups.customers.some((c) => c.id === SEED.parties.ravi)).toBe(true);
-    const batches = await api.productBatches(session.companyId, session.branchId, SEED.products.paracetamol);
+    const batches = await api.sales.productBatches(
+      session.companyId,
+      session.branchId,
+      SEED.products.paracetamol,
+    );
     expect(batches.lots.map((l) => l.key)).toContain(SEED.lots.paracetamolFresh);
     expect(batches.rule.medical).toBe(true);
-    const balance = await api.customerBalance(session.companyId, SEED.parties.lakshmiOverHardLimit);
+    const balance = await api.sales.customerBalance(session.companyId, SEED.parties.lakshmiOverHardLimit);
     expect(balance.limitReached?.isBlock).toBe(true);
-    expect((await api.states()).length).toBeGreaterThan(20);
-    expect((await api.getPaymentModes(session.companyId)).on).toBe(true);
-    expect((await api.partnerBillingSetup(session)).on).toBe(false);
+    expect((await api.sales.states()).length).toBeGreaterThan(20);
+    expect((await api.sales.getPaymentModes(session.companyId)).on).toBe(true);
+    expect((await api.sales.partnerBillingSetup(session)).on).toBe(false);
   });
 
   it('signs out to a refusal the screens know', async () => {
-    PosApi.setAccessToken('');
-    await expect(api.lookups(session.companyId, session.branchId)).rejects.toThrow(
+    connection.setAccessToken('');
+    await expect(api.sales.lookups(session.companyId, session.branchId)).rejects.toThrow(
       new ApiFailure('Session expired. Please log in again.'),
     );
   });

@@ -278,7 +278,7 @@ export class SaleVoucherPrefs {
     );
     if (companyId > 0) {
       try {
-        const server = SaleVoucherPrefs.#knownOnly(await api.getPosSettings(companyId));
+        const server = SaleVoucherPrefs.#knownOnly(await api.settings.getPosSettings(companyId));
         // Nothing on at the server and no copy of this company's own: keep what the device has.
         if (server.size === 0 && scoped === undefined) return local;
         await store.setStringList(scopedKey, [...server]);
@@ -293,7 +293,7 @@ export class SaleVoucherPrefs {
   /** Saves the fields with the server, then on the device; a refusal leaves the copy as it was. */
   static async save(fields: Iterable<string>, api: PosApi, companyId: number): Promise<void> {
     const known = SaleVoucherPrefs.#knownOnly(fields);
-    if (companyId > 0) await api.savePosSettings(companyId, known);
+    if (companyId > 0) await api.settings.savePosSettings(companyId, known);
     await preferences().setStringList(SaleVoucherPrefs._keyOf(FIELDS_KEY, companyId), [...known]);
   }
 
@@ -301,7 +301,7 @@ export class SaleVoucherPrefs {
   static async loadExtra(api: PosApi, companyId: number): Promise<PosExtraSettings> {
     if (companyId < 1) return SaleVoucherPrefs._loadExtraLocal(companyId);
     try {
-      const settings = extraFromServer(await api.getPosExtraSettings(companyId));
+      const settings = extraFromServer(await api.settings.getPosExtraSettings(companyId));
       await preferences().setString(
         SaleVoucherPrefs._keyOf(EXTRA_KEY, companyId),
         SaleVoucherPrefs._encodeExtra(settings),
@@ -392,7 +392,7 @@ export class SaleVoucherPrefs {
     { api }: { api?: PosApi } = {},
   ): Promise<void> {
     if (api !== undefined && companyId > 0) {
-      await api.savePosExtraSettings({
+      await api.settings.savePosExtraSettings({
         companyId,
         autoFillCash: settings.autoFillCash,
         autoFillForCash: settings.shared ? settings.autoFillForCash : undefined,
@@ -403,7 +403,11 @@ export class SaleVoucherPrefs {
         restaurantKotStatusFlow: settings.restaurantKotStatusFlow,
         shared: settings.shared,
       });
-      await api.saveBarcodeSettings(companyId, settings.barcodeMode, settings.barcodeSearchInVoucher);
+      await api.settings.saveBarcodeSettings(
+        companyId,
+        settings.barcodeMode,
+        settings.barcodeSearchInVoucher,
+      );
     }
     await preferences().setString(
       SaleVoucherPrefs._keyOf(EXTRA_KEY, companyId),

@@ -1,32 +1,20 @@
-// The salon and service-centre services reached through the main server, and the name checks of
-// the masters: needed by the screens that manage them, not by the sign-in screen.
+// The salon and service-centre services reached through the main server: needed by the screens
+// that manage them, not by the sign-in screen.
 
-import { isJsonObject, parseJsonText, type JsonObject } from '../utils/json-reader';
+import type { JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
-import { ApiFailure, jsonContentType, sentenceOf, type ApiAnswer } from './pos-api-core';
+import { ApiFailure, jsonContentType, type ApiAnswer, type ApiClient } from './api-client';
 import type { QueryMap } from './request-address';
-import { SignInOperations } from './sign-in-operations';
 
-export class ServiceTunnels extends SignInOperations {
-  /** Whether a name is taken: its sentence, or none. Never fails. */
-  async _nameCheck(resource: string, query: QueryMap): Promise<string | undefined> {
-    try {
-      const answer = await this._get(this._uri(`/api/pos/${resource}/name-check`, query));
-      if (answer.status !== 200) return undefined;
-      const json = parseJsonText(answer.text, 'the name check');
-      if (!isJsonObject(json) || json['taken'] !== true) return undefined;
-      return sentenceOf(json['message']) ?? 'This name already exists.';
-    } catch {
-      return undefined;
-    }
-  }
+export class ServiceTunnels {
+  constructor(private readonly client: ApiClient) {}
 
   _salonUri(subPath: string, query?: QueryMap): URL {
-    return this._uri(`/api/salon/${subPath}`, query);
+    return this.client._uri(`/api/salon/${subPath}`, query);
   }
 
   _serviceCentreUri(subPath: string, query?: QueryMap): URL {
-    return this._uri(`/api/pos/service-centre/${subPath}`, query);
+    return this.client._uri(`/api/pos/service-centre/${subPath}`, query);
   }
 
   _salonDecode(answer: ApiAnswer): unknown {
@@ -40,19 +28,21 @@ export class ServiceTunnels extends SignInOperations {
   // A server without the feature answers 404 with nothing at all; a 404 with a body is a real refusal.
   protected _tunnelDecode(answer: ApiAnswer, updateSentence: string): unknown {
     if (answer.status === 404 && answer.bytes.length === 0) throw new ApiFailure(updateSentence);
-    return this._decode(answer);
+    return this.client._decode(answer);
   }
 
   async salonGet(subPath: string, query?: QueryMap): Promise<unknown> {
-    return this._salonDecode(await this._get(this._salonUri(subPath, query)));
+    return this._salonDecode(await this.client._get(this._salonUri(subPath, query)));
   }
 
   async salonPost(subPath: string, body: JsonObject): Promise<unknown> {
-    return this._salonDecode(await this._post(this._salonUri(subPath), jsonContentType, encodeJson(body)));
+    return this._salonDecode(
+      await this.client._post(this._salonUri(subPath), jsonContentType, encodeJson(body)),
+    );
   }
 
   async serviceCentreGet(subPath: string, query: QueryMap): Promise<unknown> {
-    return this._serviceCentreDecode(await this._get(this._serviceCentreUri(subPath, query)));
+    return this._serviceCentreDecode(await this.client._get(this._serviceCentreUri(subPath, query)));
   }
 
   async serviceCentrePost(
@@ -62,7 +52,7 @@ export class ServiceTunnels extends SignInOperations {
     { long = false }: { long?: boolean } = {},
   ): Promise<unknown> {
     const address = this._serviceCentreUri(subPath, query);
-    const send = long ? this._postLong.bind(this) : this._post.bind(this);
+    const send = long ? this.client._postLong.bind(this.client) : this.client._post.bind(this.client);
     return this._serviceCentreDecode(await send(address, jsonContentType, encodeJson(body)));
   }
 
@@ -72,7 +62,7 @@ export class ServiceTunnels extends SignInOperations {
     bytes: Uint8Array,
     fileName: string,
   ): Promise<unknown> {
-    const answer = await this._multipart(
+    const answer = await this.client._multipart(
       this._serviceCentreUri(subPath, query),
       { files: [{ name: 'photo', bytes, fileName }] },
       { timeoutMs: null },
@@ -82,7 +72,7 @@ export class ServiceTunnels extends SignInOperations {
 
   /** The raw bytes of a 2xx answer (a photo); not decoded, so no network block is touched. */
   async serviceCentreBytes(subPath: string, query: QueryMap): Promise<Uint8Array> {
-    const answer = await this._get(this._serviceCentreUri(subPath, query));
+    const answer = await this.client._get(this._serviceCentreUri(subPath, query));
     if (!answer.ok) throw new ApiFailure('The photo could not be opened.');
     return answer.bytes;
   }

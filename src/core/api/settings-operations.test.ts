@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WhatsappSetting } from '../models/whatsapp-models';
 import { FormatError } from '../utils/json-reader';
-import { NetworkBlock, PosApi, RequestTimeoutError } from './pos-api';
+import { NetworkBlock, RequestTimeoutError } from './pos-api';
 import type { PrinterSettingsInput } from './settings-operations';
 import type { Reply } from './test-support/recording-server';
 import { serverHarness } from './test-support/server-harness';
@@ -14,16 +14,16 @@ describe('POS settings', () => {
     h.server.answer = {
       json: { date: true, discount: false, auto_fill_cash: true, reference: 'true', shared: {} },
     };
-    expect([...(await h.api.getPosSettings(3))]).toEqual(['date', 'auto_fill_cash']);
+    expect([...(await h.api.settings.getPosSettings(3))]).toEqual(['date', 'auto_fill_cash']);
     expect(h.lastRequest().url).toBe('/api/pos/pos-settings?companyId=3');
     h.server.answer = { json: [] };
-    await expect(h.api.getPosSettings(3)).rejects.toThrow(FormatError);
+    await expect(h.api.settings.getPosSettings(3)).rejects.toThrow(FormatError);
     h.server.answer = { status: 200 };
-    await expect(h.api.getPosExtraSettings(3)).rejects.toThrow(FormatError);
+    await expect(h.api.settings.getPosExtraSettings(3)).rejects.toThrow(FormatError);
   });
 
   it('saves the voucher fields in the order given', async () => {
-    await h.api.savePosSettings(3, new Set(['reference', 'date']));
+    await h.api.settings.savePosSettings(3, new Set(['reference', 'date']));
     expect([h.lastRequest().method, h.lastRequest().url, h.lastRequest().text]).toEqual([
       'POST',
       '/api/pos/pos-settings',
@@ -63,17 +63,17 @@ describe('POS settings', () => {
         '"values":{"default_customer_id":null,"default_payment_method":"cash","default_bank_id":null}}',
     ],
   ])('saves the extra settings of %s', async (_case, input, body) => {
-    await h.api.savePosExtraSettings(input);
+    await h.api.settings.savePosExtraSettings(input);
     expect(h.lastRequest().text).toBe(body);
   });
 
   it('saves the barcode and sale delivery settings with their keys in order', async () => {
-    await h.api.saveBarcodeSettings(3, 'product_id', true);
+    await h.api.settings.saveBarcodeSettings(3, 'product_id', true);
     expect([h.lastRequest().url, h.lastRequest().text]).toEqual([
       '/api/pos/pos-settings/barcode',
       '{"companyId":3,"barcodeSearchInVoucher":true,"barcodeMode":"product_id"}',
     ]);
-    await h.api.saveSaleDeliverySettings(3, {
+    await h.api.settings.saveSaleDeliverySettings(3, {
       blockDeliveryWithDue: true,
       enabled: true,
       requireExpectedDate: false,
@@ -87,7 +87,7 @@ describe('POS settings', () => {
       'blockDeliveryWithDue',
     ]);
     h.server.answer = { json: { enabled: true } };
-    expect(await h.api.getSaleDeliverySettings(3)).toEqual({ enabled: true });
+    expect(await h.api.settings.getSaleDeliverySettings(3)).toEqual({ enabled: true });
     expect(h.lastRequest().url).toBe('/api/pos/pos-settings/sale-delivery?companyId=3');
   });
 });
@@ -106,28 +106,28 @@ describe('batch selection', () => {
     ['an unreadable 200', { body: 'not json' }, { canChange: false, on: false }],
   ])('reads %s as %j and never fails', async (_case, answer, setting) => {
     h.server.answer = answer;
-    expect(await h.api.getSelectBatchSetting(3)).toEqual(setting);
+    expect(await h.api.settings.getSelectBatchSetting(3)).toEqual(setting);
     expect(h.lastRequest().url).toBe('/api/pos/select-batch-setting?companyId=3');
-    expect(PosApi.networkBlocked.value).toBeUndefined();
+    expect(h.connection.networkBlocked.value).toBeUndefined();
   });
 
   it('is off after a time-out, and a refusal leaves a held block held', async () => {
-    PosApi.timeoutScale = 0.005;
+    h.connection.timeoutScale = 0.005;
     h.server.answer = { delayMs: 400, json: { on: true } };
-    expect(await h.api.getSelectBatchSetting(3)).toEqual({ canChange: false, on: false });
+    expect(await h.api.settings.getSelectBatchSetting(3)).toEqual({ canChange: false, on: false });
     const held = new NetworkBlock('', 'Stopped.', 'network', '', '', false);
-    PosApi.networkBlocked.value = held;
+    h.connection.networkBlocked.value = held;
     h.server.answer = { status: 403, json: { code: 'DEVICE_BLOCKED' } };
-    await h.api.getSelectBatchSetting(3);
-    expect(PosApi.networkBlocked.value).toBe(held);
+    await h.api.settings.getSelectBatchSetting(3);
+    expect(h.connection.networkBlocked.value).toBe(held);
   });
 
   it('saves the switch and answers what the server kept', async () => {
     h.server.answer = { json: { on: true } };
-    expect(await h.api.saveSelectBatchSetting(3, true)).toBe(true);
+    expect(await h.api.settings.saveSelectBatchSetting(3, true)).toBe(true);
     expect(h.sent()).toEqual({ companyId: 3, on: true });
     h.server.answer = { status: 200 };
-    expect(await h.api.saveSelectBatchSetting(3, true)).toBe(false);
+    expect(await h.api.settings.saveSelectBatchSetting(3, true)).toBe(false);
   });
 });
 
@@ -138,7 +138,7 @@ describe('item description search', () => {
     [{ canEdit: false }, false],
   ])('reads %j as editable: %s', async (json, canEdit) => {
     h.server.answer = { json: { ...json, desk: true, app: 'true' } };
-    expect(await h.api.getItemDescriptionSearch(3)).toEqual({
+    expect(await h.api.settings.getItemDescriptionSearch(3)).toEqual({
       desk: true,
       sale: false,
       rateCheck: false,
@@ -149,7 +149,7 @@ describe('item description search', () => {
 
   it('sends the given places after the company and reads all four back', async () => {
     h.server.answer = { json: { desk: true, sale: true, rateCheck: false, app: true, canEdit: true } };
-    const places = await h.api.saveItemDescriptionSearch(3, { app: true, sale: false });
+    const places = await h.api.settings.saveItemDescriptionSearch(3, { app: true, sale: false });
     expect(h.lastRequest().text).toBe('{"companyId":3,"app":true,"sale":false}');
     expect(places).toEqual({ desk: true, sale: true, rateCheck: false, app: true });
   });
@@ -164,7 +164,7 @@ describe('balance printing', () => {
         types: { purchase: true },
       },
     };
-    expect(await h.api.getPrintBalance(3)).toEqual({
+    expect(await h.api.settings.getPrintBalance(3)).toEqual({
       canEdit: true,
       modes: { sale: 'ask', salereturn: 'off', purchase: 'on', purchasereturn: 'off' },
     });
@@ -173,7 +173,7 @@ describe('balance printing', () => {
 
   it('saves the modes and reads an answer that is not an object as all off', async () => {
     h.server.answer = { json: ['on'] };
-    const balance = await h.api.savePrintBalance(3, { sale: 'on', purchase: 'ask' });
+    const balance = await h.api.settings.savePrintBalance(3, { sale: 'on', purchase: 'ask' });
     expect(h.lastRequest().text).toBe('{"companyId":3,"modes":{"sale":"on","purchase":"ask"}}');
     expect(balance).toEqual({
       canEdit: false,
@@ -185,10 +185,10 @@ describe('balance printing', () => {
 describe('company logo', () => {
   it('reads, uploads and deletes the logo', async () => {
     h.server.answer = { json: { logoPath: null } };
-    expect(await h.api.getCompanyLogo(3)).toBe('');
+    expect(await h.api.settings.getCompanyLogo(3)).toBe('');
     h.server.answer = { json: { logoPath: '/logos/3.png' } };
     const bytes = new Uint8Array([137, 80, 78, 71]);
-    expect(await h.api.uploadCompanyLogo(bytes, 3, 'shop.png')).toBe('/logos/3.png');
+    expect(await h.api.settings.uploadCompanyLogo(bytes, 3, 'shop.png')).toBe('/logos/3.png');
     const request = h.lastRequest();
     expect([request.method, request.url]).toEqual(['POST', '/api/pos/company-logo']);
     const form = await request.formData();
@@ -199,7 +199,7 @@ describe('company logo', () => {
         ? [image.name, image.type, [...new Uint8Array(await image.arrayBuffer())]]
         : image,
     ).toEqual(['shop.png', 'application/octet-stream', [137, 80, 78, 71]]);
-    await h.api.deleteCompanyLogo(3);
+    await h.api.settings.deleteCompanyLogo(3);
     expect([h.lastRequest().method, h.lastRequest().url]).toEqual([
       'DELETE',
       '/api/pos/company-logo?companyId=3',
@@ -239,12 +239,12 @@ describe('printer settings', () => {
   );
 
   it('leaves out the branch, user and restaurant settings when they say nothing', async () => {
-    await h.api.savePrinterSettings(printer);
+    await h.api.settings.savePrinterSettings(printer);
     expect(Object.keys(h.sent())).toEqual(alwaysSent);
   });
 
   it('sends them in their places when given, trimmed', async () => {
-    await h.api.savePrinterSettings({
+    await h.api.settings.savePrinterSettings({
       ...printer,
       branchId: 5,
       userName: ' asha ',
@@ -262,7 +262,7 @@ describe('printer settings', () => {
 
   it('reads every value as text and asks only for a branch and user that are given', async () => {
     h.server.answer = { json: { copies: 2, showLogo: true, footerText: null, paperSize: '58mm' } };
-    const settings = await h.api.getPrinterSettings(3, 0, ' ');
+    const settings = await h.api.settings.getPrinterSettings(3, 0, ' ');
     expect(h.lastRequest().url).toBe('/api/pos/printer-settings?companyId=3');
     expect([...settings]).toEqual([
       ['copies', '2'],
@@ -270,7 +270,7 @@ describe('printer settings', () => {
       ['footerText', ''],
       ['paperSize', '58mm'],
     ]);
-    await h.api.getPrinterSettings(3, 5, ' asha ');
+    await h.api.settings.getPrinterSettings(3, 5, ' asha ');
     expect(h.lastRequest().url).toBe('/api/pos/printer-settings?companyId=3&branchId=5&userName=asha');
   });
 });
@@ -278,9 +278,9 @@ describe('printer settings', () => {
 describe('party forms', () => {
   it('reads a form by company and type and saves the customer form', async () => {
     h.server.answer = { json: { isSet: true, fields: [] } };
-    expect(await h.api.getPartyForm(3, 'Creditor')).toEqual({ isSet: true, fields: [] });
+    expect(await h.api.settings.getPartyForm(3, 'Creditor')).toEqual({ isSet: true, fields: [] });
     expect(h.lastRequest().url).toBe('/api/pos/party-form?companyId=3&type=Creditor');
-    await h.api.savePartyForm(
+    await h.api.settings.savePartyForm(
       3,
       new Map([
         ['gst', 2],
@@ -291,18 +291,18 @@ describe('party forms', () => {
       '{"companyId":3,"type":"Customer","fields":[{"key":"gst","state":2},{"key":"pan","state":0}]}',
     );
     h.server.answer = { status: 204 };
-    await expect(h.api.getPartyForm(3, 'Customer')).rejects.toThrow(FormatError);
+    await expect(h.api.settings.getPartyForm(3, 'Customer')).rejects.toThrow(FormatError);
   });
 });
 
 describe('WhatsApp', () => {
   it('reads the setting with the session company and branch, and saves it', async () => {
     h.server.answer = { json: { bill: 'Auto', canEdit: true } };
-    expect(await h.api.whatsappSetting(session)).toEqual(
+    expect(await h.api.settings.whatsappSetting(session)).toEqual(
       new WhatsappSetting('Auto', 'Off', '', '', '', true),
     );
     expect(h.lastRequest().url).toBe('/api/pos/whatsapp/setting?companyId=3&branchId=5');
-    await h.api.saveWhatsappSetting(session, 'Ask', 'Off');
+    await h.api.settings.saveWhatsappSetting(session, 'Ask', 'Off');
     expect(h.lastRequest().text).toBe('{"companyId":3,"branchId":5,"bill":"Ask","receipt":"Off"}');
   });
 
@@ -311,33 +311,35 @@ describe('WhatsApp', () => {
     [true, '{"companyId":3,"branchId":5,"kind":"bill","id":91,"phone":true,"ask":true}'],
   ])('sends a bill with ask %s', async (ask, body) => {
     h.server.answer = { json: { ok: true, link: 'https://wa.me/91' } };
-    expect((await h.api.whatsappSend(session, 'bill', 91, { ask })).ok).toBe(true);
+    expect((await h.api.settings.whatsappSend(session, 'bill', 91, { ask })).ok).toBe(true);
     expect([h.lastRequest().url, h.lastRequest().text]).toEqual(['/api/pos/whatsapp/send', body]);
   });
 
   it('posts on the long time-out', async () => {
-    PosApi.timeoutScale = 0.005; // 20 s becomes 100 ms, 60 s 300 ms
+    h.connection.timeoutScale = 0.005; // 20 s becomes 100 ms, 60 s 300 ms
     h.server.answer = { delayMs: 200, json: { ok: true } };
-    expect((await h.api.whatsappSend(session, 'receipt', 4)).ok).toBe(true);
+    expect((await h.api.settings.whatsappSend(session, 'receipt', 4)).ok).toBe(true);
     h.server.answer = { delayMs: 200, json: {} };
-    await expect(h.api.whatsappSetting(session)).rejects.toThrow(RequestTimeoutError);
+    await expect(h.api.settings.whatsappSetting(session)).rejects.toThrow(RequestTimeoutError);
   });
 
   it('asks the state and the due reminder with their extra query, the due for the whole company', async () => {
     h.server.answer = { json: { opened: 3 } };
-    expect((await h.api.whatsappStatus(session, 'receipt', 12)).opened).toBe(3);
+    expect((await h.api.settings.whatsappStatus(session, 'receipt', 12)).opened).toBe(3);
     expect(h.lastRequest().url).toBe('/api/pos/whatsapp/status?companyId=3&branchId=5&kind=receipt&id=12');
     h.server.answer = { json: { text: 'Your due is ₹500' } };
-    expect((await h.api.whatsappDue(session, 44)).text).toBe('Your due is ₹500');
+    expect((await h.api.settings.whatsappDue(session, 44)).text).toBe('Your due is ₹500');
     expect(h.lastRequest().url).toBe('/api/pos/whatsapp/due?companyId=3&branchId=0&partyId=44');
-    await h.api.whatsappOpened(session, 'bill', 91);
+    await h.api.settings.whatsappOpened(session, 'bill', 91);
     expect(h.lastRequest().text).toBe('{"companyId":3,"branchId":5,"kind":"bill","id":91}');
   });
 
   it('reads an answer that is not an object as the defaults, but passes a refusal on', async () => {
     h.server.answer = { json: [] };
-    expect((await h.api.whatsappSend(session, 'bill', 1)).message).toBe('Could not send.');
+    expect((await h.api.settings.whatsappSend(session, 'bill', 1)).message).toBe('Could not send.');
     h.server.answer = { status: 422, json: { message: 'No mobile number for this party.' } };
-    await expect(h.api.whatsappSend(session, 'bill', 1)).rejects.toThrow('No mobile number for this party.');
+    await expect(h.api.settings.whatsappSend(session, 'bill', 1)).rejects.toThrow(
+      'No mobile number for this party.',
+    );
   });
 });

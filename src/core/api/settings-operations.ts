@@ -9,10 +9,8 @@ import {
   WhatsappStatus,
 } from '../models/whatsapp-models';
 import { isJsonObject, keyText, type JsonObject } from '../utils/json-reader';
-import { encodeJson } from '../utils/json-writer';
 import { objectAnswer } from './sign-in-operations';
-import { DiscountOperations } from './discount-operations';
-import { jsonContentType } from './pos-api-core';
+import { type ApiClient } from './api-client';
 import type { QueryMap } from './request-address';
 import { idSegment, type SignedIn } from './request-address';
 
@@ -139,19 +137,24 @@ const idText = (id: number | undefined, key: string): string | null =>
 
 const logoPathOf = (json: JsonObject): string => keyText(json, 'logoPath') ?? '';
 
-export class SettingsOperations extends DiscountOperations {
+export class SettingsOperations {
+  constructor(private readonly client: ApiClient) {}
+
   /** The voucher field switches and other switches that are on, in the answer's order. */
   async getPosSettings(companyId: number): Promise<Set<string>> {
-    const json = objectAnswer(await this._getJson('/api/pos/pos-settings', { companyId }), 'POS settings');
+    const json = objectAnswer(
+      await this.client._getJson('/api/pos/pos-settings', { companyId }),
+      'POS settings',
+    );
     return new Set(Object.keys(json).filter((key) => json[key] === true));
   }
 
   async getPosExtraSettings(companyId: number): Promise<JsonObject> {
-    return objectAnswer(await this._getJson('/api/pos/pos-settings', { companyId }), 'POS settings');
+    return objectAnswer(await this.client._getJson('/api/pos/pos-settings', { companyId }), 'POS settings');
   }
 
   async savePosSettings(companyId: number, fields: Iterable<string>): Promise<void> {
-    await this._postJson('/api/pos/pos-settings', { companyId, fields: [...fields] });
+    await this.client._postJson('/api/pos/pos-settings', { companyId, fields: [...fields] });
   }
 
   async savePosExtraSettings(s: PosExtraSettingsInput): Promise<void> {
@@ -170,7 +173,7 @@ export class SettingsOperations extends DiscountOperations {
     };
     if (s.shared) body['shared'] = true;
     if (s.autoFillForCash !== undefined) body['autoFillCash'] = s.autoFillForCash;
-    await this._postJson('/api/pos/pos-settings', body);
+    await this.client._postJson('/api/pos/pos-settings', body);
   }
 
   async saveBarcodeSettings(
@@ -178,16 +181,20 @@ export class SettingsOperations extends DiscountOperations {
     barcodeMode: 'user_defined' | 'product_id',
     barcodeSearchInVoucher: boolean,
   ): Promise<void> {
-    await this._postJson('/api/pos/pos-settings/barcode', { companyId, barcodeSearchInVoucher, barcodeMode });
+    await this.client._postJson('/api/pos/pos-settings/barcode', {
+      companyId,
+      barcodeSearchInVoucher,
+      barcodeMode,
+    });
   }
 
   async getSaleDeliverySettings(companyId: number): Promise<JsonObject> {
-    const json = await this._getJson('/api/pos/pos-settings/sale-delivery', { companyId });
+    const json = await this.client._getJson('/api/pos/pos-settings/sale-delivery', { companyId });
     return objectAnswer(json, 'sale delivery settings');
   }
 
   async saveSaleDeliverySettings(companyId: number, s: SaleDeliverySettings): Promise<void> {
-    await this._postJson('/api/pos/pos-settings/sale-delivery', {
+    await this.client._postJson('/api/pos/pos-settings/sale-delivery', {
       companyId,
       enabled: s.enabled,
       requireExpectedDate: s.requireExpectedDate,
@@ -202,9 +209,9 @@ export class SettingsOperations extends DiscountOperations {
    */
   async getSelectBatchSetting(companyId: number): Promise<SelectBatchSetting> {
     try {
-      const answer = await this._get(this._uri('/api/pos/select-batch-setting', { companyId }));
+      const answer = await this.client._get(this.client._uri('/api/pos/select-batch-setting', { companyId }));
       if (answer.status !== 200) return { canChange: false, on: false };
-      const json = this._decode(answer);
+      const json = this.client._decode(answer);
       if (!isJsonObject(json)) return { canChange: false, on: false };
       return { canChange: json['canChange'] === true, on: json['on'] === true };
     } catch {
@@ -213,12 +220,12 @@ export class SettingsOperations extends DiscountOperations {
   }
 
   async saveSelectBatchSetting(companyId: number, on: boolean): Promise<boolean> {
-    const json = await this._postJson('/api/pos/select-batch-setting', { companyId, on });
+    const json = await this.client._postJson('/api/pos/select-batch-setting', { companyId, on });
     return isJsonObject(json) && json['on'] === true;
   }
 
   async getItemDescriptionSearch(companyId: number): Promise<ItemDescriptionSearch> {
-    const json = await this._getJson('/api/pos/item-description-search', { companyId });
+    const json = await this.client._getJson('/api/pos/item-description-search', { companyId });
     const answer = objectAnswer(json, 'item description search');
     return { ...descriptionSearchOf(answer), canEdit: answer['canEdit'] !== false };
   }
@@ -232,41 +239,41 @@ export class SettingsOperations extends DiscountOperations {
     for (const [key, on] of Object.entries(places)) {
       if ((descriptionPlaces as readonly string[]).includes(key)) body[key] = on;
     }
-    const json = await this._postJson('/api/pos/item-description-search', body);
+    const json = await this.client._postJson('/api/pos/item-description-search', body);
     return descriptionSearchOf(objectAnswer(json, 'item description search'));
   }
 
   async getPrintBalance(companyId: number): Promise<PrintBalance> {
-    return _printBalanceOf(await this._getJson('/api/pos/print-balance', { companyId }));
+    return _printBalanceOf(await this.client._getJson('/api/pos/print-balance', { companyId }));
   }
 
   async savePrintBalance(
     companyId: number,
     modes: Readonly<Partial<Record<BalanceVoucherType, BalancePrintMode>>>,
   ): Promise<PrintBalance> {
-    return _printBalanceOf(await this._postJson('/api/pos/print-balance', { companyId, modes }));
+    return _printBalanceOf(await this.client._postJson('/api/pos/print-balance', { companyId, modes }));
   }
 
   async getCompanyLogo(companyId: number): Promise<string> {
-    const json = await this._getJson('/api/pos/company-logo', { companyId });
+    const json = await this.client._getJson('/api/pos/company-logo', { companyId });
     return logoPathOf(objectAnswer(json, 'company logo'));
   }
 
   /** Uploads the logo with no time-out of its own. */
   async uploadCompanyLogo(bytes: Uint8Array, companyId: number, fileName: string): Promise<string> {
-    const answer = await this._multipart(
-      this._uri('/api/pos/company-logo'),
+    const json = await this.client._multipartJson(
+      this.client._uri('/api/pos/company-logo'),
       {
         fields: { companyId: idSegment(companyId, 'companyId') },
         files: [{ name: 'image', bytes, fileName }],
       },
       { timeoutMs: null },
     );
-    return logoPathOf(objectAnswer(this._decode(answer), 'company logo'));
+    return logoPathOf(objectAnswer(json, 'company logo'));
   }
 
   async deleteCompanyLogo(companyId: number): Promise<void> {
-    await this._deleteJson('/api/pos/company-logo', { companyId });
+    await this.client._deleteJson('/api/pos/company-logo', { companyId });
   }
 
   /** The printer settings of a company, branch and user, each value as text (null as empty). */
@@ -275,7 +282,7 @@ export class SettingsOperations extends DiscountOperations {
     branchId: number,
     userName: string,
   ): Promise<Map<string, string>> {
-    const json = await this._getJson('/api/pos/printer-settings', {
+    const json = await this.client._getJson('/api/pos/printer-settings', {
       companyId,
       branchId: branchId > 0 ? branchId : undefined,
       userName: userName.trim() === '' ? undefined : userName.trim(),
@@ -312,17 +319,17 @@ export class SettingsOperations extends DiscountOperations {
     });
     if (p.restaurantPrintSettings.trim() !== '')
       body['restaurantPrintSettings'] = p.restaurantPrintSettings.trim();
-    await this._postJson('/api/pos/printer-settings', body);
+    await this.client._postJson('/api/pos/printer-settings', body);
   }
 
   /** A company's form for new customers ("Customer") or suppliers ("Creditor"). */
   async getPartyForm(companyId: number, type: string): Promise<JsonObject> {
-    return objectAnswer(await this._getJson('/api/pos/party-form', { companyId, type }), 'PartyForm');
+    return objectAnswer(await this.client._getJson('/api/pos/party-form', { companyId, type }), 'PartyForm');
   }
 
   /** Changes the customer form (the device changes no other); answers the updated form. */
   async savePartyForm(companyId: number, states: ReadonlyMap<string, number>): Promise<JsonObject> {
-    const json = await this._postJson('/api/pos/party-form', {
+    const json = await this.client._postJson('/api/pos/party-form', {
       companyId,
       type: 'Customer',
       fields: [...states].map(([key, state]) => ({ key, state })),
@@ -333,7 +340,7 @@ export class SettingsOperations extends DiscountOperations {
   // Every WhatsApp request names the session's company and branch first; an extra entry of the
   // same name replaces that value in its place. An answer that is not an object reads as empty.
   async _whatsappGet(name: string, session: SignedIn, extra: QueryMap = {}): Promise<JsonObject> {
-    const json = await this._getJson(`/api/pos/whatsapp/${name}`, {
+    const json = await this.client._getJson(`/api/pos/whatsapp/${name}`, {
       companyId: session.companyId,
       branchId: session.branchId,
       ...extra,
@@ -342,13 +349,10 @@ export class SettingsOperations extends DiscountOperations {
   }
 
   async _whatsappPost(name: string, session: SignedIn, body: JsonObject = {}): Promise<JsonObject> {
-    const address = this._uri(`/api/pos/whatsapp/${name}`);
-    const json = this._decode(
-      await this._postLong(
-        address,
-        jsonContentType,
-        encodeJson({ companyId: session.companyId, branchId: session.branchId, ...body }),
-      ),
+    const json = await this.client._postJson(
+      `/api/pos/whatsapp/${name}`,
+      { companyId: session.companyId, branchId: session.branchId, ...body },
+      { long: true },
     );
     return isJsonObject(json) ? json : {};
   }

@@ -6,16 +6,9 @@
 // keeps or logs them past the request that sends them.
 
 import { Session } from '../models/session';
-import {
-  keyText,
-  parseIsoDate,
-  parseJsonText,
-  readObjectAnswer,
-  type JsonObject,
-} from '../utils/json-reader';
+import { keyText, parseIsoDate, readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
-import { ApiFailure, jsonContentType, PosApiCore, type ApiAnswer } from './pos-api-core';
-import type { QueryMap } from './request-address';
+import { ApiFailure, jsonContentType, looseJson, type ApiClient } from './api-client';
 
 /** The token a network pass gives, and when it runs out (none when the server did not say). */
 export interface NetworkPass {
@@ -34,32 +27,8 @@ export function objectAnswer(json: unknown, what: string): JsonObject {
   return readObjectAnswer(json, what, (object) => ({ ...object }));
 }
 
-// The network pass and the access request read their answers themselves: no body, or one that
-// is not JSON, is none.
-function looseJson(answer: ApiAnswer): unknown {
-  try {
-    return answer.text === '' ? undefined : parseJsonText(answer.text, 'the answer');
-  } catch {
-    return undefined;
-  }
-}
-
-export class SignInOperations extends PosApiCore {
-  protected async _getJson(path: string, query?: QueryMap): Promise<unknown> {
-    return this._decode(await this._get(this._uri(path, query)));
-  }
-
-  protected async _postJson(path: string, body: JsonObject): Promise<unknown> {
-    return this._decode(await this._post(this._uri(path), jsonContentType, encodeJson(body)));
-  }
-
-  protected async _putJson(path: string, body: JsonObject): Promise<unknown> {
-    return this._decode(await this._put(this._uri(path), encodeJson(body), jsonContentType));
-  }
-
-  protected async _deleteJson(path: string, query?: QueryMap): Promise<unknown> {
-    return this._decode(await this._delete(this._uri(path, query)));
-  }
+export class SignInOperations {
+  constructor(private readonly client: ApiClient) {}
 
   /**
    * Signs in; the session's token signs every later request. A company that asks for an
@@ -71,11 +40,11 @@ export class SignInOperations extends PosApiCore {
     const code = authenticatorCode?.trim() ?? '';
     if (code !== '') body['authenticatorCode'] = code;
     const session = readObjectAnswer(
-      await this._postJson('/api/pos/login', body),
+      await this.client._postJson('/api/pos/login', body),
       'Session',
       Session.fromJson,
     );
-    PosApiCore.setAccessToken(session.accessToken);
+    this.client.connection.setAccessToken(session.accessToken);
     return session;
   }
 
@@ -84,8 +53,8 @@ export class SignInOperations extends PosApiCore {
    * neither publishes nor clears a network block.
    */
   async networkPass(code: string): Promise<NetworkPass> {
-    const answer = await this._post(
-      this._uri('/api/pos/network/pass'),
+    const answer = await this.client._post(
+      this.client._uri('/api/pos/network/pass'),
       jsonContentType,
       encodeJson({ code: code.trim() }),
     );
@@ -93,7 +62,7 @@ export class SignInOperations extends PosApiCore {
     const token = keyText(json, 'accessToken') ?? '';
     // A blank token would sign the user out while reporting success.
     if (answer.ok && token.trim() !== '') {
-      PosApiCore.setAccessToken(token);
+      this.client.connection.setAccessToken(token);
       const expiry = keyText(json, 'accessTokenExpiresUtc');
       return {
         accessToken: token,
@@ -106,17 +75,21 @@ export class SignInOperations extends PosApiCore {
   /** Asks the administrator to let this network or device in; answers the sentence to show. */
   async requestNetworkAccess(requestTicket: string): Promise<string> {
     const body = requestTicket === '' ? {} : { ticket: requestTicket };
-    const answer = await this._post(this._uri('/api/pos/network/request'), jsonContentType, encodeJson(body));
+    const answer = await this.client._post(
+      this.client._uri('/api/pos/network/request'),
+      jsonContentType,
+      encodeJson(body),
+    );
     const said = answerSentence(looseJson(answer));
     if (answer.ok) return said ?? 'Your request has been sent to your administrator.';
     throw new ApiFailure(said ?? 'The request could not be sent.');
   }
 
   async changeDefaultPassword(currentPassword: string, newPassword: string, userId: string): Promise<void> {
-    await this._postJson('/api/pos/change-default-password', { userId, currentPassword, newPassword });
+    await this.client._postJson('/api/pos/change-default-password', { userId, currentPassword, newPassword });
   }
 
   async requestPasswordReset(email: string, phone: string): Promise<void> {
-    await this._postJson('/api/pos/request-password-reset', { email, phone });
+    await this.client._postJson('/api/pos/request-password-reset', { email, phone });
   }
 }

@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { OpeningTagInput, StockItemFieldSpec } from '../models/stock-item-models';
 import { FormatError } from '../utils/json-reader';
 import { UnsendableValueError } from '../utils/json-writer';
-import { FinanceEntryOperations } from './finance-entry-operations';
-import { ApiFailure, NetworkBlock, PosApiCore, PosApiException, RequestTimeoutError } from './pos-api-core';
+import { ApiFailure, PosApiException, RequestTimeoutError } from './api-client';
+import { NetworkBlock } from './api-connection';
 import type { StockItemListOptions, StockItemSaveInput } from './stock-item-operations';
 import type { RecordedRequest, Reply } from './test-support/recording-server';
+import { StockItemOperations } from './stock-item-operations';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
-const api = () => new FinanceEntryOperations(h.server.url);
+const api = () => new StockItemOperations(h.client);
 
 const itemAnswer: Reply = { json: { id: 57, name: 'Soap', saleRate: 40 } };
 
@@ -207,7 +208,7 @@ describe('the item name check', () => {
     ['a time-out', { delayMs: 300, json: { taken: true } }],
     ['"taken" as text', { json: { taken: 'true' } }],
   ])('counts the name as free after %s', async (_case, answer) => {
-    PosApiCore.timeoutScale = 0.005;
+    h.connection.timeoutScale = 0.005;
     h.server.answer = answer;
     expect(await api().stockItemNameCheck(3, 'Soap')).toBeUndefined();
   });
@@ -272,7 +273,7 @@ describe('sale rates and the form layout', () => {
 });
 
 describe('reads and changes of one item', () => {
-  type Call = (ops: FinanceEntryOperations) => Promise<unknown>;
+  type Call = (ops: StockItemOperations) => Promise<unknown>;
   it.each<[string, Call, Reply, string, string, string | undefined]>([
     [
       'stockItemDetail',
@@ -356,7 +357,7 @@ describe('item photos', () => {
   });
 
   it('uploads the photo as a form with one octet-stream part, on the long limit', async () => {
-    PosApiCore.timeoutScale = 0.005; // 20 s becomes 100 ms, 60 s 300 ms
+    h.connection.timeoutScale = 0.005; // 20 s becomes 100 ms, 60 s 300 ms
     h.server.answer = { ...itemAnswer, delayMs: 200 };
     const bytes = new Uint8Array([255, 216, 255]);
     expect((await api().uploadStockItemImage(3, 5, 57, bytes, 'soap.jpg')).id).toBe(57);
@@ -373,7 +374,7 @@ describe('item photos', () => {
   });
 
   it('gives up an upload after 60 s with the time-out sentence', async () => {
-    PosApiCore.timeoutScale = 0.005;
+    h.connection.timeoutScale = 0.005;
     h.server.answer = { ...itemAnswer, delayMs: 500 };
     const failure = api().uploadStockItemImage(3, 5, 57, new Uint8Array([1]), 'soap.jpg');
     await expect(failure).rejects.toThrow(RequestTimeoutError);
@@ -383,9 +384,9 @@ describe('item photos', () => {
   });
 
   it('answers the cut-out bytes unchanged, without a limit and leaving a held block held', async () => {
-    PosApiCore.timeoutScale = 0.001; // any limit would be 60 ms or less
+    h.connection.timeoutScale = 0.001; // any limit would be 60 ms or less
     const held = new NetworkBlock('', 'Stopped.', 'network', '', '', false);
-    PosApiCore.networkBlocked.value = held;
+    h.connection.networkBlocked.value = held;
     h.server.answer = {
       delayMs: 150,
       body: new Uint8Array([137, 80, 78, 71]),
@@ -397,7 +398,7 @@ describe('item photos', () => {
     expect([request.method, request.url]).toEqual(['POST', '/api/pos/product-photo/remove-background']);
     expect([...(await request.formData()).keys()]).toEqual(['image']);
     expect(await filePart(request, 'image')).toEqual(['shirt.jpg', 'application/octet-stream', [9, 8]]);
-    expect(PosApiCore.networkBlocked.value).toBe(held);
+    expect(h.connection.networkBlocked.value).toBe(held);
   });
 
   it.each<[string, Reply, Error]>([
@@ -424,6 +425,6 @@ describe('item photos', () => {
       .catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(PosApiException);
     expect(refusal).toMatchObject({ code: 'DEVICE_BLOCKED', status: 403 });
-    expect(PosApiCore.networkBlocked.value).toMatchObject({ kind: 'device-blocked', deviceCode: 'D-2' });
+    expect(h.connection.networkBlocked.value).toMatchObject({ kind: 'device-blocked', deviceCode: 'D-2' });
   });
 });

@@ -15,9 +15,8 @@ import {
 } from '../models/stock-item-models';
 import { keyText, readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import { formatLocalDate } from '../utils/json-writer';
-import { ApiFailure, LONG_TIMEOUT_MS, type ApiAnswer } from './pos-api-core';
+import { ApiFailure, LONG_TIMEOUT_MS, type ApiClient } from './api-client';
 import { idSegment } from './sale-operations';
-import { SettingsOperations } from './settings-operations';
 
 export interface StockItemListOptions {
   groupId?: number;
@@ -111,18 +110,8 @@ export function stockItemSaveBody(item: StockItemSaveInput): JsonObject {
   return body;
 }
 
-export class StockItemOperations extends SettingsOperations {
-  /**
-   * The body of a raw-bytes answer (a file or a picture). Such an answer is not decoded, so it
-   * leaves a network block as it is; a refusal goes through the common decoding.
-   */
-  protected _bytesAnswer(answer: ApiAnswer): Uint8Array {
-    if (answer.ok) return answer.bytes;
-    this._decode(answer);
-    // The decoding refuses every status outside 2xx; this only guards against handing an error
-    // page on as if it were the file.
-    throw new ApiFailure(`Request failed (${answer.status})`);
-  }
+export class StockItemOperations {
+  constructor(private readonly client: ApiClient) {}
 
   /** One page of the catalogue. The search goes out as typed, also when empty. */
   async stockItems(
@@ -135,7 +124,7 @@ export class StockItemOperations extends SettingsOperations {
     { groupId = 0, unitId = 0, status = 'all', importBatchKey = '' }: StockItemListOptions = {},
   ): Promise<StockItemListResponse> {
     const batchKey = importBatchKey.trim();
-    const json = await this._getJson('/api/pos/stock-items', {
+    const json = await this.client._getJson('/api/pos/stock-items', {
       companyId,
       branchId,
       search,
@@ -151,12 +140,12 @@ export class StockItemOperations extends SettingsOperations {
   }
 
   async stockItemDetail(companyId: number, branchId: number, itemId: number): Promise<StockItem> {
-    return stockItemAnswer(await this._getJson(itemPath(itemId), { companyId, branchId }));
+    return stockItemAnswer(await this.client._getJson(itemPath(itemId), { companyId, branchId }));
   }
 
   /** The sentence to show when the name is taken; none when it is free or the check failed. */
   stockItemNameCheck(companyId: number, name: string, itemId?: number): Promise<string | undefined> {
-    return this._nameCheck('stock-items', {
+    return this.client._nameCheck('stock-items', {
       companyId,
       name,
       id: itemId === undefined ? undefined : idSegment(itemId, 'id'),
@@ -168,14 +157,14 @@ export class StockItemOperations extends SettingsOperations {
     const body = stockItemSaveBody(item);
     const json =
       itemId === undefined
-        ? await this._postJson('/api/pos/stock-items', body)
-        : await this._putJson(itemPath(itemId), body);
+        ? await this.client._postJson('/api/pos/stock-items', body)
+        : await this.client._putJson(itemPath(itemId), body);
     return stockItemAnswer(json);
   }
 
   /** Answers the server's sentence, or the empty text when it says nothing. */
   async deleteStockItem(companyId: number, itemId: number): Promise<string> {
-    return keyText(await this._deleteJson(itemPath(itemId), { companyId }), 'message') ?? '';
+    return keyText(await this.client._deleteJson(itemPath(itemId), { companyId }), 'message') ?? '';
   }
 
   async updateStockItemSaleRate(
@@ -184,7 +173,11 @@ export class StockItemOperations extends SettingsOperations {
     itemId: number,
     saleRate: number,
   ): Promise<StockItem> {
-    const json = await this._postJson(itemPath(itemId, '/sale-rate'), { companyId, branchId, saleRate });
+    const json = await this.client._postJson(itemPath(itemId, '/sale-rate'), {
+      companyId,
+      branchId,
+      saleRate,
+    });
     return stockItemAnswer(json);
   }
 
@@ -194,7 +187,7 @@ export class StockItemOperations extends SettingsOperations {
     branchId: number,
     rates: ReadonlyMap<number, number>,
   ): Promise<StockItemSaleRateBulkResult> {
-    const json = await this._postJson('/api/pos/stock-items/sale-rates/bulk', {
+    const json = await this.client._postJson('/api/pos/stock-items/sale-rates/bulk', {
       companyId,
       branchId,
       items: [...rates].map(([id, saleRate]) => ({ id, saleRate })),
@@ -203,7 +196,7 @@ export class StockItemOperations extends SettingsOperations {
   }
 
   async stockItemForm(companyId: number): Promise<StockItemForm> {
-    const json = await this._getJson('/api/pos/stock-item-fields', { companyId });
+    const json = await this.client._getJson('/api/pos/stock-item-fields', { companyId });
     return readObjectAnswer(json, 'StockItemForm', StockItemForm.fromJson);
   }
 
@@ -212,7 +205,7 @@ export class StockItemOperations extends SettingsOperations {
     companyId: number,
     fields: readonly StockItemFieldChoice[],
   ): Promise<StockItemForm> {
-    const json = await this._putJson('/api/pos/stock-item-fields', {
+    const json = await this.client._putJson('/api/pos/stock-item-fields', {
       companyId,
       standard: false,
       fields: fields
@@ -223,12 +216,14 @@ export class StockItemOperations extends SettingsOperations {
   }
 
   async stockItemLookups(companyId: number): Promise<StockItemLookups> {
-    const json = await this._getJson('/api/pos/stock-items/lookups', { companyId });
+    const json = await this.client._getJson('/api/pos/stock-items/lookups', { companyId });
     return readObjectAnswer(json, 'StockItemLookups', StockItemLookups.fromJson);
   }
 
   async stockItemOpeningTags(companyId: number, branchId: number, itemId: number): Promise<OpeningTagsInfo> {
-    return openingTagsAnswer(await this._getJson(itemPath(itemId, '/opening-tags'), { companyId, branchId }));
+    return openingTagsAnswer(
+      await this.client._getJson(itemPath(itemId, '/opening-tags'), { companyId, branchId }),
+    );
   }
 
   /** Answers the tags left. */
@@ -239,7 +234,7 @@ export class StockItemOperations extends SettingsOperations {
     tagId: number,
   ): Promise<OpeningTagsInfo> {
     const path = itemPath(itemId, `/opening-tags/${idSegment(tagId, 'tagId')}/remove`);
-    return openingTagsAnswer(await this._postJson(path, { companyId, branchId }));
+    return openingTagsAnswer(await this.client._postJson(path, { companyId, branchId }));
   }
 
   /** Uploads the item's photo; 60 s for the answer's head to arrive. */
@@ -250,19 +245,21 @@ export class StockItemOperations extends SettingsOperations {
     bytes: Uint8Array,
     fileName: string,
   ): Promise<StockItem> {
-    const answer = await this._multipart(
-      this._uri(itemPath(itemId, '/image')),
+    const json = await this.client._multipartJson(
+      this.client._uri(itemPath(itemId, '/image')),
       {
         fields: { companyId: idSegment(companyId, 'companyId'), branchId: idSegment(branchId, 'branchId') },
         files: [{ name: 'image', bytes, fileName }],
       },
       { timeoutMs: LONG_TIMEOUT_MS },
     );
-    return stockItemAnswer(this._decode(answer));
+    return stockItemAnswer(json);
   }
 
   async removeStockItemImage(companyId: number, branchId: number, itemId: number): Promise<StockItem> {
-    return stockItemAnswer(await this._postJson(itemPath(itemId, '/image/remove'), { companyId, branchId }));
+    return stockItemAnswer(
+      await this.client._postJson(itemPath(itemId, '/image/remove'), { companyId, branchId }),
+    );
   }
 
   /** Takes a photo found by `searchProductImages` as the item's photo. */
@@ -272,7 +269,11 @@ export class StockItemOperations extends SettingsOperations {
     itemId: number,
     photoId: string,
   ): Promise<StockItem> {
-    const json = await this._postJson(itemPath(itemId, '/online-image'), { companyId, branchId, photoId });
+    const json = await this.client._postJson(itemPath(itemId, '/online-image'), {
+      companyId,
+      branchId,
+      photoId,
+    });
     return stockItemAnswer(json);
   }
 
@@ -282,7 +283,7 @@ export class StockItemOperations extends SettingsOperations {
     barcode: string,
   ): Promise<OnlineProductImage[]> {
     const code = barcode.trim();
-    const json = await this._getJson('/api/pos/product-image-search', {
+    const json = await this.client._getJson('/api/pos/product-image-search', {
       companyId,
       query: query.trim(),
       barcode: code === '' ? undefined : code,
@@ -292,13 +293,13 @@ export class StockItemOperations extends SettingsOperations {
 
   /** The cut-out picture; waits as long as the server takes. */
   async removePhotoBackground(bytes: Uint8Array, fileName: string): Promise<Uint8Array> {
-    const answer = await this._multipart(
-      this._uri('/api/pos/product-photo/remove-background'),
+    const answer = await this.client._multipart(
+      this.client._uri('/api/pos/product-photo/remove-background'),
       { files: [{ name: 'image', bytes, fileName }] },
       { timeoutMs: null },
     );
     // An older server has no such address.
     if (answer.status === 404) throw new ApiFailure('Remove Background needs the latest server update.');
-    return this._bytesAnswer(answer);
+    return this.client._bytesAnswer(answer);
   }
 }

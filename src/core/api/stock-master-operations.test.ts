@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../utils/json-reader';
 import { UnsendableValueError } from '../utils/json-writer';
-import { FinanceEntryOperations } from './finance-entry-operations';
-import { ApiFailure } from './pos-api-core';
+import { ApiFailure } from './api-client';
 import type { BarcodeLabelOptions, StockSummaryOptions } from './stock-master-operations';
 import type { Reply } from './test-support/recording-server';
+import { StockMasterOperations } from './stock-master-operations';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
-const api = () => new FinanceEntryOperations(h.server.url);
+const api = () => new StockMasterOperations(h.client);
 const session = { companyId: 3, branchId: 5, userName: 'asha' };
 
-type Call = (ops: FinanceEntryOperations) => Promise<unknown>;
+type Call = (ops: StockMasterOperations) => Promise<unknown>;
 
 describe('stock groups', () => {
   it.each<[string, Call, Reply, string, string, string]>([

@@ -9,9 +9,8 @@ import { StockSummaryResponse } from '../models/stock-summary-models';
 import { pointDecimalText } from '../utils/decimal-text';
 import { JsonReader, readListAnswer, readObjectAnswer } from '../utils/json-reader';
 import { UnsendableValueError } from '../utils/json-writer';
-import { ApiFailure } from './pos-api-core';
+import { ApiFailure, type ApiClient } from './api-client';
 import { idSegment, type SignedIn } from './sale-operations';
-import { StockItemOperations } from './stock-item-operations';
 
 /** The groups after a move, and what the server said of it. */
 export interface MovedStockGroups {
@@ -130,17 +129,19 @@ function printPageAddress(text: string): URL | undefined {
   return address;
 }
 
-export class StockMasterOperations extends StockItemOperations {
+export class StockMasterOperations {
+  constructor(private readonly client: ApiClient) {}
+
   /** The whole group tree; an answer of null is no groups. */
   async stockGroupTree(companyId: number): Promise<StockGroupNode[]> {
-    const json = await this._getJson('/api/pos/groups/tree', { companyId });
+    const json = await this.client._getJson('/api/pos/groups/tree', { companyId });
     if (json === null || json === undefined) return [];
     return readListAnswer(json, 'StockGroupNode', StockGroupNode.fromJson);
   }
 
   /** Creates a group under the given parent, or at the top level. */
   async createStockGroup(companyId: number, name: string, parentId?: number): Promise<StockGroupNode> {
-    const json = await this._postJson('/api/pos/groups', {
+    const json = await this.client._postJson('/api/pos/groups', {
       companyId,
       name,
       parentId: parentId ?? null,
@@ -156,7 +157,7 @@ export class StockMasterOperations extends StockItemOperations {
     parentId: number | undefined,
     isActive: boolean,
   ): Promise<StockGroupNode> {
-    const json = await this._putJson(`/api/pos/groups/${idSegment(groupId, 'groupId')}`, {
+    const json = await this.client._putJson(`/api/pos/groups/${idSegment(groupId, 'groupId')}`, {
       companyId,
       name,
       parentId: parentId ?? null,
@@ -167,7 +168,7 @@ export class StockMasterOperations extends StockItemOperations {
   }
 
   async removeStockGroup(companyId: number, groupId: number): Promise<void> {
-    await this._postJson(`/api/pos/groups/${idSegment(groupId, 'groupId')}/remove`, { companyId });
+    await this.client._postJson(`/api/pos/groups/${idSegment(groupId, 'groupId')}/remove`, { companyId });
   }
 
   /** Moves the groups under a new parent, or to the top level. */
@@ -176,7 +177,7 @@ export class StockMasterOperations extends StockItemOperations {
     ids: readonly number[],
     parentId?: number,
   ): Promise<MovedStockGroups> {
-    const json = await this._postJson('/api/pos/groups/move', {
+    const json = await this.client._postJson('/api/pos/groups/move', {
       companyId,
       ids,
       parentId: parentId ?? null,
@@ -187,16 +188,18 @@ export class StockMasterOperations extends StockItemOperations {
 
   /** A group made from the POS screen, as a pick-list row. */
   async createGroup(companyId: number, name: string): Promise<LookupItem> {
-    return lookupAnswer(await this._postJson('/api/pos/groups', { companyId, name }));
+    return lookupAnswer(await this.client._postJson('/api/pos/groups', { companyId, name }));
   }
 
   /** `gstCode` is empty when the unit's name is itself the GST unit code. */
   async createUnit(companyId: number, name: string, gstCode: string, fullName: string): Promise<LookupItem> {
-    return lookupAnswer(await this._postJson('/api/pos/units', { companyId, name, gstCode, fullName }));
+    return lookupAnswer(
+      await this.client._postJson('/api/pos/units', { companyId, name, gstCode, fullName }),
+    );
   }
 
   async createProduct(product: NewProduct): Promise<PosProduct> {
-    const json = await this._postJson('/api/pos/products', {
+    const json = await this.client._postJson('/api/pos/products', {
       companyId: product.companyId,
       name: product.name,
       barcode: product.barcode,
@@ -220,7 +223,7 @@ export class StockMasterOperations extends StockItemOperations {
     productIds: readonly number[],
   ): Promise<StockItemCost[]> {
     if (productIds.length === 0) return [];
-    const json = await this._getJson('/api/pos/stock-items/costs', {
+    const json = await this.client._getJson('/api/pos/stock-items/costs', {
       companyId,
       branchId,
       productIds: productIds.map((id) => idSegment(id, 'productIds')).join(','),
@@ -230,7 +233,7 @@ export class StockMasterOperations extends StockItemOperations {
 
   /** One item's months of the financial year that begins in `fy`. */
   async stockItemMonths(session: SignedIn, itemId: number, fy: number): Promise<StockItemMonths> {
-    const json = await this._getJson(stockItemPath(itemId, '/months'), {
+    const json = await this.client._getJson(stockItemPath(itemId, '/months'), {
       companyId: session.companyId,
       branchId: session.branchId,
       fy,
@@ -248,7 +251,7 @@ export class StockMasterOperations extends StockItemOperations {
     take: number,
     { segment = 'all' }: { segment?: string } = {},
   ): Promise<StockItemVoucherPage> {
-    const json = await this._getJson(stockItemPath(itemId, '/vouchers'), {
+    const json = await this.client._getJson(stockItemPath(itemId, '/vouchers'), {
       companyId: session.companyId,
       branchId: session.branchId,
       from,
@@ -275,7 +278,7 @@ export class StockMasterOperations extends StockItemOperations {
     }: StockSummaryOptions = {},
   ): Promise<StockSummaryResponse> {
     const filtered = qtyOp !== undefined && qtyA !== undefined;
-    const json = await this._getJson('/api/pos/stock/summary', {
+    const json = await this.client._getJson('/api/pos/stock/summary', {
       companyId: session.companyId,
       branchId: session.branchId,
       to,
@@ -302,7 +305,7 @@ export class StockMasterOperations extends StockItemOperations {
     templateCode: string,
     options: BarcodeLabelOptions = {},
   ): Promise<URL | undefined> {
-    const json = await this._postJson(
+    const json = await this.client._postJson(
       '/api/pos/stock-items/barcode-print-link',
       barcodePrintBody(companyId, copies, templateCode, options),
     );
@@ -310,11 +313,11 @@ export class StockMasterOperations extends StockItemOperations {
   }
 
   async getBarcodeLabelSettings(companyId: number): Promise<BarcodeLabelSettings> {
-    const json = await this._getJson('/api/pos/pos-settings/barcode-label', { companyId });
+    const json = await this.client._getJson('/api/pos/pos-settings/barcode-label', { companyId });
     return readObjectAnswer(json, 'BarcodeLabelSettings', BarcodeLabelSettings.fromJson);
   }
 
   async saveBarcodeLabelSettings(companyId: number, templateCode: string): Promise<void> {
-    await this._postJson('/api/pos/pos-settings/barcode-label', { companyId, templateCode });
+    await this.client._postJson('/api/pos/pos-settings/barcode-label', { companyId, templateCode });
   }
 }

@@ -3,7 +3,7 @@
 // picture made from that PDF for thermal printers.
 
 import { ChannelFailure, ChannelNotImplemented, webBillChannel } from '../../platform/web-bill-channel';
-import type { PosApi } from '../api/pos-api';
+import type { SaleOperations } from '../api/sale-operations';
 import type { BillPrintPrefs, PaperSize, PdfPageFormat, SavedPrinter } from '../api/printer-config';
 import { isRollPaper } from '../api/printer-config';
 import { PrinterPrefs } from '../api/printer-prefs';
@@ -129,7 +129,7 @@ export class WebBill {
   ) {}
 
   static async get(
-    api: Pick<PosApi, 'printLink'>,
+    api: { readonly sales: Pick<SaleOperations, 'printLink'> },
     id: number,
     kind: string,
     session: SignedIn,
@@ -138,7 +138,7 @@ export class WebBill {
   ): Promise<WebBill> {
     let link: WebBillLink;
     try {
-      link = await api.printLink(session, kind, id, { balance, copies, dots: want.linkDots, format });
+      link = await api.sales.printLink(session, kind, id, { balance, copies, dots: want.linkDots, format });
     } catch (error) {
       if (error instanceof WebBillProblem) throw error;
       throw new WebBillProblem('No connection to the server.');

@@ -10,12 +10,12 @@ import {
 } from './change-password-controller';
 
 function makeScreen(
-  change: ChangePasswordScreenProps['api']['changeDefaultPassword'] = () => Promise.resolve(),
+  change: ChangePasswordScreenProps['api']['signIn']['changeDefaultPassword'] = () => Promise.resolve(),
 ) {
   const ui = new ScriptedUi();
   const api = { changeDefaultPassword: vi.fn(change) };
   const widget = {
-    api,
+    api: { signIn: api },
     session: new Session({ userId: 'u-7', isDefaultPassword: true, accessToken: 'tok' }),
     onPasswordChanged: vi.fn(() => Promise.resolve()),
     onDone: vi.fn(),

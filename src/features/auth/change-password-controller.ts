@@ -1,4 +1,4 @@
-import type { PosApi } from '../../core/api/pos-api';
+import type { SignInOperations } from '../../core/api/sign-in-operations';
 import { TextController } from '../../core/utils/text-controller';
 import type { Session } from '../../core/models/session';
 import { ScreenController } from '../../shared/ui/screen-controller';
@@ -8,7 +8,7 @@ import type { UiService } from '../../shared/ui/ui-service';
 // the session nor navigates: both are the root object's, through the callbacks.
 
 export interface ChangePasswordScreenProps {
-  readonly api: Pick<PosApi, 'changeDefaultPassword'>;
+  readonly api: { readonly signIn: Pick<SignInOperations, 'changeDefaultPassword'> };
   readonly session: Session;
   /**
    * The server took the new password: the root object clears the default-password flag. Told
@@ -81,7 +81,7 @@ export class ChangePasswordController extends ScreenController {
     if (this.busy || !this.#validate()) return;
     this.setState(() => (this.busy = true));
     try {
-      await this.widget.api.changeDefaultPassword(
+      await this.widget.api.signIn.changeDefaultPassword(
         this.controllers.current.text,
         this.controllers.next.text,
         this.widget.session.userId,

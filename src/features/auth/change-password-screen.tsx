@@ -8,7 +8,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
-import { usePosApi } from '../../app/use-pos-api';
+import type { RouteApp } from '../../shared/route-page';
+import { usePosApi } from '../../shared/use-pos-api';
 import { useUi } from '../../shared/ui/ui-host';
 import { useController } from '../../shared/ui/use-controller';
 import { AppForm } from '../../shared/widgets/app-form';
@@ -28,10 +29,11 @@ const FIELDS: readonly (readonly [Field, string, ReactNode, 'current-password' |
 
 /** The route's page: the screen with a client of its own, made in this chunk. */
 export default function ChangePasswordPage({
+  app,
   baseUrl,
   ...props
-}: Omit<ChangePasswordScreenProps, 'api'> & { baseUrl: string }) {
-  return <ChangePasswordScreen api={usePosApi(baseUrl)} {...props} />;
+}: Omit<ChangePasswordScreenProps, 'api'> & { app: Pick<RouteApp, 'apiClient'>; baseUrl: string }) {
+  return <ChangePasswordScreen api={usePosApi(app, baseUrl)} {...props} />;
 }
 
 export function ChangePasswordScreen(props: ChangePasswordScreenProps) {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiFailure, PosApi, PosApiException } from '../../core/api/pos-api';
+import { ApiFailure, PosApiException } from '../../core/api/api-client';
+import { SignInOperations } from '../../core/api/sign-in-operations';
 import { Session } from '../../core/models/session';
 import type { JsonObject } from '../../core/utils/json-reader';
 import { DEFAULT_PROVIDER_SETTINGS } from '../../shared/config/provider-settings';
@@ -66,7 +67,7 @@ function makeLogin(options: { baseUrl?: string; api?: LoginApi; links?: LinkLaun
     launchExternal: vi.fn(() => Promise.resolve(true)),
   };
   const controller = new LoginController(
-    { baseUrl: options.baseUrl ?? 'http://127.0.0.1:5050', onLoggedIn },
+    { baseUrl: options.baseUrl ?? 'http://127.0.0.1:5050', connection: demo.connection, onLoggedIn },
     {
       ui,
       links,
@@ -159,7 +160,10 @@ describe('signing in', () => {
 
 describe('the authenticator round', () => {
   it('asks for the code, shows a wrong one as the field error and signs in with the right one', async () => {
-    const { controller, ui, onLoggedIn, type } = makeLogin({ baseUrl: demo.url, api: new PosApi(demo.url) });
+    const { controller, ui, onLoggedIn, type } = makeLogin({
+      baseUrl: demo.url,
+      api: new SignInOperations(demo.client()),
+    });
     type(demoSignIn.owner.login, demoSignIn.owner.password);
     const attempt = controller._login();
 
@@ -179,7 +183,7 @@ describe('the authenticator round', () => {
 
     const [signed] = onLoggedIn.mock.calls[0] ?? [];
     expect(signed?.userName).toBe(demoSignIn.owner.login);
-    expect(PosApi.bearerToken).toBe(signed?.accessToken);
+    expect(demo.connection.bearerToken).toBe(signed?.accessToken);
     expect(ui.texts).toEqual([]);
   });
 

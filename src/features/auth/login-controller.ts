@@ -1,5 +1,6 @@
+import { ApiClient, PosApiException } from '../../core/api/api-client';
 import { SignInOperations } from '../../core/api/sign-in-operations';
-import { PosApiException } from '../../core/api/pos-api-core';
+import type { ApiConnection } from '../../core/api/api-connection';
 import { TextController } from '../../core/utils/text-controller';
 import type { Session } from '../../core/models/session';
 import { JsonReader } from '../../core/utils/json-reader';
@@ -19,6 +20,8 @@ export type LoginApi = Pick<SignInOperations, 'login' | 'requestNetworkAccess' |
 export interface LoginScreenProps {
   /** The server base URL the root object currently uses. */
   readonly baseUrl: string;
+  /** The run's connection: the session's token goes there. */
+  readonly connection: ApiConnection;
   readonly onLoggedIn: (session: Session, baseUrl: string) => Promise<void>;
 }
 
@@ -89,7 +92,9 @@ export class LoginController extends ScreenController {
     this._baseUrlController = new TextController(widget.baseUrl);
     this.#links = services.links;
     this.#provider = services.provider;
-    this.#createApi = services.createApi ?? ((baseUrl) => new SignInOperations(baseUrl));
+    this.#createApi =
+      services.createApi ??
+      ((baseUrl) => new SignInOperations(new ApiClient(baseUrl, this.widget.connection)));
   }
 
   get provider(): ProviderSettings {

@@ -265,7 +265,7 @@ export class BillPreviewController extends ScreenController {
 
   get _canSendLink(): boolean {
     return (
-      this.widget.api.actCompanyId === 0 &&
+      this.widget.api.client.actCompanyId === 0 &&
       (this.widget.saleId ?? 0) > 0 &&
       !this.widget.isReturn &&
       this.#type === 'sale'

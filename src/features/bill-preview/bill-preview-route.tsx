@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { RoutePage } from '../../shared/route-page';
-import { usePosApi } from '../../app/use-pos-api';
+import { usePosApi } from '../../shared/use-pos-api';
 import { failureSentence } from '../../shared/ui/failure-sentence';
 import { BrandLoader } from '../../shared/widgets/brand-loader';
 import type { BillPreviewArgs } from './bill-preview-controller';
@@ -17,7 +17,7 @@ import { billPreviewOfSale } from './saved-bill-preview';
 type Loaded = { readonly args: BillPreviewArgs } | { readonly error: string };
 
 export default function BillPreviewRoute({ page }: { page: RoutePage }) {
-  const api = usePosApi(page.baseUrl);
+  const api = usePosApi(page.app, page.baseUrl);
   const handOver = page.extra instanceof BillPreviewHandOver ? page.extra : undefined;
   const saleId = Number(page.params['saleId'] ?? '');
   const [loaded, setLoaded] = useState<Loaded | undefined>();
@@ -31,7 +31,7 @@ export default function BillPreviewRoute({ page }: { page: RoutePage }) {
   useEffect(() => {
     if (wanted === undefined) return undefined;
     let live = true;
-    api.getSaleDetail(wanted).then(
+    api.sales.getSaleDetail(wanted).then(
       (detail) => live && setLoaded({ args: billPreviewOfSale(detail, page.session, api) }),
       (error: unknown) => live && setLoaded({ error: failureSentence(error) }),
     );

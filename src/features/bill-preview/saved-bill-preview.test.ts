@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { PosApi } from '../../core/api/pos-api';
+import { ApiClient, ApiConnection, PosApi } from '../../core/api/pos-api';
 import { SaleDetail } from '../../core/models/pos-saved-bill';
 import { Session } from '../../core/models/session';
 import { billPreviewOfSale } from './saved-bill-preview';
@@ -11,7 +11,11 @@ const saved = SaleDetail.fromJson(
 
 describe('a saved bill as a preview', () => {
   it('gives back each line as billed: GST-inclusive rate before the line discount, and its gross', () => {
-    const args = billPreviewOfSale(saved, new Session({ companyId: 3 }), new PosApi('http://127.0.0.1:9'));
+    const args = billPreviewOfSale(
+      saved,
+      new Session({ companyId: 3 }),
+      new PosApi(new ApiClient('http://127.0.0.1:9', new ApiConnection())),
+    );
     const first = args.items[0];
     expect([first?.product.name, first?.quantity, first?.rate]).toEqual(['Paracetamol 650', 2, 118]);
     expect(first?.discountPercent).toBeCloseTo(10, 9);

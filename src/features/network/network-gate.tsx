@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, useSyncExternalStore } from 'react';
-import { PosApiCore, type NetworkBlock } from '../../core/api/pos-api-core';
+import type { ApiConnection, NetworkBlock } from '../../core/api/api-connection';
 import type { NetworkBlockedScreenProps } from './network-blocked-controller';
 
 // Above dialogs of the page (1300) it would hide its own code dialog; above the drawer (1200)
@@ -12,6 +12,7 @@ const NetworkBlockedScreen = lazy(() => import('./network-blocked-screen'));
 
 /** What the gate needs of the root object, which implements it: its state and the gate's inputs. */
 export interface NetworkGateApp {
+  readonly connection: Pick<ApiConnection, 'networkBlocked'>;
   readonly state: {
     readonly subscribe: (listener: () => void) => () => void;
     readonly getSnapshot: () => unknown;
@@ -21,10 +22,8 @@ export interface NetworkGateApp {
 
 /** The gate over the page while the main client holds a published network block. */
 export function NetworkGate({ app }: { app: NetworkGateApp }) {
-  const block = useSyncExternalStore(
-    PosApiCore.networkBlocked.subscribe,
-    PosApiCore.networkBlocked.getSnapshot,
-  );
+  const blocked = app.connection.networkBlocked;
+  const block = useSyncExternalStore(blocked.subscribe, blocked.getSnapshot);
   // The inputs follow the session too (a sign-out takes "Sign Out" away).
   useSyncExternalStore(app.state.subscribe, app.state.getSnapshot);
   if (block === undefined) return null;

@@ -1,20 +1,29 @@
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { DEFAULT_DEMO_USERS, DEFAULT_SIGN_IN_EXTRAS } from '../../../demo-server/credentials';
 import { startDemoServer, type DemoServer } from '../../../demo-server/server';
-import { PosApi } from '../../core/api/pos-api';
+import { ApiClient } from '../../core/api/api-client';
+import { ApiConnection } from '../../core/api/api-connection';
 
-// One demo server for a test file, with its documented sign-in, and the client's process-wide
-// state (token, network block) emptied and the gate opened after every test.
+// One demo server for a test file, with its documented sign-in, its gate opened after every
+// test, and a new connection (no token, no network block) for each test's clients.
 
 export const demoSignIn = { ...DEFAULT_DEMO_USERS, ...DEFAULT_SIGN_IN_EXTRAS };
 
 export interface DemoServerHarness {
   readonly server: DemoServer;
   readonly url: string;
+  /** This test's connection; the clients and the root object of one test share it. */
+  readonly connection: ApiConnection;
+  /** A request road to the demo server on this test's connection. */
+  client(): ApiClient;
 }
 
 export function demoServerHarness(): DemoServerHarness {
   let server: DemoServer | undefined;
+  let connection = new ApiConnection();
+  beforeEach(() => {
+    connection = new ApiConnection();
+  });
   beforeAll(async () => {
     server = await startDemoServer({
       users: DEFAULT_DEMO_USERS,
@@ -24,7 +33,6 @@ export function demoServerHarness(): DemoServerHarness {
   });
   afterAll(() => server?.close());
   afterEach(() => {
-    PosApi.resetProcessStateForTests();
     if (server) server.state.gate.mode = 'open';
   });
   const started = (): DemoServer => {
@@ -38,5 +46,9 @@ export function demoServerHarness(): DemoServerHarness {
     get url() {
       return started().url;
     },
+    get connection() {
+      return connection;
+    },
+    client: () => new ApiClient(started().url, connection),
   };
 }

@@ -2,7 +2,7 @@
 // answers a link that the phone's WhatsApp opens with the message ready.
 
 import type { SignedIn } from '../../core/api/request-address';
-import type { PosApi } from '../../core/api/pos-api';
+import type { SettingsOperations } from '../../core/api/settings-operations';
 import type { LinkLauncher } from '../ui/link-launcher';
 
 export interface WhatsappSendUi {
@@ -13,7 +13,7 @@ export interface WhatsappSendUi {
 export async function whatsappSend(
   ui: WhatsappSendUi,
   links: LinkLauncher,
-  api: Pick<PosApi, 'whatsappSend' | 'whatsappOpened'>,
+  api: { readonly settings: Pick<SettingsOperations, 'whatsappSend' | 'whatsappOpened'> },
   id: number,
   kind: string,
   session: SignedIn,
@@ -22,7 +22,7 @@ export async function whatsappSend(
   const progress = quiet ? undefined : ui.showProgress('Sending on WhatsApp');
   let answer;
   try {
-    answer = await api.whatsappSend(session, kind, id, { ask });
+    answer = await api.settings.whatsappSend(session, kind, id, { ask });
   } catch {
     progress?.close();
     ui.showMessage('Could not reach the server. Try again.');
@@ -31,7 +31,7 @@ export async function whatsappSend(
   progress?.close();
   if (answer.link !== '') {
     if (await links.launchExternal(answer.link)) {
-      await api.whatsappOpened(session, kind, id).catch(() => undefined);
+      await api.settings.whatsappOpened(session, kind, id).catch(() => undefined);
     }
     return;
   }

@@ -1,13 +1,19 @@
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { ApiClient } from '../api-client';
+import { ApiConnection } from '../api-connection';
 import { PosApi } from '../pos-api';
 import { startRecordingServer, type RecordedRequest, type RecordingServer } from './recording-server';
 
-// One recording server and one client for a test file, emptied after every test together with
-// the client's process-wide state (token, network block, time-out scale).
+// One recording server for a test file, emptied after every test, and a client on a connection
+// of its own for each test (no token, network block or time-out scale left by the one before).
 
 export interface ServerHarness {
   readonly server: RecordingServer;
   readonly api: PosApi;
+  /** The request road under `api`, for a test of one operation family. */
+  readonly client: ApiClient;
+  /** The connection of this test's client. */
+  readonly connection: ApiConnection;
   /** The last request the server received. */
   lastRequest(): RecordedRequest;
   /** The last request's JSON body; its keys keep the order they were sent in. */
@@ -17,15 +23,18 @@ export interface ServerHarness {
 export function serverHarness(): ServerHarness {
   let server: RecordingServer | undefined;
   let api: PosApi | undefined;
+  let client: ApiClient | undefined;
+  let connection: ApiConnection | undefined;
   beforeAll(async () => {
     server = await startRecordingServer();
-    api = new PosApi(server.url);
+  });
+  beforeEach(() => {
+    connection = new ApiConnection();
+    client = new ApiClient(started().url, connection);
+    api = new PosApi(client);
   });
   afterAll(() => server?.close());
-  afterEach(() => {
-    server?.reset();
-    PosApi.resetProcessStateForTests();
-  });
+  afterEach(() => server?.reset());
   const started = (): RecordingServer => {
     if (!server) throw new Error('The recording server has not started.');
     return server;
@@ -42,6 +51,14 @@ export function serverHarness(): ServerHarness {
     get api() {
       if (!api) throw new Error('The recording server has not started.');
       return api;
+    },
+    get client() {
+      if (!client) throw new Error('The recording server has not started.');
+      return client;
+    },
+    get connection() {
+      if (!connection) throw new Error('The recording server has not started.');
+      return connection;
     },
     lastRequest,
     sent: () => JSON.parse(lastRequest().text) as Record<string, unknown>,

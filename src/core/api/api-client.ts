@@ -1,6 +1,14 @@
-import { preferences } from '../../platform/preferences';
-import { isJsonObject, jsonText, JsonReader, parseJsonText, type JsonObject } from '../utils/json-reader';
-import { ValueNotifier } from '../utils/value-notifier';
+import {
+  isJsonObject,
+  jsonText,
+  JsonReader,
+  parseJsonText,
+  readObjectAnswer,
+  type JsonObject,
+} from '../utils/json-reader';
+import type { Reader } from '../utils/json-record';
+import { encodeJson } from '../utils/json-writer';
+import { NetworkBlock, type ApiConnection, type NetworkBlockKind } from './api-connection';
 import { withQuery, type QueryMap } from './request-address';
 import { UserFacingError } from '../utils/user-facing-error';
 
@@ -15,9 +23,6 @@ export const jsonContentType: HeaderMap = { 'Content-Type': 'application/json' }
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 export const LONG_TIMEOUT_MS = 60_000;
-
-const DEVICE_KEY_PREF = 'tww_device_key';
-const validDeviceKey = /^[A-Za-z0-9_-]{22,128}$/;
 
 /** A failure with one sentence for the user. */
 export class ApiFailure extends UserFacingError {
@@ -90,32 +95,6 @@ export class PosApiException extends UserFacingError {
   }
 }
 
-export type NetworkBlockKind = 'network' | 'device-waiting' | 'device-blocked';
-
-/** The server's refusal of this network or device, laid over every screen while held. */
-export class NetworkBlock {
-  constructor(
-    readonly ip: string,
-    readonly message: string,
-    readonly kind: NetworkBlockKind,
-    readonly deviceCode: string,
-    readonly requestTicket: string,
-    readonly authenticator: boolean,
-  ) {}
-
-  static fromAnswer(kind: NetworkBlockKind, message: string, json: JsonObject): NetworkBlock {
-    const r = new JsonReader(json, 'NetworkBlock');
-    return new NetworkBlock(
-      r.anyText('ip'),
-      message,
-      kind,
-      kind === 'network' ? '' : r.anyText('deviceCode'),
-      r.anyText('requestTicket'),
-      r.strictFlag('authenticator'),
-    );
-  }
-}
-
 /** A raw answer, read in full: what the request functions return and `_decode` reads. */
 export class ApiAnswer {
   #text: string | undefined;
@@ -135,6 +114,18 @@ export class ApiAnswer {
   get text(): string {
     this.#text ??= new TextDecoder().decode(this.bytes);
     return this.#text;
+  }
+}
+
+/**
+ * An answer's JSON read without the road's decoding, so it neither publishes nor clears a
+ * network block: no body, or one that is not JSON, is none.
+ */
+export function looseJson(answer: ApiAnswer): unknown {
+  try {
+    return answer.text === '' ? undefined : parseJsonText(answer.text, 'the answer');
+  } catch {
+    return undefined;
   }
 }
 
@@ -168,104 +159,40 @@ export interface MultipartOptions extends RequestOptions {
   readonly timeoutMs: number | null;
 }
 
-export interface PosApiOptions {
+export interface ActingIds {
   readonly actCompanyId?: number;
   readonly actBranchId?: number;
 }
 
 /**
- * The request road of the main server client. Methods whose names begin with "_" are what the
- * endpoint operations are built on; screens call the operations of `PosApi`, not these.
+ * The request road of the main server client, bound to the run's connection. Methods whose
+ * names begin with "_" are what the operation families are built on; screens call the
+ * operations of `PosApi`, not these.
  */
-export class PosApiCore {
-  static #bearerToken = '';
-  static #deviceKey = '';
-  static #deviceKeyLoading: Promise<void> | undefined;
-
-  /** Set by every refusal of this network or device, cleared by the next decoded success. */
-  static readonly networkBlocked = new ValueNotifier<NetworkBlock | undefined>(undefined);
-
-  static #timeoutScale = 1;
-
-  /** Multiplies every time-out of the road; tests shrink it so they need not wait 20 s. */
-  static get timeoutScale(): number {
-    return PosApiCore.#timeoutScale;
-  }
-
-  static set timeoutScale(scale: number) {
-    PosApiCore.#timeoutScale = scale;
-  }
-
+export class ApiClient {
   readonly baseUrl: string;
+  readonly connection: ApiConnection;
   readonly actCompanyId: number;
   readonly actBranchId: number;
 
-  constructor(baseUrl: string, { actCompanyId = 0, actBranchId = 0 }: PosApiOptions = {}) {
+  constructor(
+    baseUrl: string,
+    connection: ApiConnection,
+    { actCompanyId = 0, actBranchId = 0 }: ActingIds = {},
+  ) {
     this.baseUrl = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
+    this.connection = connection;
     this.actCompanyId = actCompanyId;
     this.actBranchId = actBranchId;
   }
 
-  /** A client on the same server acting for a partner company. */
-  actingAs(companyId: number, branchId: number): this {
-    // The same kind of client with all its operations; the constructor drops one trailing "/",
-    // so give it one back and the base stays as it is.
-    const Client = this.constructor as new (baseUrl: string, options: PosApiOptions) => this;
-    return new Client(`${this.baseUrl}/`, { actCompanyId: companyId, actBranchId: branchId });
-  }
-
-  static get bearerToken(): string {
-    return PosApiCore.#bearerToken;
-  }
-
-  static get deviceKey(): string {
-    return PosApiCore.#deviceKey;
-  }
-
-  /** An empty token (sign-out) sends no "Authorization" from then on. */
-  static setAccessToken(token: string): void {
-    PosApiCore.#bearerToken = token.trim();
-  }
-
-  /** For the other clients of the program, which send their own headers. */
-  static get deviceHeaders(): Record<string, string> {
-    return PosApiCore.#deviceKey === '' ? {} : { 'X-Tww-Device': PosApiCore.#deviceKey };
-  }
-
-  /** Loads the per-install key, or makes and saves one; once a run, before the first request. */
-  static loadDeviceKey(): Promise<void> {
-    if (PosApiCore.#deviceKey !== '') return Promise.resolve();
-    PosApiCore.#deviceKeyLoading ??= PosApiCore.#readOrMakeDeviceKey().finally(() => {
-      PosApiCore.#deviceKeyLoading = undefined;
+  /** A client on the same server and connection acting for a partner company. */
+  actingAs(companyId: number, branchId: number): ApiClient {
+    // The constructor drops one trailing "/", so give it one back and the base stays as it is.
+    return new ApiClient(`${this.baseUrl}/`, this.connection, {
+      actCompanyId: companyId,
+      actBranchId: branchId,
     });
-    return PosApiCore.#deviceKeyLoading;
-  }
-
-  static async #readOrMakeDeviceKey(): Promise<void> {
-    let key: string;
-    try {
-      const store = preferences();
-      const stored = (await store.getString(DEVICE_KEY_PREF)) ?? '';
-      if (validDeviceKey.test(stored)) {
-        key = stored;
-      } else {
-        key = newDeviceKey();
-        await store.setString(DEVICE_KEY_PREF, key);
-      }
-    } catch {
-      // The store failed: work this run with a key of its own; the next start tries again.
-      key = newDeviceKey();
-    }
-    PosApiCore.#deviceKey = key;
-  }
-
-  /** Empties the process-wide state, as at start; for tests. */
-  static resetProcessStateForTests(): void {
-    PosApiCore.#bearerToken = '';
-    PosApiCore.#deviceKey = '';
-    PosApiCore.#deviceKeyLoading = undefined;
-    PosApiCore.networkBlocked.value = undefined;
-    PosApiCore.timeoutScale = 1;
   }
 
   /** The base URL followed by `path`; a given query replaces any query in `path`. */
@@ -279,9 +206,9 @@ export class PosApiCore {
     const headers: Record<string, string> = { ...extra };
     putUnlessPresent(headers, 'Accept', 'application/json');
     putUnlessPresent(headers, 'X-Client-Platform', 'android');
-    if (PosApiCore.#deviceKey !== '') putUnlessPresent(headers, 'X-Tww-Device', PosApiCore.#deviceKey);
-    if (PosApiCore.#bearerToken !== '')
-      replaceHeader(headers, 'Authorization', `Bearer ${PosApiCore.#bearerToken}`);
+    const { deviceKey, bearerToken } = this.connection;
+    if (deviceKey !== '') putUnlessPresent(headers, 'X-Tww-Device', deviceKey);
+    if (bearerToken !== '') replaceHeader(headers, 'Authorization', `Bearer ${bearerToken}`);
     if (this.actCompanyId > 0) {
       replaceHeader(headers, 'X-Tww-App-Act', String(this.actCompanyId));
       if (this.actBranchId > 0) replaceHeader(headers, 'X-Tww-App-Act-Branch', String(this.actBranchId));
@@ -357,7 +284,7 @@ export class PosApiCore {
         : setTimeout(() => {
             timedOut = true;
             controller.abort();
-          }, send.timeoutMs * PosApiCore.timeoutScale);
+          }, send.timeoutMs * this.connection.timeoutScale);
     try {
       const response = await fetch(url, {
         method,
@@ -403,19 +330,75 @@ export class PosApiCore {
       }
     }
     if (answer.ok) {
-      if (PosApiCore.networkBlocked.value !== undefined) PosApiCore.networkBlocked.value = undefined;
+      const blocked = this.connection.networkBlocked;
+      if (blocked.value !== undefined) blocked.value = undefined;
       return json;
     }
-    throw refusal(answer.status, json);
+    throw refusal(answer.status, json, this.connection);
   }
-}
 
-/** 32 random bytes in base64url without padding: 43 characters. */
-function newDeviceKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(32));
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '');
+  // The JSON helpers of the operation families: one request, its answer decoded.
+
+  async _getJson(path: string, query?: QueryMap): Promise<unknown> {
+    return this._decode(await this._get(this._uri(path, query)));
+  }
+
+  /** A JSON body; `long` sends it on the long post. */
+  async _postJson(
+    path: string,
+    body: JsonObject,
+    { long = false }: { long?: boolean } = {},
+  ): Promise<unknown> {
+    const send = long ? this._postLong.bind(this) : this._post.bind(this);
+    return this._decode(await send(this._uri(path), jsonContentType, encodeJson(body)));
+  }
+
+  /** A POST with the query only: no body and no JSON content type. */
+  async _postBare(path: string, query?: QueryMap): Promise<unknown> {
+    return this._decode(await this._post(this._uri(path, query)));
+  }
+
+  async _putJson(path: string, body: JsonObject): Promise<unknown> {
+    return this._decode(await this._put(this._uri(path), encodeJson(body), jsonContentType));
+  }
+
+  async _deleteJson(path: string, query?: QueryMap): Promise<unknown> {
+    return this._decode(await this._delete(this._uri(path, query)));
+  }
+
+  async _multipartJson(address: URL, form: MultipartForm, options: MultipartOptions): Promise<unknown> {
+    return this._decode(await this._multipart(address, form, options));
+  }
+
+  /** A GET whose answer must be one object, read by its record. */
+  async _getRecord<T>(path: string, query: QueryMap, record: string, read: Reader<T>): Promise<T> {
+    return readObjectAnswer(await this._getJson(path, query), record, read);
+  }
+
+  /** Whether a master's name is taken: its sentence, or none. Never fails. */
+  async _nameCheck(resource: string, query: QueryMap): Promise<string | undefined> {
+    try {
+      const answer = await this._get(this._uri(`/api/pos/${resource}/name-check`, query));
+      if (answer.status !== 200) return undefined;
+      const json = parseJsonText(answer.text, 'the name check');
+      if (!isJsonObject(json) || json['taken'] !== true) return undefined;
+      return sentenceOf(json['message']) ?? 'This name already exists.';
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The body of a raw-bytes answer (a file or a picture). Such an answer is not decoded, so it
+   * leaves a network block as it is; a refusal goes through the common decoding.
+   */
+  _bytesAnswer(answer: ApiAnswer): Uint8Array {
+    if (answer.ok) return answer.bytes;
+    this._decode(answer);
+    // The decoding refuses every status outside 2xx; this only guards against handing an error
+    // page on as if it were the file.
+    throw new ApiFailure(`Request failed (${answer.status})`);
+  }
 }
 
 function headerKey(headers: Record<string, string>, name: string): string | undefined {
@@ -459,14 +442,14 @@ function unreadableAnswer(answer: ApiAnswer, options: RequestOptions): ApiFailur
   );
 }
 
-function refusal(status: number, json: unknown): Error {
+function refusal(status: number, json: unknown, connection: ApiConnection): Error {
   const fields = isJsonObject(json) ? { ...json } : undefined;
   const message = fields === undefined ? undefined : sentenceOf(fields['message']);
   const code = fields?.['code'];
   if (status === 403 && fields !== undefined) {
     const block = (kind: NetworkBlockKind, fallback: string, blockCode: string) => {
       const sentence = message ?? fallback;
-      PosApiCore.networkBlocked.value = NetworkBlock.fromAnswer(kind, sentence, fields);
+      connection.networkBlocked.value = NetworkBlock.fromAnswer(kind, sentence, fields);
       return new PosApiException(sentence, blockCode, status, fields);
     };
     switch (code) {
