@@ -2,7 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'demo-server/**/*.test.ts', 'bridge/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'scripts/**/*.test.ts',
+      'demo-server/**/*.test.ts',
+      'bridge/**/*.test.ts',
+    ],
     environment: 'node',
   },
 });
