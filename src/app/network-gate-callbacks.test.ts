@@ -5,6 +5,7 @@ import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemorySessionStore } from '../platform/session-store.memory';
 import { demoServerHarness, demoSignIn } from '../shared/test-support/demo-server-harness';
 import { TillwiseApp } from './tillwise-app';
+import { createMemoryPlatform } from '../platform/test-support/memory-platform';
 
 // The root object's side of the network gate, against the demo server's gate.
 
@@ -12,7 +13,10 @@ const demo = demoServerHarness();
 
 async function signedIn(login = demoSignIn.admin) {
   const store = new MemorySessionStore();
-  const app = new TillwiseApp({ sessionStore: store, preferences: new MemoryPreferences(), buildUrl: '' });
+  const app = new TillwiseApp({
+    platform: createMemoryPlatform({ sessionStore: store, preferences: new MemoryPreferences() }),
+    buildUrl: '',
+  });
   const api = new PosApi(demo.url);
   const session = await api.login(login.login, login.password);
   await app._saveSession(session, demo.url);
@@ -58,8 +62,10 @@ describe("the gate's inputs", () => {
     const app = withSession
       ? (await signedIn()).app
       : new TillwiseApp({
-          sessionStore: new MemorySessionStore(),
-          preferences: new MemoryPreferences(),
+          platform: createMemoryPlatform({
+            sessionStore: new MemorySessionStore(),
+            preferences: new MemoryPreferences(),
+          }),
           buildUrl: '',
         });
     const inputs = app._networkGateInputs(given);
@@ -76,8 +82,10 @@ describe("the gate's inputs", () => {
 describe("the gate's callbacks", () => {
   it('without a session, a retry simply clears the block', async () => {
     const app = new TillwiseApp({
-      sessionStore: new MemorySessionStore(),
-      preferences: new MemoryPreferences(),
+      platform: createMemoryPlatform({
+        sessionStore: new MemorySessionStore(),
+        preferences: new MemoryPreferences(),
+      }),
       buildUrl: '',
     });
     PosApi.networkBlocked.value = block();
@@ -94,8 +102,10 @@ describe("the gate's callbacks", () => {
     const ticket = PosApi.networkBlocked.value?.requestTicket ?? '';
     expect(ticket).not.toBe('');
     const app = new TillwiseApp({
-      sessionStore: new MemorySessionStore(),
-      preferences: new MemoryPreferences(),
+      platform: createMemoryPlatform({
+        sessionStore: new MemorySessionStore(),
+        preferences: new MemoryPreferences(),
+      }),
       buildUrl: demo.url,
     });
     expect(await app._requestNetworkAccess()).toBe('Your request has been sent to your administrator.');

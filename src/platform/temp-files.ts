@@ -1,5 +1,3 @@
-import { MemoryTempFiles } from './temp-files.memory';
-
 /**
  * The app's temporary folder: files the system may empty at any time, so every reader must
  * cope with a file that has gone. Paths are relative, folder names joined by "/". Every call
@@ -39,17 +37,4 @@ export function tempPathParts(path: string): string[] {
 export function parentFolders(path: string): string[] {
   const parts = tempPathParts(path);
   return parts.slice(0, -1).map((_, i) => parts.slice(0, i + 1).join('/'));
-}
-
-let installed: TempFiles | undefined;
-
-/** Installs the store the app uses; start-up installs the browser's, tests a memory one. */
-export function setTempFiles(store: TempFiles): void {
-  installed = store;
-}
-
-/** The installed store; a fresh in-memory one until something else is installed. */
-export function tempFiles(): TempFiles {
-  installed ??= new MemoryTempFiles();
-  return installed;
 }

@@ -1,4 +1,4 @@
-import { preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
 import { isJsonObject, jsonText, JsonReader, parseJsonText, type JsonObject } from '../utils/json-reader';
 import { ValueNotifier } from '../utils/value-notifier';
 import { withQuery, type QueryMap } from './request-address';
@@ -240,18 +240,17 @@ export class PosApiCore {
   }
 
   /** Loads the per-install key, or makes and saves one; once a run, before the first request. */
-  static loadDeviceKey(): Promise<void> {
+  static loadDeviceKey(store: Preferences): Promise<void> {
     if (PosApiCore.#deviceKey !== '') return Promise.resolve();
-    PosApiCore.#deviceKeyLoading ??= PosApiCore.#readOrMakeDeviceKey().finally(() => {
+    PosApiCore.#deviceKeyLoading ??= PosApiCore.#readOrMakeDeviceKey(store).finally(() => {
       PosApiCore.#deviceKeyLoading = undefined;
     });
     return PosApiCore.#deviceKeyLoading;
   }
 
-  static async #readOrMakeDeviceKey(): Promise<void> {
+  static async #readOrMakeDeviceKey(store: Preferences): Promise<void> {
     let key: string;
     try {
-      const store = preferences();
       const stored = (await store.getString(DEVICE_KEY_PREF)) ?? '';
       if (validDeviceKey.test(stored)) {
         key = stored;

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setPreferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { FormatError } from '../utils/json-reader';
 import {
@@ -25,10 +24,13 @@ afterAll(async () => {
   await server.close();
 });
 
+/** The device's preferences, where the device key is kept. */
+let devicePrefs = new MemoryPreferences();
+
 afterEach(() => {
   server.reset();
   PosApi.resetProcessStateForTests();
-  setPreferences(new MemoryPreferences());
+  devicePrefs = new MemoryPreferences();
 });
 
 async function failure(promise: Promise<unknown>): Promise<Error> {
@@ -126,8 +128,8 @@ describe('headers', () => {
   });
 
   it('reach the server once each: token, device key, acting ids and no content type without a body', async () => {
-    setPreferences(new MemoryPreferences({ tww_device_key: 'k'.repeat(30) }));
-    await PosApi.loadDeviceKey();
+    devicePrefs = new MemoryPreferences({ tww_device_key: 'k'.repeat(30) });
+    await PosApi.loadDeviceKey(devicePrefs);
     PosApi.setAccessToken(' secret ');
     await api.actingAs(9, 2)._get(`${server.url}/api/pos/x`, { Authorization: 'Basic zzz' });
     const { headers, rawHeaders } = onlyRequest();
@@ -470,8 +472,8 @@ describe('device key', () => {
     ['128 characters', 'b'.repeat(128), true],
   ])('stored key: %s', async (_case, stored, kept) => {
     const store = new MemoryPreferences(stored === undefined ? {} : { tww_device_key: stored });
-    setPreferences(store);
-    await PosApi.loadDeviceKey();
+    devicePrefs = store;
+    await PosApi.loadDeviceKey(devicePrefs);
     if (kept) {
       expect(PosApi.deviceKey).toBe(stored);
     } else {
@@ -481,11 +483,11 @@ describe('device key', () => {
   });
 
   it('is new each install', async () => {
-    await PosApi.loadDeviceKey();
+    await PosApi.loadDeviceKey(devicePrefs);
     const first = PosApi.deviceKey;
     PosApi.resetProcessStateForTests();
-    setPreferences(new MemoryPreferences());
-    await PosApi.loadDeviceKey();
+    devicePrefs = new MemoryPreferences();
+    await PosApi.loadDeviceKey(devicePrefs);
     expect(PosApi.deviceKey).toMatch(key43);
     expect(PosApi.deviceKey).not.toBe(first);
   });
@@ -495,8 +497,8 @@ describe('device key', () => {
     ['writing', { writeError: new Error('full') }],
   ])('works unsaved for this run when %s fails', async (_case, failing) => {
     const store = Object.assign(new MemoryPreferences({ tww_device_key: 'short' }), failing);
-    setPreferences(store);
-    await PosApi.loadDeviceKey();
+    devicePrefs = store;
+    await PosApi.loadDeviceKey(devicePrefs);
     expect(PosApi.deviceKey).toMatch(key43);
     store.readError = undefined;
     expect(await store.getString('tww_device_key')).toBe('short');
@@ -504,12 +506,12 @@ describe('device key', () => {
 
   it('loads once: later and concurrent calls leave the key as it is', async () => {
     const store = new MemoryPreferences();
-    setPreferences(store);
-    await Promise.all([PosApi.loadDeviceKey(), PosApi.loadDeviceKey()]);
+    devicePrefs = store;
+    await Promise.all([PosApi.loadDeviceKey(devicePrefs), PosApi.loadDeviceKey(devicePrefs)]);
     const key = PosApi.deviceKey;
     expect(await store.getString('tww_device_key')).toBe(key);
     await store.setString('tww_device_key', 'c'.repeat(40));
-    await PosApi.loadDeviceKey();
+    await PosApi.loadDeviceKey(devicePrefs);
     expect(PosApi.deviceKey).toBe(key);
   });
 });

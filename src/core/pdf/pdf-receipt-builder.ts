@@ -4,7 +4,7 @@
 // fonts shipped with the app.
 
 import type { Content, ContentTable, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { PdfFont, renderPdf } from '../../platform/pdf-documents';
+import { PdfFont, type PdfRenderer } from '../../platform/pdf-documents';
 import { isRollPaper, PrinterConfig, type PaperOrientation, type PaperSize } from '../api/printer-config';
 import { gstRows, isTaxInvoice, ReceiptBuilder, type ReceiptBill } from '../api/receipt-builder';
 import { AppFormatters } from '../utils/app-formatters';
@@ -109,8 +109,8 @@ export class PdfReceiptBuilder {
   }
 
   /** The PDF file. A page paper continues on another page when the bill is taller than one. */
-  build(): Promise<Uint8Array> {
-    return renderPdf(this._document());
+  build(renderer: PdfRenderer): Promise<Uint8Array> {
+    return renderer.render(this._document());
   }
 
   /** The document as the renderer is given it. */

@@ -12,6 +12,7 @@ import {
   type ChangePasswordScreenProps,
   type PasswordField,
 } from './change-password-controller';
+import { createMemoryPlatform } from '../../platform/test-support/memory-platform';
 
 const demo = demoServerHarness();
 
@@ -110,7 +111,10 @@ describe('submitting', () => {
 
   it('a change the server took is reported to the root object even when the screen has gone', async () => {
     const store = new MemorySessionStore();
-    const app = new TillwiseApp({ sessionStore: store, preferences: new MemoryPreferences(), buildUrl: '' });
+    const app = new TillwiseApp({
+      platform: createMemoryPlatform({ sessionStore: store, preferences: new MemoryPreferences() }),
+      buildUrl: '',
+    });
     const api = new PosApi(demo.url);
     const session = await api.login(demoSignIn.trainee.login, demoSignIn.trainee.password);
     expect(session.isDefaultPassword).toBe(true);
