@@ -7,7 +7,7 @@ import { MemoryPermissionPlatform } from '../../platform/permissions.memory';
 import { allText, readPdf } from '../pdf/test-support/pdf-reader';
 import { PrinterFailure } from '../../platform/printer-transports';
 import { memoryPrinterTransports } from '../../platform/printer-transports.memory';
-import { NodeThermalSocket } from '../../platform/tcp-printer.net';
+import { NodeThermalSocket } from '../../platform/tcp-printer.node';
 import { startFakeNetworkPrinter } from '../../platform/test-support/fake-network-printer';
 import { createMemoryPlatform } from '../../platform/test-support/memory-platform';
 import { hexBytes } from './fixtures/hex-dump';
