@@ -1,6 +1,6 @@
 // One saved bill as a PDF: the boxed shop invoice for page printers and rolls printed through
 // the system print dialog, or the restaurant receipt set in Courier. It lays out what it is
-// given and reads nothing else; the document is drawn by the installed PDF renderer, with the
+// given and reads nothing else; the document is drawn by the PDF renderer it is handed, with the
 // fonts shipped with the app.
 
 import type { Content, ContentTable, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
