@@ -8,7 +8,8 @@
 import { nodePdfRenderer } from '../src/platform/pdf-documents.node.js';
 import { nodePdfRaster } from '../src/platform/pdf-raster.node.js';
 import { fixedRetailBill } from '../src/core/api/fixtures/receipt-bill';
-import { CartItem, PosProduct } from '../src/core/models/pos-models';
+import { CartItem } from '../src/core/models/pos-cart';
+import { PosProduct } from '../src/core/models/pos-products';
 import { PdfReceiptBuilder, type PdfReceiptInputs } from '../src/core/pdf/pdf-receipt-builder';
 import { inkBoxOf, RollPage, rollPictureOf, rollPlacement } from '../src/core/pdf/roll-picture';
 import { medianMsAsync, ms, report } from './measure';

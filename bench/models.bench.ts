@@ -1,7 +1,8 @@
 // Reading the products answer and adding up a cart: the two hot paths of a busy counter.
 
 import { isJsonObject } from '../src/core/utils/json-reader';
-import { CartItem, PosProduct, SaleTotals } from '../src/core/models/pos-models';
+import { CartItem, SaleTotals } from '../src/core/models/pos-cart';
+import { PosProduct } from '../src/core/models/pos-products';
 import { medianMs, ms, report } from './measure';
 
 const gstRates = [0, 5, 12, 18, 28];

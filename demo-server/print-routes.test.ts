@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PosApi } from '../src/core/api/pos-api';
-import { CartItem, PosPayLine } from '../src/core/models/pos-models';
+import { CartItem, PosPayLine } from '../src/core/models/pos-cart';
 import type { Session } from '../src/core/models/session';
 import { WebBillProblem } from '../src/core/models/web-bill-models';
 import { SEED } from './seed';

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PosApi } from '../src/core/api/pos-api';
 import { PosApiCore } from '../src/core/api/pos-api-core';
-import { CartItem } from '../src/core/models/pos-models';
+import { CartItem } from '../src/core/models/pos-cart';
 import type { Session } from '../src/core/models/session';
 import { GstinCheck } from '../src/core/utils/gstin';
 import { formatLocalDate } from '../src/core/utils/json-writer';

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonObject } from '../src/core/utils/json-reader';
-import {
-  BatchAnswer,
-  CartItem,
-  CustomerBalance,
-  LookupBundle,
-  PosProduct,
-  SaleDetail,
-  SaleResponse,
-  SaleTotals,
-} from '../src/core/models/pos-models';
+import { CartItem, SaleTotals } from '../src/core/models/pos-cart';
+import { CustomerBalance, LookupBundle } from '../src/core/models/pos-lookups';
+import { BatchAnswer, PosProduct } from '../src/core/models/pos-products';
+import { SaleDetail, SaleResponse } from '../src/core/models/pos-saved-bill';
 import { demoUsersFromEnv } from './credentials';
 import { SEED } from './seed';
 import { startDemoServer, type DemoServer } from './server';

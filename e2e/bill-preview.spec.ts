@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PosApi } from '../src/core/api/pos-api';
-import { CartItem, PosPayLine } from '../src/core/models/pos-models';
+import { CartItem, PosPayLine } from '../src/core/models/pos-cart';
 import { allText, readPdf } from '../src/core/pdf/test-support/pdf-reader';
 import { decodePng } from '../src/platform/png-codec';
 import { SEED } from '../demo-server/seed';

@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import { Suspense, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 // One entry point of the package, so the tests and the build share one router context.
 import { Outlet, RouterProvider, useLocation, useNavigate, useParams } from 'react-router';
-import { AppTheme } from '../core/theme/app-theme';
+import { AppTheme } from './mui-theme';
 import { AppThemeProvider } from './app-theme-provider';
 import { NetworkGate } from '../features/network/network-gate';
+import type { RoutePage, ScreenRoute } from '../shared/route-page';
 import { BrowserUi } from '../shared/ui/browser-ui';
 import { UiHost, UiProvider } from '../shared/ui/ui-host';
 import type { AppRouter, HandOvers } from './app-router';
-import type { RoutePage, ScreenRoute } from './route-page';
 import { _defaultRouteForSession } from './route-redirect';
 import type { TillwiseApp } from './tillwise-app';
 

@@ -9,7 +9,7 @@ import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemorySessionStore } from '../platform/session-store.memory';
 import { AppRoot } from './app-root';
 import { createAppRouter } from './app-router';
-import type { RoutePage, ScreenRoute } from './route-page';
+import type { RoutePage, ScreenRoute } from '../shared/route-page';
 import { TillwiseApp } from './tillwise-app';
 import { createMemoryPlatform } from '../platform/test-support/memory-platform';
 

@@ -1,7 +1,7 @@
 import { createBrowserRouter, redirect, type LoaderFunctionArgs, type RouteObject } from 'react-router';
 import { isJsonObject } from '../core/utils/json-reader';
 import { AppShell, RouteScreen } from './app-root';
-import type { ScreenRoute } from './route-page';
+import type { ScreenRoute } from '../shared/route-page';
 import { routeRedirect } from './route-redirect';
 import { screenRoutes } from './routes';
 import { ScreenNotAvailable } from './screen-not-available';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from '../core/theme/app-theme';
+import { AppTheme } from './mui-theme';
 
 const css = readFileSync(new URL('./baseline.css', import.meta.url), 'utf8');
 

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import type { ScreenRoute } from './route-page';
+import type { ScreenRoute } from '../shared/route-page';
 
 // The route table, in the router's order. Each screen is one entry with its own lazy import,
 // so the sign-in screen's chunk carries nothing of the others. A path whose screen is not

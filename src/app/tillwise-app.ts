@@ -12,6 +12,8 @@ import type { Preferences } from '../platform/preferences';
 import type { SessionStore } from '../platform/session-store';
 import type { WebPrintLink, WebPrintUi } from '../core/api/web-print-link';
 import type { NetworkBlockedScreenProps } from '../features/network/network-blocked-controller';
+import type { NetworkGateApp } from '../features/network/network-gate';
+import type { RouteApp } from '../shared/route-page';
 import type { CompanyProfile } from './company-profile';
 import { LicenceRegistry } from './licence-registry';
 import type { RedirectState } from './route-redirect';
@@ -76,7 +78,7 @@ function warn(what: string): (error: unknown) => void {
   return (error) => console.warn(what, error);
 }
 
-export class TillwiseApp {
+export class TillwiseApp implements RouteApp, NetworkGateApp {
   readonly state: ValueNotifier<AppState>;
   /** Every facility of the device, for the screens through their page's `app`. */
   readonly platform: Platform;

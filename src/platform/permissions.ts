@@ -2,6 +2,8 @@
 // from. The device's permission facility comes with the platform (permissions.web.ts in the
 // browser, permissions.memory.ts in tests).
 
+import { UserFacingError } from '../core/utils/user-facing-error';
+
 export type AppPermission =
   'camera' | 'microphone' | 'locationWhenInUse' | 'bluetoothScan' | 'bluetoothConnect';
 
@@ -31,12 +33,8 @@ export interface PackageInfoSource {
 }
 
 /** A permission the feature needs and did not get; the message is the sentence for the user. */
-export class AppPermissionException extends Error {
+export class AppPermissionException extends UserFacingError {
   override readonly name = 'AppPermissionException';
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
 }
 
 export type PermissionLabel = 'Allowed' | 'Open settings' | 'Required';

@@ -3,14 +3,12 @@
 
 import { unzlibSync, zlibSync } from 'fflate';
 import type { PicturePixels } from './printer-transports';
+import { UserFacingError } from '../core/utils/user-facing-error';
 
-export class PictureFormatError extends Error {
+export class PictureFormatError extends UserFacingError {
   constructor(message: string) {
     super(message);
     this.name = 'PictureFormatError';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
   }
 }
 

@@ -3,13 +3,11 @@
 // printer-transports.web.ts, the test ones in printer-transports.memory.ts, and Node's socket
 // (tests, the print bridge) in tcp-printer.node.ts.
 
-/** A printing failure with one sentence for the person at the counter. */
-export class PrinterFailure extends Error {
-  override readonly name: string = 'PrinterFailure';
+import { UserFacingError } from '../core/utils/user-facing-error';
 
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
+/** A printing failure with one sentence for the person at the counter. */
+export class PrinterFailure extends UserFacingError {
+  override readonly name: string = 'PrinterFailure';
 }
 
 /** A paired Bluetooth printer. In a browser the address is this program's own handle for it. */

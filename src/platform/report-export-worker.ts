@@ -4,6 +4,7 @@
 import { buildReportExport, reportJobRows, type ReportExportJob } from '../core/reports/report-export-job';
 import type { PdfRenderer } from './pdf-documents';
 import type { ReportFileBuilder } from './platform';
+import { UserFacingError } from '../core/utils/user-facing-error';
 
 /** Rows from which building in place stalls the screen for a noticeable moment. */
 export const WORKER_ROW_THRESHOLD = 2000;
@@ -16,12 +17,8 @@ export interface WorkerLike {
 }
 
 /** A report file the worker could not build; the message is the builder's own sentence. */
-export class ReportExportFailure extends Error {
+export class ReportExportFailure extends UserFacingError {
   override readonly name = 'ReportExportFailure';
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
 }
 
 /** The browser's worker for report files; none where the browser has no workers. */

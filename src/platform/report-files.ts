@@ -4,6 +4,7 @@
 
 import { SPREADSHEET_TYPE } from './file-picker';
 import { safeFileSegment } from '../core/utils/file-names';
+import { UserFacingError } from '../core/utils/user-facing-error';
 
 /** The device's download folder and the product's folder in it. */
 export const REPORT_FOLDER = '/storage/emulated/0/Download/Tillwise';
@@ -12,12 +13,8 @@ export const REPORT_FOLDER = '/storage/emulated/0/Download/Tillwise';
 export const LAST_COPY_NUMBER = 999;
 
 /** A file system that could not create, look into or write the folder. */
-export class ReportFileSystemError extends Error {
+export class ReportFileSystemError extends UserFacingError {
   override readonly name = 'ReportFileSystemError';
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
 }
 
 export interface ReportFileStore {

@@ -1,3 +1,5 @@
+import { UserFacingError } from '../core/utils/user-facing-error';
+
 /**
  * The app's temporary folder: files the system may empty at any time, so every reader must
  * cope with a file that has gone. Paths are relative, folder names joined by "/". Every call
@@ -17,12 +19,8 @@ export interface TempFiles {
 }
 
 /** A temporary file that cannot be written or read as asked. */
-export class TempFileError extends Error {
+export class TempFileError extends UserFacingError {
   override readonly name = 'TempFileError';
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
 }
 
 /** The path's folder names; "", ".", ".." and empty parts are refused. */

@@ -16,6 +16,7 @@ import {
   type PurchaseScanPage,
   type PurchaseScanSurface,
 } from '../models/purchase-scan-models';
+import { pointDecimalText } from '../utils/decimal-text';
 import { JsonReader, readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import { encodeJson, formatLocalDate, UnsendableValueError } from '../utils/json-writer';
 import { ApiFailure, jsonContentType, type FilePart } from './pos-api-core';
@@ -29,7 +30,7 @@ export const UPLOAD_TIMEOUT_MS = 90_000;
 /** A crop fraction as the server reads it: a whole number keeps one decimal place ("1.0"). */
 export function cropText(key: string, value: number): string {
   if (!Number.isFinite(value)) throw new UnsendableValueError(key);
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  return pointDecimalText(value);
 }
 
 /** What a purchase-scan line edit may change; each goes out only when given. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CartItem, PosProduct } from '../models/pos-models';
+import { CartItem } from '../models/pos-cart';
+import { PosProduct } from '../models/pos-products';
 import { serverHarness } from './test-support/server-harness';
 
 const harness = serverHarness();

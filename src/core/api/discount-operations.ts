@@ -7,7 +7,7 @@ import {
   DiscountApprovalStatus,
 } from '../models/discount-approval-models';
 import { DiscountPolicy } from '../models/discount-policy';
-import type { CartItem } from '../models/pos-models';
+import type { CartItem } from '../models/pos-cart';
 import { keyText, readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
 import { jsonContentType } from './pos-api-core';

@@ -4,7 +4,7 @@
 // Every body starts with the session's company, branch and user. An optional id that is not
 // given still sends its key, with null.
 
-import { PaymentSaveResponse } from '../models/pos-models';
+import { PaymentSaveResponse } from '../models/pos-saved-bill';
 import { readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import { formatLocalIso } from '../utils/json-writer';
 import { LedgerOperations } from './ledger-operations';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CreditLimitRow } from '../models/pos-models';
+import { CreditLimitRow } from '../models/pos-lookups';
 import { FormatError } from '../utils/json-reader';
 import { FinanceEntryOperations } from './finance-entry-operations';
 import type { LedgerSaveInput } from './ledger-operations';
@@ -108,8 +108,22 @@ describe('credit limits', () => {
 
   it('saves the rows in order, an unset limit as null', async () => {
     await api().saveCreditLimits(3, [
-      new CreditLimitRow(9, 'Ravi', 'Retail', 1200, 5000, 'Block'),
-      new CreditLimitRow(10, 'Meena', 'Retail', 0, undefined, 'None'),
+      new CreditLimitRow({
+        id: 9,
+        name: 'Ravi',
+        group: 'Retail',
+        balance: 1200,
+        limit: 5000,
+        action: 'Block',
+      }),
+      new CreditLimitRow({
+        id: 10,
+        name: 'Meena',
+        group: 'Retail',
+        balance: 0,
+        limit: undefined,
+        action: 'None',
+      }),
     ]);
     expect([h.lastRequest().method, h.lastRequest().url, h.lastRequest().text]).toEqual([
       'POST',

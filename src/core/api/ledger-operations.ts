@@ -8,7 +8,7 @@ import {
   LedgerStatementItem,
   PartyStatementResponse,
 } from '../models/ledger-models';
-import { CreditLimitRow } from '../models/pos-models';
+import { CreditLimitRow } from '../models/pos-lookups';
 import { JsonReader, readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import { ReportOperations, type ReportPeriod } from './report-operations';
 import { idSegment, type SignedIn } from './sale-operations';

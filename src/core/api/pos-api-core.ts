@@ -2,6 +2,7 @@ import type { Preferences } from '../../platform/preferences';
 import { isJsonObject, jsonText, JsonReader, parseJsonText, type JsonObject } from '../utils/json-reader';
 import { ValueNotifier } from '../utils/value-notifier';
 import { withQuery, type QueryMap } from './request-address';
+import { UserFacingError } from '../utils/user-facing-error';
 
 // The one road from the counter to the business server: headers, time-outs and the turning of
 // every answer into a value or a sentence for the person at the counter. No retry and no cache:
@@ -19,12 +20,8 @@ const DEVICE_KEY_PREF = 'tww_device_key';
 const validDeviceKey = /^[A-Za-z0-9_-]{22,128}$/;
 
 /** A failure with one sentence for the user. */
-export class ApiFailure extends Error {
+export class ApiFailure extends UserFacingError {
   override readonly name: string = 'ApiFailure';
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
 }
 
 /**
@@ -75,7 +72,7 @@ export class ItemDiscountViolation {
 }
 
 /** A server refusal that named a code; the screens act on the code and read `body`. */
-export class PosApiException extends Error {
+export class PosApiException extends UserFacingError {
   override readonly name: string = 'PosApiException';
 
   constructor(
@@ -90,10 +87,6 @@ export class PosApiException extends Error {
   /** The lines refused for their discount; a wrongly typed element fails the reading. */
   get violations(): ItemDiscountViolation[] {
     return new JsonReader(this.body, 'PosApiException').list('violations', ItemDiscountViolation.fromJson);
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
   }
 }
 

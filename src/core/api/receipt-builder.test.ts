@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CartItem, PosProduct } from '../models/pos-models';
+import { CartItem } from '../models/pos-cart';
+import { PosProduct } from '../models/pos-products';
 import { Session } from '../models/session';
 import { hexBytes, hexDump } from './fixtures/hex-dump';
 import { fixedRestaurantBill, fixedRetailBill, fixedSession } from './fixtures/receipt-bill';

@@ -5,7 +5,8 @@
 // Every text is folded to printable ASCII before it is measured, so the padding and wrapping
 // below count the characters that actually print ("₹" prints as "Rs.", three columns).
 
-import type { CartItem, PartyBalanceLines, ReceiptPayLine } from '../models/pos-models';
+import type { CartItem, ReceiptPayLine } from '../models/pos-cart';
+import type { PartyBalanceLines } from '../models/pos-saved-bill';
 import type { Session } from '../models/session';
 import { thermalText } from '../reports/thermal-ascii';
 import { AppFormatters } from '../utils/app-formatters';
@@ -100,7 +101,6 @@ export function gstRows(items: readonly CartItem[]): GstRow[] {
   return [...groups.values()];
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const fold = thermalText;
 
 /** A tax invoice when asked for, a retail one when asked for; else when GST or a customer GSTIN is on it. */
@@ -208,12 +208,7 @@ export class ReceiptBuilder {
 
   /** "05/04/25 3:07 PM". */
   static _shortDateTime(date: Date): string {
-    const hour = date.getHours();
-    const h12 = hour % 12 === 0 ? 12 : hour % 12;
-    return (
-      `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${pad2(date.getFullYear() % 100)} ` +
-      `${h12}:${pad2(date.getMinutes())} ${hour < 12 ? 'AM' : 'PM'}`
-    );
+    return AppFormatters.shortDateTime(date);
   }
 
   #line(text: string): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CartItem, PosLot, PosPayLine, PosProduct } from '../models/pos-models';
+import { CartItem, PosPayLine } from '../models/pos-cart';
+import { PosLot, PosProduct } from '../models/pos-products';
 import { SalonSaleExtra, SalonStaffRef } from '../models/salon-models';
 import { WebBillProblem } from '../models/web-bill-models';
 import { FormatError } from '../utils/json-reader';
@@ -83,7 +84,7 @@ describe('saving bills', () => {
       product: soap,
       quantity: 1,
       rate: 118,
-      lot: new PosLot(42, 'B', undefined, 0, 0, '', ''),
+      lot: new PosLot({ key: 42, batch: 'B', expiry: undefined, mrp: 0, qty: 0, unit: '', godown: '' }),
     });
     await harness.api.createSale(session, [staffed, plain], {
       paidAmount: 354,

@@ -1,19 +1,10 @@
 // The operations on the road of a bill: saving, editing, reading, deleting and delivering it,
 // and what the billing screens load around it.
 
-import {
-  BatchAnswer,
-  CustomerBalance,
-  LastPurchaseRate,
-  LookupBundle,
-  LookupItem,
-  OpenBillItem,
-  PosProduct,
-  SaleDetail,
-  SaleResponse,
-  type CartItem,
-  type PosPayLine,
-} from '../models/pos-models';
+import type { CartItem, PosPayLine } from '../models/pos-cart';
+import { CustomerBalance, LookupBundle, LookupItem, OpenBillItem } from '../models/pos-lookups';
+import { BatchAnswer, LastPurchaseRate, PosProduct } from '../models/pos-products';
+import { SaleDetail, SaleResponse } from '../models/pos-saved-bill';
 import { PartnerSetup } from '../models/partner-billing-models';
 import { PaymentModesSetting } from '../models/payment-modes';
 import type { SalonSaleExtra } from '../models/salon-models';

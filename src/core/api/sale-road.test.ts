@@ -4,7 +4,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer } from '../../../demo-server/server';
 import { SEED } from '../../../demo-server/seed';
-import { CartItem, PosPayLine, PosProduct, SaleTotals } from '../models/pos-models';
+import { CartItem, PosPayLine, SaleTotals } from '../models/pos-cart';
+import { PosProduct } from '../models/pos-products';
 import { Session } from '../models/session';
 import { readObjectAnswer } from '../utils/json-reader';
 import { ApiFailure, PosApi, PosApiException } from './pos-api';

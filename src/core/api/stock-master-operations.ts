@@ -1,10 +1,12 @@
 // The masters around the stock item (groups and units, and the quick creation of a group and a
 // product from the POS screen), the stock figures, and barcode labels.
 
-import { LookupItem, PosProduct } from '../models/pos-models';
+import { LookupItem } from '../models/pos-lookups';
+import { PosProduct } from '../models/pos-products';
 import { StockItemMonths, StockItemVoucherPage } from '../models/stock-item-ledger';
 import { BarcodeLabelSettings, StockGroupNode, StockItemCost } from '../models/stock-item-models';
 import { StockSummaryResponse } from '../models/stock-summary-models';
+import { pointDecimalText } from '../utils/decimal-text';
 import { JsonReader, readListAnswer, readObjectAnswer } from '../utils/json-reader';
 import { UnsendableValueError } from '../utils/json-writer';
 import { ApiFailure } from './pos-api-core';
@@ -72,7 +74,7 @@ const stockItemPath = (itemId: number, rest: string): string =>
 /** A quantity as the stock summary reads it: a whole number keeps one decimal place ("5.0"). */
 export function quantityText(quantity: number, key: string): string {
   if (!Number.isFinite(quantity)) throw new UnsendableValueError(key);
-  return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
+  return pointDecimalText(quantity);
 }
 
 const positive = (value: number | undefined): number | undefined =>

@@ -12,6 +12,7 @@ import type { WebPrintChannel } from '../../platform/web-print-channel';
 import type { Session } from '../models/session';
 import { PrinterPrefs } from './printer-prefs';
 import type { ReceiptPrinter } from './receipt-printer';
+import { UserFacingError } from '../utils/user-facing-error';
 
 /** Device setting: the origins print links may fetch jobs from; the signed-in server's when unset. */
 export const WEB_PRINT_ORIGINS_KEY = 'web_print_allowed_origins';
@@ -28,12 +29,8 @@ export interface WebPrintUi {
 }
 
 /** A failure of a print link, with its sentence for the user. */
-export class _WebPrintProblem extends Error {
+export class _WebPrintProblem extends UserFacingError {
   override readonly name = '_WebPrintProblem';
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
 }
 
 const couldNotFetch = 'The bill could not be fetched. Check the internet and print again.';

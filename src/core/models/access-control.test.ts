@@ -85,7 +85,17 @@ describe('roles', () => {
       rank: 3.7,
       permissionCount: null,
     });
-    expect(role).toEqual(new AccessRole(4, '', false, false, 0, 0, false));
+    expect(role).toEqual(
+      new AccessRole({
+        id: 4,
+        name: '',
+        isSystem: false,
+        isOwnerRole: false,
+        permissionCount: 0,
+        userCount: 0,
+        editable: false,
+      }),
+    );
     expect(() => AccessRole.fromJson({ code: 5 })).toThrow(FormatError);
   });
 
@@ -140,7 +150,14 @@ describe('AccessModePreview', () => {
     });
     expect(preview).toMatchObject({ unchangedCount: 4, losingCount: 1, hasOwner: true, safeToSwitch: false });
     expect(preview.users).toEqual([
-      new AccessSwitchUserDiff('Ravi', 'User', [], false, ['Delete bills', '3'], []),
+      new AccessSwitchUserDiff({
+        userName: 'Ravi',
+        legacyRole: 'User',
+        roleNames: [],
+        hasNoRole: false,
+        losing: ['Delete bills', '3'],
+        gaining: [],
+      }),
     ]);
   });
 

@@ -3,7 +3,7 @@
 // item-wise profit and loss. Every figure is the server's, unchanged.
 
 import { f, record, type Reader } from '../utils/json-record';
-import { LookupItem } from './pos-models';
+import { LookupItem } from './pos-lookups';
 
 // ---------------------------------------------------------------------------------------------
 // Day book

@@ -2,29 +2,13 @@
 // progress of one, the read bill for review, the pages and crop sent with it, and what an
 // approved reading hands to the purchase voucher.
 
-import { f, record, type Reader, type Rule } from '../utils/json-record';
+import { f, record, type Reader } from '../utils/json-record';
 import { jsonText, JsonReader, type JsonObject } from '../utils/json-reader';
 import { formatLocalIso } from '../utils/json-writer';
-import { parseDecimalText } from '../utils/decimal-text';
 
-/**
- * A figure: none when missing or null, a JSON number as it is, any other value's text read as
- * a decimal; a text that is no number fails the reading.
- */
-function _num(r: JsonReader, key: string): number | undefined {
-  const value = r.json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return value;
-  const parsed = parseDecimalText(jsonText(value));
-  if (parsed === undefined) r.fail(key, 'a number', value);
-  return parsed;
-}
-
-const num: Rule<number | undefined> = _num;
-const numOrZero: Rule<number> = (r, key) => _num(r, key) ?? 0;
-
-/** Any value's text as an ISO date or date-time; none when missing or unparseable. */
-const _date: Rule<Date | undefined> = (r, key) => r.anyDate(key);
+// Figures come as numbers or as texts holding one; a text that is no number fails the reading.
+const num = f.optionalNumeric();
+const numOrZero = f.numeric();
 
 // A zone at the end of a date-time text ("Z", "+05:30"); a date alone has none.
 const zoned = /[T ]\d{2}.*(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
@@ -49,7 +33,7 @@ export class BillAiHistoryEntry extends record('BillAiHistoryEntry', {
   status: f.text(),
   supplierName: f.text(),
   billNo: f.text(),
-  billDate: _date,
+  billDate: f.anyDate(),
   lineCount: f.integer(),
   /** Lines still without a product. */
   unmatchedLines: f.integer(),
@@ -153,6 +137,7 @@ export class BillAiLine {
   /** Further columns read off the bill. */
   extras = new Map<string, string>();
 
+  // Hand-read: the review edits a line in place, which a table record's read-only fields forbid.
   static fromJson(json: JsonObject): BillAiLine {
     const r = new JsonReader(json, 'BillAiLine');
     const line = new BillAiLine();
@@ -161,14 +146,14 @@ export class BillAiLine {
     line.description = r.text('description');
     line.hsn = r.text('hsn');
     line.unitText = r.text('unitText');
-    line.qty = _num(r, 'qty');
-    line.freeQty = _num(r, 'freeQty');
-    line.rate = _num(r, 'rate');
-    line.mrp = _num(r, 'mrp');
-    line.discountPct = _num(r, 'discountPct');
-    line.splDiscountPct = _num(r, 'splDiscountPct');
-    line.gstRate = _num(r, 'gstRate');
-    line.amount = _num(r, 'amount');
+    line.qty = r.optionalNumeric('qty');
+    line.freeQty = r.optionalNumeric('freeQty');
+    line.rate = r.optionalNumeric('rate');
+    line.mrp = r.optionalNumeric('mrp');
+    line.discountPct = r.optionalNumeric('discountPct');
+    line.splDiscountPct = r.optionalNumeric('splDiscountPct');
+    line.gstRate = r.optionalNumeric('gstRate');
+    line.amount = r.optionalNumeric('amount');
     line.batch = r.text('batch');
     line.expiry = r.anyDate('expiry');
     line.expiryIsUtc = line.expiry !== undefined && zoned.test(jsonText(json['expiry']));
@@ -184,7 +169,7 @@ export class BillAiLine {
     r.checkText('rawText');
     r.checkText('expiryText');
     r.checkText('matchKind');
-    _num(r, 'confidence');
+    r.optionalNumeric('confidence');
     r.checkText('dropReason');
     return line;
   }
@@ -231,6 +216,7 @@ export class BillAiReview {
     readonly billDate: Date | undefined,
   ) {}
 
+  // Hand-read: it holds editable lines and bill number, which a table record cannot.
   static fromJson(json: JsonObject): BillAiReview {
     const r = new JsonReader(json, 'BillAiReview');
     r.checkNumber('scanId');
@@ -308,7 +294,7 @@ export class BillAiHandoffLine extends record('BillAiHandoffLine', {
   /** Without GST unless the hand-over says the rates include it. */
   rate: numOrZero,
   discountPercent: numOrZero,
-  gstRate: (r) => _num(r, 'billGstRate') ?? _num(r, 'gstRate') ?? 0,
+  gstRate: (r) => r.optionalNumeric('billGstRate') ?? r.optionalNumeric('gstRate') ?? 0,
   amount: f.check(num),
 }) {
   declare static readonly fromJson: Reader<BillAiHandoffLine>;
@@ -328,7 +314,7 @@ export class BillAiHandoff {
     const r = new JsonReader(json, 'BillAiHandoff');
     r.integer('supplierId');
     r.checkText('billNo');
-    _num(r, 'billGrandTotal');
+    r.optionalNumeric('billGrandTotal');
     r.array('unresolvedLines');
     return new BillAiHandoff(
       r.integer('scanId'),

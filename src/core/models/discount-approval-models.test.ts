@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, type JsonObject } from '../utils/json-reader';
 import {
-  _parseUtcDateTime,
   DiscountApprovalRequestResult,
   DiscountApprovalSettings,
   DiscountApprovalStatus,
@@ -11,7 +10,7 @@ import {
 describe('DiscountApprovalSettings reading', () => {
   it('reads an empty answer as its defaults', () => {
     const s = DiscountApprovalSettings.fromJson({});
-    expect(s).toEqual(new DiscountApprovalSettings());
+    expect(s).toEqual(new DiscountApprovalSettings({}));
     expect(s).toMatchObject({
       enabled: false,
       rule: 'any',
@@ -39,8 +38,8 @@ describe('DiscountApprovalSettings reading', () => {
     });
     expect([...s.approverIds]).toEqual(['3', '5', 'a']);
     expect(s.approvers).toEqual([
-      new DiscountApprover('3', 'Owner', 'o@shop.in', true),
-      new DiscountApprover('', 'Admin', '', false),
+      new DiscountApprover({ id: '3', name: 'Owner', email: 'o@shop.in', customEmail: true }),
+      new DiscountApprover({ id: '', name: 'Admin', email: '', customEmail: false }),
     ]);
     expect(s).toMatchObject({
       rule: 'above_percent',
@@ -99,13 +98,13 @@ describe('approval request and status', () => {
       status: 'Pending',
     });
     expect(r).toEqual(
-      new DiscountApprovalRequestResult(
-        true,
-        88,
-        new Date(Date.UTC(2030, 0, 2, 3, 14, 5)),
-        ['Owner', '7'],
-        new Date(Date.UTC(2030, 0, 2, 3, 4, 5)),
-      ),
+      new DiscountApprovalRequestResult({
+        required: true,
+        requestId: 88,
+        expiresAtUtc: new Date(Date.UTC(2030, 0, 2, 3, 14, 5)),
+        recipients: ['Owner', '7'],
+        serverNowUtc: new Date(Date.UTC(2030, 0, 2, 3, 4, 5)),
+      }),
     );
   });
 
@@ -118,7 +117,14 @@ describe('approval request and status', () => {
 
   it('reads an empty status as pending with nothing known', () => {
     expect(DiscountApprovalStatus.fromJson({})).toEqual(
-      new DiscountApprovalStatus('Pending', undefined, undefined, undefined, [], undefined),
+      new DiscountApprovalStatus({
+        status: 'Pending',
+        approvedBy: undefined,
+        decisionNote: undefined,
+        expiresAtUtc: undefined,
+        recipients: [],
+        serverNowUtc: undefined,
+      }),
     );
   });
 
@@ -154,6 +160,6 @@ describe('UTC times', () => {
     [undefined, undefined],
     [20240305, '2024-03-05T00:00:00.000Z'],
   ])('%j is %s', (value, iso) => {
-    expect(_parseUtcDateTime(value)?.toISOString()).toBe(iso);
+    expect(DiscountApprovalStatus.fromJson({ expiresAtUtc: value }).expiresAtUtc?.toISOString()).toBe(iso);
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../utils/json-reader';
 import { DiscountPolicy } from './discount-policy';
-import { CartItem, PosProduct } from './pos-models';
+import { CartItem } from './pos-cart';
+import { PosProduct } from './pos-products';
 
 const product = (maxDiscount?: number) =>
   new PosProduct({ id: 1, name: 'Soap', rate: 118, gstRate: 18, hsn: '3401', unit: 'Pcs', maxDiscount });

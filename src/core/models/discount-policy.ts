@@ -1,7 +1,8 @@
 // The company's item discount policy and the judgement of a line's discount against it.
 
 import { JsonReader, type JsonObject } from '../utils/json-reader';
-import type { CartItem, PosProduct } from './pos-models';
+import type { CartItem } from './pos-cart';
+import type { PosProduct } from './pos-products';
 
 // Compound percents carry binary-fraction error (10 and 0 give 9.999999999999998); this much
 // room keeps a line that sits exactly at its maximum from counting as over.

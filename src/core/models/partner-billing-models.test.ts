@@ -5,7 +5,17 @@ import { PartnerBillRef, PartnerEntryInfo } from './partner-billing-models';
 describe('partner bill references', () => {
   it('reads trimmed texts and zero defaults', () => {
     const bill = PartnerBillRef.fromJson({ companyId: 3.9, name: ' Partner ', billNo: ' 12 ' });
-    expect(bill).toEqual(new PartnerBillRef(3, 'Partner', '', 0, '12', 0, ''));
+    expect(bill).toEqual(
+      new PartnerBillRef({
+        companyId: 3,
+        name: 'Partner',
+        short: '',
+        saleId: 0,
+        billNo: '12',
+        amount: 0,
+        refLine: '',
+      }),
+    );
   });
 
   it.each([

@@ -1,45 +1,25 @@
 // Partner billing: one counter entry that sells the items of this company and of partner
 // companies together, saved as one bill per company.
 
-import { isJsonObject, JsonReader, parseIsoDate, type JsonObject } from '../utils/json-reader';
+import { isJsonObject, JsonReader, type JsonObject } from '../utils/json-reader';
+import { checks, f, record, type Reader, type Rule } from '../utils/json-record';
 import { splitPaise, toPaise } from '../utils/money';
-import { SaleDetailItem } from './pos-models';
-import type { BranchTextFields, Session } from './session';
+import { SaleDetailItem } from './pos-saved-line';
+import type { Session } from './session';
 
-// The converters every partner billing record shares: texts are trimmed, numbers and
-// integers default to 0, dates are lenient and never fail.
-export const _s = (r: JsonReader, key: string): string => r.trimmedText(key);
-export const _d = (r: JsonReader, key: string): number => r.number(key, 0);
-export const _i = (r: JsonReader, key: string): number => r.integer(key, 0);
-export const _date = (r: JsonReader, key: string): Date | undefined => {
-  const v = r.json[key];
-  return typeof v === 'string' && v !== '' ? parseIsoDate(v) : undefined;
-};
-
+// Every partner billing record reads alike: texts are trimmed, numbers and integers default
+// to 0, dates are lenient and never fail.
 /** One bill made by a partner entry; company 0 is this company. */
-export class PartnerBillRef {
-  constructor(
-    readonly companyId: number,
-    readonly name: string,
-    readonly short: string,
-    readonly saleId: number,
-    readonly billNo: string,
-    readonly amount: number,
-    readonly refLine: string,
-  ) {}
-
-  static fromJson(json: JsonObject): PartnerBillRef {
-    const r = new JsonReader(json, 'PartnerBillRef');
-    return new PartnerBillRef(
-      _i(r, 'companyId'),
-      _s(r, 'name'),
-      _s(r, 'short'),
-      _i(r, 'saleId'),
-      _s(r, 'billNo'),
-      _d(r, 'amount'),
-      _s(r, 'refLine'),
-    );
-  }
+export class PartnerBillRef extends record('PartnerBillRef', {
+  companyId: f.integer(),
+  name: f.trimmedText(),
+  short: f.trimmedText(),
+  saleId: f.integer(),
+  billNo: f.trimmedText(),
+  amount: f.number(),
+  refLine: f.trimmedText(),
+}) {
+  declare static readonly fromJson: Reader<PartnerBillRef>;
 }
 
 /** The partner facts of a saved bill. */
@@ -52,15 +32,15 @@ export class PartnerEntryInfo {
     readonly bills: readonly PartnerBillRef[],
   ) {}
 
-  /** None unless the value is a JSON object. */
+  // Hand-read: none unless the value is a JSON object, and the saved bill passes any value.
   static fromJson(value: unknown): PartnerEntryInfo | undefined {
     if (!isJsonObject(value)) return undefined;
     const r = new JsonReader(value, 'PartnerEntryInfo');
     return new PartnerEntryInfo(
       r.strictFlag('atCounter'),
-      _s(r, 'display'),
-      _s(r, 'numbers'),
-      _s(r, 'refLine'),
+      r.trimmedText('display'),
+      r.trimmedText('numbers'),
+      r.trimmedText('refLine'),
       r.list('bills', PartnerBillRef.fromJson),
     );
   }
@@ -77,83 +57,37 @@ export class PartnerEntryInfo {
 // Partner billing setup
 
 /** One bank of a partner company. */
-export class PartnerBank {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {}
-
-  static fromJson(json: JsonObject): PartnerBank {
-    const r = new JsonReader(json, 'PartnerBank');
-    return new PartnerBank(_i(r, 'id'), _s(r, 'name'));
-  }
-}
-
-// The session's print texts but the sale-order heading, which stays the signed-in branch's.
-export interface PartnerPrintHeadFields extends Omit<BranchTextFields, 'saleOrderHeading'> {
-  companyName?: string;
-  companyGst?: string;
-  branchId?: number;
-  printHeading?: boolean;
-  printTitle?: boolean;
+export class PartnerBank extends record('PartnerBank', {
+  id: f.integer(),
+  name: f.trimmedText(),
+}) {
+  declare static readonly fromJson: Reader<PartnerBank>;
 }
 
 /** How a partner company's bill is headed when printed. */
-export class PartnerPrintHead {
-  readonly companyName: string;
-  readonly companyGst: string;
-  readonly branchId: number;
-  readonly branchName: string;
-  readonly branchPhone: string;
-  readonly billHeading1: string;
-  readonly billHeading2: string;
-  readonly billHeading3: string;
-  readonly billHeading4: string;
-  readonly billHeading5: string;
-  readonly pageHeading: string;
-  readonly pageFooter: string;
-  readonly pageFooter2: string;
-  readonly printHeading: boolean;
-  readonly printTitle: boolean;
-
-  constructor(f: PartnerPrintHeadFields = {}) {
-    this.companyName = f.companyName ?? '';
-    this.companyGst = f.companyGst ?? '';
-    this.branchId = f.branchId ?? 0;
-    this.branchName = f.branchName ?? '';
-    this.branchPhone = f.branchPhone ?? '';
-    this.billHeading1 = f.billHeading1 ?? '';
-    this.billHeading2 = f.billHeading2 ?? '';
-    this.billHeading3 = f.billHeading3 ?? '';
-    this.billHeading4 = f.billHeading4 ?? '';
-    this.billHeading5 = f.billHeading5 ?? '';
-    this.pageHeading = f.pageHeading ?? '';
-    this.pageFooter = f.pageFooter ?? '';
-    this.pageFooter2 = f.pageFooter2 ?? '';
-    this.printHeading = f.printHeading ?? true;
-    this.printTitle = f.printTitle ?? true;
-  }
-
-  static fromJson(json: JsonObject): PartnerPrintHead {
-    const r = new JsonReader(json, 'PartnerPrintHead');
-    return new PartnerPrintHead({
-      companyName: _s(r, 'companyName'),
-      companyGst: _s(r, 'companyGst'),
-      branchId: _i(r, 'branchId'),
-      branchName: _s(r, 'branchName'),
-      branchPhone: _s(r, 'branchPhone'),
-      billHeading1: _s(r, 'billHeading1'),
-      billHeading2: _s(r, 'billHeading2'),
-      billHeading3: _s(r, 'billHeading3'),
-      billHeading4: _s(r, 'billHeading4'),
-      billHeading5: _s(r, 'billHeading5'),
-      pageHeading: _s(r, 'pageHeading'),
-      pageFooter: _s(r, 'pageFooter'),
-      pageFooter2: _s(r, 'pageFooter2'),
-      printHeading: r.lenientFlag('printHeading'),
-      printTitle: r.lenientFlag('printTitle'),
-    });
-  }
+// The session's print texts but the sale-order heading, which stays the signed-in branch's.
+export class PartnerPrintHead extends record(
+  'PartnerPrintHead',
+  {
+    companyName: f.trimmedText(),
+    companyGst: f.trimmedText(),
+    branchId: f.integer(),
+    branchName: f.trimmedText(),
+    branchPhone: f.trimmedText(),
+    billHeading1: f.trimmedText(),
+    billHeading2: f.trimmedText(),
+    billHeading3: f.trimmedText(),
+    billHeading4: f.trimmedText(),
+    billHeading5: f.trimmedText(),
+    pageHeading: f.trimmedText(),
+    pageFooter: f.trimmedText(),
+    pageFooter2: f.trimmedText(),
+    printHeading: f.lenientFlag(),
+    printTitle: f.lenientFlag(),
+  },
+  [],
+) {
+  declare static readonly fromJson: Reader<PartnerPrintHead>;
 }
 
 export interface PartnerCompanyFields {
@@ -191,150 +125,97 @@ export class PartnerCompany {
     this.print = f.print;
   }
 
+  // Hand-read: the constructor too puts the name for a missing short name, which a table's
+  // defaults cannot say.
   static fromJson(json: JsonObject): PartnerCompany {
     const r = new JsonReader(json, 'PartnerCompany');
     const print = r.optionalObject('print');
     return new PartnerCompany({
-      id: _i(r, 'id'),
-      name: _s(r, 'name'),
-      short: _s(r, 'short'),
-      gstin: _s(r, 'gstin'),
-      branchId: _i(r, 'branchId'),
+      id: r.integer('id'),
+      name: r.trimmedText('name'),
+      short: r.trimmedText('short'),
+      gstin: r.trimmedText('gstin'),
+      branchId: r.integer('branchId'),
       banks: r.list('banks', PartnerBank.fromJson),
-      bankId: _i(r, 'bankId'),
+      bankId: r.integer('bankId'),
       print: print && PartnerPrintHead.fromJson(print),
     });
   }
 }
 
 /** One partner company's bill inside an entry opened for editing. */
-export class PartnerEntryBill {
-  constructor(
-    readonly companyId: number,
-    readonly saleId: number,
-    readonly billNo: string,
-    readonly version: string,
-    readonly items: readonly SaleDetailItem[],
-    readonly cash: number,
-    readonly online: number,
-    readonly bankId: number,
-    readonly purchaseBillNo: string,
-    readonly purchaseRefDate: Date | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): PartnerEntryBill {
-    const r = new JsonReader(json, 'PartnerEntryBill');
-    return new PartnerEntryBill(
-      _i(r, 'companyId'),
-      _i(r, 'saleId'),
-      _s(r, 'billNo'),
-      _s(r, 'version'),
-      r.list('items', SaleDetailItem.fromJson),
-      _d(r, 'cash'),
-      _d(r, 'online'),
-      _i(r, 'bankId'),
-      _s(r, 'purchaseBillNo'),
-      _date(r, 'purchaseRefDate'),
-    );
-  }
+export class PartnerEntryBill extends record('PartnerEntryBill', {
+  companyId: f.integer(),
+  saleId: f.integer(),
+  billNo: f.trimmedText(),
+  version: f.trimmedText(),
+  items: f.list(SaleDetailItem.fromJson),
+  cash: f.number(),
+  online: f.number(),
+  bankId: f.integer(),
+  purchaseBillNo: f.trimmedText(),
+  purchaseRefDate: f.lenientDate(),
+}) {
+  declare static readonly fromJson: Reader<PartnerEntryBill>;
 }
+
+/** A key of the nested object `part`, read by `rule`; failures name `record`. */
+const inPart =
+  <T>(part: string, record: string, key: string, rule: Rule<T>): Rule<T> =>
+  (r) =>
+    rule(r.object(part, record), key);
+
+const own = <T>(key: string, rule: Rule<T>) => inPart('own', 'PartnerEntrySetup.own', key, rule);
+const one = <T>(key: string, rule: Rule<T>) => inPart('one', 'PartnerEntrySetup.one', key, rule);
 
 /** An existing partner entry opened for editing: this company's part, the partners' bills and one payment. */
-export class PartnerEntrySetup {
-  constructor(
-    readonly version: string,
-    /** This company's lines. */
-    readonly items: readonly SaleDetailItem[],
-    readonly cash: number,
-    readonly online: number,
-    readonly bankId: number,
-    readonly bills: readonly PartnerEntryBill[],
-    /** The payment taken as one for the whole entry. */
-    readonly oneCash: number,
-    readonly oneOnline: number,
-    readonly oneBankId: number,
-    readonly purchaseBillNo: string,
-    readonly purchaseRefDate: Date | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): PartnerEntrySetup {
-    const r = new JsonReader(json, 'PartnerEntrySetup');
-    const own = r.object('own', 'PartnerEntrySetup.own');
-    const one = r.object('one', 'PartnerEntrySetup.one');
-    return new PartnerEntrySetup(
-      _s(r, 'version'),
-      own.list('items', SaleDetailItem.fromJson),
-      _d(own, 'cash'),
-      _d(own, 'online'),
-      _i(own, 'bankId'),
-      r.list('bills', PartnerEntryBill.fromJson),
-      _d(one, 'cash'),
-      _d(one, 'online'),
-      _i(one, 'bankId'),
-      _s(own, 'purchaseBillNo'),
-      _date(own, 'purchaseRefDate'),
-    );
-  }
-}
-
-export interface PartnerSetupFields {
-  on?: boolean;
-  note?: string;
-  ownName?: string;
-  ownShort?: string;
-  partners?: readonly PartnerCompany[];
-  pay?: string;
-  split?: string;
-  entry?: PartnerEntrySetup | undefined;
-  purchase?: boolean;
+export class PartnerEntrySetup extends record('PartnerEntrySetup', {
+  ...checks(
+    f.nested((json) => json),
+    'own',
+    'one',
+  ),
+  version: f.trimmedText(),
+  /** This company's lines. */
+  items: own('items', f.list(SaleDetailItem.fromJson)),
+  cash: own('cash', f.number()),
+  online: own('online', f.number()),
+  bankId: own('bankId', f.integer()),
+  bills: f.list(PartnerEntryBill.fromJson),
+  /** The payment taken as one for the whole entry. */
+  oneCash: one('cash', f.number()),
+  oneOnline: one('online', f.number()),
+  oneBankId: one('bankId', f.integer()),
+  purchaseBillNo: own('purchaseBillNo', f.trimmedText()),
+  purchaseRefDate: own('purchaseRefDate', f.lenientDate()),
+}) {
+  declare static readonly fromJson: Reader<PartnerEntrySetup>;
 }
 
 /** The company's partner billing setup as the server answers it. */
-export class PartnerSetup {
-  readonly on: boolean;
-  readonly note: string;
-  /** This company's names. */
-  readonly ownName: string;
-  readonly ownShort: string;
-  readonly partners: readonly PartnerCompany[];
-  /** "one": one payment for all the entry's bills; "separate": each bill is paid by itself. */
-  readonly pay: string;
-  /** How a payment taken as one is shared: "own", "partner", or in proportion to the bills. */
-  readonly split: string;
-  readonly entry: PartnerEntrySetup | undefined;
-  readonly purchase: boolean;
+export class PartnerSetup extends record(
+  'PartnerSetup',
+  {
+    own: f.check(f.nested((json) => json)),
+    on: f.strictFlag(),
+    note: f.trimmedText(),
+    /** This company's names. */
+    ownName: inPart('own', 'PartnerSetup.own', 'name', f.trimmedText()),
+    ownShort: inPart('own', 'PartnerSetup.own', 'short', f.trimmedText()),
+    partners: f.list(PartnerCompany.fromJson),
+    /** "one": one payment for all the entry's bills; "separate": each bill is paid by itself. */
+    pay: (r, k) => (r.trimmedText(k) === 'one' ? 'one' : 'separate'),
+    /** How a payment taken as one is shared: "own", "partner", or in proportion to the bills. */
+    split: (r, k) => r.trimmedText(k) || 'proportion',
+    entry: f.optionalNested(PartnerEntrySetup.fromJson),
+    purchase: f.strictFlag(),
+  },
+  [],
+) {
+  declare static readonly fromJson: Reader<PartnerSetup>;
 
-  /** Without arguments: the feature switched off, used when it is missing or cannot be read. */
-  constructor(f: PartnerSetupFields = {}) {
-    this.on = f.on ?? false;
-    this.note = f.note ?? '';
-    this.ownName = f.ownName ?? '';
-    this.ownShort = f.ownShort ?? '';
-    this.partners = f.partners ?? [];
-    this.pay = f.pay ?? 'separate';
-    this.split = f.split ?? 'proportion';
-    this.entry = f.entry;
-    this.purchase = f.purchase ?? false;
-  }
-
-  static readonly off = new PartnerSetup();
-
-  static fromJson(json: JsonObject): PartnerSetup {
-    const r = new JsonReader(json, 'PartnerSetup');
-    const own = r.object('own', 'PartnerSetup.own');
-    const entry = r.optionalObject('entry');
-    return new PartnerSetup({
-      on: r.strictFlag('on'),
-      note: _s(r, 'note'),
-      ownName: _s(own, 'name'),
-      ownShort: _s(own, 'short'),
-      partners: r.list('partners', PartnerCompany.fromJson),
-      pay: _s(r, 'pay') === 'one' ? 'one' : 'separate',
-      split: _s(r, 'split') || 'proportion',
-      entry: entry && PartnerEntrySetup.fromJson(entry),
-      purchase: r.strictFlag('purchase'),
-    });
-  }
+  /** The feature switched off, used when it is missing or cannot be read. */
+  static readonly off = new PartnerSetup({});
 
   /** The partner company with this id, if any. */
   partner(companyId: number): PartnerCompany | undefined {

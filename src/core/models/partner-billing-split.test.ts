@@ -63,7 +63,7 @@ describe('partner billing setup reading', () => {
         short: 'LT',
         gstin: '27AAAAA0000A1Z5',
         branchId: 9,
-        banks: [new PartnerBank(2, 'HDFC')],
+        banks: [new PartnerBank({ id: 2, name: 'HDFC' })],
         bankId: 2,
         print: new PartnerPrintHead({ companyName: 'Laxmi Traders Pvt', printHeading: false }),
       }),
@@ -197,7 +197,19 @@ describe('partner billing setup reading', () => {
 
   it('reads an entry without own or one parts as empty', () => {
     expect(PartnerEntrySetup.fromJson({})).toEqual(
-      new PartnerEntrySetup('', [], 0, 0, 0, [], 0, 0, 0, '', undefined),
+      new PartnerEntrySetup({
+        version: '',
+        items: [],
+        cash: 0,
+        online: 0,
+        bankId: 0,
+        bills: [],
+        oneCash: 0,
+        oneOnline: 0,
+        oneBankId: 0,
+        purchaseBillNo: '',
+        purchaseRefDate: undefined,
+      }),
     );
   });
 });

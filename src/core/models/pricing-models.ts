@@ -108,15 +108,12 @@ export class PriceChartRow extends record('PriceChartRow', {
   declare static readonly fromJson: Reader<PriceChartRow>;
 }
 
-const coverageOf: Rule<PriceCoverage> = (r, key) =>
-  PriceCoverage.fromJson(r.object(key, 'PriceCoverage').json);
-
 /** One page of a list's chart. */
 export class PriceChartPage extends record('PriceChartPage', {
   rows: f.list(PriceChartRow.fromJson),
   totalCount: f.integer(),
   hasMore: f.strictFlag(),
-  coverage: coverageOf,
+  coverage: f.nested(PriceCoverage.fromJson),
   /** The list's rates include GST. */
   rateIncludesGst: f.strictFlag(),
   ...checks(f.integer(), 'priceListId', 'page', 'pageSize'),

@@ -3,27 +3,6 @@
 // Ids and texts must have their JSON kinds; amounts are read leniently, as the reader writes them.
 
 import { checks, f, record, type Reader, type Rule } from '../utils/json-record';
-import { parseIsoDate } from '../utils/json-reader';
-import { parseDecimalText } from '../utils/decimal-text';
-
-/** A JSON number, or a text holding one; anything else gives `fallback`. */
-export function _num(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return parseDecimalText(value) ?? fallback;
-  return fallback;
-}
-
-/** A text that is not blank, read as an ISO date or date-time; anything else is none. */
-export function _date(value: unknown): Date | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? parseIsoDate(value) : undefined;
-}
-
-const amount =
-  (fallback = 0): Rule<number> =>
-  (r, key) =>
-    _num(r.json[key], fallback);
-
-const date: Rule<Date | undefined> = (r, key) => _date(r.json[key]);
 
 /** The layout a purchase scan request names: a phone-sized screen, or not yet laid out, is "mobile". */
 export type PurchaseScanSurface = 'mobile' | 'desktop';
@@ -42,7 +21,7 @@ export class PurchaseScanHeader extends record('PurchaseScanHeader', {
   /** "gstin": matched by its GSTIN. */
   supplierMatchKind: f.text('none'),
   billNo: f.text(),
-  billDate: date,
+  billDate: f.lenientDate(),
   narration: f.text(),
 }) {
   declare static readonly fromJson: Reader<PurchaseScanHeader>;
@@ -59,15 +38,15 @@ export class PurchaseScanHeader extends record('PurchaseScanHeader', {
 }
 
 export class PurchaseScanTotals extends record('PurchaseScanTotals', {
-  billSubTotal: amount(),
-  billTaxTotal: amount(),
-  billRoundOff: amount(),
+  billSubTotal: f.lenientNumeric(),
+  billTaxTotal: f.lenientNumeric(),
+  billRoundOff: f.lenientNumeric(),
   /** The bill's printed total; shown only above 0. */
-  billGrandTotal: amount(),
-  linesSubTotal: amount(),
-  linesTaxTotal: amount(),
-  linesGrandTotal: amount(),
-  difference: amount(),
+  billGrandTotal: f.lenientNumeric(),
+  linesSubTotal: f.lenientNumeric(),
+  linesTaxTotal: f.lenientNumeric(),
+  linesGrandTotal: f.lenientNumeric(),
+  difference: f.lenientNumeric(),
   /** False only for JSON false. */
   balanced: f.lenientFlag(),
 }) {
@@ -78,7 +57,7 @@ export class PurchaseScanTotals extends record('PurchaseScanTotals', {
 export class PurchaseScanUnitHint extends record('PurchaseScanUnitHint', {
   unitId: f.integer(),
   /** How many of the line's present units make one proposed unit. */
-  factor: amount(1),
+  factor: f.lenientNumeric(1),
   message: f.text(),
   ...checks(f.text(), 'unitName', 'sourceUnitText'),
 }) {
@@ -90,7 +69,7 @@ export class PurchaseScanSuggestion extends record('PurchaseScanSuggestion', {
   productId: f.integer(),
   productName: f.text(),
   /** 0 to 1. */
-  confidence: amount(),
+  confidence: f.lenientNumeric(),
   matchKind: f.check(f.text()),
 }) {
   declare static readonly fromJson: Reader<PurchaseScanSuggestion>;
@@ -111,11 +90,11 @@ export class PurchaseScanLine extends record('PurchaseScanLine', {
   unitId: f.optionalInteger(),
   unitName: f.text(),
   billUnitText: f.text(),
-  quantity: amount(),
-  rate: amount(),
-  discountPercent: amount(),
-  gstRate: amount(),
-  amount: amount(),
+  quantity: f.lenientNumeric(),
+  rate: f.lenientNumeric(),
+  discountPercent: f.lenientNumeric(),
+  gstRate: f.lenientNumeric(),
+  amount: f.lenientNumeric(),
   /** "alias" and "alias_fuzzy": matched from what earlier bills taught. */
   matchKind: f.text('none'),
   /** "Unmatched", "Review", "Skipped"; any other word needs nothing more. */
@@ -153,11 +132,6 @@ export class PurchaseScanLine extends record('PurchaseScanLine', {
   }
 }
 
-const nested =
-  <T>(read: Reader<T>, record: string): Rule<T> =>
-  (r, key) =>
-    read(r.object(key, record).json);
-
 /** The server's draft of the purchase. */
 export class PurchaseScanDraft extends record('PurchaseScanDraft', {
   /** "Uploading", "Processing", "Ready", "Failed" or "Posted". */
@@ -169,10 +143,10 @@ export class PurchaseScanDraft extends record('PurchaseScanDraft', {
   error: f.text(),
   /** Page pictures are numbered from 1. */
   pageCount: f.integer(),
-  header: nested(PurchaseScanHeader.fromJson, 'PurchaseScanHeader'),
+  header: f.nested(PurchaseScanHeader.fromJson),
   lines: f.list(PurchaseScanLine.fromJson),
   warnings: f.texts(),
-  totals: nested(PurchaseScanTotals.fromJson, 'PurchaseScanTotals'),
+  totals: f.nested(PurchaseScanTotals.fromJson),
   canPost: f.strictFlag(),
   cannotPostReason: f.text(),
   ...checks(f.integer(), 'scanId', 'postedSaleId'),

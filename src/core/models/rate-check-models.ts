@@ -2,33 +2,14 @@
 // its purchases and sales. Read leniently: the server computes everything and the counter only
 // shows it, so a figure sent as text is still taken, and only a list of the wrong kind fails.
 
-import { f, record, type Reader, type Rule } from '../utils/json-record';
-import { jsonText, parseIsoDate } from '../utils/json-reader';
-import { parseDecimalText } from '../utils/decimal-text';
+import { f, record, type Reader } from '../utils/json-record';
 
-/** Any value's text form; none and null give the empty text. */
-const text: Rule<string> = (r, key) => r.anyText(key);
-
-/** A JSON number as it is; any other value's text read as a decimal, else 0. */
-function _numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value === undefined || value === null) return 0;
-  return parseDecimalText(jsonText(value)) ?? 0;
-}
-
-const number: Rule<number> = (r, key) => _numberOf(r.json[key]);
-
-/** None when absent or null; otherwise as `number` (a text that is no number gives 0). */
-export const _dn: Rule<number | undefined> = (r, key) => {
-  const value = r.json[key];
-  return value === undefined || value === null ? undefined : _numberOf(value);
-};
-
-/** Any value's text as an ISO date or date-time; none when it does not parse. */
-export const _date: Rule<Date | undefined> = (r, key) => {
-  const value = r.json[key];
-  return value === undefined || value === null ? undefined : parseIsoDate(jsonText(value));
-};
+// Texts in any value's text form, figures as numbers or numeric texts (else 0), dates from any
+// value's text form.
+const text = f.anyText();
+const number = f.lenientNumeric();
+const optionalNumber = f.optionalLenientNumeric();
+const date = f.anyDate();
 
 /** One price line; the line whose key is "mrp" stands for the MRP. */
 export class RateCheckRate extends record('RateCheckRate', {
@@ -38,10 +19,10 @@ export class RateCheckRate extends record('RateCheckRate', {
   rateIncl: number,
   rateExcl: number,
   /** The lowest rate with GST after the largest allowed discount. */
-  minRateIncl: _dn,
+  minRateIncl: optionalNumber,
   /** Rupees: rate without GST less the landing cost without GST. */
-  margin: _dn,
-  marginPercent: _dn,
+  margin: optionalNumber,
+  marginPercent: optionalNumber,
 }) {
   declare static readonly fromJson: Reader<RateCheckRate>;
 }
@@ -50,7 +31,7 @@ export class RateCheckRate extends record('RateCheckRate', {
 export class RateCheckLanding extends record('RateCheckLanding', {
   /** "purchase" when it comes from a purchase bill; anything else: entered on a price list. */
   source: text,
-  date: _date,
+  date: date,
   billNo: text,
   party: text,
   qty: number,
@@ -69,7 +50,7 @@ export class RateCheckLanding extends record('RateCheckLanding', {
 }
 
 export class RateCheckPurchase extends record('RateCheckPurchase', {
-  date: _date,
+  date: date,
   billNo: text,
   /** The supplier. */
   party: text,
@@ -84,7 +65,7 @@ export class RateCheckPurchase extends record('RateCheckPurchase', {
 
 /** The cheapest purchase. */
 export class RateCheckBest extends record('RateCheckBest', {
-  date: _date,
+  date: date,
   party: text,
   landingExcl: number,
 }) {
@@ -92,7 +73,7 @@ export class RateCheckBest extends record('RateCheckBest', {
 }
 
 export class RateCheckSale extends record('RateCheckSale', {
-  date: _date,
+  date: date,
   billNo: text,
   /** The customer. */
   party: text,
@@ -112,14 +93,6 @@ export class RateCheckMonth extends record('RateCheckMonth', {
   declare static readonly fromJson: Reader<RateCheckMonth>;
 }
 
-/** A nested object read only when the key holds one; anything else is none. */
-const part =
-  <T>(read: Reader<T>): Rule<T | undefined> =>
-  (r, key) => {
-    const json = r.optionalObject(key);
-    return json === undefined ? undefined : read(json);
-  };
-
 /** The whole rate check answer. */
 export class RateCheckData extends record('RateCheckData', {
   productId: f.optionalInteger(),
@@ -134,12 +107,12 @@ export class RateCheckData extends record('RateCheckData', {
   /** The user may see landing costs, purchases and margins. */
   canSeeCost: f.strictFlag(),
   rates: f.list(RateCheckRate.fromJson),
-  landing: part(RateCheckLanding.fromJson),
+  landing: f.optionalNested(RateCheckLanding.fromJson),
   /** In the server's order. */
   purchases: f.list(RateCheckPurchase.fromJson),
-  bestPurchase: part(RateCheckBest.fromJson),
+  bestPurchase: f.optionalNested(RateCheckBest.fromJson),
   sales: f.list(RateCheckSale.fromJson),
-  monthSales: part(RateCheckMonth.fromJson),
+  monthSales: f.optionalNested(RateCheckMonth.fromJson),
 }) {
   declare static readonly fromJson: Reader<RateCheckData>;
 

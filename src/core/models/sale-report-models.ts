@@ -2,7 +2,7 @@
 // amount and count is the server's, unchanged.
 
 import { f, record, type Reader } from '../utils/json-record';
-import { LookupItem } from './pos-models';
+import { LookupItem } from './pos-lookups';
 
 /** A company whose bills a report or statement can be limited to (partner billing). */
 export class StatementBillsCompany extends record('StatementBillsCompany', {

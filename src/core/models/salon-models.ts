@@ -182,10 +182,7 @@ export class SalonDay extends record('SalonDay', {
 export class SalonChair extends record('SalonChair', {
   chairId: f.integer(),
   chair: salonText,
-  booking: (r, key) => {
-    const json = r.optionalObject(key);
-    return json === undefined ? undefined : SalonBooking.fromJson(json);
-  },
+  booking: f.optionalNested(SalonBooking.fromJson),
 }) {
   declare static readonly fromJson: Reader<SalonChair>;
 }

@@ -2,12 +2,7 @@
 // `toJson` writes and read back from that on the next start, so the writer and the reader
 // must stay each other's mirror.
 
-import { jsonText, JsonReader, parseIsoDate, type JsonObject } from '../utils/json-reader';
-
-/** A JSON array whose elements are kept as their text forms (the number 12 gives "12"). */
-function textList(r: JsonReader, key: string): string[] {
-  return r.array(key).map(jsonText);
-}
+import { JsonReader, type JsonObject } from '../utils/json-reader';
 
 /** An id that must be a JSON integer when it is there; 0 when missing. */
 function integerId(r: JsonReader, key: string): number {
@@ -108,6 +103,7 @@ export class SessionBranchAccess extends BranchTexts {
     this.isCurrent = f.isCurrent ?? false;
   }
 
+  // Hand-read, as the session is: both extend BranchTexts.
   static fromJson(json: JsonObject): SessionBranchAccess {
     const r = new JsonReader(json, 'SessionBranchAccess');
     return new SessionBranchAccess({
@@ -249,12 +245,10 @@ export class Session extends BranchTexts {
   }
 
   /** Reads the sign-in answer or the saved session. */
+  // Hand-read: a session is a kind of BranchTexts, and a table record cannot extend a class.
   static fromJson(json: JsonObject): Session {
     const r = new JsonReader(json, 'Session');
-    const limits = new Map<string, string>();
-    for (const [key, value] of Object.entries(r.object('limits', 'Session.limits').json)) {
-      limits.set(key, jsonText(value));
-    }
+    const limits = r.textMap('limits');
     return new Session({
       userId: r.text('userId'),
       userName: r.text('userName'),
@@ -271,17 +265,17 @@ export class Session extends BranchTexts {
       printTitle: r.lenientFlag('printTitle'),
       role: r.text('role', 'User'),
       isDefaultPassword: r.typedFlag('isDefaultPassword', false),
-      permissions: textList(r, 'permissions'),
+      permissions: r.texts('permissions'),
       limits,
       catalogVersion: r.integer('catalogVersion'),
       accessMode: r.text('accessMode', 'legacy'),
       rank: r.integer('rank'),
-      roleNames: textList(r, 'roleNames'),
-      dashboardWidgets: textList(r, 'dashboardWidgets'),
+      roleNames: r.texts('roleNames'),
+      dashboardWidgets: r.texts('dashboardWidgets'),
       branches: r.list('branches', SessionBranchAccess.fromJson),
       accessToken: r.text('accessToken'),
       // An expiry that cannot be read is no failure: the token then simply has none.
-      accessTokenExpiresUtc: parseIsoDate(r.anyText('accessTokenExpiresUtc'), true),
+      accessTokenExpiresUtc: r.utcDate('accessTokenExpiresUtc'),
     });
   }
 

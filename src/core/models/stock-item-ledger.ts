@@ -64,14 +64,6 @@ const requiredObject =
     return read(v);
   };
 
-/** A nested object when the key holds one; anything else gives none without failing. */
-const optionalObject =
-  <T>(read: Reader<T>): Rule<T | undefined> =>
-  (r, k) => {
-    const v = r.optionalObject(k);
-    return v === undefined ? undefined : read(v);
-  };
-
 /** Per key its whole-number count; null counts 0. Anything but an object gives no counts. */
 const counts: Rule<ReadonlyMap<string, number>> = (r, k) => {
   const out = new Map<string, number>();
@@ -204,8 +196,8 @@ export class StockItemVoucherPage extends record('StockItemVoucherPage', {
   total: f.integer(),
   hasMore: f.strictFlag(),
   rows: f.list(StockItemVoucher.fromJson),
-  item: optionalObject(StockItemInfo.fromJson),
-  figures: optionalObject(StockItemFigures.fromJson),
+  item: f.optionalNested(StockItemInfo.fromJson),
+  figures: f.optionalNested(StockItemFigures.fromJson),
   segmentQty: _dn,
   segmentValue: optionalPair(() => 0),
   counts,

@@ -4,7 +4,7 @@
 
 import { formatLocalDate } from '../utils/json-writer';
 import { f, record, type Reader, type Rule } from '../utils/json-record';
-import { LookupItem } from './pos-models';
+import { LookupItem } from './pos-lookups';
 
 /** "Sub" when the rates are per sub unit; anything else, of any kind, is "Main" and never fails. */
 const rateBasis: Rule<'Main' | 'Sub'> = (r, k) => (r.json[k] === 'Sub' ? 'Sub' : 'Main');
@@ -107,7 +107,7 @@ export class StockItemForm extends record('StockItemForm', {
   fields: f.list(StockItemFieldSpec.fromJson),
   sections: f.texts(),
   // Missing or null defaults give every default; any other kind fails.
-  defaults: (r, k) => StockItemDefaults.fromJson(r.object(k, 'StockItemDefaults').json),
+  defaults: f.nested(StockItemDefaults.fromJson),
   taxEffectiveDate: f.strictFlag(),
   branchAutoHidden: f.strictFlag(),
   branchCount: f.optionalInteger(),

@@ -1,7 +1,7 @@
 // The stock summary: one page of items with the totals of the whole selection. Read strictly.
 
 import { f, record } from '../utils/json-record';
-import { LookupItem } from './pos-models';
+import { LookupItem } from './pos-lookups';
 
 /** One item of the stock summary. */
 export class StockSummaryItem extends record('StockSummaryItem', {

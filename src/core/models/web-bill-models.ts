@@ -1,9 +1,10 @@
 // The server's web format of a bill: the link it gives for a document and the formats it offers.
 
 import { isJsonObject, JsonReader, type JsonObject } from '../utils/json-reader';
+import { UserFacingError } from '../utils/user-facing-error';
 
 /** A web bill failure. `refused` is set only when the server said the document has no web format. */
-export class WebBillProblem extends Error {
+export class WebBillProblem extends UserFacingError {
   override readonly name = 'WebBillProblem';
 
   constructor(
@@ -11,10 +12,6 @@ export class WebBillProblem extends Error {
     readonly refused = false,
   ) {
     super(message);
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
   }
 }
 

@@ -4,6 +4,7 @@
 import { encodePng } from '../../platform/png-codec';
 import type { PdfRaster } from '../../platform/pdf-raster';
 import type { PicturePixels } from '../../platform/printer-transports';
+import { UserFacingError } from '../utils/user-facing-error';
 
 export const PICTURE_DPI = 150;
 
@@ -42,14 +43,10 @@ export async function pdfFirstPageToPng(raster: PdfRaster, pdf: Uint8Array): Pro
   throw new PdfHasNoPages();
 }
 
-export class PdfHasNoPages extends Error {
+export class PdfHasNoPages extends UserFacingError {
   override readonly name = 'PdfHasNoPages';
 
   constructor() {
     super('The PDF has no page to make a picture of.');
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
   }
 }

@@ -1,7 +1,6 @@
 // The generic report export: a screen describes its report once as a `ReportExportSpec`, and
 // the user's choice turns it into a CSV file, a PDF to share or print, or pictures of its pages.
 
-import { format } from 'date-fns';
 import type { Content, TableCell } from 'pdfmake/interfaces';
 import { PdfFont, type PdfRenderer } from '../../platform/pdf-documents';
 import type { Platform } from '../../platform/platform';
@@ -12,6 +11,7 @@ import { isRollPaper, PrinterConfig, type PaperOrientation, type PdfPageFormat }
 import { PrinterPrefs } from '../api/printer-prefs';
 import type { Session } from '../models/session';
 import { pdfPagesToPngs } from '../pdf/pdf-pictures';
+import { AppFormatters } from '../utils/app-formatters';
 import { VidadPaper } from './vidad-report';
 import { csvBytes, csvCell } from './spreadsheet-cells';
 
@@ -27,6 +27,10 @@ export interface ReportColumn {
   readonly alignRight: boolean;
 }
 
+// A second report model beside `VidadReport`, on purpose: this one holds texts the screen has
+// already formatted and summary cards (`metrics`), for a CSV and a one-glance PDF. `VidadReport`
+// holds raw numbers and dates, column groups, totals and roll widths for its XLSX, paged PDF and
+// thermal sheet. Reading either through the other would change the documents the user gets.
 export interface ReportExportSpec {
   readonly company: string;
   readonly title: string;
@@ -168,7 +172,7 @@ export function buildReportPdf(
     });
   }
   content.push({
-    text: `Generated: ${format(now, 'dd MMM yyyy, hh:mm a')}`,
+    text: `Generated: ${AppFormatters.reportStamp(now)}`,
     fontSize: 7.5,
     color: Colors.grey,
     alignment: 'right',

@@ -2,7 +2,7 @@
 // a row carries raw values the spreadsheets take them over the display texts, so numbers can
 // be summed and dates sorted.
 
-import { format } from 'date-fns';
+import { AppFormatters } from '../utils/app-formatters';
 import { roundToPaise } from '../utils/money';
 import { csvBytes, csvCell, shortestNumberText } from './spreadsheet-cells';
 import {
@@ -46,7 +46,7 @@ function entries(report: VidadReport): VidadReportRow[] {
 
 function csvValue(report: VidadReport, row: VidadReportRow, column: number): string {
   const value = row.valueAt(column);
-  if (value instanceof Date) return format(value, 'dd-MMM-yyyy');
+  if (value instanceof Date) return AppFormatters.dashedDate(value);
   if (typeof value !== 'number' || !Number.isFinite(value)) return row.textAt(column);
   const spec = report.columns[column];
   if (spec && _moneyColumn(spec)) return roundToPaise(value).toFixed(2);

@@ -107,6 +107,8 @@ export interface VidadReportFields {
 const asRow = (row: VidadReportRow | VidadReportRowFields): VidadReportRow =>
   row instanceof VidadReportRow ? row : new VidadReportRow(row);
 
+// The generic export's `ReportExportSpec` stays beside this model: see there for why.
+
 /** One printable table. Its fields are plain, so `new VidadReport(clonedReport)` rebuilds it. */
 export class VidadReport {
   readonly title: string;

@@ -3,6 +3,7 @@
 
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { PRODUCT_NAME } from '../config/word-mark';
+import { pointDecimalText } from '../utils/decimal-text';
 import { guardFormulaText, shortestNumberText } from './spreadsheet-cells';
 
 /** The cell styles, in the order of the stylesheet's cell formats. */
@@ -113,11 +114,6 @@ function sheetNames(wanted: readonly string[]): string[] {
   });
 }
 
-/** A width in the number text of its default form: 14 is written "14.0". */
-function widthText(width: number): string {
-  return Number.isInteger(width) ? width.toFixed(1) : String(width);
-}
-
 const encoder = new TextEncoder();
 
 /**
@@ -191,7 +187,9 @@ function writeSheetXml(sheet: XlsxSheet, out: Utf8Sink): void {
     out.text(
       '<cols>' +
         widths
-          .map((w, i) => `<col min="${i + 1}" max="${i + 1}" width="${widthText(w)}" customWidth="1"/>`)
+          .map(
+            (w, i) => `<col min="${i + 1}" max="${i + 1}" width="${pointDecimalText(w)}" customWidth="1"/>`,
+          )
           .join('') +
         '</cols>',
     );

@@ -1,5 +1,5 @@
 import type { Session } from '../models/session';
-import { isJsonObject, type JsonObject } from '../utils/json-reader';
+import { isJsonObject, parseJsonText, type JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
 import type { Preferences } from '../../platform/preferences';
 import { RolePermissions } from './role-permissions';
@@ -107,7 +107,7 @@ async function loadRecord<T>(
   const text = await store.getString(workspaceKey(session, name));
   if (text === undefined || text === '') return undefined;
   try {
-    const json: unknown = JSON.parse(text);
+    const json = parseJsonText(text, name);
     return isJsonObject(json) ? read(json) : undefined;
   } catch {
     // Unreadable state reads as nothing saved; the next save overwrites it.

@@ -35,6 +35,17 @@ describe('AppFormatters', () => {
     expect(AppFormatters.receiptDate(value)).toBe(receiptDate);
   });
 
+  it.each([
+    [afternoon, '05-Apr-2025', '05 Apr 2025, 03:07 PM', '05/04/25 3:07 PM'],
+    [midnight, '31-Dec-2024', '31 Dec 2024, 12:05 AM', '31/12/24 12:05 AM'],
+    [noon, '09-Jan-2024', '09 Jan 2024, 12:00 PM', '09/01/24 12:00 PM'],
+    [new Date(2100, 5, 1, 23, 59), '01-Jun-2100', '01 Jun 2100, 11:59 PM', '01/06/00 11:59 PM'],
+  ])('%s gives %s, %s and %s in reports and on the roll', (value, dashed, stamp, short) => {
+    expect(AppFormatters.dashedDate(value)).toBe(dashed);
+    expect(AppFormatters.reportStamp(value)).toBe(stamp);
+    expect(AppFormatters.shortDateTime(value)).toBe(short);
+  });
+
   // 09:37 UTC is 15:07 in India; the test runs are made in these two zones.
   const wallClock: Record<string, string> = {
     'Asia/Kolkata': '05 Apr 2025  03:07 PM',

@@ -40,4 +40,19 @@ export const AppFormatters = {
   receiptDate(value: Date): string {
     return format(value, 'dd-MMM-yyyy hh:mm a');
   },
+
+  /** A date in a report's cells: "05-Apr-2025". */
+  dashedDate(value: Date): string {
+    return format(value, 'dd-MMM-yyyy');
+  },
+
+  /** When a report was made: "05 Apr 2025, 03:07 PM". */
+  reportStamp(value: Date): string {
+    return format(value, 'dd MMM yyyy, hh:mm a');
+  },
+
+  /** The date line of a thermal receipt: "05/04/25 3:07 PM". */
+  shortDateTime(value: Date): string {
+    return format(value, 'dd/MM/yy h:mm a');
+  },
 } as const;

@@ -10,3 +10,8 @@ export function parseDecimalText(text: string): number | undefined {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;
 }
+
+/** The number's text with a decimal point kept for a whole number: 14 is "14.0", 12.5 is "12.5". */
+export function pointDecimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

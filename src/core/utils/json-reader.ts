@@ -2,10 +2,13 @@
 // typed value always fails the same way: a FormatError naming the record and the key, and no
 // half-read record.
 
+import { parseDecimalText } from './decimal-text';
+import { UserFacingError } from './user-facing-error';
+
 export type JsonObject = { readonly [key: string]: unknown };
 
 /** A server answer whose value has a JSON type the field's rule does not accept. */
-export class FormatError extends Error {
+export class FormatError extends UserFacingError {
   override readonly name = 'FormatError';
 
   constructor(
@@ -18,10 +21,6 @@ export class FormatError extends Error {
       `The server's answer could not be read: "${key}" of ${record} should be ${expected}, ` +
         `but it is ${describeJson(actual)}.`,
     );
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
   }
 }
 
@@ -185,6 +184,39 @@ export class JsonReader {
     return parseIsoDate(jsonText(v));
   }
 
+  /** Any JSON value's text form as a date, a time without a zone being UTC; none when it does not parse. */
+  utcDate(key: string): Date | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    return parseIsoDate(jsonText(v), true);
+  }
+
+  /** A JSON string holding a date; any other kind, or a text that does not parse, gives none. */
+  lenientDate(key: string): Date | undefined {
+    const v = this.json[key];
+    return typeof v === 'string' ? parseIsoDate(v) : undefined;
+  }
+
+  /**
+   * A JSON number, or any other value whose text form is a decimal ("12.5"); none when missing
+   * or null. A value whose text is no decimal fails.
+   */
+  optionalNumeric(key: string): number | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v === 'number') return v;
+    const n = parseDecimalText(jsonText(v));
+    if (n === undefined) this.fail(key, 'a number', v);
+    return n;
+  }
+
+  /** A JSON number, or a JSON string holding a decimal; anything else gives the default. */
+  lenientNumeric(key: string, fallback = 0): number {
+    const v = this.json[key];
+    if (typeof v === 'number') return v;
+    return typeof v === 'string' ? (parseDecimalText(v) ?? fallback) : fallback;
+  }
+
   /** A JSON array of objects, each read by `read`; missing or null gives an empty list. */
   list<T>(key: string, read: (item: JsonObject) => T): T[] {
     const v = this.json[key];
@@ -205,6 +237,16 @@ export class JsonReader {
     if (v === undefined || v === null) return [];
     if (!Array.isArray(v)) this.fail(key, 'a list', v);
     return v;
+  }
+
+  /** A JSON array or nothing, each element kept as its text form (the number 5 gives "5"). */
+  texts(key: string): string[] {
+    return this.array(key).map(jsonText);
+  }
+
+  /** A JSON object or nothing, each value kept as its text form, in the answer's order. */
+  textMap(key: string): Map<string, string> {
+    return new Map(Object.entries(this.object(key, this.record).json).map(([k, v]) => [k, jsonText(v)]));
   }
 
   /** A nested object key: an object or nothing (nothing reads as an empty object). */

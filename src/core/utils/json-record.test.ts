@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import type { JsonObject } from './json-reader';
-import { checks, f, record, type Reader } from './json-record';
+import { JsonReader, type JsonObject } from './json-reader';
+import { checks, f, record, type Reader, type Rule } from './json-record';
 
 class Line extends record('Line', {
   name: f.text(),
@@ -79,5 +79,115 @@ describe('table records', () => {
     expect(bill.printed).toBeUndefined();
     // @ts-expect-error fields are read-only
     bill.id = 2;
+  });
+});
+
+describe('named field rules', () => {
+  const read = <T>(rule: Rule<T>, json: JsonObject): T => rule(new JsonReader(json, 'Thing'), 'k');
+  const local = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
+
+  // [rule, value, expected]; `undefined` as value means the key is missing.
+  it.each<[string, Rule<unknown>, unknown, unknown]>([
+    ['numeric', f.numeric(), undefined, 0],
+    ['numeric', f.numeric(7), null, 7],
+    ['numeric', f.numeric(), 2.5, 2.5],
+    ['numeric', f.numeric(), ' 12.50 ', 12.5],
+    ['numeric', f.numeric(), '-1e3', -1000],
+    ['optional numeric', f.optionalNumeric(), undefined, undefined],
+    ['optional numeric', f.optionalNumeric(), null, undefined],
+    ['optional numeric', f.optionalNumeric(), '0', 0],
+    ['lenient numeric', f.lenientNumeric(), '3.25', 3.25],
+    ['lenient numeric', f.lenientNumeric(), -4, -4],
+    ['lenient numeric', f.lenientNumeric(), 'about 5', 0],
+    ['lenient numeric', f.lenientNumeric(1), undefined, 1],
+    ['lenient numeric', f.lenientNumeric(1), '', 1],
+    ['lenient numeric', f.lenientNumeric(1), true, 1],
+    ['lenient numeric', f.lenientNumeric(1), [5], 1],
+    ['lenient numeric', f.lenientNumeric(1), { n: 5 }, 1],
+    ['optional lenient numeric', f.optionalLenientNumeric(), null, undefined],
+    ['optional lenient numeric', f.optionalLenientNumeric(), '8', 8],
+    ['optional lenient numeric', f.optionalLenientNumeric(), 'x', 0],
+    ['optional lenient numeric', f.optionalLenientNumeric(), false, 0],
+    ['lenient date', f.lenientDate(), '2024-03-05', local(2024, 3, 5)],
+    ['lenient date', f.lenientDate(), '2024-03-05T10:20:30Z', Date.UTC(2024, 2, 5, 10, 20, 30)],
+    ['lenient date', f.lenientDate(), '', undefined],
+    ['lenient date', f.lenientDate(), '  ', undefined],
+    ['lenient date', f.lenientDate(), 'soon', undefined],
+    ['lenient date', f.lenientDate(), 20240305, undefined],
+    ['lenient date', f.lenientDate(), true, undefined],
+    ['lenient date', f.lenientDate(), null, undefined],
+    ['utc date', f.utcDate(), '2024-03-05T10:20:30', Date.UTC(2024, 2, 5, 10, 20, 30)],
+    ['utc date', f.utcDate(), '2024-03-05', Date.UTC(2024, 2, 5)],
+    ['utc date', f.utcDate(), '2024-03-05T15:50:30+05:30', Date.UTC(2024, 2, 5, 10, 20, 30)],
+    ['utc date', f.utcDate(), 20240305, Date.UTC(2024, 2, 5)],
+    ['utc date', f.utcDate(), '2024-02-30', undefined],
+    ['utc date', f.utcDate(), '', undefined],
+    ['utc date', f.utcDate(), undefined, undefined],
+    ['trimmed text', f.trimmedText('x'), ' a ', 'a'],
+    ['trimmed text', f.trimmedText('x'), null, 'x'],
+  ])('%s of %j', (_rule, rule, value, expected) => {
+    const got = read(rule, value === undefined ? {} : { k: value });
+    expect(got instanceof Date ? got.getTime() : got).toEqual(expected);
+  });
+
+  it.each<[string, Rule<unknown>, unknown, string]>([
+    ['numeric', f.numeric(), 'twelve', 'a number'],
+    ['numeric', f.numeric(), '', 'a number'],
+    ['numeric', f.numeric(), true, 'a number'],
+    ['optional numeric', f.optionalNumeric(), [1], 'a number'],
+    ['optional numeric', f.optionalNumeric(), 'Infinity', 'a number'],
+    ['trimmed text', f.trimmedText(), 5, 'a text'],
+    ['text map', f.textMap(), [1], 'an object'],
+    ['nested', f.nested(Line.fromJson), 'x', 'an object'],
+  ])('%s fails on %j, naming the record and the key', (_rule, rule, value, expected) => {
+    expect(() => read(rule, { k: value })).toThrow(
+      expect.objectContaining({ name: 'FormatError', record: 'Thing', key: 'k', expected }),
+    );
+  });
+
+  it("keeps a map of any values as texts in the answer's order", () => {
+    expect([...read(f.textMap(), { k: { b: 2, a: 'x', c: true } })]).toEqual([
+      ['b', '2'],
+      ['a', 'x'],
+      ['c', 'true'],
+    ]);
+    expect(read(f.textMap(), {}).size).toBe(0);
+  });
+
+  it('reads a nested object, an optional one only when it is an object', () => {
+    expect(read(f.nested(Line.fromJson), {}).qty).toBe(1);
+    expect(read(f.nested(Line.fromJson), { k: { qty: 4 } }).qty).toBe(4);
+    expect(read(f.optionalNested(Line.fromJson), { k: { qty: 4 } })?.qty).toBe(4);
+    expect(read(f.optionalNested(Line.fromJson), { k: [] })).toBeUndefined();
+    expect(read(f.optionalNested(Line.fromJson), { k: 'x' })).toBeUndefined();
+    expect(() => read(f.optionalNested(Line.fromJson), { k: { qty: '4' } })).toThrow(
+      expect.objectContaining({ record: 'Line', key: 'qty' }),
+    );
+  });
+});
+
+class Item extends record(
+  'Item',
+  {
+    id: f.wholeId(),
+    name: f.text(),
+    unit: f.text('Pcs'),
+    stock: f.number(),
+    limit: f.optionalNumber(),
+  },
+  ['id', 'name'],
+) {}
+
+describe('a constructor with required fields', () => {
+  it('defaults the fields left out or undefined as a missing key would read', () => {
+    const item = new Item({ id: 3, name: 'Tea', stock: undefined });
+    expect(item).toEqual(Item.fromJson({ id: 3, name: 'Tea' }));
+    expect(item).toMatchObject({ unit: 'Pcs', stock: 0, limit: undefined });
+    expect(new Item({ id: 3, name: 'Tea', unit: 'Box', limit: 0 })).toMatchObject({ unit: 'Box', limit: 0 });
+  });
+
+  it('still asks for the required fields', () => {
+    // @ts-expect-error the name is required
+    expect(new Item({ id: 3 }).name).toBeUndefined();
   });
 });

@@ -1,16 +1,14 @@
 // Writing request bodies. Objects are built by the records in their fixed key order; this
 // module only guards what JSON.stringify would quietly get wrong.
 
+import { UserFacingError } from './user-facing-error';
+
 /** A request value that JSON cannot carry (NaN or Infinity would silently become null). */
-export class UnsendableValueError extends Error {
+export class UnsendableValueError extends UserFacingError {
   override readonly name = 'UnsendableValueError';
 
   constructor(readonly key: string) {
     super(`The request was not sent: "${key}" is not a valid number.`);
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
   }
 }
 

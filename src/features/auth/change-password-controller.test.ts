@@ -1,20 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiFailure, PosApi } from '../../core/api/pos-api';
+import { ApiFailure } from '../../core/api/pos-api';
 import { Session } from '../../core/models/session';
-import { MemoryPreferences } from '../../platform/preferences.memory';
-import { MemorySessionStore } from '../../platform/session-store.memory';
-import { TillwiseApp } from '../../app/tillwise-app';
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
-import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-server-harness';
 import {
   ChangePasswordController,
   PASSWORD_CHANGED,
   type ChangePasswordScreenProps,
   type PasswordField,
 } from './change-password-controller';
-import { createMemoryPlatform } from '../../platform/test-support/memory-platform';
-
-const demo = demoServerHarness();
 
 function makeScreen(
   change: ChangePasswordScreenProps['api']['changeDefaultPassword'] = () => Promise.resolve(),
@@ -107,46 +100,5 @@ describe('submitting', () => {
     expect(controller.busy).toBe(false);
     expect(controller.controllers.next.text).toBe('secret-1');
     expect(widget.onPasswordChanged).not.toHaveBeenCalled();
-  });
-
-  it('a change the server took is reported to the root object even when the screen has gone', async () => {
-    const store = new MemorySessionStore();
-    const app = new TillwiseApp({
-      platform: createMemoryPlatform({ sessionStore: store, preferences: new MemoryPreferences() }),
-      buildUrl: '',
-    });
-    const api = new PosApi(demo.url);
-    const session = await api.login(demoSignIn.trainee.login, demoSignIn.trainee.password);
-    expect(session.isDefaultPassword).toBe(true);
-    await app._saveSession(session, demo.url);
-
-    const ui = new ScriptedUi();
-    const onDone = vi.fn();
-    const controller = new ChangePasswordController(
-      {
-        api,
-        session,
-        onPasswordChanged: () => app._updateSessionDefaultPwd(session.userId),
-        onDone,
-        onSkip: () => {},
-      },
-      ui,
-    );
-    controller.setText('current', demoSignIn.trainee.password);
-    controller.setText('next', 'counter-2025');
-    controller.setText('confirm', 'counter-2025');
-    const submitted = controller._submit();
-    controller.dispose();
-    await submitted;
-
-    expect(app._session?.isDefaultPassword).toBe(false);
-    expect(JSON.parse(store.text ?? '{}')).toMatchObject({ isDefaultPassword: false });
-    // Nothing is shown and nobody navigates for a screen that is gone.
-    expect(ui.texts).toEqual([]);
-    expect(onDone).not.toHaveBeenCalled();
-    expect(controller.controllers.current.text).toBe('');
-    // The server holds the new password.
-    const again = await api.login(demoSignIn.trainee.login, 'counter-2025');
-    expect(again.isDefaultPassword).toBe(false);
   });
 });

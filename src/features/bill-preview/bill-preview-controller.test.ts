@@ -4,7 +4,7 @@ import { BillPrintPrefs } from '../../core/api/printer-config';
 import { PrinterPrefs, type PrinterSaveInput } from '../../core/api/printer-prefs';
 import type { Reply } from '../../core/api/test-support/recording-server';
 import { serverHarness } from '../../core/api/test-support/server-harness';
-import { PartyBalanceLines } from '../../core/models/pos-models';
+import { PartyBalanceLines } from '../../core/models/pos-saved-bill';
 import { Session } from '../../core/models/session';
 import { readPdf } from '../../core/pdf/test-support/pdf-reader';
 import { nodePdfRenderer } from '../../platform/pdf-documents.node';
@@ -16,7 +16,7 @@ import { MemoryWebBillChannel } from '../../platform/web-bill-channel.memory';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
 import { printProgressDialog } from '../../shared/ui/web-print-ui';
-import { confirmDialog } from '../../shared/widgets/send-web-bill';
+import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import {
   actionColumns,
   BillPreviewController,

@@ -26,16 +26,13 @@ import { AppFormatters } from '../../core/utils/app-formatters';
 import { billFileName } from '../../core/utils/file-names';
 import type { Platform } from '../../platform/platform';
 import type { ShareFile } from '../../platform/share-sheet';
+import { confirmDialog } from '../../shared/ui/confirm-dialog';
+import { failureSentence } from '../../shared/ui/failure-sentence';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { uiKind, type UiService } from '../../shared/ui/ui-service';
 import { printProgressDialog } from '../../shared/ui/web-print-ui';
-import {
-  confirmDialog,
-  failureText,
-  sendWebBill,
-  type SendWebBillUi,
-} from '../../shared/widgets/send-web-bill';
+import { sendWebBill, type SendWebBillUi } from '../../shared/widgets/send-web-bill';
 import { whatsappSend } from '../../shared/widgets/whatsapp-send';
 
 /** What the opener hands the preview: the bill's values, as it has them. */
@@ -676,7 +673,7 @@ export class BillPreviewController extends ScreenController {
   }
 
   #fail(action: string, error: unknown): void {
-    if (this.mounted) this.showMessage(`${action} failed: ${failureText(error)}`);
+    if (this.mounted) this.showMessage(`${action} failed: ${failureSentence(error)}`);
   }
 
   #setBusy(busy: boolean): void {

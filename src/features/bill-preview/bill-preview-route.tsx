@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import type { RoutePage } from '../../app/route-page';
+import type { RoutePage } from '../../shared/route-page';
 import { usePosApi } from '../../app/use-pos-api';
-import { failureText } from '../../shared/widgets/send-web-bill';
+import { failureSentence } from '../../shared/ui/failure-sentence';
 import { BrandLoader } from '../../shared/widgets/brand-loader';
 import type { BillPreviewArgs } from './bill-preview-controller';
 import { BillPreviewHandOver } from './bill-preview-hand-over';
@@ -33,7 +33,7 @@ export default function BillPreviewRoute({ page }: { page: RoutePage }) {
     let live = true;
     api.getSaleDetail(wanted).then(
       (detail) => live && setLoaded({ args: billPreviewOfSale(detail, page.session, api) }),
-      (error: unknown) => live && setLoaded({ error: failureText(error) }),
+      (error: unknown) => live && setLoaded({ error: failureSentence(error) }),
     );
     return () => {
       live = false;

@@ -14,8 +14,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { BillPrintPrefs } from '../../core/api/printer-config';
 import { defineUiView, type UiViewProps } from '../../shared/ui/ui-views';
+import '../../shared/ui/confirm-dialog-view';
 import '../../shared/ui/web-print-views';
-import '../../shared/widgets/send-web-bill-views';
 import {
   billPrintSettings,
   formatSheet,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PosApi } from '../../core/api/pos-api';
-import { SaleDetail } from '../../core/models/pos-models';
+import { SaleDetail } from '../../core/models/pos-saved-bill';
 import { Session } from '../../core/models/session';
 import { billPreviewOfSale } from './saved-bill-preview';
 

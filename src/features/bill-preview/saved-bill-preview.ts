@@ -2,7 +2,9 @@
 // its address alone (a reload, a link): the lines come back as printed on the bill.
 
 import type { PosApi } from '../../core/api/pos-api';
-import { CartItem, PosProduct, type SaleDetail } from '../../core/models/pos-models';
+import { CartItem } from '../../core/models/pos-cart';
+import { PosProduct } from '../../core/models/pos-products';
+import type { SaleDetail } from '../../core/models/pos-saved-bill';
 import type { Session } from '../../core/models/session';
 import type { BillPreviewArgs } from './bill-preview-controller';
 

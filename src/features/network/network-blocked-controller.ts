@@ -1,3 +1,4 @@
+import { failureSentence } from '../../shared/ui/failure-sentence';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { uiKind, type UiService } from '../../shared/ui/ui-service';
 
@@ -21,11 +22,6 @@ export const gateCodeDialog = uiKind<undefined, string>('gate-authenticator-code
 /** How often a device waiting for approval asks again by itself. */
 export const WAITING_RETRY_MS = 30_000;
 export const GATE_CODE_MAX_LENGTH = 11;
-
-/** The failure's text without its first "Exception: ". */
-export function sentenceOf(error: unknown): string {
-  return String(error).replace('Exception: ', '');
-}
 
 export class NetworkBlockedController extends ScreenController {
   busy = false;
@@ -119,7 +115,8 @@ export class NetworkBlockedController extends ScreenController {
       const said = await request();
       if (this.mounted) this.setState(() => ((this.result = said), (this.resultOk = true)));
     } catch (error) {
-      if (this.mounted) this.setState(() => ((this.result = sentenceOf(error)), (this.resultOk = false)));
+      if (this.mounted)
+        this.setState(() => ((this.result = failureSentence(error)), (this.resultOk = false)));
     } finally {
       if (this.mounted) this.setState(() => (this.busy = false));
     }
@@ -136,7 +133,8 @@ export class NetworkBlockedController extends ScreenController {
       // Success sets no sentence: the root object clears the block and the gate goes away.
       await pass(code);
     } catch (error) {
-      if (this.mounted) this.setState(() => ((this.result = sentenceOf(error)), (this.resultOk = false)));
+      if (this.mounted)
+        this.setState(() => ((this.result = failureSentence(error)), (this.resultOk = false)));
     } finally {
       if (this.mounted) this.setState(() => (this.busy = false));
     }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, useSyncExternalStore } from 'react';
-import { PosApiCore } from '../../core/api/pos-api-core';
-import type { TillwiseApp } from '../../app/tillwise-app';
+import { PosApiCore, type NetworkBlock } from '../../core/api/pos-api-core';
+import type { NetworkBlockedScreenProps } from './network-blocked-controller';
 
 // Above dialogs of the page (1300) it would hide its own code dialog; above the drawer (1200)
 // it covers every sheet of the page.
@@ -10,8 +10,17 @@ const GATE_Z_INDEX = 1250;
 // Loaded only when a block arrives, so it costs the first screen nothing.
 const NetworkBlockedScreen = lazy(() => import('./network-blocked-screen'));
 
+/** What the gate needs of the root object, which implements it: its state and the gate's inputs. */
+export interface NetworkGateApp {
+  readonly state: {
+    readonly subscribe: (listener: () => void) => () => void;
+    readonly getSnapshot: () => unknown;
+  };
+  _networkGateInputs(block: NetworkBlock): NetworkBlockedScreenProps;
+}
+
 /** The gate over the page while the main client holds a published network block. */
-export function NetworkGate({ app }: { app: TillwiseApp }) {
+export function NetworkGate({ app }: { app: NetworkGateApp }) {
   const block = useSyncExternalStore(
     PosApiCore.networkBlocked.subscribe,
     PosApiCore.networkBlocked.getSnapshot,

@@ -8,7 +8,7 @@ import type { ReceiptPrinter } from '../../core/api/receipt-printer';
 import type { WebBill } from '../../core/pdf/web-bill';
 import { safeFileSegment } from '../../core/utils/file-names';
 import type { Platform } from '../../platform/platform';
-import { uiKind } from '../ui/ui-service';
+import { failureSentence } from '../ui/failure-sentence';
 
 export interface SendWebBillUi {
   /** The page is still shown. */
@@ -19,24 +19,11 @@ export interface SendWebBillUi {
   confirm(message: string): Promise<boolean>;
 }
 
-export interface ConfirmArgs {
-  readonly message: string;
-  readonly yes: string;
-  readonly no: string;
-}
-
-export const confirmDialog = uiKind<ConfirmArgs, boolean>('confirm');
-
 export interface SendWebBillOptions {
   /** The dialog, and the renderer and rasteriser of the roll picture. */
   readonly platform: Pick<Platform, 'documents' | 'pdf' | 'pdfRaster'>;
   readonly printer: ReceiptPrinter;
   readonly times?: number;
-}
-
-/** The failure as the user reads it: its sentence without the leading "Exception: ". */
-export function failureText(error: unknown): string {
-  return String(error).replace(/^Exception: /, '');
 }
 
 /** True when the bill was dealt with; false when the caller is to print its own format instead. */
@@ -69,7 +56,7 @@ export async function sendWebBill(
     progress.close();
     if (!ui.mounted) return true;
     const own = await ui.confirm(
-      `${failureText(error)}\n\nPrint this bill as Fast Text, in the app's own format?`,
+      `${failureSentence(error)}\n\nPrint this bill as Fast Text, in the app's own format?`,
     );
     return !own;
   }

@@ -8,15 +8,15 @@ import {
   LookupItem,
   OpenBillItem,
   PartyLicenceInfo,
-} from './pos-models';
+} from './pos-lookups';
 
 describe('pick lists', () => {
   it('compares rows by id alone', () => {
-    const a = new LookupItem(5, 'Sharma');
+    const a = new LookupItem({ id: 5, name: 'Sharma' });
     expect(a.equals(LookupItem.fromJson({ id: 5, name: 'Sharma Medicals', isPrime: true }))).toBe(true);
-    expect(a.equals(new LookupItem(6, 'Sharma'))).toBe(false);
+    expect(a.equals(new LookupItem({ id: 6, name: 'Sharma' }))).toBe(false);
     expect(a.equals({ id: 5 })).toBe(false);
-    expect(a.hashKey).toBe(new LookupItem(5, 'other').hashKey);
+    expect(a.hashKey).toBe(new LookupItem({ id: 5, name: 'other' }).hashKey);
   });
 
   it('reads a bundle, the optional lists missing giving empty ones', () => {
@@ -84,7 +84,7 @@ describe('credit and licence', () => {
 
   it('reads open bills and credit limit rows', () => {
     expect(OpenBillItem.fromJson({ id: 4, billNo: '12', dueAmount: 50, date: 'soon', amount: 80 })).toEqual(
-      new OpenBillItem(4, '12', 50),
+      new OpenBillItem({ id: 4, billNo: '12', dueAmount: 50 }),
     );
     expect(() => OpenBillItem.fromJson({ amount: '80' })).toThrow(FormatError);
     expect(CreditLimitRow.fromJson({ id: 9, name: 'Sharma' }).limit).toBeUndefined();

@@ -2,18 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { FormatError, type JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
 import {
-  BatchAnswer,
   CartItem,
   InvalidLineValueError,
-  LastPurchaseRate,
-  PosLot,
   PosPayLine,
-  PosProduct,
   QtyAsSold,
   ReceiptPayLine,
   SaleTotals,
-  type PosProductFields,
-} from './pos-models';
+} from './pos-cart';
+import { BatchAnswer, LastPurchaseRate, PosLot, PosProduct, type PosProductFields } from './pos-products';
 import { PaymentModesSetting } from './payment-modes';
 import { SalonStaffRef } from './salon-models';
 
@@ -109,11 +105,23 @@ describe('batches and last purchase rates', () => {
   });
 
   it('counts days left by calendar day, whatever the time', () => {
-    const lot = new PosLot(1, 'B', new Date(2025, 0, 31, 0, 5), 0, 0, '', '');
+    const lot = new PosLot({
+      key: 1,
+      batch: 'B',
+      expiry: new Date(2025, 0, 31, 0, 5),
+      mrp: 0,
+      qty: 0,
+      unit: '',
+      godown: '',
+    });
     expect(lot.daysLeft(new Date(2025, 0, 31, 23, 59))).toBe(0);
     expect(lot.daysLeft(new Date(2025, 1, 1, 0, 1))).toBe(-1);
     expect(lot.daysLeft(new Date(2024, 11, 31, 12))).toBe(31);
-    expect(new PosLot(1, 'B', undefined, 0, 0, '', '').daysLeft(new Date())).toBeUndefined();
+    expect(
+      new PosLot({ key: 1, batch: 'B', expiry: undefined, mrp: 0, qty: 0, unit: '', godown: '' }).daysLeft(
+        new Date(),
+      ),
+    ).toBeUndefined();
     expect(lot.picked(true).expired).toBe(true);
   });
 
@@ -125,7 +133,16 @@ describe('batches and last purchase rates', () => {
       party: 'Sharma',
       date: 20240105,
     });
-    expect(rate).toEqual(new LastPurchaseRate(9, 50.5, 0, false, 'Sharma', '20240105'));
+    expect(rate).toEqual(
+      new LastPurchaseRate({
+        productId: 9,
+        rate: 50.5,
+        discountPercent: 0,
+        ofParty: false,
+        party: 'Sharma',
+        date: '20240105',
+      }),
+    );
   });
 });
 
@@ -188,7 +205,7 @@ describe('slab pricing', () => {
 
 describe('cart line copies and identity', () => {
   const staff = new SalonStaffRef(12, '', 'Asha');
-  const lot = new PosLot(42, 'B42', undefined, 0, 0, '', '');
+  const lot = new PosLot({ key: 42, batch: 'B42', expiry: undefined, mrp: 0, qty: 0, unit: '', godown: '' });
 
   it('copyWith replaces what is given and keeps the rest, print fields included', () => {
     const printed = line().withFree(2).forPrint('1 Box', 'Box', 118).withStaff(staff);
@@ -231,7 +248,7 @@ describe('the line in the bill request', () => {
       discountPercent: 5,
       supportAmount: 3,
       attributeJson: '{"size":"L"}',
-      lot: new PosLot(42, 'B', undefined, 0, 0, '', ''),
+      lot: new PosLot({ key: 42, batch: 'B', expiry: undefined, mrp: 0, qty: 0, unit: '', godown: '' }),
     });
     expect(encodeJson(item.toSaleJson())).toBe(
       '{"productId":17,"rate":100,"quantity":2,"displayQuantity":2,"useSubUnit":false,"discountPercent":5,' +
@@ -246,7 +263,7 @@ describe('the line in the bill request', () => {
       rate: 10,
       useSubUnit: true,
       attributeJson: '',
-      lot: new PosLot(0, 'B', undefined, 0, 0, '', ''),
+      lot: new PosLot({ key: 0, batch: 'B', expiry: undefined, mrp: 0, qty: 0, unit: '', godown: '' }),
     });
     expect(item.toSaleJson()).toStrictEqual({
       productId: 17,

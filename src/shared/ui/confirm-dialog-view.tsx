@@ -2,8 +2,8 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import { defineUiView, type UiViewProps } from '../ui/ui-views';
-import { confirmDialog, type ConfirmArgs } from './send-web-bill';
+import { confirmDialog, type ConfirmArgs } from './confirm-dialog';
+import { defineUiView, type UiViewProps } from './ui-views';
 
 function Confirm({ args, handle }: UiViewProps<ConfirmArgs, boolean>) {
   return (

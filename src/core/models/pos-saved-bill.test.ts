@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FormatError, JsonReader, type JsonObject } from '../utils/json-reader';
+import { CartItem } from './pos-cart';
+import { PosProduct } from './pos-products';
 import {
-  CartItem,
   PartyBalanceLines,
   PaymentSaveResponse,
-  PosProduct,
   SaleDetail,
-  SaleDetailItem,
   SaleResponse,
   WhatsappAfterSave,
-} from './pos-models';
+} from './pos-saved-bill';
+import { SaleDetailItem } from './pos-saved-line';
 
 const fixture = JsonReader.of(
   JSON.parse(readFileSync(new URL('./fixtures/saved-bill.json', import.meta.url), 'utf8')),

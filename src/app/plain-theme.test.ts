@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { CREATE_THEME_FILE, PLAIN_BRANCH } from '../../../scripts/plain-mui-theme';
-import { lightThemeOptions } from './app-theme';
+import { CREATE_THEME_FILE, PLAIN_BRANCH } from '../../scripts/plain-mui-theme';
+import { lightThemeOptions } from './mui-theme';
 
 type Builder = (options?: ThemeOptions) => Theme;
 

@@ -1,6 +1,18 @@
 import type { ReactNode } from 'react';
 import type { Session } from '../core/models/session';
-import type { TillwiseApp } from './tillwise-app';
+import type { Platform } from '../platform/platform';
+
+/**
+ * What a route may ask of the root object: the device's platform and the session changes its
+ * screens report. The root object implements it, so screens and the route table reach it
+ * without importing the app.
+ */
+export interface RouteApp {
+  readonly platform: Platform;
+  readonly _saveSession: (session: Session, baseUrl: string) => Promise<void>;
+  readonly _updateSessionDefaultPwd: (userId?: string) => Promise<void>;
+  readonly _skipDefaultPassword: () => void;
+}
 
 /**
  * What the router hands a screen when it builds its page: the root object's base URL (a screen
@@ -8,7 +20,7 @@ import type { TillwiseApp } from './tillwise-app';
  * and the navigation callbacks. Screens never hold the router itself.
  */
 export interface RoutePage<S extends Session | undefined = Session> {
-  readonly app: TillwiseApp;
+  readonly app: RouteApp;
   readonly baseUrl: string;
   readonly session: S;
   readonly params: Readonly<Record<string, string | undefined>>;
