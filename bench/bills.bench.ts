@@ -5,10 +5,8 @@
 //     it makes, alone.
 
 // Node's modules by their ".js" names: tsx reads a bare ".node" as a native addon.
-import { setPdfRenderer } from '../src/platform/pdf-documents';
 import { nodePdfRenderer } from '../src/platform/pdf-documents.node.js';
 import { nodePdfRaster } from '../src/platform/pdf-raster.node.js';
-import { pdfRaster, setPdfRaster } from '../src/platform/pdf-raster';
 import { fixedRetailBill } from '../src/core/api/fixtures/receipt-bill';
 import { CartItem } from '../src/core/models/pos-cart';
 import { PosProduct } from '../src/core/models/pos-products';
@@ -54,14 +52,13 @@ export function longBill(): PdfReceiptInputs {
 
 async function drain(pdf: Uint8Array, dpi: number): Promise<RollPage[]> {
   const pages: RollPage[] = [];
-  for await (const page of pdfRaster().pages(pdf, dpi)) pages.push(RollPage.of(page));
+  for await (const page of nodePdfRaster.pages(pdf, dpi)) pages.push(RollPage.of(page));
   return pages;
 }
 
 export async function billPdf(): Promise<Uint8Array> {
-  setPdfRenderer(nodePdfRenderer);
   const bill = longBill();
-  const build = () => new PdfReceiptBuilder(bill).build();
+  const build = () => new PdfReceiptBuilder(bill).build(nodePdfRenderer);
   const ours = await medianMsAsync(build);
   // One line in the bill's two faces: pdfmake reads each font face afresh for every document, so a
   // regular-only line would leave the bold face's reading on our side of the ratio.
@@ -72,13 +69,12 @@ export async function billPdf(): Promise<Uint8Array> {
 }
 
 export async function rollPicture(pdf: Uint8Array): Promise<void> {
-  setPdfRaster(nodePdfRaster);
   // The second rasterisation's resolution, worked out once as the picture does.
   const [located] = await drain(pdf, 100);
   const box = located && inkBoxOf(located);
   if (!box) throw new Error('The long bill came out blank.');
   const { dpi } = rollPlacement(box.left / 100, box.right / 100, 576);
-  const ours = await medianMsAsync(() => rollPictureOf(pdf, 576), 3, 0);
+  const ours = await medianMsAsync(() => rollPictureOf(nodePdfRaster, pdf, 576), 3, 0);
   const rasterOnly = await medianMsAsync(() => drain(pdf, 100).then(() => drain(pdf, dpi)), 3, 0);
   report('roll-picture', ms(ours), ms(rasterOnly));
 }

@@ -2,7 +2,6 @@
 // sheet text alone, and a 5,000-row report PDF against a 100-row one.
 
 import { strToU8, zipSync } from 'fflate';
-import { setPdfRenderer } from '../src/platform/pdf-documents';
 import { nodePdfRenderer } from '../src/platform/pdf-documents.node.js';
 import { buildVidadReportPdf } from '../src/core/reports/vidad-report-pdf';
 import { buildVidadReportXlsx, vidadReportSheet } from '../src/core/reports/vidad-report-sheets';
@@ -78,13 +77,12 @@ export function xlsx100k(): string {
 }
 
 export async function reportPdf5k(): Promise<string> {
-  setPdfRenderer(nodePdfRenderer);
   const [large, small] = [register(5_000), register(100)];
   const timed = async (r: VidadReport): Promise<number> => {
     const times: number[] = [];
     for (let i = 0; i < 3; i++) {
       const t0 = performance.now();
-      await buildVidadReportPdf(r, 1, false, 'a4', stamp);
+      await buildVidadReportPdf(nodePdfRenderer, r, 1, false, 'a4', stamp);
       times.push(performance.now() - t0);
     }
     return times.sort((a, b) => a - b)[1] ?? 0;

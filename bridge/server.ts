@@ -13,7 +13,8 @@ import {
   PrinterFailure,
   type ThermalSocket,
 } from '../src/platform/printer-transports';
-import { NodeThermalSocket } from '../src/platform/tcp-printer.net';
+// By its ".js" name: tsx reads a bare ".node" as a native addon.
+import { NodeThermalSocket } from '../src/platform/tcp-printer.node.js';
 import { ChromiumWebBillDrawer, NoChromium, type WebBillDrawer } from './web-bill-drawer';
 
 /** A bill with a logo is tens of KB and a full-page roll picture under 1 MB. */

@@ -5,7 +5,7 @@ import { startDemoServer, type DemoServer } from '../demo-server/server';
 import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { rollPictureOf } from '../src/core/pdf/roll-picture';
 import { allText, readPdf } from '../src/core/pdf/test-support/pdf-reader';
-import { useNodePdfRaster } from '../src/platform/pdf-raster.node';
+import { nodePdfRaster } from '../src/platform/pdf-raster.node';
 import { ChannelFailure, ChannelNotImplemented } from '../src/platform/web-bill-channel';
 import { BridgeWebBillChannel } from '../src/platform/web-bill-channel.web';
 import { findChromium } from './chromium';
@@ -112,7 +112,6 @@ describe.skipIf(findChromium() === undefined)('drawing with Chromium', () => {
   const otherRequests: string[] = [];
 
   beforeAll(async () => {
-    useNodePdfRaster();
     demo = await startDemoServer({ gate: 'open', users: DEFAULT_DEMO_USERS });
     other = createServer((req, res) => {
       otherRequests.push(req.url ?? '');
@@ -138,7 +137,7 @@ describe.skipIf(findChromium() === undefined)('drawing with Chromium', () => {
     expect(allText(await readPdf(drawn.pdf))).toContain(bill!.billNo);
 
     const roll = await api.sales.printLink(session, 'bill', bill!.saleId, { dots: 576 });
-    const picture = await rollPictureOf((await drawer.draw(new URL(roll.url))).pdf, 576);
+    const picture = await rollPictureOf(nodePdfRaster, (await drawer.draw(new URL(roll.url))).pdf, 576);
     expect(picture?.width).toBe(576);
     expect(picture!.height).toBeGreaterThan(100);
   }, 30_000);

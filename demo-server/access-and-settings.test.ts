@@ -9,7 +9,6 @@ import type { PrinterSettingsInput } from '../src/core/api/settings-operations';
 import { BranchSettings } from '../src/core/models/pos-models-admin';
 import type { Session } from '../src/core/models/session';
 import { formatLocalDate } from '../src/core/utils/json-writer';
-import { setPreferences } from '../src/platform/preferences';
 import { MemoryPreferences } from '../src/platform/preferences.memory';
 import { ACCESS_SEED } from './admin-seed';
 import { deviceCodeOf } from './gate';
@@ -32,12 +31,14 @@ const C = SEED.parties;
 let server: DemoServer;
 let connection: ApiConnection;
 let api: PosApi;
+/** This device's preferences; a new one stands for another device. */
+let device: MemoryPreferences;
 
 beforeEach(async () => {
   server = await startDemoServer({ users, extras, gate: 'open' });
   connection = new ApiConnection();
   api = new PosApi(new ApiClient(server.url, connection));
-  setPreferences(new MemoryPreferences());
+  device = new MemoryPreferences();
 });
 
 afterEach(() => server.close());
@@ -170,7 +171,7 @@ describe('the network gate', () => {
   });
 
   it('keeps a new device waiting until it is approved; the owner gets past with the code, never past a block', async () => {
-    await connection.loadDeviceKey(new MemoryPreferences());
+    await connection.loadDeviceKey(device);
     server.state.gate.mode = 'device';
     expect((await refusalCode(asCashier())).code).toBe('DEVICE_WAITING');
     const waiting = heldBlock();
@@ -372,8 +373,8 @@ describe('what a cashier may not do', () => {
     ['the cashier', asCashier, false],
   ])('reads every setting with the right to change it for %s', async (_, signIn, may) => {
     const s = await signIn();
-    const form = await CustomerFieldPrefs.form(api, s.companyId);
-    const extra = await SaleVoucherPrefs.loadExtra(api, s.companyId);
+    const form = await new CustomerFieldPrefs(device).form(api, s.companyId);
+    const extra = await new SaleVoucherPrefs(device).loadExtra(api, s.companyId);
     expect([form.fromServer, extra.shared]).toEqual([true, true]);
     expect({
       selectBatch: (await api.settings.getSelectBatchSetting(s.companyId)).canChange,
@@ -571,9 +572,9 @@ describe('transaction purge and branches', () => {
 describe('settings', () => {
   it('round-trips the voucher fields and the POS settings through the stores onto a new device', async () => {
     const admin = await asAdmin();
-    await SaleVoucherPrefs.save(['reference', 'date', 'colour'], api, admin.companyId);
-    const start = await SaleVoucherPrefs.loadExtra(api, admin.companyId);
-    await SaleVoucherPrefs.saveExtra(
+    await new SaleVoucherPrefs(device).save(['reference', 'date', 'colour'], api, admin.companyId);
+    const start = await new SaleVoucherPrefs(device).loadExtra(api, admin.companyId);
+    await new SaleVoucherPrefs(device).saveExtra(
       start.copyWith({
         autoFillCash: true,
         defaultCustomerId: C.ravi,
@@ -586,9 +587,12 @@ describe('settings', () => {
       { api },
     );
 
-    setPreferences(new MemoryPreferences());
-    expect([...(await SaleVoucherPrefs.load(api, admin.companyId))]).toEqual(['date', 'reference']);
-    const read = await SaleVoucherPrefs.loadExtra(api, admin.companyId);
+    device = new MemoryPreferences();
+    expect([...(await new SaleVoucherPrefs(device).load(api, admin.companyId))]).toEqual([
+      'date',
+      'reference',
+    ]);
+    const read = await new SaleVoucherPrefs(device).loadExtra(api, admin.companyId);
     expect(read).toMatchObject({
       shared: true,
       canEdit: true,
@@ -602,13 +606,18 @@ describe('settings', () => {
     });
 
     await asCashier();
-    await expect(SaleVoucherPrefs.save(['delivery'], api, admin.companyId)).rejects.toThrow(NO_ACCESS);
-    expect([...(await SaleVoucherPrefs.load(api, admin.companyId))]).toEqual(['date', 'reference']);
+    await expect(new SaleVoucherPrefs(device).save(['delivery'], api, admin.companyId)).rejects.toThrow(
+      NO_ACCESS,
+    );
+    expect([...(await new SaleVoucherPrefs(device).load(api, admin.companyId))]).toEqual([
+      'date',
+      'reference',
+    ]);
   });
 
   it('sets the company customer form, which the form store copies onto the device', async () => {
     const admin = await asAdmin();
-    expect((await CustomerFieldPrefs.form(api, admin.companyId)).isSet).toBe(false);
+    expect((await new CustomerFieldPrefs(device).form(api, admin.companyId)).isSet).toBe(false);
     await expect(api.settings.savePartyForm(admin.companyId, new Map([['aadhaar', 2]]))).rejects.toThrow(
       '"aadhaar" is not a party form field.',
     );
@@ -624,16 +633,18 @@ describe('settings', () => {
     );
     expect(answer['isSet']).toBe(true);
 
-    const form = await CustomerFieldPrefs.form(api, admin.companyId);
+    const form = await new CustomerFieldPrefs(device).form(api, admin.companyId);
     expect([
       form.isRequired('mobile'),
       form.isHidden('pan'),
       form.stateOf('gst'),
       [...form.required],
     ]).toEqual([true, true, 1, ['mobile']]);
-    expect((await CustomerFieldPrefs.form(api, admin.companyId, { supplier: true })).isSet).toBe(false);
+    expect((await new CustomerFieldPrefs(device).form(api, admin.companyId, { supplier: true })).isSet).toBe(
+      false,
+    );
     await server.close();
-    const offline = await CustomerFieldPrefs.form(api, admin.companyId);
+    const offline = await new CustomerFieldPrefs(device).form(api, admin.companyId);
     expect([offline.fromServer, offline.isRequired('mobile'), offline.canEdit]).toEqual([false, true, false]);
     server = await startDemoServer({ users, extras, gate: 'open' });
   });

@@ -3,12 +3,8 @@
 // start here; a small test page (e2e/print-page) is built with the bridge's address and token
 // in its build-time environment, the way `npm start` hands them to the app.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
 import { startPrintBridge, type PrintBridge } from '../bridge/server';
 import { fixedRetailBill } from '../src/core/api/fixtures/receipt-bill';
 import { ReceiptBuilder } from '../src/core/api/receipt-builder';
@@ -16,27 +12,14 @@ import {
   startFakeNetworkPrinter,
   type FakeNetworkPrinter,
 } from '../src/platform/test-support/fake-network-printer';
+import { TestPage } from './test-page';
 
 const root = fileURLToPath(new URL('./print-page', import.meta.url));
 
 let bridge: PrintBridge;
 let printer: FakeNetworkPrinter;
-let outDir: string;
-const servers: PreviewServer[] = [];
-
-async function servePage(): Promise<string> {
-  const server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  servers.push(server);
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The test page did not say where it listens.');
-  return url;
-}
+let testPage: TestPage;
+const servePage = () => testPage.serve();
 
 test.describe.configure({ mode: 'serial' });
 
@@ -45,16 +28,13 @@ test.beforeAll(async () => {
   bridge = await startPrintBridge();
   process.env['VITE_PRINT_BRIDGE_URL'] = bridge.url;
   process.env['VITE_PRINT_BRIDGE_TOKEN'] = bridge.token;
-  outDir = mkdtempSync(join(tmpdir(), 'tillwise-print-page-'));
-  await build({ configFile: false, root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  testPage = await TestPage.build(root);
 });
 
 test.afterAll(async () => {
-  for (const server of servers)
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await testPage.close();
   await bridge.close();
   await printer.close();
-  rmSync(outDir, { recursive: true, force: true });
 });
 
 test('the bridge takes a bill from the app in Chromium and passes it to the printer, byte for byte', async ({

@@ -9,48 +9,57 @@ import { AppRoot } from './app/app-root';
 import { webAppLifecycle } from './app/app-lifecycle.web';
 import { createAppRouter } from './app/app-router';
 import { TillwiseApp } from './app/tillwise-app';
+import { registerFontLicence } from './app/licence-registry';
 import { ApiConnection } from './core/api/api-connection';
-import { preferences, setPreferences } from './platform/preferences';
-import { WebPreferences } from './platform/preferences.web';
-import { createWebSessionStore } from './platform/session-store.web';
-import { hasWebPrintLink, LaunchWebPrintChannel } from './platform/web-print-channel.web';
+import type { Platform } from './platform/platform';
+import { hasWebPrintLink } from './platform/web-print-channel.web';
 import { BrowserUi } from './shared/ui/browser-ui';
 import type { TillwiseAppOptions } from './app/tillwise-app';
 
 // A print link from the web arrives as this launch's address; only then do its handler and
 // dialogs load.
-async function webPrintOf(ui: BrowserUi): Promise<TillwiseAppOptions['webPrint']> {
-  if (!hasWebPrintLink(window.location.href)) return undefined;
-  const channel = new LaunchWebPrintChannel();
-  const [{ WebPrintLink }, { webPrintUi }] = await Promise.all([
+async function webPrintOf(
+  ui: BrowserUi,
+  platform: Platform,
+  launchedWithLink: boolean,
+): Promise<TillwiseAppOptions['webPrint']> {
+  if (!launchedWithLink) return undefined;
+  const [{ WebPrintLink }, { ReceiptPrinter }, { webPrintUi }] = await Promise.all([
     import('./core/api/web-print-link'),
+    import('./core/api/receipt-printer'),
     import('./shared/ui/web-print-ui'),
     import('./shared/ui/web-print-views'),
   ]);
   const printUi = webPrintUi(ui);
-  return { links: new WebPrintLink({ channel }), ui: () => printUi };
+  const links = new WebPrintLink({
+    channel: platform.webPrint,
+    preferences: platform.preferences,
+    printer: new ReceiptPrinter(platform),
+  });
+  return { links, ui: () => printUi };
 }
 
-// Start-up: the browser's stores, the font licence (read only when shown), the device key
-// before any request, then the root object and the router it drives.
+// Start-up: the browser's platform (its module loads beside the first screen, the heavy
+// libraries behind it on first use), the device key before any request, then the root object
+// and the router it drives.
 async function main(): Promise<void> {
-  setPreferences(new WebPreferences());
-  // The browser's printer links, documents, files and prompts load beside the first screen.
-  void import('./platform/web-platform').then((m) => m.installWebPlatform());
-  // The licences are read only when shown; registering them need not delay the first screen.
-  void import('./app/licence-registry').then((m) => m.registerFontLicence());
+  // Read before the platform's print channel takes the link out of the address.
+  const launchedWithLink = hasWebPrintLink(window.location.href);
+  const platform = (await import('./platform/web-platform')).createWebPlatform();
   const connection = new ApiConnection();
-  await connection.loadDeviceKey(preferences());
+  await connection.loadDeviceKey(platform.preferences);
 
   const ui = new BrowserUi();
-  const webPrint = await webPrintOf(ui);
+  const webPrint = await webPrintOf(ui, platform, launchedWithLink);
 
   const app = new TillwiseApp({
-    sessionStore: createWebSessionStore(preferences()),
+    platform,
     connection,
     lifecycle: webAppLifecycle,
     ...(webPrint ? { webPrint } : {}),
   });
+  // The licences are read only when shown.
+  registerFontLicence(app.licences);
   const router = createAppRouter(app);
   app.initState();
 

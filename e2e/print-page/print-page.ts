@@ -1,20 +1,19 @@
 // A page for the printing browser test only: e2e/printing.spec.ts builds it into a folder of
 // its own, and it is never part of the app's build. It prints the fixed bill with the app's own
-// printing modules and the browser's transports, which find the print bridge as the app does:
-// in the build-time environment.
+// printing modules and the browser's platform, whose transports find the print bridge as the
+// app does: in the build-time environment.
 
 import { fixedRetailBill } from '../../src/core/api/fixtures/receipt-bill';
 import { ReceiptPrinter } from '../../src/core/api/receipt-printer';
-import { setPrinterTransports } from '../../src/platform/printer-transports';
-import { webPrinterTransports } from '../../src/platform/printer-transports.web';
+import { createWebPlatform } from '../../src/platform/web-platform';
 
-setPrinterTransports(webPrinterTransports());
+const printer = new ReceiptPrinter(createWebPlatform());
 
 const status = document.getElementById('status');
 document.getElementById('print')?.addEventListener('click', () => {
   const query = new URLSearchParams(window.location.search);
   const bill = fixedRetailBill('mm80');
-  new ReceiptPrinter()
+  printer
     .printNetworkReceipt(query.get('host') ?? '', Number(query.get('port')), bill.config, bill)
     .then(
       () => 'Printed',

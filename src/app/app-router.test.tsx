@@ -11,6 +11,7 @@ import { AppRoot } from './app-root';
 import { createAppRouter } from './app-router';
 import type { RoutePage, ScreenRoute } from '../shared/route-page';
 import { TillwiseApp } from './tillwise-app';
+import { createMemoryPlatform } from '../platform/test-support/memory-platform';
 
 afterEach(cleanup);
 
@@ -52,10 +53,12 @@ async function start(initial: string) {
   let asked: (finish: () => void) => void = () => {};
   const splashWait = new Promise<() => void>((resolve) => (asked = resolve));
   const app = new TillwiseApp({
-    sessionStore: new MemorySessionStore(),
-    preferences: new MemoryPreferences(),
+    platform: createMemoryPlatform({
+      sessionStore: new MemorySessionStore(),
+      preferences: new MemoryPreferences(),
+      clock: { now: () => 0, delay: () => new Promise((resolve) => asked(() => resolve())) },
+    }),
     buildUrl: '',
-    clock: { now: () => 0, delay: () => new Promise((resolve) => asked(() => resolve())) },
   });
   const router = createAppRouter(app, testRoutes, (table) =>
     createMemoryRouter(table, { initialEntries: [initial] }),

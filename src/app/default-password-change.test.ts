@@ -5,6 +5,7 @@ import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemorySessionStore } from '../platform/session-store.memory';
 import { ScriptedUi } from '../shared/ui/scripted-ui';
 import { demoServerHarness, demoSignIn } from '../shared/test-support/demo-server-harness';
+import { createMemoryPlatform } from '../platform/test-support/memory-platform';
 import { TillwiseApp } from './tillwise-app';
 
 // The change-password screen wired to the root object as the route table wires it: the
@@ -16,8 +17,7 @@ describe('a default password changed on its screen', () => {
   it('a change the server took is reported to the root object even when the screen has gone', async () => {
     const store = new MemorySessionStore();
     const app = new TillwiseApp({
-      sessionStore: store,
-      preferences: new MemoryPreferences(),
+      platform: createMemoryPlatform({ sessionStore: store, preferences: new MemoryPreferences() }),
       connection: demo.connection,
       buildUrl: '',
     });

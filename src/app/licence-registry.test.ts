@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   FONT_LICENCE_ASSET,
   LicenceRegistry,
@@ -6,15 +6,14 @@ import {
   registerFontLicence,
 } from './licence-registry';
 
-afterEach(() => LicenceRegistry.resetForTests());
-
 describe('registerFontLicence', () => {
   it('reads the font licence only when the licences are asked for', async () => {
     const readAsset = vi.fn(async (path: string) => `SIL Open Font License 1.1 (${path})`);
-    registerFontLicence(readAsset);
+    const registry = new LicenceRegistry();
+    registerFontLicence(registry, readAsset);
     expect(readAsset).not.toHaveBeenCalled();
 
-    expect(await LicenceRegistry.licences()).toEqual([
+    expect(await registry.licences()).toEqual([
       { packages: ['IBM Plex Sans'], text: `SIL Open Font License 1.1 (${FONT_LICENCE_ASSET})` },
       { packages: ['Noto Sans'], text: `SIL Open Font License 1.1 (${PDF_FONT_LICENCE_ASSET})` },
     ]);

@@ -8,23 +8,19 @@ export interface LicenceEntry {
 
 type LicenceCollector = () => Promise<readonly LicenceEntry[]>;
 
-const collectors: LicenceCollector[] = [];
+/** The app's list of licences; the root application object holds the one of a run. */
+export class LicenceRegistry {
+  readonly #collectors: LicenceCollector[] = [];
 
-export const LicenceRegistry = {
   addLicence(collect: LicenceCollector): void {
-    collectors.push(collect);
-  },
+    this.#collectors.push(collect);
+  }
 
   async licences(): Promise<LicenceEntry[]> {
-    const lists = await Promise.all(collectors.map((collect) => collect()));
+    const lists = await Promise.all(this.#collectors.map((collect) => collect()));
     return lists.flat();
-  },
-
-  /** Forgets every entry; for tests. */
-  resetForTests(): void {
-    collectors.length = 0;
-  },
-} as const;
+  }
+}
 
 export const FONT_LICENCE_ASSET = 'assets/fonts/IBMPlexSans-OFL.txt';
 /** The bills' PDF font. */
@@ -37,8 +33,11 @@ async function fetchAssetText(path: string): Promise<string> {
 }
 
 /** Lists the fonts' licences; its text is read from the app's assets when asked for. */
-export function registerFontLicence(readAsset: (path: string) => Promise<string> = fetchAssetText): void {
-  LicenceRegistry.addLicence(async () => [
+export function registerFontLicence(
+  registry: LicenceRegistry,
+  readAsset: (path: string) => Promise<string> = fetchAssetText,
+): void {
+  registry.addLicence(async () => [
     { packages: ['IBM Plex Sans'], text: await readAsset(FONT_LICENCE_ASSET) },
     { packages: ['Noto Sans'], text: await readAsset(PDF_FONT_LICENCE_ASSET) },
   ]);

@@ -5,6 +5,7 @@ import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemorySessionStore } from '../platform/session-store.memory';
 import { demoServerHarness, demoSignIn } from '../shared/test-support/demo-server-harness';
 import { TillwiseApp } from './tillwise-app';
+import { createMemoryPlatform } from '../platform/test-support/memory-platform';
 
 // The root object's side of the network gate, against the demo server's gate.
 
@@ -13,8 +14,7 @@ const demo = demoServerHarness();
 /** A root object on the test's connection, as the clients of the test. */
 const rootObject = (store = new MemorySessionStore(), buildUrl = '') =>
   new TillwiseApp({
-    sessionStore: store,
-    preferences: new MemoryPreferences(),
+    platform: createMemoryPlatform({ sessionStore: store, preferences: new MemoryPreferences() }),
     connection: demo.connection,
     buildUrl,
   });

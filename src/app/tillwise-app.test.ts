@@ -10,7 +10,9 @@ import { Session, SessionBranchAccess, type SessionFields } from '../core/models
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemorySessionStore } from '../platform/session-store.memory';
 import { routeRedirect } from './route-redirect';
-import { TillwiseApp, type AppClock, type AssistantStatus } from './tillwise-app';
+import type { Clock } from '../platform/clock';
+import { TillwiseApp, type AssistantStatus } from './tillwise-app';
+import { createMemoryPlatform } from '../platform/test-support/memory-platform';
 
 let server: RecordingServer;
 /** The connection of the test's root object. */
@@ -61,7 +63,7 @@ const sessionText = (s: Session) => JSON.stringify(s.toJson());
 function testClock() {
   let t = 0;
   const delays: number[] = [];
-  const clock: AppClock = {
+  const clock: Clock = {
     now: () => t,
     delay: async (ms) => {
       delays.push(ms);
@@ -81,10 +83,8 @@ function makeApp(
   const prefs = new MemoryPreferences({ baseUrl: options.baseUrl ?? server.url });
   const time = testClock();
   const app = new TillwiseApp({
-    sessionStore: store,
-    preferences: prefs,
+    platform: createMemoryPlatform({ sessionStore: store, preferences: prefs, clock: time.clock }),
     connection,
-    clock: time.clock,
     buildUrl: '',
     assistant: options.assistant,
   });

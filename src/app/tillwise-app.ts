@@ -8,13 +8,16 @@ import { Session, SessionBranchAccess, type BranchTextFields } from '../core/mod
 import { isJsonObject, parseJsonText } from '../core/utils/json-reader';
 import { encodeJson } from '../core/utils/json-writer';
 import { ValueNotifier } from '../core/utils/value-notifier';
-import { preferences as installedPreferences, type Preferences } from '../platform/preferences';
+import type { Clock } from '../platform/clock';
+import type { Platform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
 import type { SessionStore } from '../platform/session-store';
 import type { WebPrintLink, WebPrintUi } from '../core/api/web-print-link';
 import type { NetworkBlockedScreenProps } from '../features/network/network-blocked-controller';
 import type { NetworkGateApp } from '../features/network/network-gate';
 import type { RouteApp } from '../shared/route-page';
 import type { CompanyProfile } from './company-profile';
+import { LicenceRegistry } from './licence-registry';
 import type { RedirectState } from './route-redirect';
 
 // The root application object: the only owner of the signed-in session and the base URL.
@@ -31,16 +34,6 @@ export interface AppState extends RedirectState {
   readonly baseUrl: string;
 }
 
-export interface AppClock {
-  now(): number;
-  delay(ms: number): Promise<void>;
-}
-
-export const systemClock: AppClock = {
-  now: () => Date.now(),
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-};
-
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 /** Tells a listener of every lifecycle change; returns the function that stops telling it. */
@@ -53,10 +46,8 @@ export interface AssistantStatus {
 }
 
 export interface TillwiseAppOptions {
-  readonly sessionStore: SessionStore;
-  /** The ordinary preferences ("baseUrl"); the installed store when not given. */
-  readonly preferences?: Preferences;
-  readonly clock?: AppClock;
+  /** The device's facilities: the session store, the ordinary preferences ("baseUrl"), the clock. */
+  readonly platform: Platform;
   readonly lifecycle?: AppLifecycleSource;
   readonly assistant?: AssistantStatus;
   /** Print links handed over from the web, listened to once the session is restored. */
@@ -94,6 +85,10 @@ function warn(what: string): (error: unknown) => void {
 
 export class TillwiseApp implements RouteApp, NetworkGateApp {
   readonly state: ValueNotifier<AppState>;
+  /** Every facility of the device, for the screens through their page's `app`. */
+  readonly platform: Platform;
+  /** The licences of what the app ships, read only when shown. */
+  readonly licences = new LicenceRegistry();
   /** Counts router refreshes; the router runs its redirect again on each. */
   readonly routerRefreshes = new ValueNotifier(0);
   /** Shared by every server client of the run: sign-in, sign-out and the gate act on it. */
@@ -103,7 +98,7 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
 
   readonly #store: SessionStore;
   readonly #preferences: Preferences;
-  readonly #clock: AppClock;
+  readonly #clock: Clock;
   readonly #lifecycle: AppLifecycleSource | undefined;
   readonly #assistant: AssistantStatus | undefined;
   readonly #webPrint: TillwiseAppOptions['webPrint'];
@@ -114,9 +109,10 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
   #disposed = false;
 
   constructor(options: TillwiseAppOptions) {
-    this.#store = options.sessionStore;
-    this.#preferences = options.preferences ?? installedPreferences();
-    this.#clock = options.clock ?? systemClock;
+    this.platform = options.platform;
+    this.#store = options.platform.sessionStore;
+    this.#preferences = options.platform.preferences;
+    this.#clock = options.platform.clock;
     this.#lifecycle = options.lifecycle;
     this.#assistant = options.assistant;
     this.#webPrint = options.webPrint;

@@ -1,31 +1,31 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFilePickerChannel } from './file-picker.memory';
 import {
-  captureBillImageFile,
-  captureImageFile,
   cutOutOnDevice,
   decodePickedText,
+  FilePicker,
   fitPhotoSize,
-  pickImageFile,
-  pickPdfFile,
-  pickSpreadsheetFile,
-  pickTextFile,
-  setFilePickerChannel,
   type FilePickerMethod,
 } from './file-picker';
 import { MemoryPermissionPlatform } from './permissions.memory';
-import { PermissionSentences, setPermissionPlatform } from './permissions';
+import { AppPermissionService, PermissionSentences } from './permissions';
 
 const pdf = Uint8Array.of(0x25, 0x50, 0x44, 0x46);
 
+let permissions: MemoryPermissionPlatform;
+let picker: FilePicker;
+
+/** A picker on a channel with these answers, asking `permissions` for the camera. */
 function channel(answers: Partial<Record<FilePickerMethod, unknown>>, cameraNeedsNoPermission = false) {
   const c = new MemoryFilePickerChannel(cameraNeedsNoPermission);
   for (const [method, answer] of Object.entries(answers)) c.answers.set(method as FilePickerMethod, answer);
-  setFilePickerChannel(c);
+  picker = new FilePicker(c, new AppPermissionService(permissions));
   return c;
 }
 
-afterEach(() => setPermissionPlatform(new MemoryPermissionPlatform()));
+beforeEach(() => {
+  permissions = new MemoryPermissionPlatform();
+});
 
 describe('reading a picker answer', () => {
   it.each([
@@ -48,13 +48,13 @@ describe('reading a picker answer', () => {
     ],
   ])('of %s for a PDF gives %j', async (_case, answer, picked) => {
     channel({ pickPdfFile: answer });
-    expect(await pickPdfFile()).toEqual(picked);
+    expect(await picker.pickPdfFile()).toEqual(picked);
   });
 
   it.each([
-    [pickImageFile, 'pickImage', { name: 'image.jpg', mimeType: '' }],
+    ['pickImageFile', 'pickImage', { name: 'image.jpg', mimeType: '' }],
     [
-      pickSpreadsheetFile,
+      'pickSpreadsheetFile',
       'pickSpreadsheetFile',
       {
         name: 'Restaurant_Menu_Import.xlsx',
@@ -63,17 +63,16 @@ describe('reading a picker answer', () => {
     ],
   ] as const)('gives %s its own default name and type', async (operation, method, defaults) => {
     channel({ [method]: { bytes: pdf } });
-    expect(await operation()).toEqual({ ...defaults, bytes: pdf });
+    expect(await picker[operation]()).toEqual({ ...defaults, bytes: pdf });
   });
 });
 
 describe('camera', () => {
   it('asks for the camera first and invokes nothing when it is refused', async () => {
-    const permissions = new MemoryPermissionPlatform('denied');
-    setPermissionPlatform(permissions);
+    permissions = new MemoryPermissionPlatform('denied');
     const c = channel({ captureImage: { bytes: pdf } });
-    await expect(captureImageFile()).rejects.toThrow(PermissionSentences.camera);
-    await expect(captureBillImageFile()).rejects.toThrow(PermissionSentences.camera);
+    await expect(picker.captureImageFile()).rejects.toThrow(PermissionSentences.camera);
+    await expect(picker.captureBillImageFile()).rejects.toThrow(PermissionSentences.camera);
     expect(c.invoked).toEqual([]);
   });
 
@@ -83,15 +82,15 @@ describe('camera', () => {
     ['a photo', { bytes: Uint8Array.of(9), name: 'bill.jpg' }, ['captureBillImage']],
   ])('takes the ordinary camera after %s of the bill camera', async (_case, billAnswer, invoked) => {
     const c = channel({ captureBillImage: billAnswer, captureImage: { bytes: pdf } });
-    const photo = await captureBillImageFile();
+    const photo = await picker.captureBillImageFile();
     expect(c.invoked).toEqual(invoked);
     expect(photo?.bytes).toEqual(invoked.length === 1 ? Uint8Array.of(9) : pdf);
   });
 
   it('skips the permission where the camera is the system camera app', async () => {
-    setPermissionPlatform(new MemoryPermissionPlatform('denied'));
+    permissions = new MemoryPermissionPlatform('denied');
     channel({ captureImage: { bytes: pdf } }, true);
-    expect((await captureImageFile())?.bytes).toEqual(pdf);
+    expect((await picker.captureImageFile())?.bytes).toEqual(pdf);
   });
 });
 
@@ -111,7 +110,7 @@ describe('text files', () => {
 
   it('names a picked text file and ignores its type', async () => {
     channel({ pickTextFile: { bytes: Uint8Array.of(0x61, 0x2c, 0x62), mimeType: 'text/csv' } });
-    expect(await pickTextFile()).toEqual({ name: 'import.csv', text: 'a,b' });
+    expect(await picker.pickTextFile()).toEqual({ name: 'import.csv', text: 'a,b' });
   });
 });
 

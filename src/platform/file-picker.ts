@@ -3,7 +3,7 @@
 // only a refused camera permission is passed on. The browser's channel is file-picker.web.ts,
 // the tests' file-picker.memory.ts.
 
-import { AppPermissionService } from './permissions';
+import type { AppPermissionService } from './permissions';
 
 export type FilePickerMethod =
   'pickPdfFile' | 'pickImage' | 'captureImage' | 'captureBillImage' | 'pickTextFile' | 'pickSpreadsheetFile';
@@ -33,71 +33,79 @@ export interface PickedTextFile {
 
 export const SPREADSHEET_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-let channel: FilePickerChannel = { invoke: async () => undefined };
-
-/** Start-up installs the browser's channel; tests a memory one. */
-export function setFilePickerChannel(next: FilePickerChannel): void {
-  channel = next;
-}
-
 function fieldOf(answer: object, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(answer, key)
     ? (answer as Record<string, unknown>)[key]
     : undefined;
 }
 
-/** The channel's answer to one method as a file, or none for a cancel, an error or an odd answer. */
-async function pick(method: FilePickerMethod, defaultName: string, defaultType: string) {
-  let answer: unknown;
-  try {
-    answer = await channel.invoke(method);
-  } catch {
-    return undefined;
+/** The system's picker and camera, asked through the platform's channel. */
+export class FilePicker {
+  constructor(
+    private readonly channel: FilePickerChannel,
+    private readonly permissions: AppPermissionService,
+  ) {}
+
+  /** The channel's answer to one method as a file, or none for a cancel, an error or an odd answer. */
+  async #pick(method: FilePickerMethod, defaultName: string, defaultType: string) {
+    let answer: unknown;
+    try {
+      answer = await this.channel.invoke(method);
+    } catch {
+      return undefined;
+    }
+    if (answer === null || typeof answer !== 'object') return undefined;
+    const bytes = fieldOf(answer, 'bytes');
+    if (!(bytes instanceof Uint8Array) || bytes.length === 0) return undefined;
+    const name = fieldOf(answer, 'name');
+    const mimeType = fieldOf(answer, 'mimeType');
+    if (
+      (name !== undefined && typeof name !== 'string') ||
+      (mimeType !== undefined && typeof mimeType !== 'string')
+    ) {
+      return undefined;
+    }
+    return {
+      name: name !== undefined && name.trim() !== '' ? name : defaultName,
+      bytes,
+      mimeType: mimeType ?? defaultType,
+    } satisfies PickedWebFile;
   }
-  if (answer === null || typeof answer !== 'object') return undefined;
-  const bytes = fieldOf(answer, 'bytes');
-  if (!(bytes instanceof Uint8Array) || bytes.length === 0) return undefined;
-  const name = fieldOf(answer, 'name');
-  const mimeType = fieldOf(answer, 'mimeType');
-  if (
-    (name !== undefined && typeof name !== 'string') ||
-    (mimeType !== undefined && typeof mimeType !== 'string')
-  ) {
-    return undefined;
+
+  async #ensureCamera(): Promise<void> {
+    if (!this.channel.cameraNeedsNoPermission) await this.permissions.ensureCamera();
   }
-  return {
-    name: name !== undefined && name.trim() !== '' ? name : defaultName,
-    bytes,
-    mimeType: mimeType ?? defaultType,
-  } satisfies PickedWebFile;
-}
 
-async function ensureCamera(): Promise<void> {
-  if (!channel.cameraNeedsNoPermission) await AppPermissionService.ensureCamera();
-}
+  pickPdfFile(): Promise<PickedWebFile | undefined> {
+    return this.#pick('pickPdfFile', 'bill.pdf', 'application/pdf');
+  }
 
-export function pickPdfFile(): Promise<PickedWebFile | undefined> {
-  return pick('pickPdfFile', 'bill.pdf', 'application/pdf');
-}
+  pickImageFile(): Promise<PickedWebFile | undefined> {
+    return this.#pick('pickImage', 'image.jpg', '');
+  }
 
-export function pickImageFile(): Promise<PickedWebFile | undefined> {
-  return pick('pickImage', 'image.jpg', '');
-}
+  /** Fails with the camera permission's sentence when it is refused. */
+  async captureImageFile(): Promise<PickedWebFile | undefined> {
+    await this.#ensureCamera();
+    return this.#pick('captureImage', 'image.jpg', '');
+  }
 
-/** Fails with the camera permission's sentence when it is refused. */
-export async function captureImageFile(): Promise<PickedWebFile | undefined> {
-  await ensureCamera();
-  return pick('captureImage', 'image.jpg', '');
-}
+  /** The bill camera, else the ordinary camera when that gives nothing (a cancel included). */
+  async captureBillImageFile(): Promise<PickedWebFile | undefined> {
+    await this.#ensureCamera();
+    return (
+      (await this.#pick('captureBillImage', 'image.jpg', '')) ?? this.#pick('captureImage', 'image.jpg', '')
+    );
+  }
 
-/** The bill camera, else the ordinary camera when that gives nothing (a cancel included). */
-export async function captureBillImageFile(): Promise<PickedWebFile | undefined> {
-  await ensureCamera();
-  return (await pick('captureBillImage', 'image.jpg', '')) ?? pick('captureImage', 'image.jpg', '');
-}
+  pickSpreadsheetFile(): Promise<PickedWebFile | undefined> {
+    return this.#pick('pickSpreadsheetFile', 'Restaurant_Menu_Import.xlsx', SPREADSHEET_TYPE);
+  }
 
-export function pickSpreadsheetFile(): Promise<PickedWebFile | undefined> {
-  return pick('pickSpreadsheetFile', 'Restaurant_Menu_Import.xlsx', SPREADSHEET_TYPE);
+  async pickTextFile(): Promise<PickedTextFile | undefined> {
+    const file = await this.#pick('pickTextFile', 'import.csv', '');
+    return file && { name: file.name, text: decodePickedText(file.bytes) };
+  }
 }
 
 /** Text without a UTF-8 byte-order mark; bytes that are not UTF-8 are read as Latin-1. */
@@ -113,11 +121,6 @@ export function decodePickedText(bytes: Uint8Array): string {
     for (const byte of body) text += String.fromCharCode(byte);
     return text;
   }
-}
-
-export async function pickTextFile(): Promise<PickedTextFile | undefined> {
-  const file = await pick('pickTextFile', 'import.csv', '');
-  return file && { name: file.name, text: decodePickedText(file.bytes) };
 }
 
 /** Photos are kept to this many pixels on their longer side. */

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { File as NodeFile } from 'node:buffer';
-import { afterEach, describe, expect, it } from 'vitest';
-import { captureBillImageFile, pickPdfFile, pickTextFile, setFilePickerChannel } from './file-picker';
+import { describe, expect, it } from 'vitest';
+import { FilePicker } from './file-picker';
 import { WebFilePickerChannel } from './file-picker.web';
 import { MemoryPermissionPlatform } from './permissions.memory';
-import { setPermissionPlatform } from './permissions';
+import { AppPermissionService } from './permissions';
 
 // jsdom's files cannot give their bytes; Node's can, and the picker reads no more than that.
 const fileOf = (bytes: Uint8Array, name: string, type = '') =>
@@ -30,13 +30,14 @@ function answerNextInput(file: File | undefined): Promise<HTMLInputElement> {
   });
 }
 
-afterEach(() => setPermissionPlatform(new MemoryPermissionPlatform()));
+/** The browser's picker, asking a device that answers with `permissions`. */
+const browserPicker = (permissions = new MemoryPermissionPlatform()) =>
+  new FilePicker(new WebFilePickerChannel(), new AppPermissionService(permissions));
 
 describe('the browser picker', () => {
   it('opens a hidden PDF chooser and hands back the file, the default type where the browser knows none', async () => {
-    setFilePickerChannel(new WebFilePickerChannel());
     const opened = answerNextInput(fileOf(Uint8Array.of(37, 80, 68, 70), 'April.pdf'));
-    const picked = await pickPdfFile();
+    const picked = await browserPicker().pickPdfFile();
     expect((await opened).accept).toBe('application/pdf,.pdf');
     expect(picked).toEqual({
       name: 'April.pdf',
@@ -47,16 +48,14 @@ describe('the browser picker', () => {
   });
 
   it('reads a cancelled chooser as nothing picked', async () => {
-    setFilePickerChannel(new WebFilePickerChannel());
     void answerNextInput(undefined);
-    expect(await pickTextFile()).toBeUndefined();
+    expect(await browserPicker().pickTextFile()).toBeUndefined();
   });
 
   it('photographs a bill with the phone camera, asking this page for no permission', async () => {
-    setPermissionPlatform(new MemoryPermissionPlatform('permanentlyDenied'));
-    setFilePickerChannel(new WebFilePickerChannel());
+    const picker = browserPicker(new MemoryPermissionPlatform('permanentlyDenied'));
     const opened = answerNextInput(fileOf(Uint8Array.of(1, 2), 'IMG_1.jpg', 'image/jpeg'));
-    const photo = await captureBillImageFile();
+    const photo = await picker.captureBillImageFile();
     const input = await opened;
     expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', 'environment']);
     // jsdom cannot draw pictures, so the photo goes as it came.

@@ -4,13 +4,7 @@
 import { createRequire } from 'node:module';
 import pdfmake from 'pdfmake';
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
-import {
-  PDF_FONT_FAMILIES,
-  PDF_FONT_FILES,
-  setPdfRenderer,
-  withDefaultFont,
-  type PdfRenderer,
-} from './pdf-documents';
+import { PDF_FONT_FAMILIES, PDF_FONT_FILES, withDefaultFont, type PdfRenderer } from './pdf-documents';
 
 const require = createRequire(import.meta.url);
 
@@ -54,8 +48,3 @@ export const nodePdfRenderer: PdfRenderer = {
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   },
 };
-
-/** For tests and benchmarks: Node's renderer becomes the installed one. */
-export function useNodePdfRenderer(): void {
-  setPdfRenderer(nodePdfRenderer);
-}

@@ -1,8 +1,7 @@
 // PDF output: one renderer for every bill, voucher and report document. The browser and Node
-// load pdfmake and the font files differently, so each installs its own renderer.
+// load pdfmake and the font files differently, so each platform brings its own renderer.
 
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
-import { UserFacingError } from '../core/utils/user-facing-error';
 
 /** Font families a document may name in `font`. */
 export const PdfFont = {
@@ -81,29 +80,4 @@ export function withDefaultFont(doc: TDocumentDefinitions): TDocumentDefinitions
 export interface PdfRenderer {
   /** The PDF file of a pdfmake document. */
   render(doc: TDocumentDefinitions): Promise<Uint8Array>;
-}
-
-class PdfUnavailable extends UserFacingError {
-  constructor() {
-    super('PDF documents are not set up on this device.');
-    this.name = 'PdfUnavailable';
-  }
-}
-
-let installed: PdfRenderer = {
-  render: () => Promise.reject(new PdfUnavailable()),
-};
-
-/** Start-up installs the browser's renderer; tests and benchmarks install Node's. */
-export function setPdfRenderer(renderer: PdfRenderer): void {
-  installed = renderer;
-}
-
-export function pdfRenderer(): PdfRenderer {
-  return installed;
-}
-
-/** Renders with the installed renderer. */
-export function renderPdf(doc: TDocumentDefinitions): Promise<Uint8Array> {
-  return installed.render(doc);
 }

@@ -11,13 +11,7 @@ import plexRegular from '@ibm/plex-sans/fonts/complete/woff/IBMPlexSans-Regular.
 import plexBold from '@ibm/plex-sans/fonts/complete/woff/IBMPlexSans-Bold.woff?url';
 import plexItalic from '@ibm/plex-sans/fonts/complete/woff/IBMPlexSans-Italic.woff?url';
 import plexBoldItalic from '@ibm/plex-sans/fonts/complete/woff/IBMPlexSans-BoldItalic.woff?url';
-import {
-  PDF_FONT_FAMILIES,
-  fontFilesUsedBy,
-  setPdfRenderer,
-  withDefaultFont,
-  type PdfRenderer,
-} from './pdf-documents';
+import { PDF_FONT_FAMILIES, fontFilesUsedBy, withDefaultFont, type PdfRenderer } from './pdf-documents';
 
 const FONT_URLS: Readonly<Record<string, string>> = {
   'NotoSans-Regular.ttf': notoRegular,
@@ -76,7 +70,3 @@ export const webPdfRenderer: PdfRenderer = {
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   },
 };
-
-export function installWebPdfRenderer(): void {
-  setPdfRenderer(webPdfRenderer);
-}

@@ -5,7 +5,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { drawPdfPages, setPdfRaster, type PdfRaster } from './pdf-raster';
+import { drawPdfPages, type PdfRaster } from './pdf-raster';
 import type { PicturePixels } from './printer-transports';
 
 const require = createRequire(import.meta.url);
@@ -26,8 +26,3 @@ export const nodePdfRaster: PdfRaster = {
     });
   },
 };
-
-/** For tests and benchmarks: Node's rasteriser becomes the installed one. */
-export function useNodePdfRaster(): void {
-  setPdfRaster(nodePdfRaster);
-}

@@ -4,35 +4,10 @@
 
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PicturePixels } from './printer-transports';
-import { UserFacingError } from '../core/utils/user-facing-error';
 
 export interface PdfRaster {
   /** Every page, in page order; transparent where the page draws nothing. */
   pages(pdf: Uint8Array, dpi: number): AsyncIterable<PicturePixels>;
-}
-
-class RasterUnavailable extends UserFacingError {
-  override readonly name = 'RasterUnavailable';
-
-  constructor() {
-    super('Pictures of PDF pages are not set up on this device.');
-  }
-}
-
-let installed: PdfRaster = {
-  // eslint-disable-next-line require-yield -- it has nothing to give
-  async *pages() {
-    throw new RasterUnavailable();
-  },
-};
-
-/** Start-up installs the browser's rasteriser on first use; tests and benchmarks Node's. */
-export function setPdfRaster(raster: PdfRaster): void {
-  installed = raster;
-}
-
-export function pdfRaster(): PdfRaster {
-  return installed;
 }
 
 /** Points of a PDF page to pixels at `dpi`, rounded up so nothing of the page is cut. */

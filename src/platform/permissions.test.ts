@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryPackageInfoSource, MemoryPermissionPlatform } from './permissions.memory';
 import {
   AppInstallSource,
   AppPermissionException,
   AppPermissionService,
   PermissionSentences,
-  setPermissionPlatform,
   type AppPermission,
   type AppPermissionState,
 } from './permissions';
@@ -15,11 +14,12 @@ function platform(states: Partial<Record<AppPermission, AppPermissionState>>, an
   const p = new MemoryPermissionPlatform('denied');
   for (const [k, v] of Object.entries(states)) p.states.set(k as AppPermission, v);
   for (const [k, v] of Object.entries(answers)) p.answers.set(k as AppPermission, v);
-  setPermissionPlatform(p);
+  service = new AppPermissionService(p);
   return p;
 }
 
-afterEach(() => setPermissionPlatform(new MemoryPermissionPlatform()));
+/** The service on the device `platform` made last. */
+let service: AppPermissionService;
 
 describe('ensuring a permission', () => {
   it.each([
@@ -35,7 +35,7 @@ describe('ensuring a permission', () => {
     'the camera %s, answered %s: allowed %s, asked %d times, settings opened %d times',
     async (state, answer, allowed, asks, settings) => {
       const p = platform({ camera: state }, answer === undefined ? {} : { camera: answer });
-      const result = AppPermissionService.ensureCamera();
+      const result = service.ensureCamera();
       if (allowed) await expect(result).resolves.toBe(true);
       else await expect(result).rejects.toThrow(new AppPermissionException(PermissionSentences.camera));
       expect([p.requested.length, p.settingsOpened]).toEqual([asks, settings]);
@@ -44,7 +44,7 @@ describe('ensuring a permission', () => {
 
   it('reads its sentence as the failure text the screens show', async () => {
     platform({ microphone: 'denied' });
-    const failure = await AppPermissionService.ensureMicrophone().catch((e: unknown) => e);
+    const failure = await service.ensureMicrophone().catch((e: unknown) => e);
     expect(String(failure)).toBe('Exception: Microphone permission is required for voice search.');
   });
 
@@ -73,7 +73,7 @@ describe('ensuring a permission', () => {
     async (level, states, sentence, asked) => {
       const p = platform(states);
       p.sdkInt = level;
-      await expect(AppPermissionService.ensureBluetooth()).rejects.toThrow(sentence);
+      await expect(service.ensureBluetooth()).rejects.toThrow(sentence);
       expect(p.requested).toEqual(asked);
     },
   );
@@ -83,7 +83,7 @@ describe('ensuring a permission', () => {
       { bluetoothScan: 'denied', bluetoothConnect: 'limited' },
       { bluetoothScan: 'granted' },
     );
-    await expect(AppPermissionService.ensureBluetooth()).resolves.toBe(true);
+    await expect(service.ensureBluetooth()).resolves.toBe(true);
     expect(p.requested).toEqual(['bluetoothScan']);
   });
 });
@@ -128,15 +128,13 @@ describe('permission centre', () => {
   ] as const)('on level %d reads %j as %j, asking nothing', async (level, states, labels) => {
     const p = platform(states);
     p.sdkInt = level;
-    const snapshot = await AppPermissionService.snapshot();
+    const snapshot = await service.snapshot();
     expect([snapshot.camera, snapshot.voice, snapshot.bluetooth]).toEqual(labels);
     expect([p.requested, p.settingsOpened]).toEqual([[], 0]);
   });
 });
 
 describe('install source', () => {
-  afterEach(() => AppInstallSource.resetForTests());
-
   it.each([
     [{ packageName: 'com.tillwise.counter', installerStore: 'com.android.vending' }, true],
     [{ packageName: 'com.tillwise.counter', installerStore: 'com.amazon.venezia' }, false],
@@ -144,10 +142,10 @@ describe('install source', () => {
     [new Error('no package information'), false],
   ])('installed with %j is from Google Play: %s, read once a run', async (info, fromPlay) => {
     const source = new MemoryPackageInfoSource(info);
-    setPermissionPlatform(new MemoryPermissionPlatform(), source);
-    expect(await AppInstallSource.fromPlayStore()).toBe(fromPlay);
+    const install = new AppInstallSource(source);
+    expect(await install.fromPlayStore()).toBe(fromPlay);
     source.info = { packageName: 'x', installerStore: 'com.android.vending' };
-    expect(await AppInstallSource.fromPlayStore()).toBe(fromPlay);
+    expect(await install.fromPlayStore()).toBe(fromPlay);
     expect(source.reads).toBe(1);
   });
 
@@ -156,12 +154,12 @@ describe('install source', () => {
       packageName: 'com.tillwise.counter',
       installerStore: undefined,
     });
-    setPermissionPlatform(new MemoryPermissionPlatform(), source);
-    expect(await AppInstallSource.playStoreUrl()).toBe(
+    const install = new AppInstallSource(source);
+    expect(await install.playStoreUrl()).toBe(
       'https://play.google.com/store/apps/details?id=com.tillwise.counter',
     );
     source.info = new Error('no package information');
-    await expect(AppInstallSource.playStoreUrl()).rejects.toThrow('no package information');
+    await expect(install.playStoreUrl()).rejects.toThrow('no package information');
   });
 });
 
@@ -215,9 +213,9 @@ describe('browser permissions', () => {
   });
 
   it('lets Bluetooth printers be chosen wherever the browser offers a device chooser', async () => {
-    setPermissionPlatform(new WebPermissionPlatform({ hasDeviceChooser: true }));
-    await expect(AppPermissionService.ensureBluetooth()).resolves.toBe(true);
-    setPermissionPlatform(new WebPermissionPlatform({ hasDeviceChooser: false }));
-    await expect(AppPermissionService.ensureBluetooth()).rejects.toThrow(PermissionSentences.bluetoothScan);
+    const withChooser = new AppPermissionService(new WebPermissionPlatform({ hasDeviceChooser: true }));
+    await expect(withChooser.ensureBluetooth()).resolves.toBe(true);
+    const without = new AppPermissionService(new WebPermissionPlatform({ hasDeviceChooser: false }));
+    await expect(without.ensureBluetooth()).rejects.toThrow(PermissionSentences.bluetoothScan);
   });
 });

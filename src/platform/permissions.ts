@@ -1,6 +1,6 @@
 // Runtime permissions asked just before a feature needs them, and where the app was installed
-// from. The device's permission facility is installed by start-up (permissions.web.ts in the
-// browser) and by tests (permissions.memory.ts).
+// from. The device's permission facility comes with the platform (permissions.web.ts in the
+// browser, permissions.memory.ts in tests).
 
 import { UserFacingError } from '../core/utils/user-facing-error';
 
@@ -53,27 +53,6 @@ export const PermissionSentences = {
   bluetoothConnect: 'Nearby devices permission is required to connect Bluetooth printers.',
 } as const;
 
-// Until start-up installs the device's facility: nothing is granted and nothing pretends to be.
-const notSetUp: PermissionPlatform = {
-  status: async () => 'denied',
-  request: async () => 'denied',
-  openAppSettings: async () => undefined,
-  androidSdkInt: async () => 0,
-};
-const noPackageInfo: PackageInfoSource = {
-  read: () => Promise.reject(new Error('Package information is not set up on this device.')),
-};
-
-let platform: PermissionPlatform = notSetUp;
-let packages: PackageInfoSource = noPackageInfo;
-
-/** Start-up installs the browser's; tests install memory ones. */
-export function setPermissionPlatform(next: PermissionPlatform, info?: PackageInfoSource): void {
-  platform = next;
-  if (info) packages = info;
-  playStoreAnswer = undefined;
-}
-
 const isGranted = (state: AppPermissionState) => state === 'granted' || state === 'limited';
 const isBlocked = (state: AppPermissionState) => state === 'permanentlyDenied' || state === 'restricted';
 
@@ -86,52 +65,62 @@ function labelOf(state: AppPermissionState): PermissionLabel {
 /** Bluetooth asks for the nearby-devices permissions from this system level on. */
 const NEARBY_DEVICES_LEVEL = 31;
 
-async function ensure(permission: AppPermission, sentence: string): Promise<true> {
-  const before = await platform.status(permission);
-  if (isGranted(before)) return true;
-  if (isBlocked(before)) {
-    await platform.openAppSettings();
+/**
+ * Asks for a permission just before the feature that needs it, on the device's permission
+ * facility; a refusal fails with the feature's sentence.
+ */
+export class AppPermissionService {
+  constructor(private readonly platform: PermissionPlatform) {}
+
+  async #ensure(permission: AppPermission, sentence: string): Promise<true> {
+    const before = await this.platform.status(permission);
+    if (isGranted(before)) return true;
+    if (isBlocked(before)) {
+      await this.platform.openAppSettings();
+      throw new AppPermissionException(sentence);
+    }
+    const after = await this.platform.request(permission);
+    if (isGranted(after)) return true;
+    if (isBlocked(after)) await this.platform.openAppSettings();
     throw new AppPermissionException(sentence);
   }
-  const after = await platform.request(permission);
-  if (isGranted(after)) return true;
-  if (isBlocked(after)) await platform.openAppSettings();
-  throw new AppPermissionException(sentence);
-}
 
-export const AppPermissionService = {
   /** The system level; 0 when it cannot be read. */
   async androidSdkInt(): Promise<number> {
     try {
-      const level = await platform.androidSdkInt();
+      const level = await this.platform.androidSdkInt();
       return Number.isInteger(level) ? level : 0;
     } catch {
       return 0;
     }
-  },
+  }
 
-  ensureCamera: (): Promise<true> => ensure('camera', PermissionSentences.camera),
+  ensureCamera(): Promise<true> {
+    return this.#ensure('camera', PermissionSentences.camera);
+  }
 
-  ensureMicrophone: (): Promise<true> => ensure('microphone', PermissionSentences.microphone),
+  ensureMicrophone(): Promise<true> {
+    return this.#ensure('microphone', PermissionSentences.microphone);
+  }
 
   async ensureBluetooth(): Promise<true> {
-    if ((await AppPermissionService.androidSdkInt()) < NEARBY_DEVICES_LEVEL) {
-      return ensure('locationWhenInUse', PermissionSentences.location);
+    if ((await this.androidSdkInt()) < NEARBY_DEVICES_LEVEL) {
+      return this.#ensure('locationWhenInUse', PermissionSentences.location);
     }
-    await ensure('bluetoothScan', PermissionSentences.bluetoothScan);
-    return ensure('bluetoothConnect', PermissionSentences.bluetoothConnect);
-  },
+    await this.#ensure('bluetoothScan', PermissionSentences.bluetoothScan);
+    return this.#ensure('bluetoothConnect', PermissionSentences.bluetoothConnect);
+  }
 
   /** The three labels of the permission centre, read without asking anything. */
   async snapshot(): Promise<AppPermissionSnapshot> {
-    const camera = labelOf(await platform.status('camera'));
-    const voice = labelOf(await platform.status('microphone'));
+    const camera = labelOf(await this.platform.status('camera'));
+    const voice = labelOf(await this.platform.status('microphone'));
     let bluetooth: PermissionLabel;
-    if ((await AppPermissionService.androidSdkInt()) < NEARBY_DEVICES_LEVEL) {
-      bluetooth = labelOf(await platform.status('locationWhenInUse'));
+    if ((await this.androidSdkInt()) < NEARBY_DEVICES_LEVEL) {
+      bluetooth = labelOf(await this.platform.status('locationWhenInUse'));
     } else {
-      const scan = await platform.status('bluetoothScan');
-      const connect = await platform.status('bluetoothConnect');
+      const scan = await this.platform.status('bluetoothScan');
+      const connect = await this.platform.status('bluetoothConnect');
       bluetooth =
         isGranted(scan) && isGranted(connect)
           ? 'Allowed'
@@ -140,32 +129,31 @@ export const AppPermissionService = {
             : 'Required';
     }
     return { camera, voice, bluetooth };
-  },
-} as const;
-
-let playStoreAnswer: Promise<boolean> | undefined;
+  }
+}
 
 export const PLAY_STORE_INSTALLER = 'com.android.vending';
 
-export const AppInstallSource = {
+/** Where the app was installed from; one of these lives as long as the app's run. */
+export class AppInstallSource {
+  #playStoreAnswer: Promise<boolean> | undefined;
+
+  constructor(private readonly packages: PackageInfoSource) {}
+
   /** Whether Google Play installed the app; read once a run, a failure counting as no. */
   fromPlayStore(): Promise<boolean> {
-    playStoreAnswer ??= packages.read().then(
+    this.#playStoreAnswer ??= this.packages.read().then(
       (info) => info.installerStore === PLAY_STORE_INSTALLER,
       () => false,
     );
-    return playStoreAnswer;
-  },
+    return this.#playStoreAnswer;
+  }
 
   /** The app's page on Google Play; fails when the package information cannot be read. */
   async playStoreUrl(): Promise<string> {
-    const { packageName } = await packages.read();
+    const { packageName } = await this.packages.read();
     const url = new URL('https://play.google.com/store/apps/details');
     url.searchParams.set('id', packageName);
     return url.href;
-  },
-
-  resetForTests(): void {
-    playStoreAnswer = undefined;
-  },
-} as const;
+  }
+}

@@ -1,5 +1,3 @@
-import { MemoryPreferences } from './preferences.memory';
-
 /**
  * The device's small key-value store. Every call may fail (a browser that refuses storage, a
  * full quota), so callers that can carry on without it catch the rejection. A value stored
@@ -15,17 +13,4 @@ export interface Preferences {
   getStringList(key: string): Promise<string[] | undefined>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
-}
-
-let installed: Preferences | undefined;
-
-/** Installs the store the app uses; start-up installs the browser's, tests a memory one. */
-export function setPreferences(store: Preferences): void {
-  installed = store;
-}
-
-/** The installed store; a fresh in-memory one until something else is installed. */
-export function preferences(): Preferences {
-  installed ??= new MemoryPreferences();
-  return installed;
 }

@@ -2,6 +2,7 @@
 // refuse, as a switched-off or unpaired printer would.
 
 import {
+  newBluetoothLinkMemory,
   UsbConnectRefused,
   type BluetoothPrinterBridge,
   type BluetoothPrinterDevice,
@@ -111,6 +112,7 @@ export class MemoryPictureDecoder implements PictureDecoder {
 export function memoryPrinterTransports() {
   const transports = {
     bluetooth: new MemoryBluetoothBridge(),
+    bluetoothLink: newBluetoothLinkMemory(),
     usb: new MemoryUsbBridge(),
     tcp: new MemoryThermalSocket(),
     pictures: new MemoryPictureDecoder(),

@@ -1,7 +1,7 @@
 // The links a receipt printer is reached over: a Bluetooth bridge, a USB bridge and a TCP
 // socket, with the picture decoder the thermal logo needs. The browser's are in
 // printer-transports.web.ts, the test ones in printer-transports.memory.ts, and Node's socket
-// (tests, the print bridge) in tcp-printer.net.ts.
+// (tests, the print bridge) in tcp-printer.node.ts.
 
 import { UserFacingError } from '../core/utils/user-facing-error';
 
@@ -65,44 +65,26 @@ export interface PictureDecoder {
   decode(bytes: Uint8Array, width: number): Promise<PicturePixels>;
 }
 
+/**
+ * What the app remembers of the Bluetooth link between prints, shared by every printer object
+ * built on these transports: the link stays open after a print so the next one to the same
+ * printer skips the connect, and a printer is given time to finish before its link is dropped.
+ */
+export interface BluetoothLinkMemory {
+  /** The printer the link is open to; empty when none is, or the link is in doubt. */
+  connectedPrinterKey: string;
+  lastWriteAt: number | undefined;
+  lastWriteLength: number;
+}
+
+export function newBluetoothLinkMemory(): BluetoothLinkMemory {
+  return { connectedPrinterKey: '', lastWriteAt: undefined, lastWriteLength: 0 };
+}
+
 export interface PrinterTransports {
   readonly bluetooth: BluetoothPrinterBridge;
+  readonly bluetoothLink: BluetoothLinkMemory;
   readonly usb: UsbPrinterBridge;
   readonly tcp: ThermalSocket;
   readonly pictures: PictureDecoder;
-}
-
-const notSetUp = (): never => {
-  throw new PrinterFailure('This app has no printer connection set up on this device.');
-};
-
-/** Until start-up installs the real ones: every link fails with a sentence, none pretends to print. */
-export const unavailablePrinterTransports: PrinterTransports = {
-  bluetooth: {
-    pairedDevices: async () => notSetUp(),
-    isConnected: async () => false,
-    connect: async () => notSetUp(),
-    write: async () => notSetUp(),
-    disconnect: async () => true,
-  },
-  usb: {
-    scan: async () => notSetUp(),
-    connect: async () => notSetUp(),
-    write: async () => notSetUp(),
-    disconnect: async () => undefined,
-    release: async () => undefined,
-  },
-  tcp: { send: async () => notSetUp() },
-  pictures: { decode: async () => notSetUp() },
-};
-
-let installed: PrinterTransports = unavailablePrinterTransports;
-
-/** Start-up installs the browser's transports; tests install memory ones. */
-export function setPrinterTransports(transports: PrinterTransports): void {
-  installed = transports;
-}
-
-export function printerTransports(): PrinterTransports {
-  return installed;
 }

@@ -2,6 +2,8 @@
 // browsers or tests without workers, build in place. The bytes are the same either way.
 
 import { buildReportExport, reportJobRows, type ReportExportJob } from '../core/reports/report-export-job';
+import type { PdfRenderer } from './pdf-documents';
+import type { ReportFileBuilder } from './platform';
 import { UserFacingError } from '../core/utils/user-facing-error';
 
 /** Rows from which building in place stalls the screen for a noticeable moment. */
@@ -19,7 +21,8 @@ export class ReportExportFailure extends UserFacingError {
   override readonly name = 'ReportExportFailure';
 }
 
-function browserWorker(): WorkerLike | undefined {
+/** The browser's worker for report files; none where the browser has no workers. */
+export function browserReportWorker(): WorkerLike | undefined {
   if (typeof Worker === 'undefined') return undefined;
   return new Worker(new URL('./report-export.worker.ts', import.meta.url), { type: 'module' });
 }
@@ -34,28 +37,36 @@ function isAnswer(value: unknown): value is Answer {
   );
 }
 
-export class ReportExporter {
+export class ReportExporter implements ReportFileBuilder {
+  readonly #pdf: PdfRenderer;
   readonly #createWorker: () => WorkerLike | undefined;
   readonly #threshold: number;
 
+  /** `pdf` builds in place; `createWorker` gives none where no worker can start. */
   constructor({
-    createWorker = browserWorker,
+    pdf,
+    createWorker,
     threshold = WORKER_ROW_THRESHOLD,
-  }: { createWorker?: () => WorkerLike | undefined; threshold?: number } = {}) {
+  }: {
+    pdf: PdfRenderer;
+    createWorker: () => WorkerLike | undefined;
+    threshold?: number;
+  }) {
+    this.#pdf = pdf;
     this.#createWorker = createWorker;
     this.#threshold = threshold;
   }
 
   /** The file's bytes, from a worker when the job is large and one can be started. */
   async build(job: ReportExportJob): Promise<Uint8Array> {
-    if (reportJobRows(job) < this.#threshold) return buildReportExport(job);
+    if (reportJobRows(job) < this.#threshold) return buildReportExport(this.#pdf, job);
     let worker: WorkerLike | undefined;
     try {
       worker = this.#createWorker();
     } catch {
       worker = undefined;
     }
-    if (!worker) return buildReportExport(job);
+    if (!worker) return buildReportExport(this.#pdf, job);
     const running = worker;
     const answer = await new Promise<Answer | undefined>((resolve) => {
       running.addEventListener('message', (event) => resolve(isAnswer(event.data) ? event.data : undefined));
@@ -63,19 +74,8 @@ export class ReportExporter {
       running.addEventListener('error', () => resolve(undefined));
       running.postMessage({ job });
     }).finally(() => running.terminate());
-    if (answer === undefined) return buildReportExport(job);
+    if (answer === undefined) return buildReportExport(this.#pdf, job);
     if ('error' in answer) throw new ReportExportFailure(answer.error);
     return answer.bytes;
   }
-}
-
-let installed = new ReportExporter();
-
-export function setReportExporter(exporter: ReportExporter): void {
-  installed = exporter;
-}
-
-/** A report file's bytes, built off the screen's thread when it is large. */
-export function buildReportFile(job: ReportExportJob): Promise<Uint8Array> {
-  return installed.build(job);
 }

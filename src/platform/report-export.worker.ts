@@ -2,13 +2,10 @@
 // file's bytes (handed over, not copied) or the failure's sentence.
 
 import { buildReportExport, type ReportExportJob } from '../core/reports/report-export-job';
-import { setPdfRenderer } from './pdf-documents';
 import { webPdfRenderer } from './pdf-documents.web';
 
-setPdfRenderer(webPdfRenderer);
-
 self.addEventListener('message', (event: MessageEvent<{ job: ReportExportJob }>) => {
-  void buildReportExport(event.data.job).then(
+  void buildReportExport(webPdfRenderer, event.data.job).then(
     (bytes) => self.postMessage({ bytes }, { transfer: [bytes.buffer] }),
     (error: unknown) =>
       self.postMessage({

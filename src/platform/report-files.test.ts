@@ -5,7 +5,6 @@ import {
   ReportFileSystemError,
   reportFileSegment,
   saveReportFile,
-  setReportFiles,
   splitFileName,
 } from './report-files';
 import { WebReportFiles, type DirectoryHandleLike, type FolderKeeper } from './report-files.web';
@@ -78,8 +77,7 @@ describe('report files on the device', () => {
   ])('saves %j as the one path segment %j', async (name, segment) => {
     expect(reportFileSegment(name)).toBe(segment);
     const store = new MemoryReportFiles();
-    setReportFiles(store);
-    await saveReportFile(bytes, name);
+    await saveReportFile(store, bytes, name);
     expect([...store.files.keys()]).toEqual([`${REPORT_FOLDER}/${segment}`]);
   });
 });

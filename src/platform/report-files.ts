@@ -67,20 +67,11 @@ export function reportFileType(name: string): string {
   return TYPES[splitFileName(name).extension.toLowerCase()] ?? 'application/octet-stream';
 }
 
-let installed: ReportFileStore = {
-  save: async () => undefined,
-};
-
-/** Start-up installs the browser's store; tests a memory one. */
-export function setReportFiles(store: ReportFileStore): void {
-  installed = store;
-}
-
-export function reportFiles(): ReportFileStore {
-  return installed;
-}
-
 /** Saves a report file; gives the text to show the user, or nothing when it could not be saved. */
-export function saveReportFile(bytes: Uint8Array, name: string): Promise<string | undefined> {
-  return installed.save(bytes, reportFileSegment(name));
+export function saveReportFile(
+  store: ReportFileStore,
+  bytes: Uint8Array,
+  name: string,
+): Promise<string | undefined> {
+  return store.save(bytes, reportFileSegment(name));
 }

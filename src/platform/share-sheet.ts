@@ -33,20 +33,3 @@ export interface DocumentOutlets {
   readonly share: ShareSheet;
   readonly print: PrintDialog;
 }
-
-const notSetUp = (): Promise<never> =>
-  Promise.reject(new Error('Sharing and printing are not set up on this device.'));
-
-let installed: DocumentOutlets = {
-  share: { shareFiles: notSetUp, shareText: notSetUp },
-  print: { printPdf: notSetUp },
-};
-
-/** Start-up installs the browser's; tests install memory ones. */
-export function setDocumentOutlets(outlets: DocumentOutlets): void {
-  installed = outlets;
-}
-
-export function documentOutlets(): DocumentOutlets {
-  return installed;
-}

@@ -2,7 +2,6 @@
 // PDF). Where the browser cannot share files, the files are downloaded instead.
 
 import {
-  setDocumentOutlets,
   type DocumentOutlets,
   type PrintDialog,
   type PrintJob,
@@ -104,8 +103,4 @@ export class WebPrintDialog implements PrintDialog {
 
 export function webDocumentOutlets(): DocumentOutlets {
   return { share: new WebShareSheet(), print: new WebPrintDialog() };
-}
-
-export function installWebDocumentOutlets(): void {
-  setDocumentOutlets(webDocumentOutlets());
 }

@@ -1,4 +1,3 @@
-import { MemoryTempFiles } from './temp-files.memory';
 import { UserFacingError } from '../core/utils/user-facing-error';
 
 /**
@@ -36,17 +35,4 @@ export function tempPathParts(path: string): string[] {
 export function parentFolders(path: string): string[] {
   const parts = tempPathParts(path);
   return parts.slice(0, -1).map((_, i) => parts.slice(0, i + 1).join('/'));
-}
-
-let installed: TempFiles | undefined;
-
-/** Installs the store the app uses; start-up installs the browser's, tests a memory one. */
-export function setTempFiles(store: TempFiles): void {
-  installed = store;
-}
-
-/** The installed store; a fresh in-memory one until something else is installed. */
-export function tempFiles(): TempFiles {
-  installed ??= new MemoryTempFiles();
-  return installed;
 }

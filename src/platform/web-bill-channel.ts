@@ -26,16 +26,3 @@ export interface WebBillChannel {
   /** The answer map of a method; fails with `ChannelNotImplemented` or `ChannelFailure`. */
   invokeMethod(method: 'pdf', args: { readonly url: string }): Promise<Readonly<Record<string, unknown>>>;
 }
-
-let installed: WebBillChannel = {
-  invokeMethod: (method) => Promise.reject(new ChannelNotImplemented(method)),
-};
-
-/** Start-up installs the browser's side when a print bridge came with the build. */
-export function setWebBillChannel(channel: WebBillChannel): void {
-  installed = channel;
-}
-
-export function webBillChannel(): WebBillChannel {
-  return installed;
-}

@@ -2,13 +2,15 @@ import type { ReactNode } from 'react';
 import type { ApiClient } from '../core/api/api-client';
 import type { ApiConnection } from '../core/api/api-connection';
 import type { Session } from '../core/models/session';
+import type { Platform } from '../platform/platform';
 
 /**
- * What a route may ask of the root object: the server connection its screens' clients share,
- * and the session changes its screens report. The root
- * object implements it, so screens and the route table reach it without importing the app.
+ * What a route may ask of the root object: the device's platform, the server connection its
+ * screens' clients share, and the session changes its screens report. The root object
+ * implements it, so screens and the route table reach it without importing the app.
  */
 export interface RouteApp {
+  readonly platform: Platform;
   readonly connection: ApiConnection;
   /** A client on the root object's connection. */
   readonly apiClient: (baseUrl: string) => ApiClient;

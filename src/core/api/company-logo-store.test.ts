@@ -1,25 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences.memory';
-import { setPreferences } from '../../platform/preferences';
 import { CompanyLogoStore } from './company-logo-store';
 
 let prefs: MemoryPreferences;
+let logos: CompanyLogoStore;
 beforeEach(() => {
   prefs = new MemoryPreferences();
-  setPreferences(prefs);
+  logos = new CompanyLogoStore(prefs);
 });
 
 describe('CompanyLogoStore', () => {
   it('keeps the picture per company in Base64 and gives back a fresh copy', async () => {
     const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0, 255);
-    await CompanyLogoStore.save(png, 7, 'image/png', 'shop.png');
+    await logos.save(png, 7, 'image/png', 'shop.png');
     expect(await prefs.getString('company_logo_7_bytes')).toBe('iVBORwD/');
-    const first = await CompanyLogoStore.load(7);
+    const first = await logos.load(7);
     expect(first).toEqual({ name: 'shop.png', bytes: png, mime: 'image/png' });
     first?.bytes.fill(0);
-    expect((await CompanyLogoStore.load(7))?.bytes).toEqual(png);
-    await CompanyLogoStore.delete(7);
-    expect(await CompanyLogoStore.load(7)).toBeUndefined();
+    expect((await logos.load(7))?.bytes).toEqual(png);
+    await logos.delete(7);
+    expect(await logos.load(7)).toBeUndefined();
     expect(await prefs.getString('company_logo_7_name')).toBeUndefined();
   });
 
@@ -28,22 +28,22 @@ describe('CompanyLogoStore', () => {
     ['empty', ''],
   ])('gives nothing for bytes that are %s', async (_, text) => {
     await prefs.setString('company_logo_7_bytes', text);
-    expect(await CompanyLogoStore.load(7)).toBeUndefined();
+    expect(await logos.load(7)).toBeUndefined();
   });
 
   it('names a logo without a name logo.png, and does nothing for company 0 or no bytes', async () => {
     await prefs.setString('company_logo_7_bytes', 'AQI=');
-    expect(await CompanyLogoStore.load(7)).toEqual({
+    expect(await logos.load(7)).toEqual({
       name: 'logo.png',
       bytes: Uint8Array.of(1, 2),
       mime: '',
     });
-    await CompanyLogoStore.save(Uint8Array.of(1), 0, 'image/png', 'a.png');
-    await CompanyLogoStore.save(new Uint8Array(), 8, 'image/png', 'a.png');
+    await logos.save(Uint8Array.of(1), 0, 'image/png', 'a.png');
+    await logos.save(new Uint8Array(), 8, 'image/png', 'a.png');
     expect([
       await prefs.getString('company_logo_0_bytes'),
       await prefs.getString('company_logo_8_name'),
     ]).toEqual([undefined, undefined]);
-    expect(await CompanyLogoStore.load(0)).toBeUndefined();
+    expect(await logos.load(0)).toBeUndefined();
   });
 });

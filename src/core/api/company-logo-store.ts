@@ -2,7 +2,7 @@
 // bill's logo and the printer settings screen.
 
 import { base64ToBytes, bytesToBase64 } from '../utils/base64';
-import { preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
 
 export interface StoredCompanyLogo {
   readonly name: string;
@@ -19,12 +19,12 @@ function fromBase64(text: string): Uint8Array | undefined {
 }
 
 export class CompanyLogoStore {
-  private constructor() {}
+  constructor(private readonly store: Preferences) {}
 
   /** None for company 0, or when no readable picture is stored. */
-  static async load(companyId: number): Promise<StoredCompanyLogo | undefined> {
+  async load(companyId: number): Promise<StoredCompanyLogo | undefined> {
     if (companyId <= 0) return undefined;
-    const store = preferences();
+    const store = this.store;
     const stored = await store.getString(`${prefix(companyId)}_bytes`);
     const bytes = stored === undefined || stored === '' ? undefined : fromBase64(stored);
     if (bytes === undefined || bytes.length === 0) return undefined;
@@ -35,17 +35,17 @@ export class CompanyLogoStore {
     };
   }
 
-  static async save(bytes: Uint8Array, companyId: number, mime: string, name: string): Promise<void> {
+  async save(bytes: Uint8Array, companyId: number, mime: string, name: string): Promise<void> {
     if (companyId <= 0 || bytes.length === 0) return;
-    const store = preferences();
+    const store = this.store;
     await store.setString(`${prefix(companyId)}_name`, name);
     await store.setString(`${prefix(companyId)}_mime`, mime);
     await store.setString(`${prefix(companyId)}_bytes`, bytesToBase64(bytes));
   }
 
-  static async delete(companyId: number): Promise<void> {
+  async delete(companyId: number): Promise<void> {
     if (companyId <= 0) return;
-    const store = preferences();
+    const store = this.store;
     for (const part of ['_name', '_mime', '_bytes']) await store.remove(`${prefix(companyId)}${part}`);
   }
 }

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences.memory';
-import { setPreferences } from '../../platform/preferences';
 import { FormatError, type JsonObject } from '../utils/json-reader';
 import { CustomerFieldPrefs, PartyForm } from './customer-field-prefs';
 import type { Reply } from './test-support/recording-server';
@@ -8,10 +7,11 @@ import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
 let prefs: MemoryPreferences;
+let fieldPrefs: CustomerFieldPrefs;
 
 beforeEach(() => {
   prefs = new MemoryPreferences();
-  setPreferences(prefs);
+  fieldPrefs = new CustomerFieldPrefs(prefs);
 });
 
 const setForm: JsonObject = {
@@ -22,16 +22,16 @@ const setForm: JsonObject = {
 
 describe('the device list', () => {
   it('is mobile and address until saved; a saved empty list stays empty', async () => {
-    expect([...(await CustomerFieldPrefs.load())]).toEqual(['mobile', 'address']);
-    await CustomerFieldPrefs.save(new Set(['gst', 'custom']));
-    expect([...(await CustomerFieldPrefs.load())]).toEqual(['gst', 'custom']);
-    await CustomerFieldPrefs.save(new Set());
-    expect([...(await CustomerFieldPrefs.load())]).toEqual([]);
+    expect([...(await fieldPrefs.load())]).toEqual(['mobile', 'address']);
+    await fieldPrefs.save(new Set(['gst', 'custom']));
+    expect([...(await fieldPrefs.load())]).toEqual(['gst', 'custom']);
+    await fieldPrefs.save(new Set());
+    expect([...(await fieldPrefs.load())]).toEqual([]);
   });
 
   it('reads a repeated key once, in the order first saved', async () => {
     await prefs.setStringList('pos_customer_fields', ['pan', 'gst', 'pan']);
-    expect([...(await CustomerFieldPrefs.load())]).toEqual(['pan', 'gst']);
+    expect([...(await fieldPrefs.load())]).toEqual(['pan', 'gst']);
   });
 });
 
@@ -79,13 +79,13 @@ describe('PartyForm', () => {
 
 describe('the company form', () => {
   it('without a company is the empty form, with no request and no copy', async () => {
-    expect(await CustomerFieldPrefs.form(h.api, 0)).toBe(PartyForm.empty);
+    expect(await fieldPrefs.form(h.api, 0)).toBe(PartyForm.empty);
     expect(h.server.requests).toEqual([]);
   });
 
   it("is the server's when it answers, copied for the company and party type", async () => {
     h.server.answer = { json: setForm };
-    const form = await CustomerFieldPrefs.form(h.api, 12, { supplier: true });
+    const form = await fieldPrefs.form(h.api, 12, { supplier: true });
     expect(h.lastRequest().url).toBe('/api/pos/party-form?companyId=12&type=Creditor');
     expect([form.fromServer, form.canEdit]).toEqual([true, true]);
     expect(await prefs.getStringList('party_form_12_Creditor')).toEqual(['mobile=2', 'gst=0', 'pan=1']);
@@ -99,9 +99,9 @@ describe('the company form', () => {
     ['a state given as text', { json: { isSet: true, fields: [{ key: 'gst', state: '0' }] } }],
   ])('after %s falls back to the device copy, read-only', async (_case, answer) => {
     h.server.answer = { json: setForm };
-    await CustomerFieldPrefs.form(h.api, 12);
+    await fieldPrefs.form(h.api, 12);
     h.server.answer = answer;
-    const offline = await CustomerFieldPrefs.form(h.api, 12);
+    const offline = await fieldPrefs.form(h.api, 12);
     expect(offline).toEqual(new PartyForm(false, true, false, PartyForm.fromJson(setForm).states));
   });
 
@@ -109,21 +109,21 @@ describe('the company form', () => {
     await prefs.setStringList('party_form_12_Customer', ['pan=2']);
     h.server.answer = { json: setForm };
     prefs.writeError = new Error('quota');
-    expect([...(await CustomerFieldPrefs.form(h.api, 12)).required]).toEqual(['pan']);
+    expect([...(await fieldPrefs.form(h.api, 12)).required]).toEqual(['pan']);
   });
 
   it('is not set offline once the server said it is not set', async () => {
     h.server.answer = { json: { isSet: false, fields: [{ key: 'gst', state: 0 }] } };
-    await CustomerFieldPrefs.form(h.api, 12);
+    await fieldPrefs.form(h.api, 12);
     expect(await prefs.getStringList('party_form_12_Customer')).toEqual([]);
     h.server.answer = { status: 500 };
-    expect(await CustomerFieldPrefs.form(h.api, 12)).toEqual(new PartyForm(false, false, false, new Map()));
+    expect(await fieldPrefs.form(h.api, 12)).toEqual(new PartyForm(false, false, false, new Map()));
   });
 
   it('rebuilds odd copies: no "=", two of them, a trailing one, a repeated key', async () => {
     await prefs.setStringList('party_form_12_Customer', ['gst', 'a=b=2', 'pan=', 'mobile=x', 'gst=0']);
     h.server.answer = { status: 500 };
-    expect([...(await CustomerFieldPrefs.form(h.api, 12)).states]).toEqual([
+    expect([...(await fieldPrefs.form(h.api, 12)).states]).toEqual([
       ['gst', 0],
       ['a', 2],
       ['pan', 1],

@@ -2,7 +2,7 @@
 // requires. A company may set its own form on the server (copied onto the device so it still
 // holds offline); while it has none, the device's own list of switched-on fields applies.
 
-import { preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
 import { jsonText, JsonReader, type JsonObject } from '../utils/json-reader';
 import type { PosApi } from './pos-api';
 
@@ -82,6 +82,8 @@ function storedState(text: string): [string, number] {
 }
 
 export class CustomerFieldPrefs {
+  constructor(private readonly store: Preferences) {}
+
   /** The optional fields, in the order the screens list them. */
   static readonly all: readonly CustomerField[] = [
     { key: 'mobile', label: 'Mobile Number', icon: 'smartphone', onByDefault: true },
@@ -97,13 +99,13 @@ export class CustomerFieldPrefs {
   }
 
   /** The device list of switched-on fields; the defaults until it has been saved once. */
-  static async load(): Promise<Set<string>> {
-    const saved = await preferences().getStringList(FIELDS_KEY);
+  async load(): Promise<Set<string>> {
+    const saved = await this.store.getStringList(FIELDS_KEY);
     return saved === undefined ? CustomerFieldPrefs._defaults : new Set(saved);
   }
 
-  static async save(keys: Iterable<string>): Promise<void> {
-    await preferences().setStringList(FIELDS_KEY, [...keys]);
+  async save(keys: Iterable<string>): Promise<void> {
+    await this.store.setStringList(FIELDS_KEY, [...keys]);
   }
 
   static _formKey(companyId: number, partyType: string): string {
@@ -115,14 +117,14 @@ export class CustomerFieldPrefs {
    * answers, copied onto the device; otherwise the device copy, and without one a form that
    * is not set. Never fails because of the server.
    */
-  static async form(
+  async form(
     api: PosApi,
     companyId: number,
     { supplier = false }: { supplier?: boolean } = {},
   ): Promise<PartyForm> {
     if (companyId < 1) return PartyForm.empty;
     const type = supplier ? 'Creditor' : 'Customer';
-    const store = preferences();
+    const store = this.store;
     const key = CustomerFieldPrefs._formKey(companyId, type);
     try {
       const form = PartyForm.fromJson(await api.settings.getPartyForm(companyId, type));

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences.memory';
-import { setPreferences } from '../../platform/preferences';
 import { BillPrintPrefs, PrinterConfig, type PaperSize } from './printer-config';
 import { PrinterKeys, PrinterPrefs } from './printer-prefs';
 import { scopedKey, type PrintScope } from './print-scope';
@@ -9,13 +8,14 @@ import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
 let prefs: MemoryPreferences;
+let printerPrefs: PrinterPrefs;
 
 const counter2: PrintScope = { companyId: 12, branchId: 3, userName: ' Counter 2 ' };
 const suffix = '_12_3_counter_2';
 
 beforeEach(() => {
   prefs = new MemoryPreferences();
-  setPreferences(prefs);
+  printerPrefs = new PrinterPrefs(prefs);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 3, 5, 10, 0, 0));
 });
@@ -29,7 +29,7 @@ const posts = () => h.server.requests.filter((r) => r.method === 'POST');
 const answerSettings = (settings: Record<string, unknown>, post: Reply = { status: 200, json: {} }) => {
   h.server.answer = (r) => (r.method === 'GET' ? { json: settings } : post);
 };
-const sync = (scope: PrintScope = counter2) => PrinterPrefs.load(scope, { api: h.api, syncServer: true });
+const sync = (scope: PrintScope = counter2) => printerPrefs.load(scope, { api: h.api, syncServer: true });
 
 describe('scoped keys', () => {
   it.each([
@@ -46,10 +46,10 @@ describe('scoped keys', () => {
     await prefs.setString('printer_mode', 'pdf');
     await prefs.setString('printer_paper_size', 'a4');
     await prefs.setString(`printer_paper_size${suffix}`, 'a5');
-    const printer = await PrinterPrefs.load(counter2);
+    const printer = await printerPrefs.load(counter2);
     expect([printer?.mode, printer?.paperSize]).toEqual(['pdf', 'a5']);
 
-    await PrinterPrefs.save(undefined, counter2, { mode: 'bluetooth', paperSize: 'mm58', macAddress: 'AA' });
+    await printerPrefs.save(undefined, counter2, { mode: 'bluetooth', paperSize: 'mm58', macAddress: 'AA' });
     expect(await prefs.getString(`printer_mode${suffix}`)).toBe('bluetooth');
     expect(await prefs.getString('printer_mode')).toBe('pdf');
     expect(await prefs.getString(`printer_mac${suffix}`)).toBe('AA');
@@ -61,7 +61,7 @@ describe('reading what is stored', () => {
   it('gives nothing while none of the set-up settings is stored', async () => {
     await prefs.setString('printer_paper_orientation', 'landscape');
     await prefs.setString('printer_footer', 'Bye');
-    expect(await PrinterPrefs.load(counter2)).toBeUndefined();
+    expect(await printerPrefs.load(counter2)).toBeUndefined();
   });
 
   it.each<[Record<string, string | number>, Record<string, unknown>]>([
@@ -99,7 +99,7 @@ describe('reading what is stored', () => {
       if (typeof value === 'number') await prefs.setNumber(key, value);
       else await prefs.setString(key, value);
     }
-    expect(await PrinterPrefs.load(counter2)).toMatchObject(expected);
+    expect(await printerPrefs.load(counter2)).toMatchObject(expected);
   });
 });
 
@@ -158,7 +158,7 @@ describe('the server step', () => {
     later(299_000);
     await sync();
     expect(gets()).toBe(1);
-    await PrinterPrefs.syncFromServer(h.api, counter2);
+    await printerPrefs.syncFromServer(h.api, counter2);
     later(301_000);
     await sync();
     expect(gets()).toBe(3);
@@ -173,7 +173,7 @@ describe('the server step', () => {
     later(29 * 60_000);
     await sync();
     expect(gets()).toBe(1);
-    await expect(PrinterPrefs.syncFromServer(h.api, counter2)).rejects.toThrow(
+    await expect(printerPrefs.syncFromServer(h.api, counter2)).rejects.toThrow(
       'No permission for printer settings',
     );
     // The forced refusal starts the 30 minutes again.
@@ -197,7 +197,7 @@ describe('saving', () => {
   } as const;
 
   it('posts every setting with the defaults filled in', async () => {
-    await PrinterPrefs.save(h.api, counter2, input);
+    await printerPrefs.save(h.api, counter2, input);
     expect(h.sent()).toEqual({
       companyId: 12,
       branchId: 3,
@@ -224,13 +224,13 @@ describe('saving', () => {
       brandNameAlign: 'center',
       restaurantPrintSettings: '{"kotCopies":2}',
     });
-    expect(await PrinterPrefs.hasPendingUpload(counter2)).toBe(false);
+    expect(await printerPrefs.hasPendingUpload(counter2)).toBe(false);
   });
 
   it('keeps a failed upload pending and pushes it, rather than merging the older server copy', async () => {
     h.server.answer = { status: 500, json: { message: 'Server down' } };
-    await PrinterPrefs.save(h.api, counter2, input);
-    expect(await PrinterPrefs.hasPendingUpload(counter2)).toBe(true);
+    await printerPrefs.save(h.api, counter2, input);
+    expect(await printerPrefs.hasPendingUpload(counter2)).toBe(true);
 
     // The server still holds the older copy; the next sync must not bring it back.
     answerSettings({ scope: 'user', connectionType: 'bluetooth', networkIp: '', copies: '1' });
@@ -243,7 +243,7 @@ describe('saving', () => {
     ]);
     expect(gets()).toBe(0);
     expect(posts().at(-1)?.text).toBe(h.server.requests[0]?.text);
-    expect(await PrinterPrefs.hasPendingUpload(counter2)).toBe(false);
+    expect(await printerPrefs.hasPendingUpload(counter2)).toBe(false);
 
     // Taken: from now on the server's copy merges again.
     later(301_000);
@@ -252,15 +252,15 @@ describe('saving', () => {
 
   it('keeps the mark while the push fails too', async () => {
     h.server.answer = { status: 500 };
-    await PrinterPrefs.save(h.api, counter2, input);
+    await printerPrefs.save(h.api, counter2, input);
     later(301_000);
-    await expect(PrinterPrefs.syncFromServer(h.api, counter2)).rejects.toThrow('Request failed (500)');
-    expect(await PrinterPrefs.hasPendingUpload(counter2)).toBe(true);
+    await expect(printerPrefs.syncFromServer(h.api, counter2)).rejects.toThrow('Request failed (500)');
+    expect(await printerPrefs.hasPendingUpload(counter2)).toBe(true);
     expect(gets()).toBe(0);
   });
 
   it('sends nothing for company 0', async () => {
-    await PrinterPrefs.save(h.api, { companyId: 0, branchId: 0, userName: '' }, input);
+    await printerPrefs.save(h.api, { companyId: 0, branchId: 0, userName: '' }, input);
     expect(h.server.requests).toHaveLength(0);
     expect(await prefs.getString('printer_connection')).toBe('network');
   });
@@ -273,17 +273,17 @@ describe('device choices', () => {
     [{ printer_bill_as: 'App', printer_roll_as: 'WEB' }, new BillPrintPrefs('web', 'text')],
   ])('bill print source from %o', async (stored, expected) => {
     for (const [key, value] of Object.entries(stored)) await prefs.setString(key, value);
-    expect(await PrinterPrefs.loadBillPrint(counter2)).toEqual(expected);
+    expect(await printerPrefs.loadBillPrint(counter2)).toEqual(expected);
   });
 
   it('falls back when the store fails, and keeps 42 or 48 report characters', async () => {
-    await PrinterPrefs.saveLineChars80(42, counter2);
-    expect(await PrinterPrefs.loadLineChars80(counter2)).toBe(42);
-    await PrinterPrefs.saveLineChars80(40, counter2);
-    expect(await PrinterPrefs.loadLineChars80(counter2)).toBe(48);
+    await printerPrefs.saveLineChars80(42, counter2);
+    expect(await printerPrefs.loadLineChars80(counter2)).toBe(42);
+    await printerPrefs.saveLineChars80(40, counter2);
+    expect(await printerPrefs.loadLineChars80(counter2)).toBe(48);
     prefs.readError = new Error('storage refused');
-    expect(await PrinterPrefs.loadLineChars80(counter2)).toBe(48);
-    expect(await PrinterPrefs.loadBillPrint(counter2)).toEqual(BillPrintPrefs.fallback);
+    expect(await printerPrefs.loadLineChars80(counter2)).toBe(48);
+    expect(await printerPrefs.loadBillPrint(counter2)).toEqual(BillPrintPrefs.fallback);
   });
 });
 

@@ -5,7 +5,7 @@
 // the device's settings are the newer ones, so a later server step pushes them again instead
 // of merging the server's older copy over them.
 
-import { preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
 import { JsonReader, parseIsoDate, parseJsonText } from '../utils/json-reader';
 import { encodeJson, formatLocalIso } from '../utils/json-writer';
 import type { PosApi } from './pos-api';
@@ -130,8 +130,8 @@ function isSetUp(s: StoredSettings): boolean {
 /** A skip of the server step; ends it quietly. */
 class ServerSkipped extends Error {}
 
-async function readStored(scope: PrintScope): Promise<StoredSettings> {
-  const r = new ScopedReader(preferences(), scope);
+async function readStored(store: Preferences, scope: PrintScope): Promise<StoredSettings> {
+  const r = new ScopedReader(store, scope);
   const k = PrinterKeys;
   return {
     mode: await r.string(k.mode),
@@ -158,8 +158,12 @@ async function readStored(scope: PrintScope): Promise<StoredSettings> {
 }
 
 /** Lays the server's answer over the stored settings and writes the result back. */
-async function mergeServer(scope: PrintScope, s: StoredSettings, answer: ReadonlyMap<string, string>) {
-  const store = preferences();
+async function mergeServer(
+  store: Preferences,
+  scope: PrintScope,
+  s: StoredSettings,
+  answer: ReadonlyMap<string, string>,
+) {
   const key = (k: string) => scopedKey(k, scope);
   const given = (k: string) => {
     const text = answer.get(k);
@@ -302,23 +306,23 @@ export interface PrinterSaveInput {
 }
 
 export class PrinterPrefs {
-  private constructor() {}
+  constructor(private readonly store: Preferences) {}
 
   /** The saved printer of `scope`, or none when no printer was ever set up on this device. */
-  static async load(
+  async load(
     scope: PrintScope,
     { api, syncServer = false, forceServer = false, suppressServerErrors = true }: PrinterLoadOptions = {},
   ): Promise<SavedPrinter | undefined> {
-    const stored = await readStored(scope);
+    const stored = await readStored(this.store, scope);
     if (syncServer && scope.companyId > 0 && api) {
-      await PrinterPrefs._serverStep(api, scope, stored, forceServer, suppressServerErrors);
+      await this._serverStep(api, scope, stored, forceServer, suppressServerErrors);
     }
     return buildPrinter(stored);
   }
 
   /** The settings screen's refresh from the server, which shows its failure. */
-  static syncFromServer(api: PosApi, scope: PrintScope): Promise<SavedPrinter | undefined> {
-    return PrinterPrefs.load(scope, {
+  syncFromServer(api: PosApi, scope: PrintScope): Promise<SavedPrinter | undefined> {
+    return this.load(scope, {
       api,
       syncServer: true,
       forceServer: true,
@@ -327,18 +331,18 @@ export class PrinterPrefs {
   }
 
   /** Whether a save of `scope` still waits for the server to take it. */
-  static async hasPendingUpload(scope: PrintScope): Promise<boolean> {
-    return (await preferences().getString(scopedKey(PrinterKeys.serverPending, scope))) !== undefined;
+  async hasPendingUpload(scope: PrintScope): Promise<boolean> {
+    return (await this.store.getString(scopedKey(PrinterKeys.serverPending, scope))) !== undefined;
   }
 
-  static async _serverStep(
+  async _serverStep(
     api: PosApi,
     scope: PrintScope,
     stored: StoredSettings,
     force: boolean,
     suppressErrors: boolean,
   ): Promise<void> {
-    const store = preferences();
+    const store = this.store;
     const key = (k: string) => scopedKey(k, scope);
     const now = new Date();
     try {
@@ -354,18 +358,18 @@ export class PrinterPrefs {
       const pending = readPendingUpload(pendingText);
       if (pending !== undefined) {
         await api.settings.savePrinterSettings(pending);
-        await PrinterPrefs._stampSync(scope, now);
+        await this._stampSync(scope, now);
         await store.remove(key(PrinterKeys.serverPending));
         return;
       }
       // A mark that cannot be read is dropped: the server's copy is the best there is.
       if (pendingText !== undefined) await store.remove(key(PrinterKeys.serverPending));
       const answer = await api.settings.getPrinterSettings(scope.companyId, scope.branchId, scope.userName);
-      await PrinterPrefs._stampSync(scope, now);
+      await this._stampSync(scope, now);
       const serverScope = (answer.get('scope') ?? '').trim().toLowerCase();
       // A company or branch default on the server does not replace the user's own printer.
       if (isUserScoped(scope) && serverScope !== 'user' && isSetUp(stored)) return;
-      await mergeServer(scope, stored, answer);
+      await mergeServer(store, scope, stored, answer);
     } catch (error) {
       if (error instanceof ServerSkipped) return;
       const text = String(error).toLowerCase();
@@ -379,15 +383,15 @@ export class PrinterPrefs {
     }
   }
 
-  static async _stampSync(scope: PrintScope, at: Date): Promise<void> {
-    const store = preferences();
+  async _stampSync(scope: PrintScope, at: Date): Promise<void> {
+    const store = this.store;
     await store.setString(scopedKey(PrinterKeys.serverSyncAt, scope), formatLocalIso(at));
     await store.remove(scopedKey(PrinterKeys.serverDeniedUntil, scope));
   }
 
   /** Stores the settings under the scoped keys and sends them to the server; never fails on the server. */
-  static async save(api: PosApi | undefined, scope: PrintScope, input: PrinterSaveInput): Promise<void> {
-    const store = preferences();
+  async save(api: PosApi | undefined, scope: PrintScope, input: PrinterSaveInput): Promise<void> {
+    const store = this.store;
     const key = (k: string) => scopedKey(k, scope);
     const k = PrinterKeys;
     const orientation = isRollPaper(input.paperSize) ? 'portrait' : (input.paperOrientation ?? 'portrait');
@@ -428,7 +432,7 @@ export class PrinterPrefs {
     await store.setString(key(k.brandNameAlign), v.brandNameAlign);
     if (input.macAddress !== undefined) await store.setString(key(k.macAddress), input.macAddress);
     if (input.printerName !== undefined) await store.setString(key(k.printerName), input.printerName);
-    await PrinterPrefs._stampSync(scope, new Date());
+    await this._stampSync(scope, new Date());
     if (scope.companyId <= 0 || !api) return;
 
     const upload: PrinterSettingsInput = {
@@ -465,13 +469,13 @@ export class PrinterPrefs {
       await store.setString(key(k.serverPending), encodeJson(upload));
       return;
     }
-    await PrinterPrefs._stampSync(scope, new Date());
+    await this._stampSync(scope, new Date());
     await store.remove(key(k.serverPending));
   }
 
-  static async loadBillPrint(scope: PrintScope): Promise<BillPrintPrefs> {
+  async loadBillPrint(scope: PrintScope): Promise<BillPrintPrefs> {
     try {
-      const r = new ScopedReader(preferences(), scope);
+      const r = new ScopedReader(this.store, scope);
       const billAs: BillPrintAs = (await r.string(PrinterKeys.billAs)) === 'app' ? 'app' : 'web';
       const rollAs: RollPrintAs = (await r.string(PrinterKeys.rollAs)) === 'web' ? 'web' : 'text';
       return new BillPrintPrefs(billAs, rollAs);
@@ -480,22 +484,22 @@ export class PrinterPrefs {
     }
   }
 
-  static async saveBillPrint(prefs: BillPrintPrefs, scope: PrintScope): Promise<void> {
-    const store = preferences();
+  async saveBillPrint(prefs: BillPrintPrefs, scope: PrintScope): Promise<void> {
+    const store = this.store;
     await store.setString(scopedKey(PrinterKeys.billAs, scope), prefs.billAs);
     await store.setString(scopedKey(PrinterKeys.rollAs, scope), prefs.rollAs);
   }
 
   /** Characters a line of 80 mm report sheets: 42 or 48. */
-  static async loadLineChars80(scope: PrintScope): Promise<42 | 48> {
+  async loadLineChars80(scope: PrintScope): Promise<42 | 48> {
     try {
-      return (await new ScopedReader(preferences(), scope).int(PrinterKeys.lineChars80)) === 42 ? 42 : 48;
+      return (await new ScopedReader(this.store, scope).int(PrinterKeys.lineChars80)) === 42 ? 42 : 48;
     } catch {
       return 48;
     }
   }
 
-  static async saveLineChars80(chars: number, scope: PrintScope): Promise<void> {
-    await preferences().setNumber(scopedKey(PrinterKeys.lineChars80, scope), chars === 42 ? 42 : 48);
+  async saveLineChars80(chars: number, scope: PrintScope): Promise<void> {
+    await this.store.setNumber(scopedKey(PrinterKeys.lineChars80, scope), chars === 42 ? 42 : 48);
   }
 }

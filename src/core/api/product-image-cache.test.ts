@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setPreferences } from '../../platform/preferences';
-import { MemoryPreferences } from '../../platform/preferences.memory';
-import { setTempFiles } from '../../platform/temp-files';
-import { MemoryTempFiles } from '../../platform/temp-files.memory';
+import type { MemoryPreferences } from '../../platform/preferences.memory';
+import type { MemoryTempFiles } from '../../platform/temp-files.memory';
+import { createMemoryPlatform } from '../../platform/test-support/memory-platform';
 import { _hash, ProductImageCacheStore as Store } from './product-image-cache';
 import { startRecordingServer, type Reply, type RecordingServer } from './test-support/recording-server';
 
@@ -10,6 +9,7 @@ let server: RecordingServer;
 let prefs: MemoryPreferences;
 let files: MemoryTempFiles;
 let now: Date;
+let store: Store;
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const picture: Reply = { body: png, headers: { 'content-type': 'image/png' } };
@@ -21,12 +21,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  prefs = new MemoryPreferences();
-  files = new MemoryTempFiles();
-  setPreferences(prefs);
-  setTempFiles(files);
+  const platform = createMemoryPlatform({
+    clock: { now: () => now.getTime(), delay: async () => undefined },
+  });
+  prefs = platform.preferences;
+  files = platform.tempFiles;
   now = new Date(2025, 5, 7, 9, 0, 0, 0);
-  Store.clock = () => now;
+  store = new Store(platform);
   server.answer = picture;
 });
 
@@ -93,7 +94,7 @@ describe('refresh', () => {
     // The cache is given no server client at all, so no token or device key can go along.
     const address = at('/img/soap.png');
     const k = keys(address);
-    expect(await Store.refresh(`  ${address}\n`)).toEqual(png);
+    expect(await store.refresh(`  ${address}\n`)).toEqual(png);
     const request = server.requests.at(-1);
     expect(request?.path).toBe('/img/soap.png');
     expect(request?.headers['authorization']).toBeUndefined();
@@ -101,7 +102,7 @@ describe('refresh', () => {
     expect(await files.read(k.file)).toEqual(png);
     expect(await prefs.getString(k.time)).toBe('2025-06-07T09:00:00.000');
     expect(await prefs.getString(k.url)).toBe(address);
-    expect(await Store.load(address)).toEqual(png);
+    expect(await store.load(address)).toEqual(png);
   });
 
   it.each([
@@ -109,7 +110,7 @@ describe('refresh', () => {
     ['no content type', { body: png }],
   ])('accepts %s', async (_what, reply) => {
     server.answer = reply;
-    expect(await Store.refresh(at('/img/a'))).toEqual(png);
+    expect(await store.refresh(at('/img/a'))).toEqual(png);
   });
 
   it.each([
@@ -120,22 +121,22 @@ describe('refresh', () => {
   ])('refuses %s and stores nothing', async (_what, reply) => {
     server.answer = reply;
     const address = at('/img/b');
-    expect(await Store.refresh(address)).toBeUndefined();
+    expect(await store.refresh(address)).toBeUndefined();
     expect(await files.exists(keys(address).file)).toBe(false);
     expect(await prefs.getString(keys(address).time)).toBeUndefined();
   });
 
   it.each([['/img/soap.png'], ['img/soap.png'], ['   ']])('sends nothing for %j', async (address) => {
-    expect(await Store.refresh(address)).toBeUndefined();
+    expect(await store.refresh(address)).toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });
 
   it('passes on a failure to write the file and keeps the earlier time', async () => {
     const address = at('/img/c');
-    await Store.refresh(address);
+    await store.refresh(address);
     later(HOUR);
     files.writeError = new Error('disk full');
-    await expect(Store.refresh(address)).rejects.toThrow('disk full');
+    await expect(store.refresh(address)).rejects.toThrow('disk full');
     expect(await prefs.getString(keys(address).time)).toBe('2025-06-07T09:00:00.000');
   });
 });
@@ -149,56 +150,56 @@ describe('freshness and loading', () => {
     [-5 * HOUR, true],
   ])('an entry %d ms old is fresh: %s', async (age, fresh) => {
     const address = at('/img/d');
-    await Store.refresh(address);
+    await store.refresh(address);
     later(age);
-    expect(await Store.isFresh(address)).toBe(fresh);
+    expect(await store.isFresh(address)).toBe(fresh);
     // A stale entry is still shown until the refetch replaces it.
-    expect(await Store.load(address)).toEqual(png);
+    expect(await store.load(address)).toEqual(png);
   });
 
   it('refetches a stale entry and is fresh again with the new time', async () => {
     const address = at('/img/e');
-    await Store.refresh(address);
+    await store.refresh(address);
     later(12 * HOUR);
-    expect(await Store.isFresh(address)).toBe(false);
+    expect(await store.isFresh(address)).toBe(false);
     server.answer = { body: new Uint8Array([7, 7]), headers: { 'content-type': 'image/webp' } };
-    await Store.refresh(address);
-    expect(await Store.isFresh(address)).toBe(true);
-    expect(await Store.load(address)).toEqual(new Uint8Array([7, 7]));
+    await store.refresh(address);
+    expect(await store.isFresh(address)).toBe(true);
+    expect(await store.load(address)).toEqual(new Uint8Array([7, 7]));
     expect(await prefs.getString(keys(address).time)).toBe('2025-06-07T21:00:00.000');
   });
 
   it('is not fresh once the system has emptied the folder, and loads nothing', async () => {
     const address = at('/img/f');
-    await Store.refresh(address);
+    await store.refresh(address);
     files.empty();
-    expect(await Store.isFresh(address)).toBe(false);
-    expect(await Store.load(address)).toBeUndefined();
+    expect(await store.isFresh(address)).toBe(false);
+    expect(await store.load(address)).toBeUndefined();
     expect(await prefs.getString(keys(address).url)).toBe(address);
   });
 
   it.each([['not a date'], ['']])('is not fresh with a stored time of %j', async (time) => {
     const address = at('/img/g');
-    await Store.refresh(address);
+    await store.refresh(address);
     await prefs.setString(keys(address).time, time);
-    expect(await Store.isFresh(address)).toBe(false);
+    expect(await store.isFresh(address)).toBe(false);
   });
 
   it('loads an empty file as nothing while the entry stays fresh', async () => {
     const address = at('/img/h');
-    await Store.refresh(address);
+    await store.refresh(address);
     await files.write(keys(address).file, new Uint8Array());
-    expect(await Store.load(address)).toBeUndefined();
-    expect(await Store.isFresh(address)).toBe(true);
+    expect(await store.load(address)).toBeUndefined();
+    expect(await store.isFresh(address)).toBe(true);
   });
 
   it('clears the entry when its file cannot be read', async () => {
     const address = at('/img/i');
-    await Store.refresh(address);
+    await store.refresh(address);
     files.readError = new Error('unreadable');
     const exists = files.exists.bind(files);
     files.exists = async () => true;
-    expect(await Store.load(address)).toBeUndefined();
+    expect(await store.load(address)).toBeUndefined();
     files.readError = undefined;
     files.exists = exists;
     expect(await files.exists(keys(address).file)).toBe(false);
@@ -210,8 +211,8 @@ describe('freshness and loading', () => {
 describe('clear', () => {
   it('removes the file and both preference entries', async () => {
     const address = at('/img/j');
-    await Store.refresh(address);
-    await Store.clear(` ${address} `);
+    await store.refresh(address);
+    await store.clear(` ${address} `);
     expect(await files.exists(keys(address).file)).toBe(false);
     expect([await prefs.getString(keys(address).time), await prefs.getString(keys(address).url)]).toEqual([
       undefined,
@@ -221,15 +222,15 @@ describe('clear', () => {
 
   it('completes for an address never stored and leaves the preferences as they were', async () => {
     await prefs.setString('other', 'kept');
-    await Store.clear(at('/img/never'));
+    await store.clear(at('/img/never'));
     expect(await prefs.getString('other')).toBe('kept');
   });
 
   it('ignores a file that cannot be deleted and still removes the entries', async () => {
     const address = at('/img/k');
-    await Store.refresh(address);
+    await store.refresh(address);
     files.writeError = new Error('locked');
-    await expect(Store.clear(address)).resolves.toBeUndefined();
+    await expect(store.clear(address)).resolves.toBeUndefined();
     expect(await prefs.getString(keys(address).time)).toBeUndefined();
   });
 });
@@ -243,19 +244,19 @@ describe('addresses that share a hash', () => {
         ? picture
         : { body: new Uint8Array([5, 5, 5]), headers: { 'content-type': 'image/jpeg' } };
 
-    await Store.refresh(first);
-    expect(await Store.load(second)).toBeUndefined();
-    expect(await Store.isFresh(second)).toBe(false);
+    await store.refresh(first);
+    expect(await store.load(second)).toBeUndefined();
+    expect(await store.isFresh(second)).toBe(false);
 
     // The second takes the entry over; now the first misses and fetches its own again.
-    expect(await Store.refresh(second)).toEqual(new Uint8Array([5, 5, 5]));
-    expect(await Store.load(second)).toEqual(new Uint8Array([5, 5, 5]));
-    expect(await Store.load(first)).toBeUndefined();
-    expect(await Store.isFresh(first)).toBe(false);
+    expect(await store.refresh(second)).toEqual(new Uint8Array([5, 5, 5]));
+    expect(await store.load(second)).toEqual(new Uint8Array([5, 5, 5]));
+    expect(await store.load(first)).toBeUndefined();
+    expect(await store.isFresh(first)).toBe(false);
 
     // Clearing one address leaves the entry the other holds.
-    await Store.clear(first);
-    expect(await Store.load(second)).toEqual(new Uint8Array([5, 5, 5]));
+    await store.clear(first);
+    expect(await store.load(second)).toEqual(new Uint8Array([5, 5, 5]));
   });
 
   it("leave no entry pointing one address at the other's picture when a refresh fails half-way", async () => {
@@ -264,15 +265,15 @@ describe('addresses that share a hash', () => {
       request.url === new URL(first).pathname
         ? picture
         : { body: new Uint8Array([5, 5, 5]), headers: { 'content-type': 'image/jpeg' } };
-    await Store.refresh(first);
+    await store.refresh(first);
     // The second's picture is written, then the time cannot be stored.
     const setString = prefs.setString.bind(prefs);
     prefs.setString = async () => {
       throw new Error('storage refused');
     };
-    await expect(Store.refresh(second)).rejects.toThrow('storage refused');
+    await expect(store.refresh(second)).rejects.toThrow('storage refused');
     prefs.setString = setString;
-    expect(await Store.load(first)).toBeUndefined();
-    expect(await Store.load(second)).toBeUndefined();
+    expect(await store.load(first)).toBeUndefined();
+    expect(await store.load(second)).toBeUndefined();
   });
 });

@@ -3,8 +3,7 @@
 // temporary folder, so any of them may vanish; the times and addresses live in the preferences.
 // A plain GET: the pictures are public files, so none of the server client's headers go along.
 
-import { preferences } from '../../platform/preferences';
-import { tempFiles } from '../../platform/temp-files';
+import type { Platform } from '../../platform/platform';
 import { parseIsoDate } from '../utils/json-reader';
 import { formatLocalIso } from '../utils/json-writer';
 
@@ -24,10 +23,17 @@ export function _hash(address: string): string {
   return hash.toString(16).padStart(8, '0');
 }
 
-/** Static operations only: the store keeps nothing in memory between calls. */
+/** The store keeps nothing in memory between calls: the device's stores hold it all. */
 export class ProductImageCacheStore {
-  /** The store's clock; tests set it to step past the staleness limit. */
-  static clock: () => Date = () => new Date();
+  readonly #prefs: Platform['preferences'];
+  readonly #files: Platform['tempFiles'];
+  readonly #clock: Platform['clock'];
+
+  constructor({ preferences, tempFiles, clock }: Pick<Platform, 'preferences' | 'tempFiles' | 'clock'>) {
+    this.#prefs = preferences;
+    this.#files = tempFiles;
+    this.#clock = clock;
+  }
 
   static _file(hash: string): string {
     return `${FOLDER}/${hash}.img`;
@@ -45,12 +51,12 @@ export class ProductImageCacheStore {
    * Whether the entry under the address's hash was stored for this very address. Two addresses
    * may share a hash; without this check one would be shown the other's picture.
    */
-  static async #holds(address: string, hash: string): Promise<boolean> {
-    return (await preferences().getString(ProductImageCacheStore._urlKey(hash))) === address;
+  async #holds(address: string, hash: string): Promise<boolean> {
+    return (await this.#prefs.getString(ProductImageCacheStore._urlKey(hash))) === address;
   }
 
   /** Downloads the picture; keeps and returns it when it is an image, else none. */
-  static async refresh(url: string): Promise<Uint8Array | undefined> {
+  async refresh(url: string): Promise<Uint8Array | undefined> {
     const address = url.trim();
     if (address === '' || !URL.canParse(address)) return undefined;
     const response = await fetch(address, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
@@ -64,64 +70,61 @@ export class ProductImageCacheStore {
     if (type !== '' && !type.startsWith('image/')) return undefined;
 
     const hash = _hash(address);
-    const prefs = preferences();
+    const prefs = this.#prefs;
     const urlKey = ProductImageCacheStore._urlKey(hash);
     // Another address's entry gives up its claim before its file is replaced, so a failure
     // half-way leaves no entry that points one address at another's picture.
-    if (!(await ProductImageCacheStore.#holds(address, hash))) await prefs.remove(urlKey);
-    const files = tempFiles();
+    if (!(await this.#holds(address, hash))) await prefs.remove(urlKey);
+    const files = this.#files;
     await files.createFolder(FOLDER);
     await files.write(ProductImageCacheStore._file(hash), bytes);
-    await prefs.setString(
-      ProductImageCacheStore._timeKey(hash),
-      formatLocalIso(ProductImageCacheStore.clock()),
-    );
+    await prefs.setString(ProductImageCacheStore._timeKey(hash), formatLocalIso(new Date(this.#clock.now())));
     await prefs.setString(urlKey, address);
     return bytes;
   }
 
   /** Kept less than 12 hours ago, with its file still there. */
-  static async isFresh(url: string): Promise<boolean> {
+  async isFresh(url: string): Promise<boolean> {
     const address = url.trim();
     if (address === '') return false;
     const hash = _hash(address);
-    if (!(await ProductImageCacheStore.#holds(address, hash))) return false;
-    const stored = parseIsoDate((await preferences().getString(ProductImageCacheStore._timeKey(hash))) ?? '');
+    if (!(await this.#holds(address, hash))) return false;
+    const stored = parseIsoDate((await this.#prefs.getString(ProductImageCacheStore._timeKey(hash))) ?? '');
     if (stored === undefined) return false;
-    if (ProductImageCacheStore.clock().getTime() - stored.getTime() >= STALE_AFTER_MS) return false;
-    return tempFiles().exists(ProductImageCacheStore._file(hash));
+    if (this.#clock.now() - stored.getTime() >= STALE_AFTER_MS) return false;
+    return this.#files.exists(ProductImageCacheStore._file(hash));
   }
 
   /** The kept picture, stale or not; a file that cannot be read clears the entry. */
-  static async load(url: string): Promise<Uint8Array | undefined> {
+  async load(url: string): Promise<Uint8Array | undefined> {
     const address = url.trim();
     if (address === '') return undefined;
     const hash = _hash(address);
-    if (!(await ProductImageCacheStore.#holds(address, hash))) return undefined;
-    const files = tempFiles();
+    if (!(await this.#holds(address, hash))) return undefined;
+    const files = this.#files;
     const file = ProductImageCacheStore._file(hash);
     if (!(await files.exists(file))) return undefined;
     let bytes: Uint8Array;
     try {
       bytes = await files.read(file);
     } catch {
-      await ProductImageCacheStore.clear(address);
+      await this.clear(address);
       return undefined;
     }
     return bytes.length === 0 ? undefined : bytes;
   }
 
   /** Removes the entry's file and both preference entries; file failures are ignored. */
-  static async clear(url: string): Promise<void> {
+  async clear(url: string): Promise<void> {
     const address = url.trim();
     if (address === '') return;
     const hash = _hash(address);
-    const prefs = preferences();
+    const prefs = this.#prefs;
     const owner = await prefs.getString(ProductImageCacheStore._urlKey(hash));
     // The entry of another address that shares the hash is not this address's to remove.
     if (owner !== undefined && owner !== address) return;
     try {
-      const files = tempFiles();
+      const files = this.#files;
       const file = ProductImageCacheStore._file(hash);
       if (await files.exists(file)) await files.delete(file);
     } catch {

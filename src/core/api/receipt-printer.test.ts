@@ -1,26 +1,25 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useNodePdfRenderer } from '../../platform/pdf-documents.node';
-import { useNodePdfRaster } from '../../platform/pdf-raster.node';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Clock } from '../../platform/clock';
 import { decodePng } from '../../platform/png-codec';
-import { PermissionSentences, setPermissionPlatform } from '../../platform/permissions';
+import { PermissionSentences } from '../../platform/permissions';
 import { MemoryPermissionPlatform } from '../../platform/permissions.memory';
-import { memoryDocumentOutlets } from '../../platform/share-sheet.memory';
 import { allText, readPdf } from '../pdf/test-support/pdf-reader';
 import { PrinterFailure } from '../../platform/printer-transports';
 import { memoryPrinterTransports } from '../../platform/printer-transports.memory';
-import { NodeThermalSocket } from '../../platform/tcp-printer.net';
+import { NodeThermalSocket } from '../../platform/tcp-printer.node';
 import { startFakeNetworkPrinter } from '../../platform/test-support/fake-network-printer';
+import { createMemoryPlatform } from '../../platform/test-support/memory-platform';
 import { hexBytes } from './fixtures/hex-dump';
 import { fixedRetailBill } from './fixtures/receipt-bill';
 import { PrinterConfig, SavedPrinter } from './printer-config';
 import { ReceiptBuilder } from './receipt-builder';
-import { ReceiptPrinter, type PrinterClock } from './receipt-printer';
+import { ReceiptPrinter } from './receipt-printer';
 
 /** A clock that moves only when waited on or told, noting every wait. */
 function testClock() {
   const clock = { t: 1_000_000, waits: [] as number[] };
-  const printerClock: PrinterClock = {
+  const printerClock: Clock = {
     now: () => clock.t,
     delay: async (ms) => {
       clock.waits.push(ms);
@@ -36,16 +35,16 @@ let printer: ReceiptPrinter;
 const a = { name: 'Counter A', address: 'aa:bb:cc:dd:ee:01 ' };
 const b = { name: 'Kitchen B', address: 'AA:BB:CC:DD:EE:02' };
 
+/** A printer on the test's transports and clock; the device grants its permissions, as a tester's phone would. */
+const printerWith = (permissions = new MemoryPermissionPlatform()) =>
+  new ReceiptPrinter(createMemoryPlatform({ printers: t, clock: time.printerClock, permissions }));
+
 beforeEach(() => {
-  // The device grants its permissions, as a tester's phone would.
-  setPermissionPlatform(new MemoryPermissionPlatform());
-  ReceiptPrinter.resetBluetoothMemoryForTests();
   t = memoryPrinterTransports();
   t.bluetooth.devices = [a, b];
   time = testClock();
-  printer = new ReceiptPrinter({ transports: t, clock: time.printerClock });
+  printer = printerWith();
 });
-afterEach(() => ReceiptPrinter.resetBluetoothMemoryForTests());
 
 const bill = fixedRetailBill('mm80');
 const config = new PrinterConfig('mm80');
@@ -76,6 +75,23 @@ describe('Bluetooth', () => {
     expect(time.clock.waits).toEqual([]);
   });
 
+  it('shares the link with every printer built on the same transports, and with none on others', async () => {
+    await printer.printThermalBytes(bytes(3), a);
+    await printerWith().printThermalBytes(bytes(3), a);
+    expect(t.bluetooth.calls.filter((c) => c.startsWith('connect'))).toEqual([`connect ${a.address}`]);
+    expect(printer._bluetoothMemory).toEqual({
+      connectedPrinterKey: 'AA:BB:CC:DD:EE:01',
+      lastWriteAt: 1_000_000,
+      lastWriteLength: 3,
+    });
+
+    const other = memoryPrinterTransports();
+    other.bluetooth.devices = [a];
+    await new ReceiptPrinter(createMemoryPlatform({ printers: other })).printThermalBytes(bytes(3), a);
+    expect(other.bluetooth.calls[0]).toBe(`connect ${a.address}`);
+    expect(printer._bluetoothMemory.connectedPrinterKey).toBe('AA:BB:CC:DD:EE:01');
+  });
+
   it('lets the last printer finish before dropping its link for another', async () => {
     await printer.printThermalBytes(bytes(5_000), a);
     time.clock.t += 200;
@@ -96,14 +112,10 @@ describe('Bluetooth', () => {
     ['printing a picture', () => printer.printPicture(new SavedPrinter({ macAddress: a.address }), bytes(3))],
   ])('asks for the Bluetooth permission before %s, and a refusal touches no printer', async (_, act) => {
     const permissions = new MemoryPermissionPlatform('denied');
-    setPermissionPlatform(permissions);
-    try {
-      await expect(act()).rejects.toThrow(PermissionSentences.bluetoothScan);
-      expect(permissions.requested).toEqual(['bluetoothScan']);
-      expect(t.bluetooth.calls).toEqual([]);
-    } finally {
-      setPermissionPlatform(new MemoryPermissionPlatform());
-    }
+    printer = printerWith(permissions);
+    await expect(act()).rejects.toThrow(PermissionSentences.bluetoothScan);
+    expect(permissions.requested).toEqual(['bluetoothScan']);
+    expect(t.bluetooth.calls).toEqual([]);
   });
 
   it('fails with the printer named when the connect fails, and sends nothing', async () => {
@@ -114,7 +126,7 @@ describe('Bluetooth', () => {
       ),
     );
     expect(t.bluetooth.calls).toEqual([`connect ${a.address}`]);
-    expect(ReceiptPrinter._bluetoothMemory.connectedPrinterKey).toBe('');
+    expect(printer._bluetoothMemory.connectedPrinterKey).toBe('');
   });
 
   it('fails with the printer named when the bridge refuses the write, and connects again next time', async () => {
@@ -140,7 +152,7 @@ describe('Bluetooth', () => {
       'write 100',
       'disconnect',
     ]);
-    expect(ReceiptPrinter._bluetoothMemory.connectedPrinterKey).toBe('');
+    expect(printer._bluetoothMemory.connectedPrinterKey).toBe('');
   });
 
   it('finds a picture printer by its exact address only', async () => {
@@ -159,7 +171,9 @@ describe('network', () => {
   it('prints the fixed bill over a real socket: the fake printer receives every byte of the golden fixture', async () => {
     const fake = await startFakeNetworkPrinter();
     try {
-      const overTcp = new ReceiptPrinter({ transports: { ...t, tcp: new NodeThermalSocket() } });
+      const overTcp = new ReceiptPrinter(
+        createMemoryPlatform({ printers: { ...t, tcp: new NodeThermalSocket() } }),
+      );
       await overTcp.printNetworkReceipt(fake.host, fake.port, config, bill);
       const golden = hexBytes(
         readFileSync(new URL('./fixtures/receipt-retail-mm80.hex', import.meta.url), 'utf8'),
@@ -264,14 +278,10 @@ describe('logo raster', () => {
 });
 
 describe('PDF through the print dialog and the share sheet', () => {
-  const outlets = memoryDocumentOutlets();
-  const sharing = new ReceiptPrinter({ transports: memoryPrinterTransports(), outlets });
+  const platform = createMemoryPlatform();
+  const outlets = platform.documents;
+  const sharing = new ReceiptPrinter(platform);
   const slashed = { ...bill, billNo: 'INV/24-25/17', deliveryNo: 'DV-1', receiverName: 'Ravi' };
-
-  beforeAll(() => {
-    useNodePdfRenderer();
-    useNodePdfRaster();
-  });
 
   it.each([
     ['mm80', true, 226.77],

@@ -3,23 +3,25 @@
 // A printer that cannot be connected or refuses the bytes fails with a sentence naming it: a
 // bill is never reported as printed when it was not handed over.
 //
-// The Bluetooth memory is process-wide: the link stays open after a print so the next one to
-// the same printer skips the connect, and a printer is given time to finish before its link
-// is dropped for another.
+// The Bluetooth memory belongs to the platform's printer transports, so every printer object
+// of a run shares it: the link stays open after a print so the next one to the same printer
+// skips the connect, and a printer is given time to finish before its link is dropped for
+// another.
 
+import type { Clock } from '../../platform/clock';
+import { AppPermissionService } from '../../platform/permissions';
+import type { Platform } from '../../platform/platform';
 import {
   PrinterFailure,
-  printerTransports,
   UsbConnectRefused,
+  type BluetoothLinkMemory,
   type BluetoothPrinterDevice,
   type PrinterTransports,
   type UsbPrinterDevice,
 } from '../../platform/printer-transports';
-import { documentOutlets, type DocumentOutlets } from '../../platform/share-sheet';
 import { PdfReceiptBuilder } from '../pdf/pdf-receipt-builder';
 import { pdfFirstPageToPng } from '../pdf/pdf-pictures';
 import { billFileName } from '../utils/file-names';
-import { AppPermissionService } from '../../platform/permissions';
 import { EscPos, LF } from './esc-pos';
 import {
   isRollPaper,
@@ -30,15 +32,11 @@ import {
 } from './printer-config';
 import { ReceiptBuilder, type ReceiptBill } from './receipt-builder';
 
-export interface PrinterClock {
-  now(): number;
-  delay(ms: number): Promise<void>;
-}
-
-const systemClock: PrinterClock = {
-  now: () => Date.now(),
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-};
+/** What a printer uses of the platform. */
+export type ReceiptPrinterPlatform = Pick<
+  Platform,
+  'printers' | 'documents' | 'pdf' | 'pdfRaster' | 'permissions' | 'clock'
+>;
 
 /** A bill to print, with the stored logo picture to put above it. */
 export interface ReceiptPrint extends ReceiptBill {
@@ -62,32 +60,23 @@ const withoutDelivery = {
   receiverName: '',
 } as const;
 
-let _connectedPrinterKey = '';
-let _lastWriteAt: number | undefined;
-let _lastWriteLength = 0;
-
 const logoWidths: Partial<Record<PaperSize, number>> = { mm58: 192, mm112: 384 };
 
 const deviceName = (device: BluetoothPrinterDevice) => device.name.trim() || device.address;
 
 export class ReceiptPrinter {
+  readonly #platform: ReceiptPrinterPlatform;
   readonly #transports: PrinterTransports;
-  readonly #clock: PrinterClock;
-  readonly #outlets: DocumentOutlets | undefined;
+  readonly #link: BluetoothLinkMemory;
+  readonly #clock: Clock;
+  readonly #permissions: AppPermissionService;
 
-  constructor({
-    transports,
-    clock,
-    outlets,
-  }: { transports?: PrinterTransports; clock?: PrinterClock; outlets?: DocumentOutlets } = {}) {
-    this.#transports = transports ?? printerTransports();
-    this.#clock = clock ?? systemClock;
-    this.#outlets = outlets;
-  }
-
-  /** The share sheet and print dialog, as installed when they are used. */
-  get #documents(): DocumentOutlets {
-    return this.#outlets ?? documentOutlets();
+  constructor(platform: ReceiptPrinterPlatform) {
+    this.#platform = platform;
+    this.#transports = platform.printers;
+    this.#link = platform.printers.bluetoothLink;
+    this.#clock = platform.clock;
+    this.#permissions = new AppPermissionService(platform.permissions);
   }
 
   /** What a printer needs to finish n bytes before its link may drop: n / 10 + 700 ms, at most 4 s. */
@@ -100,23 +89,13 @@ export class ReceiptPrinter {
   }
 
   /** The Bluetooth memory as it stands, for the tests. */
-  static get _bluetoothMemory() {
-    return {
-      connectedPrinterKey: _connectedPrinterKey,
-      lastWriteAt: _lastWriteAt,
-      lastWriteLength: _lastWriteLength,
-    };
-  }
-
-  static resetBluetoothMemoryForTests(): void {
-    _connectedPrinterKey = '';
-    _lastWriteAt = undefined;
-    _lastWriteLength = 0;
+  get _bluetoothMemory(): Readonly<BluetoothLinkMemory> {
+    return { ...this.#link };
   }
 
   /** The paired printers, for the printer pickers. */
   async bondedDevices(): Promise<BluetoothPrinterDevice[]> {
-    await AppPermissionService.ensureBluetooth();
+    await this.#permissions.ensureBluetooth();
     return this.#transports.bluetooth.pairedDevices();
   }
 
@@ -125,7 +104,7 @@ export class ReceiptPrinter {
     config: PrinterConfig,
     bill: ReceiptPrint,
   ): Promise<void> {
-    await AppPermissionService.ensureBluetooth();
+    await this.#permissions.ensureBluetooth();
     await this._ensureBluetooth(device);
     const bytes = await this.#buildBill(config, bill);
     await this._writeBluetooth(bytes, device);
@@ -156,8 +135,8 @@ export class ReceiptPrinter {
       paperSize: bill.paperSize,
       paperOrientation: bill.orientation,
       showLogo: (bill.showLogo ?? false) && bill.showShopDetails,
-    }).build();
-    await this.#documents.print.printPdf({
+    }).build(this.#platform.pdf);
+    await this.#platform.documents.print.printPdf({
       name: billFileName(bill.billNo, ''),
       pdf,
       customPaper: isRollPaper(bill.paperSize),
@@ -167,7 +146,7 @@ export class ReceiptPrinter {
   /** The bill's PDF on A5, without logo, to another app. */
   async sharePdf(bill: ReceiptBill): Promise<void> {
     const pdf = await this.#sharedPdf(bill);
-    await this.#documents.share.shareFiles(
+    await this.#platform.documents.share.shareFiles(
       [{ name: billFileName(bill.billNo, '.pdf'), mimeType: 'application/pdf', bytes: pdf }],
       { subject: shareSubject(bill) },
     );
@@ -175,8 +154,8 @@ export class ReceiptPrinter {
 
   /** The first page of the shared PDF as a PNG picture. */
   async shareImage(bill: ReceiptBill): Promise<void> {
-    const png = await pdfFirstPageToPng(await this.#sharedPdf(bill));
-    await this.#documents.share.shareFiles(
+    const png = await pdfFirstPageToPng(this.#platform.pdfRaster, await this.#sharedPdf(bill));
+    await this.#platform.documents.share.shareFiles(
       [{ name: billFileName(bill.billNo, '.png'), mimeType: 'image/png', bytes: png }],
       { subject: shareSubject(bill) },
     );
@@ -189,12 +168,12 @@ export class ReceiptPrinter {
       paperSize: 'a5',
       paperOrientation: 'portrait',
       showLogo: false,
-    }).build();
+    }).build(this.#platform.pdf);
   }
 
   /** A ready byte stream (KOT, slip, voucher, report sheet, a bill from the web) on a Bluetooth printer. */
   async printThermalBytes(bytes: Uint8Array, device: BluetoothPrinterDevice): Promise<void> {
-    await AppPermissionService.ensureBluetooth();
+    await this.#permissions.ensureBluetooth();
     await this._ensureBluetooth(device);
     await this._writeBluetooth(bytes, device);
   }
@@ -209,7 +188,7 @@ export class ReceiptPrinter {
       await this.printToAndroidUsbPrinter(printer.usbName, bytes);
       return;
     }
-    await AppPermissionService.ensureBluetooth();
+    await this.#permissions.ensureBluetooth();
     const bridge = this.#transports.bluetooth;
     const device = (await bridge.pairedDevices()).find((d) => d.address === printer.macAddress);
     if (!device) {
@@ -222,7 +201,7 @@ export class ReceiptPrinter {
       await bridge.disconnect();
       await this.#clock.delay(300);
     }
-    _connectedPrinterKey = '';
+    this.#link.connectedPrinterKey = '';
     await this.sendPictureOverBluetooth(device.address, bytes);
   }
 
@@ -300,13 +279,13 @@ export class ReceiptPrinter {
     const bridge = this.#transports.bluetooth;
     const key = ReceiptPrinter._macKey(device.address);
     const connected = await bridge.isConnected();
-    if (connected && key !== '' && key === _connectedPrinterKey) return;
+    if (connected && key !== '' && key === this.#link.connectedPrinterKey) return;
     if (connected) {
       await this.#settle();
       await bridge.disconnect();
     }
     const ok = await bridge.connect(device.address).catch(() => false);
-    _connectedPrinterKey = ok ? key : '';
+    this.#link.connectedPrinterKey = ok ? key : '';
     if (!ok) {
       throw new PrinterFailure(
         `The Bluetooth printer ${deviceName(device)} could not be connected. Check that it is on and paired with this device, then print again.`,
@@ -319,12 +298,12 @@ export class ReceiptPrinter {
     try {
       ok = await this.#transports.bluetooth.write(bytes);
     } finally {
-      _lastWriteAt = this.#clock.now();
-      _lastWriteLength = bytes.length;
+      this.#link.lastWriteAt = this.#clock.now();
+      this.#link.lastWriteLength = bytes.length;
     }
     if (!ok) {
       // The link is in doubt: the next print connects again.
-      _connectedPrinterKey = '';
+      this.#link.connectedPrinterKey = '';
       throw new PrinterFailure(
         `The Bluetooth printer ${deviceName(device)} did not take the print. Check that it is on and has paper, then print again.`,
       );
@@ -333,8 +312,9 @@ export class ReceiptPrinter {
 
   /** Waits out what is left of the last write's settle time. */
   async #settle(): Promise<void> {
-    if (_lastWriteAt === undefined) return;
-    const left = ReceiptPrinter.settleTime(_lastWriteLength) - (this.#clock.now() - _lastWriteAt);
+    const { lastWriteAt, lastWriteLength } = this.#link;
+    if (lastWriteAt === undefined) return;
+    const left = ReceiptPrinter.settleTime(lastWriteLength) - (this.#clock.now() - lastWriteAt);
     if (left > 0) await this.#clock.delay(left);
   }
 

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences.memory';
-import { setPreferences } from '../../platform/preferences';
 import { SavedPrinter } from './printer-config';
 import { PrinterPrefs } from './printer-prefs';
 import type { PrintScope } from './print-scope';
-import { RestaurantPrintPrefs } from './restaurant-print-prefs';
+import { RestaurantPrintPrefs, RestaurantPrintPrefsStore } from './restaurant-print-prefs';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
 let prefs: MemoryPreferences;
+let restaurantPrefs: RestaurantPrintPrefsStore;
 beforeEach(() => {
   prefs = new MemoryPreferences();
-  setPreferences(prefs);
+  restaurantPrefs = new RestaurantPrintPrefsStore(prefs);
 });
 
 const scope: PrintScope = { companyId: 4, branchId: 2, userName: 'Waiter 1' };
@@ -77,14 +77,14 @@ describe('load', () => {
     ['blank', '  '],
   ])('gives the defaults for a stored text that is %s', async (_, text) => {
     await prefs.setString(key, text);
-    expect(await RestaurantPrintPrefs.load(undefined, quick, scope, false)).toEqual(
+    expect(await restaurantPrefs.load(undefined, quick, scope, false)).toEqual(
       RestaurantPrintPrefs.defaults(quick),
     );
   });
 
   it('falls back to the bare key', async () => {
     await prefs.setString('restaurant_print_prefs', '{"kotCopies":3}');
-    expect((await RestaurantPrintPrefs.load(undefined, undefined, scope, false)).kotCopies).toBe(3);
+    expect((await restaurantPrefs.load(undefined, undefined, scope, false)).kotCopies).toBe(3);
   });
 
   it.each([
@@ -92,28 +92,28 @@ describe('load', () => {
     ['a forced load takes the server text and stores it', { scope: 'branch' }, true, 4],
     ["the user's own server copy wins", { scope: 'user' }, false, 4],
   ])('%s', async (_, answer, forceServer, copies) => {
-    await RestaurantPrintPrefs.saveLocal(RestaurantPrintPrefs.fromJson({ kotCopies: 2 }, undefined), scope);
+    await restaurantPrefs.saveLocal(RestaurantPrintPrefs.fromJson({ kotCopies: 2 }, undefined), scope);
     h.server.answer = { json: { ...answer, restaurantPrintSettings: ' {"kotCopies":4} ' } };
-    const loaded = await RestaurantPrintPrefs.load(h.api, undefined, scope, true, { forceServer });
+    const loaded = await restaurantPrefs.load(h.api, undefined, scope, true, { forceServer });
     expect(loaded.kotCopies).toBe(copies);
     expect(JSON.parse((await prefs.getString(key)) ?? '{}').kotCopies).toBe(copies);
   });
 
   it('keeps the local text while a printer settings upload is pending, and survives a failing server', async () => {
     h.server.answer = { status: 500 };
-    await PrinterPrefs.save(h.api, scope, {
+    await new PrinterPrefs(prefs).save(h.api, scope, {
       mode: 'bluetooth',
       paperSize: 'mm80',
       restaurantPrintSettings: '{"kotCopies":2}',
     });
-    await RestaurantPrintPrefs.saveLocal(RestaurantPrintPrefs.fromJson({ kotCopies: 2 }, undefined), scope);
+    await restaurantPrefs.saveLocal(RestaurantPrintPrefs.fromJson({ kotCopies: 2 }, undefined), scope);
     h.server.answer = { json: { scope: 'user', restaurantPrintSettings: '{"kotCopies":4}' } };
-    expect(
-      (await RestaurantPrintPrefs.load(h.api, undefined, scope, true, { forceServer: true })).kotCopies,
-    ).toBe(2);
+    expect((await restaurantPrefs.load(h.api, undefined, scope, true, { forceServer: true })).kotCopies).toBe(
+      2,
+    );
 
     await prefs.remove('printer_server_pending_4_2_waiter_1');
     h.server.answer = { status: 503 };
-    expect((await RestaurantPrintPrefs.load(h.api, undefined, scope, true)).kotCopies).toBe(2);
+    expect((await restaurantPrefs.load(h.api, undefined, scope, true)).kotCopies).toBe(2);
   });
 });

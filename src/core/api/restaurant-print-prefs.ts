@@ -2,7 +2,7 @@
 // order does. One JSON text per company, branch and user on the device; it travels to the
 // server inside the printer settings and comes back from them.
 
-import { preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
 import { isJsonObject, parseJsonText, type JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
 import type { PosApi } from './pos-api';
@@ -206,24 +206,29 @@ export class RestaurantPrintPrefs implements Readonly<RestaurantPrintPrefsFields
       f.paymentPrintEnabled = false;
     return new RestaurantPrintPrefs(f);
   }
+}
+
+/** The restaurant print preferences on the device, read and written per company, branch and user. */
+export class RestaurantPrintPrefsStore {
+  constructor(private readonly store: Preferences) {}
 
   /**
    * The preferences of this company, branch and user; never fails on bad data or a server
    * failure. A save still pending for the server keeps the device's text.
    */
-  static async load(
+  async load(
     api: PosApi | undefined,
     printer: SavedPrinter | undefined,
     scope: PrintScope,
     syncServer: boolean,
     { forceServer = false }: { forceServer?: boolean } = {},
   ): Promise<RestaurantPrintPrefs> {
-    const store = preferences();
+    const store = this.store;
     const key = scopedKey(RESTAURANT_PRINT_PREFS_KEY, scope);
     let text = (await store.getString(key)) ?? (await store.getString(RESTAURANT_PRINT_PREFS_KEY));
     if (syncServer && scope.companyId > 0 && api) {
       try {
-        if (!(await PrinterPrefs.hasPendingUpload(scope))) {
+        if (!(await new PrinterPrefs(store).hasPendingUpload(scope))) {
           const answer = await api.settings.getPrinterSettings(
             scope.companyId,
             scope.branchId,
@@ -253,7 +258,7 @@ export class RestaurantPrintPrefs implements Readonly<RestaurantPrintPrefsFields
   }
 
   /** Sending to the server goes through `PrinterPrefs.save` with `restaurantPrintSettings`. */
-  static async saveLocal(prefs: RestaurantPrintPrefs, scope: PrintScope): Promise<void> {
-    await preferences().setString(scopedKey(RESTAURANT_PRINT_PREFS_KEY, scope), prefs.encode());
+  async saveLocal(prefs: RestaurantPrintPrefs, scope: PrintScope): Promise<void> {
+    await this.store.setString(scopedKey(RESTAURANT_PRINT_PREFS_KEY, scope), prefs.encode());
   }
 }

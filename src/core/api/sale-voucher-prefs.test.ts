@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences.memory';
-import { setPreferences } from '../../platform/preferences';
 import { PosExtraSettings, SaleVoucherPrefs } from './sale-voucher-prefs';
 import type { Reply } from './test-support/recording-server';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
 let prefs: MemoryPreferences;
+let voucherPrefs: SaleVoucherPrefs;
 
 beforeEach(() => {
   prefs = new MemoryPreferences();
-  setPreferences(prefs);
+  voucherPrefs = new SaleVoucherPrefs(prefs);
 });
 
 const refusals: [string, Reply][] = [
@@ -23,7 +23,7 @@ const refusals: [string, Reply][] = [
 describe('voucher fields', () => {
   it('keep the known fields of the server answer and copy them for the company', async () => {
     h.server.answer = { json: { reference: true, date: true, loyalty: true, discount: false } };
-    expect([...(await SaleVoucherPrefs.load(h.api, 12))]).toEqual(['reference', 'date']);
+    expect([...(await voucherPrefs.load(h.api, 12))]).toEqual(['reference', 'date']);
     expect(h.lastRequest().url).toBe('/api/pos/pos-settings?companyId=12');
     expect(await prefs.getStringList('pos_sale_voucher_fields_12')).toEqual(['reference', 'date']);
   });
@@ -31,34 +31,34 @@ describe('voucher fields', () => {
   it.each(refusals)('fall back after %s to the company copy, then the bare key', async (_case, answer) => {
     h.server.answer = answer;
     await prefs.setStringList('pos_sale_voucher_fields', ['discount', 'old_key']);
-    expect([...(await SaleVoucherPrefs.load(h.api, 12))]).toEqual(['discount']);
+    expect([...(await voucherPrefs.load(h.api, 12))]).toEqual(['discount']);
     await prefs.setStringList('pos_sale_voucher_fields_12', ['delivery']);
-    expect([...(await SaleVoucherPrefs.load(h.api, 12))]).toEqual(['delivery']);
+    expect([...(await voucherPrefs.load(h.api, 12))]).toEqual(['delivery']);
   });
 
   it('fall back to the empty default set with no copy at all, and when the copy cannot be written', async () => {
     h.server.answer = { status: 403 };
-    expect([...(await SaleVoucherPrefs.load(h.api, 12))]).toEqual([]);
+    expect([...(await voucherPrefs.load(h.api, 12))]).toEqual([]);
     await prefs.setStringList('pos_sale_voucher_fields_12', ['date']);
     h.server.answer = { json: { discount: true } };
     prefs.writeError = new Error('quota');
-    expect([...(await SaleVoucherPrefs.load(h.api, 12))]).toEqual(['date']);
+    expect([...(await voucherPrefs.load(h.api, 12))]).toEqual(['date']);
   });
 
   it('with nothing on at the server keep the device set unless the company has a copy', async () => {
     h.server.answer = { json: { discount: false, auto_fill_cash: true } };
     await prefs.setStringList('pos_sale_voucher_fields', ['reference']);
-    expect([...(await SaleVoucherPrefs.load(h.api, 12))]).toEqual(['reference']);
+    expect([...(await voucherPrefs.load(h.api, 12))]).toEqual(['reference']);
     expect(await prefs.getStringList('pos_sale_voucher_fields_12')).toBeUndefined();
     await prefs.setStringList('pos_sale_voucher_fields_12', ['date']);
-    expect([...(await SaleVoucherPrefs.load(h.api, 12))]).toEqual([]);
+    expect([...(await voucherPrefs.load(h.api, 12))]).toEqual([]);
     expect(await prefs.getStringList('pos_sale_voucher_fields_12')).toEqual([]);
   });
 
   it('without a company use the bare key and never ask the server', async () => {
     await prefs.setStringList('pos_sale_voucher_fields', ['date']);
-    expect([...(await SaleVoucherPrefs.load(h.api, 0))]).toEqual(['date']);
-    await SaleVoucherPrefs.save(new Set(['discount', 'x']), h.api, 0);
+    expect([...(await voucherPrefs.load(h.api, 0))]).toEqual(['date']);
+    await voucherPrefs.save(new Set(['discount', 'x']), h.api, 0);
     expect(await prefs.getStringList('pos_sale_voucher_fields')).toEqual(['discount']);
     expect(h.server.requests).toEqual([]);
   });
@@ -66,12 +66,12 @@ describe('voucher fields', () => {
   it('are saved with the server first; a refusal leaves the device copy untouched', async () => {
     await prefs.setStringList('pos_sale_voucher_fields_12', ['date']);
     h.server.answer = { status: 403, json: { message: 'Only the admin can change this.' } };
-    await expect(SaleVoucherPrefs.save(new Set(['discount']), h.api, 12)).rejects.toThrow(
+    await expect(voucherPrefs.save(new Set(['discount']), h.api, 12)).rejects.toThrow(
       'Only the admin can change this.',
     );
     expect(await prefs.getStringList('pos_sale_voucher_fields_12')).toEqual(['date']);
     h.server.answer = { json: {} };
-    await SaleVoucherPrefs.save(new Set(['discount', 'loyalty', 'date']), h.api, 12);
+    await voucherPrefs.save(new Set(['discount', 'loyalty', 'date']), h.api, 12);
     expect(h.sent()).toEqual({ companyId: 12, fields: ['discount', 'date'] });
     expect(await prefs.getStringList('pos_sale_voucher_fields_12')).toEqual(['discount', 'date']);
   });
@@ -92,7 +92,7 @@ describe('extra settings from the server', () => {
         shared: { canEdit: false, autoFillCash: true, dateLocked: true, dateLock: true, companyBankId: 9.8 },
       },
     };
-    const settings = await SaleVoucherPrefs.loadExtra(h.api, 12);
+    const settings = await voucherPrefs.loadExtra(h.api, 12);
     expect(settings).toEqual(
       new PosExtraSettings({
         shared: true,
@@ -123,7 +123,7 @@ describe('extra settings from the server', () => {
     [null, undefined],
   ])('read a default customer id of %j as %j', async (id, read) => {
     h.server.answer = { json: { default_customer_id: id, barcode_search_mode: 'PRODUCT_ID' } };
-    const settings = await SaleVoucherPrefs.loadExtra(h.api, 12);
+    const settings = await voucherPrefs.loadExtra(h.api, 12);
     expect([settings.defaultCustomerId, settings.barcodeMode, settings.canEdit]).toEqual([
       read,
       'user_defined',
@@ -138,14 +138,14 @@ describe('extra settings from the server', () => {
     'fall back after %s to the company copy, then the bare key',
     async (_case, answer) => {
       h.server.answer = answer;
-      expect(await SaleVoucherPrefs.loadExtra(h.api, 12)).toBe(PosExtraSettings.defaults);
+      expect(await voucherPrefs.loadExtra(h.api, 12)).toBe(PosExtraSettings.defaults);
       await prefs.setString('pos_extra_settings', '1|1');
-      expect(await SaleVoucherPrefs.loadExtra(h.api, 12)).toMatchObject({
+      expect(await voucherPrefs.loadExtra(h.api, 12)).toMatchObject({
         autoFillCash: true,
         cashCustomerDetails: true,
       });
       await prefs.setString('pos_extra_settings_12', '0|0|1|||0|user_defined|online|||0|0|0');
-      expect(await SaleVoucherPrefs.loadExtra(h.api, 12)).toMatchObject({
+      expect(await voucherPrefs.loadExtra(h.api, 12)).toMatchObject({
         autoFillCash: false,
         restaurantKotStatusFlow: true,
         defaultPaymentMethod: 'online',
@@ -155,7 +155,7 @@ describe('extra settings from the server', () => {
 
   it('without a company read only the bare key', async () => {
     await prefs.setString('pos_extra_settings', '1');
-    expect((await SaleVoucherPrefs.loadExtra(h.api, 0)).autoFillCash).toBe(true);
+    expect((await voucherPrefs.loadExtra(h.api, 0)).autoFillCash).toBe(true);
     expect(h.server.requests).toEqual([]);
   });
 });
@@ -175,7 +175,7 @@ describe('saving extra settings', () => {
       barcodeMode: 'product_id',
       barcodeSearchInVoucher: true,
     });
-    await SaleVoucherPrefs.saveExtra(settings, 12, { api: h.api });
+    await voucherPrefs.saveExtra(settings, 12, { api: h.api });
     const [extra, barcode] = h.server.requests;
     expect(JSON.parse(extra?.text ?? '')).toEqual({
       companyId: 12,
@@ -189,7 +189,7 @@ describe('saving extra settings', () => {
   });
 
   it('sends a record of its own with the default bank and no cash auto-fill key', async () => {
-    await SaleVoucherPrefs.saveExtra(new PosExtraSettings({ autoFillCash: true, defaultBankId: 5 }), 12, {
+    await voucherPrefs.saveExtra(new PosExtraSettings({ autoFillCash: true, defaultBankId: 5 }), 12, {
       api: h.api,
     });
     const body = JSON.parse(h.server.requests[0]?.text ?? '') as Record<string, unknown>;
@@ -211,14 +211,14 @@ describe('saving extra settings', () => {
     await prefs.setString('pos_extra_settings_12', '1|1|1');
     h.server.answer = answer;
     await expect(
-      SaleVoucherPrefs.saveExtra(new PosExtraSettings({ autoFillCash: false }), 12, { api: h.api }),
+      voucherPrefs.saveExtra(new PosExtraSettings({ autoFillCash: false }), 12, { api: h.api }),
     ).rejects.toThrow('Only the admin can change this.');
     expect(await prefs.getString('pos_extra_settings_12')).toBe('1|1|1');
   });
 
   it('writes the device copy at once without an api or a company', async () => {
-    await SaleVoucherPrefs.saveExtra(new PosExtraSettings({ cashCustomerDetails: true }), 12);
-    await SaleVoucherPrefs.saveExtra(new PosExtraSettings({ autoFillCash: true }), 0, { api: h.api });
+    await voucherPrefs.saveExtra(new PosExtraSettings({ cashCustomerDetails: true }), 12);
+    await voucherPrefs.saveExtra(new PosExtraSettings({ autoFillCash: true }), 0, { api: h.api });
     expect(h.server.requests).toEqual([]);
     expect(await prefs.getString('pos_extra_settings_12')).toBe('0|1|0|||0|user_defined|cash|||0|0|0');
     expect(await prefs.getString('pos_extra_settings')).toBe('1|0|0|||0|user_defined|cash|||0|0|0');

@@ -3,7 +3,7 @@
 // the device (per company) that serves when the server cannot be reached, and a save goes to
 // the server first and rewrites the copy only once the server has taken it.
 
-import { preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
 import { isJsonObject, jsonText, JsonReader, type JsonObject } from '../utils/json-reader';
 import type { PosApi } from './pos-api';
 
@@ -245,6 +245,8 @@ function extraFromServer(json: JsonObject): PosExtraSettings {
 const flag = (on: boolean): string => (on ? '1' : '0');
 
 export class SaleVoucherPrefs {
+  constructor(private readonly store: Preferences) {}
+
   static #known: ReadonlySet<string> | undefined;
 
   /** The known voucher fields, in the order the settings screen lists them. */
@@ -269,8 +271,8 @@ export class SaleVoucherPrefs {
   }
 
   /** The enabled voucher fields: the server's when it answers, else the device copy. */
-  static async load(api: PosApi, companyId: number): Promise<Set<string>> {
-    const store = preferences();
+  async load(api: PosApi, companyId: number): Promise<Set<string>> {
+    const store = this.store;
     const scopedKey = SaleVoucherPrefs._keyOf(FIELDS_KEY, companyId);
     const scoped = await store.getStringList(scopedKey);
     const local = SaleVoucherPrefs.#knownOnly(
@@ -291,29 +293,29 @@ export class SaleVoucherPrefs {
   }
 
   /** Saves the fields with the server, then on the device; a refusal leaves the copy as it was. */
-  static async save(fields: Iterable<string>, api: PosApi, companyId: number): Promise<void> {
+  async save(fields: Iterable<string>, api: PosApi, companyId: number): Promise<void> {
     const known = SaleVoucherPrefs.#knownOnly(fields);
     if (companyId > 0) await api.settings.savePosSettings(companyId, known);
-    await preferences().setStringList(SaleVoucherPrefs._keyOf(FIELDS_KEY, companyId), [...known]);
+    await this.store.setStringList(SaleVoucherPrefs._keyOf(FIELDS_KEY, companyId), [...known]);
   }
 
   /** The further POS settings: the server's when it answers, else the device copy. Never fails on the server. */
-  static async loadExtra(api: PosApi, companyId: number): Promise<PosExtraSettings> {
-    if (companyId < 1) return SaleVoucherPrefs._loadExtraLocal(companyId);
+  async loadExtra(api: PosApi, companyId: number): Promise<PosExtraSettings> {
+    if (companyId < 1) return this._loadExtraLocal(companyId);
     try {
       const settings = extraFromServer(await api.settings.getPosExtraSettings(companyId));
-      await preferences().setString(
+      await this.store.setString(
         SaleVoucherPrefs._keyOf(EXTRA_KEY, companyId),
         SaleVoucherPrefs._encodeExtra(settings),
       );
       return settings;
     } catch {
-      return SaleVoucherPrefs._loadExtraLocal(companyId);
+      return this._loadExtraLocal(companyId);
     }
   }
 
-  static async _loadExtraLocal(companyId: number): Promise<PosExtraSettings> {
-    const store = preferences();
+  async _loadExtraLocal(companyId: number): Promise<PosExtraSettings> {
+    const store = this.store;
     const stored =
       (await store.getString(SaleVoucherPrefs._keyOf(EXTRA_KEY, companyId))) ??
       (await store.getString(EXTRA_KEY));
@@ -386,7 +388,7 @@ export class SaleVoucherPrefs {
    * Saves the settings with the server (when an api and a company are given), then on the
    * device. A refusal of either request ends the save with the device copy as it was.
    */
-  static async saveExtra(
+  async saveExtra(
     settings: PosExtraSettings,
     companyId: number,
     { api }: { api?: PosApi } = {},
@@ -409,7 +411,7 @@ export class SaleVoucherPrefs {
         settings.barcodeSearchInVoucher,
       );
     }
-    await preferences().setString(
+    await this.store.setString(
       SaleVoucherPrefs._keyOf(EXTRA_KEY, companyId),
       SaleVoucherPrefs._encodeExtra(settings),
     );

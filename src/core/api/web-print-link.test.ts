@@ -1,8 +1,5 @@
 import { TillwiseApp } from '../../app/tillwise-app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPermissionPlatform } from '../../platform/permissions';
-import { MemoryPermissionPlatform } from '../../platform/permissions.memory';
-import { setPreferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { memoryPrinterTransports } from '../../platform/printer-transports.memory';
 import { MemorySessionStore } from '../../platform/session-store.memory';
@@ -12,6 +9,7 @@ import { PrinterPrefs, type PrinterSaveInput } from './printer-prefs';
 import { ReceiptPrinter } from './receipt-printer';
 import { startRecordingServer, type RecordingServer } from './test-support/recording-server';
 import { WEB_PRINT_ORIGINS_KEY, WebPrintLink, type WebPrintUi } from './web-print-link';
+import { createMemoryPlatform } from '../../platform/test-support/memory-platform';
 
 let web: RecordingServer;
 beforeAll(async () => {
@@ -31,13 +29,9 @@ let ui: WebPrintUi;
 let links: WebPrintLink;
 
 beforeEach(async () => {
-  // The device grants its permissions, as a tester's phone would.
-  setPermissionPlatform(new MemoryPermissionPlatform());
   web.reset();
   web.answer = { body: job };
   prefs = new MemoryPreferences();
-  setPreferences(prefs);
-  ReceiptPrinter.resetBluetoothMemoryForTests();
   transports = memoryPrinterTransports();
   channel = new MemoryWebPrintChannel();
   shown = [];
@@ -51,15 +45,7 @@ beforeEach(async () => {
     },
     showMessage: async (title, message) => void shown.push(`${title}: ${message}`),
   };
-  links = new WebPrintLink({
-    channel,
-    printer: new ReceiptPrinter({ transports, clock: { now: () => 0, delay: async () => undefined } }),
-  });
-  links.listen(
-    () => ui,
-    () => session,
-    () => `${web.url}/`,
-  );
+  links = listening(new WebPrintLink({ channel, preferences: prefs, printer: printer() }));
   await savePrinter({
     mode: 'bluetooth',
     paperSize: 'mm80',
@@ -68,7 +54,20 @@ beforeEach(async () => {
   });
 });
 
-const savePrinter = (input: PrinterSaveInput) => PrinterPrefs.save(undefined, session, input);
+/** A printer on the test's transports; the device grants its permissions, as a tester's phone would. */
+const printer = () =>
+  new ReceiptPrinter(
+    createMemoryPlatform({ printers: transports, clock: { now: () => 0, delay: async () => undefined } }),
+  );
+const listening = (handler: WebPrintLink) => {
+  handler.listen(
+    () => ui,
+    () => session,
+    () => `${web.url}/`,
+  );
+  return handler;
+};
+const savePrinter = (input: PrinterSaveInput) => new PrinterPrefs(prefs).save(undefined, session, input);
 const link = (code: string, address = `${web.url}/shop/print?x=1`) =>
   `tillwise://print?c=${encodeURIComponent(code)}&u=${encodeURIComponent(address)}`;
 const handle = (text: string) => links._handleLink(new URL(text));
@@ -122,7 +121,11 @@ describe('a print link', () => {
     ],
     [
       'no printer at all',
-      async () => setPreferences(new MemoryPreferences()),
+      async () => {
+        links = listening(
+          new WebPrintLink({ channel, preferences: new MemoryPreferences(), printer: printer() }),
+        );
+      },
       'No thermal printer is saved in this app. Set it in POS Settings, then print again.',
     ],
     [
@@ -140,7 +143,7 @@ describe('a print link', () => {
   });
 
   it('asks a signed-out device to sign in first', async () => {
-    const signedOut = new WebPrintLink({ channel, printer: new ReceiptPrinter({ transports }) });
+    const signedOut = new WebPrintLink({ channel, preferences: prefs, printer: printer() });
     signedOut.listen(
       () => ui,
       () => undefined,
@@ -247,7 +250,7 @@ describe('where a print link may fetch from', () => {
   });
 
   it('refuses a job over the size cap, announced or not', async () => {
-    const capped = new WebPrintLink({ channel, printer: new ReceiptPrinter({ transports }), maxBytes: 8 });
+    const capped = new WebPrintLink({ channel, preferences: prefs, printer: printer(), maxBytes: 8 });
     capped.listen(
       () => ui,
       () => session,
@@ -268,9 +271,11 @@ describe('the root object', () => {
   it('starts listening once the saved session is restored, with its session and base URL', async () => {
     const heard: [Session | undefined, string][] = [];
     const app = new TillwiseApp({
-      sessionStore: new MemorySessionStore(),
-      preferences: new MemoryPreferences({ baseUrl: web.url }),
-      clock: { now: () => 0, delay: async () => undefined },
+      platform: createMemoryPlatform({
+        sessionStore: new MemorySessionStore(),
+        preferences: new MemoryPreferences({ baseUrl: web.url }),
+        clock: { now: () => 0, delay: async () => undefined },
+      }),
       webPrint: {
         links: { listen: (_ui, currentSession, baseUrl) => void heard.push([currentSession(), baseUrl()]) },
         ui: () => ui,

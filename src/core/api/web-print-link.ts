@@ -7,11 +7,11 @@
 // this computer's loopback), only origins on the allow-list (by default the signed-in server's
 // own), only up to a size cap, and no redirect to anywhere else.
 
-import { preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
 import type { WebPrintChannel } from '../../platform/web-print-channel';
 import type { Session } from '../models/session';
 import { PrinterPrefs } from './printer-prefs';
-import { ReceiptPrinter } from './receipt-printer';
+import type { ReceiptPrinter } from './receipt-printer';
 import { UserFacingError } from '../utils/user-facing-error';
 
 /** Device setting: the origins print links may fetch jobs from; the signed-in server's when unset. */
@@ -77,7 +77,9 @@ async function readCapped(response: Response, maxBytes: number): Promise<Uint8Ar
 
 export interface WebPrintLinkOptions {
   readonly channel: WebPrintChannel;
-  readonly printer?: ReceiptPrinter;
+  /** The saved printer and the allowed origins. */
+  readonly preferences: Preferences;
+  readonly printer: ReceiptPrinter;
   readonly fetch?: typeof fetch;
   readonly maxBytes?: number;
 }
@@ -86,6 +88,7 @@ export class WebPrintLink {
   static #handling = false;
 
   readonly #channel: WebPrintChannel;
+  readonly #preferences: Preferences;
   readonly #printer: ReceiptPrinter;
   readonly #fetch: typeof fetch;
   readonly #maxBytes: number;
@@ -95,7 +98,8 @@ export class WebPrintLink {
 
   constructor(options: WebPrintLinkOptions) {
     this.#channel = options.channel;
-    this.#printer = options.printer ?? new ReceiptPrinter();
+    this.#preferences = options.preferences;
+    this.#printer = options.printer;
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.#maxBytes = options.maxBytes ?? WEB_PRINT_MAX_BYTES;
   }
@@ -179,7 +183,7 @@ export class WebPrintLink {
         'Sign in to the Tillwise app once and set the printer in POS Settings, then print again.',
       );
     }
-    const saved = await PrinterPrefs.load(session);
+    const saved = await new PrinterPrefs(this.#preferences).load(session);
     if (!saved || saved.mode !== 'bluetooth') {
       throw new _WebPrintProblem(
         'No thermal printer is saved in this app. Set it in POS Settings, then print again.',
@@ -238,7 +242,7 @@ export class WebPrintLink {
         `This print link asks for the bill over an insecure address (${web.origin}), so it was not fetched. Print the bill again from the web.`,
       );
     }
-    const stored = await preferences().getStringList(WEB_PRINT_ORIGINS_KEY);
+    const stored = await this.#preferences.getStringList(WEB_PRINT_ORIGINS_KEY);
     const allowed = new Set(
       (stored ?? [this.#baseUrl()]).flatMap((entry) => {
         const url = parseUrl(entry.trim());

@@ -2,7 +2,7 @@
 // of a web bill or a report. Transparent parts of a page come out white.
 
 import { encodePng } from '../../platform/png-codec';
-import { pdfRaster } from '../../platform/pdf-raster';
+import type { PdfRaster } from '../../platform/pdf-raster';
 import type { PicturePixels } from '../../platform/printer-transports';
 import { UserFacingError } from '../utils/user-facing-error';
 
@@ -31,15 +31,15 @@ export function _pdfRasterToPng(page: PicturePixels): Uint8Array {
 }
 
 /** Every page as PNG, in page order. */
-export async function pdfPagesToPngs(pdf: Uint8Array): Promise<Uint8Array[]> {
+export async function pdfPagesToPngs(raster: PdfRaster, pdf: Uint8Array): Promise<Uint8Array[]> {
   const pngs: Uint8Array[] = [];
-  for await (const page of pdfRaster().pages(pdf, PICTURE_DPI)) pngs.push(_pdfRasterToPng(page));
+  for await (const page of raster.pages(pdf, PICTURE_DPI)) pngs.push(_pdfRasterToPng(page));
   return pngs;
 }
 
 /** The first page as PNG. */
-export async function pdfFirstPageToPng(pdf: Uint8Array): Promise<Uint8Array> {
-  for await (const page of pdfRaster().pages(pdf, PICTURE_DPI)) return _pdfRasterToPng(page);
+export async function pdfFirstPageToPng(raster: PdfRaster, pdf: Uint8Array): Promise<Uint8Array> {
+  for await (const page of raster.pages(pdf, PICTURE_DPI)) return _pdfRasterToPng(page);
   throw new PdfHasNoPages();
 }
 

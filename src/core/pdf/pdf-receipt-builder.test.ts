@@ -1,5 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { useNodePdfRenderer } from '../../platform/pdf-documents.node';
+import { describe, expect, it } from 'vitest';
+import { nodePdfRenderer } from '../../platform/pdf-documents.node';
 import { encodePng } from '../../platform/png-codec';
 import { fixedRestaurantBill, fixedRetailBill, fixedSession } from '../api/fixtures/receipt-bill';
 import type { PaperOrientation, PaperSize } from '../api/printer-config';
@@ -8,8 +8,6 @@ import { PosProduct } from '../models/pos-products';
 import { Session } from '../models/session';
 import { PdfReceiptBuilder, type PdfReceiptInputs } from './pdf-receipt-builder';
 import { allText, readPdf } from './test-support/pdf-reader';
-
-beforeAll(() => useNodePdfRenderer());
 
 const line = (
   name: string,
@@ -44,7 +42,8 @@ function bill(changes: Partial<PdfReceiptInputs> = {}): PdfReceiptInputs {
   };
 }
 
-const pages = async (inputs: PdfReceiptInputs) => readPdf(await new PdfReceiptBuilder(inputs).build());
+const pages = async (inputs: PdfReceiptInputs) =>
+  readPdf(await new PdfReceiptBuilder(inputs).build(nodePdfRenderer));
 /** The text of every page, the reader's gaps between runs of one line as one blank. */
 const spaced = (all: string) => all.replace(/ {2,}/g, ' ');
 const text = async (inputs: PdfReceiptInputs) => spaced(allText(await pages(inputs)));
@@ -179,7 +178,7 @@ describe('PDF restaurant bill', () => {
     expect(lines).toContain('Masala Half plate'.padEnd(19));
     expect(lines).toContain(`Round Off:${' '.repeat(18)}0.00`);
 
-    const pdf = await readPdf(await builder.build());
+    const pdf = await readPdf(await builder.build(nodePdfRenderer));
     expect(pdf[0]?.width).toBeCloseTo(161.57, 1);
     expect(spaced(allText(pdf)).split('\n')).toEqual(
       expect.arrayContaining([
@@ -206,7 +205,7 @@ describe('PDF restaurant bill', () => {
   it('keeps a page paper 48 characters wide and prints no customer, tag or footer', async () => {
     const builder = restaurant('a5', { documentTag: 'SETTLEMENT BILL', customerName: 'Ravi' });
     expect(builder._restaurantLines()).toContain('='.repeat(48));
-    const all = allText(await readPdf(await builder.build()));
+    const all = allText(await readPdf(await builder.build(nodePdfRenderer)));
     expect(all).not.toMatch(/SETTLEMENT|Ravi|Goods once sold/);
   });
 });
@@ -215,11 +214,17 @@ describe('PDF bill logo', () => {
   const logo = encodePng({ width: 2, height: 2, rgba: new Uint8Array(16).fill(0) });
 
   it('draws the logo only when it is to be shown, and fails on bytes that are no picture', async () => {
-    const withLogo = await new PdfReceiptBuilder(bill({ showLogo: true, logoBytes: logo })).build();
-    const without = await new PdfReceiptBuilder(bill({ showLogo: false, logoBytes: logo })).build();
+    const withLogo = await new PdfReceiptBuilder(bill({ showLogo: true, logoBytes: logo })).build(
+      nodePdfRenderer,
+    );
+    const without = await new PdfReceiptBuilder(bill({ showLogo: false, logoBytes: logo })).build(
+      nodePdfRenderer,
+    );
     expect(withLogo.length).toBeGreaterThan(without.length);
     await expect(
-      new PdfReceiptBuilder(bill({ showLogo: true, logoBytes: new Uint8Array([1, 2, 3]) })).build(),
+      new PdfReceiptBuilder(bill({ showLogo: true, logoBytes: new Uint8Array([1, 2, 3]) })).build(
+        nodePdfRenderer,
+      ),
     ).rejects.toThrow();
   });
 });

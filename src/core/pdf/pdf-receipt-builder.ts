@@ -1,10 +1,10 @@
 // One saved bill as a PDF: the boxed shop invoice for page printers and rolls printed through
 // the system print dialog, or the restaurant receipt set in Courier. It lays out what it is
-// given and reads nothing else; the document is drawn by the installed PDF renderer, with the
+// given and reads nothing else; the document is drawn by the PDF renderer it is handed, with the
 // fonts shipped with the app.
 
 import type { Content, ContentTable, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { PdfFont, renderPdf } from '../../platform/pdf-documents';
+import { PdfFont, type PdfRenderer } from '../../platform/pdf-documents';
 import { isRollPaper, PrinterConfig, type PaperOrientation, type PaperSize } from '../api/printer-config';
 import { gstRows, isTaxInvoice, ReceiptBuilder, type ReceiptBill } from '../api/receipt-builder';
 import { AppFormatters } from '../utils/app-formatters';
@@ -109,8 +109,8 @@ export class PdfReceiptBuilder {
   }
 
   /** The PDF file. A page paper continues on another page when the bill is taller than one. */
-  build(): Promise<Uint8Array> {
-    return renderPdf(this._document());
+  build(renderer: PdfRenderer): Promise<Uint8Array> {
+    return renderer.render(this._document());
   }
 
   /** The document as the renderer is given it. */

@@ -1,8 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { useNodePdfRenderer } from '../../platform/pdf-documents.node';
-import { useNodePdfRaster } from '../../platform/pdf-raster.node';
+import { describe, expect, it } from 'vitest';
+import { nodePdfRenderer } from '../../platform/pdf-documents.node';
+import { nodePdfRaster } from '../../platform/pdf-raster.node';
 import { decodePng } from '../../platform/png-codec';
-import { renderPdf } from '../../platform/pdf-documents';
 import { fixedRetailBill } from '../api/fixtures/receipt-bill';
 import { PdfReceiptBuilder } from './pdf-receipt-builder';
 import {
@@ -15,11 +14,6 @@ import {
   rollPlacement,
 } from './roll-picture';
 import { readPdf } from './test-support/pdf-reader';
-
-beforeAll(() => {
-  useNodePdfRenderer();
-  useNodePdfRaster();
-});
 
 /** A white page with black pixels where `ink` says, RGBA. */
 function page(width: number, height: number, ink: (x: number, y: number) => boolean): RollPage {
@@ -143,8 +137,8 @@ describe('roll picture of a drawn bill', () => {
       ...bill,
       paperSize: 'a5',
       paperOrientation: 'portrait',
-    }).build();
-    const picture = await rollPictureOf(pdf, 576);
+    }).build(nodePdfRenderer);
+    const picture = await rollPictureOf(nodePdfRaster, pdf, 576);
     expect(picture?.width).toBe(576);
     expect(picture!.height).toBeGreaterThan(576);
     // The inked span sits on the dots with 0.02 inch beside it: ink near both edges, none on them.
@@ -162,26 +156,30 @@ describe('roll picture of a drawn bill', () => {
     expect([png.width, png.height]).toEqual([576, picture!.height]);
     expect(await picture!.png()).toBe(await picture!.png());
 
-    const [rollPage, ...more] = await readPdf(await picture!.pdf('mm58'));
+    const [rollPage, ...more] = await readPdf(await picture!.pdf(nodePdfRenderer, 'mm58'));
     expect(more).toHaveLength(0);
     expect(rollPage?.width).toBeCloseTo(164.41, 1);
     expect(rollPage?.height).toBeCloseTo(((164.41 - 17.01) * picture!.height) / 576 + 17.01, 0);
   });
 
   it('finds no picture in a white page', async () => {
-    const white = await renderPdf({ pageSize: 'A5', content: [{ text: ' ' }] });
-    expect(await rollPictureOf(white, 384)).toBeUndefined();
+    const white = await nodePdfRenderer.render({ pageSize: 'A5', content: [{ text: ' ' }] });
+    expect(await rollPictureOf(nodePdfRaster, white, 384)).toBeUndefined();
   });
 
   it('rasterises at 100 dpi to find the ink, then once at the dpi that fits it', async () => {
     const asked: number[] = [];
     const ink = page(300, 40, (x, y) => x >= 10 && x < 260 && y >= 5 && y < 30);
-    await rollPictureOf(new Uint8Array(), 576, {
-      raster: async function* (_pdf, dpi) {
-        asked.push(dpi);
-        yield ink;
+    await rollPictureOf(
+      {
+        async *pages(_pdf, dpi) {
+          asked.push(dpi);
+          yield ink;
+        },
       },
-    });
+      new Uint8Array(),
+      576,
+    );
     expect(asked[0]).toBe(100);
     expect(asked[1]).toBeCloseTo(576 / 2.54, 6);
   });

@@ -3,8 +3,8 @@
 // and the picture goes out as ESC/POS raster bands, as a roll-sized PDF or as PNG.
 
 import { EscPos } from '../api/esc-pos';
-import { renderPdf } from '../../platform/pdf-documents';
-import { pdfRaster } from '../../platform/pdf-raster';
+import type { PdfRenderer } from '../../platform/pdf-documents';
+import type { PdfRaster } from '../../platform/pdf-raster';
 import { encodePng } from '../../platform/png-codec';
 import type { PicturePixels } from '../../platform/printer-transports';
 import type { PaperSize } from '../api/printer-config';
@@ -22,11 +22,6 @@ const SIDE_INCHES = 0.02;
 const BAND_ROWS = 128;
 const TILE = 16;
 const POINTS_PER_MM = 72 / 25.4;
-
-/** Rasterises a PDF at a resolution; the platform's rasteriser unless a test gives its own. */
-export type PdfRasterFn = (pdf: Uint8Array, dpi: number) => AsyncIterable<PicturePixels>;
-
-const platformRaster: PdfRasterFn = (pdf, dpi) => pdfRaster().pages(pdf, dpi);
 
 /** Printer dots a line: 384 on 58 mm, 832 on 112 mm, 576 on 80 mm and anything else. */
 export function rollDots(paper: PaperSize | undefined): number {
@@ -183,14 +178,14 @@ export class RollPicture {
   }
 
   /** One page the roll's width (80 mm unless 58 or 112), 3 mm margins, as tall as the picture. */
-  async pdf(paper?: PaperSize): Promise<Uint8Array> {
+  async pdf(renderer: PdfRenderer, paper?: PaperSize): Promise<Uint8Array> {
     const widthMm = paper === 'mm58' ? 58 : paper === 'mm112' ? 112 : 80;
     const margin = 3 * POINTS_PER_MM;
     const pageWidth = widthMm * POINTS_PER_MM;
     const printable = pageWidth - 2 * margin;
     const pictureHeight = (printable * this.height) / this.width;
     const png = await this.png();
-    return renderPdf({
+    return renderer.render({
       pageSize: { width: pageWidth, height: pictureHeight + 2 * margin },
       pageMargins: margin,
       // Placed, not flowed: a picture exactly as tall as the room must not start a second page.
@@ -304,13 +299,13 @@ export function rollPlacement(leftInches: number, rightInches: number, dots: num
 
 /** The roll picture of a drawn PDF for a printer of `dots` dots; none when nothing is printed on it. */
 export async function rollPictureOf(
+  raster: PdfRaster,
   pdf: Uint8Array,
   dots: number,
-  { raster = platformRaster }: { raster?: PdfRasterFn } = {},
 ): Promise<RollPicture | undefined> {
   let left = Number.POSITIVE_INFINITY;
   let right = Number.NEGATIVE_INFINITY;
-  for await (const pixels of raster(pdf, LOCATE_DPI)) {
+  for await (const pixels of raster.pages(pdf, LOCATE_DPI)) {
     const box = inkBoxOf(RollPage.of(pixels));
     if (!box) continue;
     left = Math.min(left, box.left / LOCATE_DPI);
@@ -320,7 +315,7 @@ export async function rollPictureOf(
   const { dpi, start } = rollPlacement(left, right, dots);
   // Page by page, so only one page's pixels are held at a time.
   const parts: Uint8Array[] = [];
-  for await (const pixels of raster(pdf, dpi)) {
+  for await (const pixels of raster.pages(pdf, dpi)) {
     const bits = pageBits(RollPage.of(pixels), dots, start);
     if (bits) parts.push(bits);
   }

@@ -1,13 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { useNodePdfRenderer } from '../../platform/pdf-documents.node';
+import { describe, expect, it } from 'vitest';
+import { nodePdfRenderer } from '../../platform/pdf-documents.node';
 import { encodePng } from '../../platform/png-codec';
 import { fixedRestaurantBill, fixedRetailBill } from '../api/fixtures/receipt-bill';
 import type { PaperSize } from '../api/printer-config';
 import { buildThermalPreview, thermalPdfPage } from '../api/thermal-preview';
 import { buildThermalPreviewPdf } from './thermal-preview-pdf';
 import { readPdf } from './test-support/pdf-reader';
-
-beforeAll(() => useNodePdfRenderer());
 
 const spaced = (line: string) => line.replace(/ {2,}/g, ' ');
 
@@ -18,7 +16,7 @@ describe('thermal preview PDF', () => {
     ['mm112', 317.48],
   ])('puts the printed lines on one %s page as tall as its rows', async (paper, width) => {
     const data = await buildThermalPreview(fixedRetailBill(paper), { printer: undefined, paper });
-    const pages = await readPdf(await buildThermalPreviewPdf(data));
+    const pages = await readPdf(await buildThermalPreviewPdf(nodePdfRenderer, data));
     expect(pages).toHaveLength(1);
     expect(pages[0]?.width).toBeCloseTo(width, 2);
     expect(pages[0]?.height).toBeCloseTo(thermalPdfPage(data).height, 2);
@@ -32,8 +30,10 @@ describe('thermal preview PDF', () => {
       printer: undefined,
       paper: 'mm58',
     });
-    const plain = await readPdf(await buildThermalPreviewPdf(data));
-    const withLogo = await readPdf(await buildThermalPreviewPdf({ ...data, logoBytes: logo }));
+    const plain = await readPdf(await buildThermalPreviewPdf(nodePdfRenderer, data));
+    const withLogo = await readPdf(
+      await buildThermalPreviewPdf(nodePdfRenderer, { ...data, logoBytes: logo }),
+    );
     expect(withLogo).toHaveLength(1);
     expect((withLogo[0]?.height ?? 0) - (plain[0]?.height ?? 0)).toBeCloseTo(54, 5);
   });

@@ -2,7 +2,7 @@
 // width and exactly as tall as its rows, so the PDF looks like what the printer prints.
 
 import type { Content, CustomTableLayout } from 'pdfmake/interfaces';
-import { PdfFont, renderPdf } from '../../platform/pdf-documents';
+import { PdfFont, type PdfRenderer } from '../../platform/pdf-documents';
 import { thermalPdfPage, type ThermalPreviewData, type ThermalPreviewLine } from '../api/thermal-preview';
 import { imageDataUrl } from './pdf-images';
 
@@ -52,7 +52,7 @@ export function _thermalPdfLine(
   };
 }
 
-export function buildThermalPreviewPdf(data: ThermalPreviewData): Promise<Uint8Array> {
+export function buildThermalPreviewPdf(renderer: PdfRenderer, data: ThermalPreviewData): Promise<Uint8Array> {
   const page = thermalPdfPage(data);
   const logo = data.logoBytes !== undefined && data.logoBytes.length > 0 ? data.logoBytes : undefined;
   const content: Content[] = [];
@@ -60,7 +60,7 @@ export function buildThermalPreviewPdf(data: ThermalPreviewData): Promise<Uint8A
     content.push({ image: imageDataUrl(logo), fit: [48, 48], alignment: 'center', margin: [0, 0, 0, 6] });
   const cell = (page.width - 2 * page.sideMargin) / data.charsPerLine;
   for (const line of data.lines) content.push(_thermalPdfLine(line, page.fontSize, page.lineHeight, cell));
-  return renderPdf({
+  return renderer.render({
     pageSize: { width: page.width, height: page.height },
     pageMargins: [page.sideMargin, 10, page.sideMargin, 14],
     content,

@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderPdf } from '../../platform/pdf-documents';
-import { useNodePdfRenderer } from '../../platform/pdf-documents.node';
-import { useNodePdfRaster } from '../../platform/pdf-raster.node';
-import { setPreferences } from '../../platform/preferences';
-import { MemoryPreferences } from '../../platform/preferences.memory';
-import { ChannelFailure, ChannelNotImplemented, setWebBillChannel } from '../../platform/web-bill-channel';
-import { MemoryWebBillChannel } from '../../platform/web-bill-channel.memory';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { nodePdfRenderer } from '../../platform/pdf-documents.node';
+import { nodePdfRaster } from '../../platform/pdf-raster.node';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/test-support/memory-platform';
+import { ChannelFailure, ChannelNotImplemented } from '../../platform/web-bill-channel';
+import type { MemoryWebBillChannel } from '../../platform/web-bill-channel.memory';
 import { BillPrintPrefs, SavedPrinter, type PaperSize, type SavedPrinterFields } from '../api/printer-config';
 import { PrinterPrefs } from '../api/printer-prefs';
 import { serverHarness } from '../api/test-support/server-harness';
@@ -15,23 +13,19 @@ import { drawWebBill, WebBill, WebBillWant } from './web-bill';
 
 const harness = serverHarness();
 const session = new Session({ companyId: 3, branchId: 7, userName: 'asha', companyName: 'Demo Mart' });
+let platform: MemoryPlatform;
 let channel: MemoryWebBillChannel;
 let pdf: Uint8Array;
 
 beforeAll(async () => {
-  useNodePdfRenderer();
-  useNodePdfRaster();
-  pdf = await renderPdf({ pageSize: { width: 226.77, height: 300 }, content: ['Total 120.00'] });
+  pdf = await nodePdfRenderer.render({ pageSize: { width: 226.77, height: 300 }, content: ['Total 120.00'] });
 });
 
 beforeEach(() => {
-  setPreferences(new MemoryPreferences());
-  channel = new MemoryWebBillChannel();
+  platform = createMemoryPlatform();
+  channel = platform.webBill;
   channel.answer = { pdf, w: 80, h: 105.83 };
-  setWebBillChannel(channel);
 });
-
-afterEach(() => setWebBillChannel(new MemoryWebBillChannel()));
 
 const printer = (fields: Partial<SavedPrinterFields>) => new SavedPrinter(fields);
 const web = new BillPrintPrefs('web', 'web');
@@ -94,8 +88,8 @@ describe('web bill want', () => {
   });
 
   it('reads the choice stored for the session', async () => {
-    await PrinterPrefs.saveBillPrint(new BillPrintPrefs('app', 'text'), session);
-    expect((await WebBillWant.load(undefined, session)).on).toBe(false);
+    await new PrinterPrefs(platform.preferences).saveBillPrint(new BillPrintPrefs('app', 'text'), session);
+    expect((await WebBillWant.load(platform.preferences, undefined, session)).on).toBe(false);
   });
 });
 
@@ -104,11 +98,19 @@ describe('fetching a web bill', () => {
     harness.server.answer = {
       json: { ok: true, path: '/print/web/t1', format: 'a5', studio: true, copies: 2 },
     };
-    const bill = await WebBill.get(harness.api, 91, 'bill', session, new WebBillWant(true, 'mm80'), {
-      balance: true,
-      copies: 2,
-      format: 'a5',
-    });
+    const bill = await WebBill.get(
+      platform,
+      harness.api,
+      91,
+      'bill',
+      session,
+      new WebBillWant(true, 'mm80'),
+      {
+        balance: true,
+        copies: 2,
+        format: 'a5',
+      },
+    );
     expect(harness.sent()).toEqual({
       companyId: 3,
       kind: 'bill',
@@ -129,7 +131,7 @@ describe('fetching a web bill', () => {
     [{ json: { ok: true, path: 'print/web/t1' } }, 'The web format was not found.'],
   ])('takes a not-ok answer %j as the server refusing', async (answer, message) => {
     harness.server.answer = answer;
-    const error = await WebBill.get(harness.api, 1, 'bill', session, WebBillWant.none).catch(
+    const error = await WebBill.get(platform, harness.api, 1, 'bill', session, WebBillWant.none).catch(
       (e: unknown) => e,
     );
     expect(error).toEqual(new WebBillProblem(message, true));
@@ -142,7 +144,7 @@ describe('fetching a web bill', () => {
     ['an unreadable answer', { json: ['not', 'a', 'link'] }],
   ])('takes %s as no connection', async (_case, answer) => {
     harness.server.answer = answer;
-    const error = await WebBill.get(harness.api, 1, 'bill', session, WebBillWant.none).catch(
+    const error = await WebBill.get(platform, harness.api, 1, 'bill', session, WebBillWant.none).catch(
       (e: unknown) => e,
     );
     expect(error).toEqual(new WebBillProblem('No connection to the server.'));
@@ -160,19 +162,19 @@ describe('drawing a web bill', () => {
     ['text for a PDF', { pdf: 'JVBERi0=' }, 'The bill came out empty.'],
   ])('turns %s into its sentence', async (_case, answer, sentence) => {
     channel.answer = answer;
-    await expect(drawWebBill('http://127.0.0.1:9/p')).rejects.toEqual(new WebBillProblem(sentence));
+    await expect(drawWebBill(channel, 'http://127.0.0.1:9/p')).rejects.toEqual(new WebBillProblem(sentence));
   });
 
   it('gives up after its limit', async () => {
     channel.answer = () => new Promise(() => {});
-    await expect(drawWebBill('http://127.0.0.1:9/p', { timeoutMs: 20 })).rejects.toEqual(
+    await expect(drawWebBill(channel, 'http://127.0.0.1:9/p', { timeoutMs: 20 })).rejects.toEqual(
       new WebBillProblem('The bill did not open in time.'),
     );
   });
 
   it('takes a page without a size as A4', async () => {
     channel.answer = { pdf };
-    const drawn = await drawWebBill('http://127.0.0.1:9/p');
+    const drawn = await drawWebBill(channel, 'http://127.0.0.1:9/p');
     const bill = new WebBill(new WebBillLink(true, '', '', '', [], false, 1), 0, drawn, WebBillWant.none);
     expect(bill.pageFormat.width).toBeCloseTo(595.28, 2);
     expect(bill.pageFormat.height).toBeCloseTo(841.89, 2);
@@ -206,14 +208,14 @@ describe('a fetched web bill', () => {
 
   it('makes its roll picture once, and a white page is a blank bill', async () => {
     const inked = bill(80, 105.83, new WebBillWant(true, 'mm58'));
-    const first = inked.roll();
-    expect(inked.roll()).toBe(first);
+    const first = inked.roll(nodePdfRaster);
+    expect(inked.roll(nodePdfRaster)).toBe(first);
     expect((await first).width).toBe(384);
 
-    const white = await renderPdf({ pageSize: 'A5', content: [' '] });
+    const white = await nodePdfRenderer.render({ pageSize: 'A5', content: [' '] });
     const blank = bill(148, 210, new WebBillWant(true, 'mm80'), white);
-    await expect(blank.roll()).rejects.toEqual(new WebBillProblem('The bill came out blank.'));
-    await expect(blank.roll()).rejects.toEqual(new WebBillProblem('The bill came out blank.'));
+    await expect(blank.roll(nodePdfRaster)).rejects.toEqual(new WebBillProblem('The bill came out blank.'));
+    await expect(blank.roll(nodePdfRaster)).rejects.toEqual(new WebBillProblem('The bill came out blank.'));
   });
 
   it.each([

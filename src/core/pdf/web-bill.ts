@@ -2,7 +2,10 @@
 // roll, the link the server gives, the page drawn to PDF on the platform side, and the roll
 // picture made from that PDF for thermal printers.
 
-import { ChannelFailure, ChannelNotImplemented, webBillChannel } from '../../platform/web-bill-channel';
+import type { PdfRaster } from '../../platform/pdf-raster';
+import type { Platform } from '../../platform/platform';
+import type { Preferences } from '../../platform/preferences';
+import { ChannelFailure, ChannelNotImplemented, type WebBillChannel } from '../../platform/web-bill-channel';
 import type { SaleOperations } from '../api/sale-operations';
 import type { BillPrintPrefs, PaperSize, PdfPageFormat, SavedPrinter } from '../api/printer-config';
 import { isRollPaper } from '../api/printer-config';
@@ -49,11 +52,12 @@ export class WebBillWant {
 
   /** The want of the bill-print choice stored for the session's company, branch and user. */
   static async load(
+    store: Preferences,
     printer: SavedPrinter | undefined,
     session: Session,
     { paper }: { paper?: PaperSize | undefined } = {},
   ): Promise<WebBillWant> {
-    return WebBillWant.of(printer, await PrinterPrefs.loadBillPrint(session), paper);
+    return WebBillWant.of(printer, await new PrinterPrefs(store).loadBillPrint(session), paper);
   }
 }
 
@@ -77,13 +81,14 @@ const sizeOr = (value: unknown, fallback: number) =>
 
 /** Draws the page at `url` to PDF on the platform side, within 25 s. */
 export async function drawWebBill(
+  channel: WebBillChannel,
   url: string,
   { timeoutMs = WEB_BILL_DRAW_TIMEOUT_MS }: { timeoutMs?: number } = {},
 ): Promise<WebBillDrawn> {
   let answer: Readonly<Record<string, unknown>>;
   try {
     answer = await withTimeout(
-      webBillChannel().invokeMethod('pdf', { url }),
+      channel.invokeMethod('pdf', { url }),
       timeoutMs,
       () => new WebBillProblem('The bill did not open in time.'),
     );
@@ -129,6 +134,7 @@ export class WebBill {
   ) {}
 
   static async get(
+    platform: Pick<Platform, 'webBill' | 'clock'>,
     api: { readonly sales: Pick<SaleOperations, 'printLink'> },
     id: number,
     kind: string,
@@ -146,13 +152,8 @@ export class WebBill {
     if (!link.ok) {
       throw new WebBillProblem(link.message === '' ? 'The web format was not found.' : link.message, true);
     }
-    const drawn = await drawWebBill(link.url);
-    return new WebBill(link, Date.now(), drawn, want);
-  }
-
-  /** For callers that hold a page address of their own. */
-  static drawUrl(url: string): Promise<WebBillDrawn> {
-    return drawWebBill(url);
+    const drawn = await drawWebBill(platform.webBill, link.url);
+    return new WebBill(link, platform.clock.now(), drawn, want);
   }
 
   /** A copy of the drawn PDF. */
@@ -166,19 +167,15 @@ export class WebBill {
   }
 
   /** The roll picture for the wanted roll; made once, a failure included. */
-  roll(): Promise<RollPicture> {
-    this.#roll ??= rollPictureOf(this.drawn.pdf, rollDots(this.want.paper)).then((picture) => {
+  roll(raster: PdfRaster): Promise<RollPicture> {
+    this.#roll ??= rollPictureOf(raster, this.drawn.pdf, rollDots(this.want.paper)).then((picture) => {
       if (!picture) throw new WebBillProblem('The bill came out blank.');
       return picture;
     });
     return this.#roll;
   }
 
-  /** Stale: 241 whole seconds or more since it was made. */
-  get over(): boolean {
-    return this.overAt(Date.now());
-  }
-
+  /** Stale: 241 whole seconds or more since it was made, by the clock it was made with. */
   overAt(now: number): boolean {
     return Math.floor((now - this.madeAt) / 1000) >= WEB_BILL_STALE_SECONDS;
   }

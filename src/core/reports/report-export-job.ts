@@ -1,6 +1,7 @@
 // One report export as plain data, so it can be built where the caller is or in a worker: the
 // same builder runs in both places, and a job survives being posted (a structured clone).
 
+import type { PdfRenderer } from '../../platform/pdf-documents';
 import { buildVidadReportPdf } from './vidad-report-pdf';
 import { buildVidadReportCsv, buildVidadReportXlsx } from './vidad-report-sheets';
 import {
@@ -37,7 +38,7 @@ export function reportJobRows(job: ReportExportJob): number {
 }
 
 /** The file's bytes. */
-export async function buildReportExport(job: ReportExportJob): Promise<Uint8Array> {
+export async function buildReportExport(renderer: PdfRenderer, job: ReportExportJob): Promise<Uint8Array> {
   const stamp = new VidadPrintStamp(job.stamp);
   switch (job.kind) {
     case 'csv':
@@ -49,6 +50,13 @@ export async function buildReportExport(job: ReportExportJob): Promise<Uint8Arra
         job.createdAt ? { now: job.createdAt } : {},
       );
     case 'pdf':
-      return buildVidadReportPdf(new VidadReport(job.report), job.copies, job.landscape, job.paper, stamp);
+      return buildVidadReportPdf(
+        renderer,
+        new VidadReport(job.report),
+        job.copies,
+        job.landscape,
+        job.paper,
+        stamp,
+      );
   }
 }

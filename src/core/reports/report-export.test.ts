@@ -1,14 +1,9 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { serverHarness } from '../api/test-support/server-harness';
 import { Session } from '../models/session';
 import { readPdf } from '../pdf/test-support/pdf-reader';
-import { useNodePdfRenderer } from '../../platform/pdf-documents.node';
-import { MemoryPreferences } from '../../platform/preferences.memory';
-import { setPreferences } from '../../platform/preferences';
-import { memoryDocumentOutlets } from '../../platform/share-sheet.memory';
-import { pdfRaster, setPdfRaster } from '../../platform/pdf-raster';
-import { useNodePdfRaster } from '../../platform/pdf-raster.node';
 import { decodePng } from '../../platform/png-codec';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/test-support/memory-platform';
 import {
   _reportFileName,
   buildReportCsv,
@@ -46,9 +41,10 @@ const cashBook: ReportExportSpec = {
   orientation: 'landscape',
 };
 
-beforeAll(() => useNodePdfRenderer());
-const unsetRaster = pdfRaster();
-beforeEach(() => setPreferences(new MemoryPreferences()));
+let platform: MemoryPlatform;
+beforeEach(() => {
+  platform = createMemoryPlatform();
+});
 
 const serverPrinter = (settings: Record<string, unknown> | undefined) => {
   h.server.answer = settings === undefined ? { status: 404 } : { json: { scope: 'user', ...settings } };
@@ -109,7 +105,7 @@ describe('page format', () => {
     ],
   ] as const)('with %s, asked %s, is %j', async (_case, settings, orientation, [width, height, margin]) => {
     serverPrinter(settings);
-    const page = await resolveReportPageFormat(h.api, orientation, session);
+    const page = await resolveReportPageFormat(platform.preferences, h.api, orientation, session);
     expect([page.width, page.height, page.margin].map((n) => Math.round(n * 100) / 100)).toEqual([
       width,
       height,
@@ -120,8 +116,8 @@ describe('page format', () => {
 
 describe('exportReport', () => {
   it('shares the CSV with its byte-order mark under the report name', async () => {
-    const outlets = memoryDocumentOutlets();
-    await exportReport('excel', h.api, session, cashBook, { outlets });
+    const outlets = platform.documents;
+    await exportReport(platform, 'excel', h.api, session, cashBook);
     const [shared] = outlets.share.shared;
     expect(shared?.options).toEqual({ subject: 'Cash Book — ABC Traders' });
     expect(shared?.files.map((f) => [f.name, f.mimeType])).toEqual([
@@ -132,10 +128,10 @@ describe('exportReport', () => {
 
   it('prints and shares the PDF on the saved page, with its heading, cards, table and time', async () => {
     serverPrinter({ paperSize: 'a5', paperOrientation: 'landscape', printMode: 'pdf' });
-    const outlets = memoryDocumentOutlets();
+    const outlets = platform.documents;
     const now = () => new Date(2025, 3, 5, 15, 7);
-    await exportReport('print', h.api, session, cashBook, { outlets, now });
-    await exportReport('share', h.api, session, cashBook, { outlets, now });
+    await exportReport(platform, 'print', h.api, session, cashBook, { now });
+    await exportReport(platform, 'share', h.api, session, cashBook, { now });
     const [job] = outlets.print.jobs;
     expect(job?.name).toBe('Cash-Book-01-Apr-2025-30-Apr-2025.pdf');
     const shared = outlets.share.shared[0]?.files[0];
@@ -168,12 +164,12 @@ describe('exportReport', () => {
       ),
     ],
   ])('shares %d page pictures named %j', async (count, names) => {
-    const outlets = memoryDocumentOutlets();
+    const outlets = platform.documents;
     const pagesToPngs = async (pdf: Uint8Array) => {
       expect(new TextDecoder().decode(pdf.subarray(0, 5))).toBe('%PDF-');
       return Array.from({ length: count }, (_, i) => Uint8Array.of(i));
     };
-    await exportReport('image', h.api, session, cashBook, { outlets, pagesToPngs });
+    await exportReport(platform, 'image', h.api, session, cashBook, { pagesToPngs });
     const [shared] = outlets.share.shared;
     expect(shared?.files.map((f) => f.name)).toEqual(names);
     expect(shared?.files.every((f) => f.mimeType === 'image/png')).toBe(true);
@@ -181,26 +177,21 @@ describe('exportReport', () => {
   });
 
   it('passes a failing share sheet on to the menu that asked', async () => {
-    const outlets = memoryDocumentOutlets();
+    const outlets = platform.documents;
     outlets.share.failWith = new Error('Sharing is not possible here.');
-    await expect(exportReport('excel', h.api, session, cashBook, { outlets })).rejects.toThrow(
+    await expect(exportReport(platform, 'excel', h.api, session, cashBook)).rejects.toThrow(
       'Sharing is not possible here.',
     );
   });
 
   it("shares the platform's pictures of the real pages, white under the page", async () => {
-    useNodePdfRaster();
-    try {
-      const outlets = memoryDocumentOutlets();
-      await exportReport('image', h.api, session, cashBook, { outlets });
-      const [shared] = outlets.share.shared;
-      expect(shared?.files.map((f) => f.name)).toEqual(['Cash-Book-01-Apr-2025-30-Apr-2025.png']);
-      const picture = decodePng(shared?.files[0]?.bytes ?? new Uint8Array());
-      // A4 landscape at 150 dpi.
-      expect([picture.width, picture.height]).toEqual([1754, 1241]);
-      expect([...picture.rgba.subarray(0, 4)]).toEqual([255, 255, 255, 255]);
-    } finally {
-      setPdfRaster(unsetRaster);
-    }
+    const outlets = platform.documents;
+    await exportReport(platform, 'image', h.api, session, cashBook);
+    const [shared] = outlets.share.shared;
+    expect(shared?.files.map((f) => f.name)).toEqual(['Cash-Book-01-Apr-2025-30-Apr-2025.png']);
+    const picture = decodePng(shared?.files[0]?.bytes ?? new Uint8Array());
+    // A4 landscape at 150 dpi.
+    expect([picture.width, picture.height]).toEqual([1754, 1241]);
+    expect([...picture.rgba.subarray(0, 4)]).toEqual([255, 255, 255, 255]);
   });
 });

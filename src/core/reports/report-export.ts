@@ -2,8 +2,10 @@
 // the user's choice turns it into a CSV file, a PDF to share or print, or pictures of its pages.
 
 import type { Content, TableCell } from 'pdfmake/interfaces';
-import { PdfFont, renderPdf } from '../../platform/pdf-documents';
-import { documentOutlets, type DocumentOutlets, type ShareFile } from '../../platform/share-sheet';
+import { PdfFont, type PdfRenderer } from '../../platform/pdf-documents';
+import type { Platform } from '../../platform/platform';
+import type { Preferences } from '../../platform/preferences';
+import type { ShareFile } from '../../platform/share-sheet';
 import type { PosApi } from '../api/pos-api';
 import { isRollPaper, PrinterConfig, type PaperOrientation, type PdfPageFormat } from '../api/printer-config';
 import { PrinterPrefs } from '../api/printer-prefs';
@@ -47,7 +49,6 @@ export type PdfPagesToPngs = (pdf: Uint8Array) => Promise<readonly Uint8Array[]>
 export interface ReportExportOptions {
   /** For the `image` action; the platform's rasteriser unless given. */
   readonly pagesToPngs?: PdfPagesToPngs;
-  readonly outlets?: DocumentOutlets;
   readonly now?: () => Date;
 }
 
@@ -84,6 +85,7 @@ const Colors = {
 
 /** The report as a PDF on `page`, with margins of its own. */
 export function buildReportPdf(
+  renderer: PdfRenderer,
   spec: ReportExportSpec,
   page: PdfPageFormat,
   { now = new Date() }: { now?: Date } = {},
@@ -176,7 +178,7 @@ export function buildReportPdf(
     alignment: 'right',
     margin: [0, 10, 0, 0],
   });
-  return renderPdf({
+  return renderer.render({
     info: { title: spec.title },
     pageSize: { width: page.width, height: page.height },
     pageMargins: [18, 18, 18, 24],
@@ -187,11 +189,12 @@ export function buildReportPdf(
 
 /** The page of report documents: the saved printer's page paper, else A4 in the asked orientation. */
 export async function resolveReportPageFormat(
+  store: Preferences,
   api: PosApi,
   orientation: PaperOrientation,
   session: Session,
 ): Promise<PdfPageFormat> {
-  const saved = await PrinterPrefs.load(session, { api, syncServer: true });
+  const saved = await new PrinterPrefs(store).load(session, { api, syncServer: true });
   if (!saved || isRollPaper(saved.paperSize)) {
     return VidadPaper.pageFormat('a4', orientation === 'landscape');
   }
@@ -206,16 +209,17 @@ export function pagePictureNames(base: string, count: number): string[] {
 
 /** The export the user chose; failures reach the calling menu, which shows their sentence. */
 export async function exportReport(
+  platform: Pick<Platform, 'preferences' | 'pdf' | 'pdfRaster' | 'documents'>,
   action: ReportExportAction,
   api: PosApi,
   session: Session,
   spec: ReportExportSpec,
   {
-    pagesToPngs = pdfPagesToPngs,
-    outlets = documentOutlets(),
+    pagesToPngs = (pdf) => pdfPagesToPngs(platform.pdfRaster, pdf),
     now = () => new Date(),
   }: ReportExportOptions = {},
 ): Promise<void> {
+  const outlets = platform.documents;
   const base = _reportFileName(spec);
   const subject = `${spec.title} — ${spec.company}`;
   if (action === 'excel') {
@@ -227,8 +231,8 @@ export async function exportReport(
     await outlets.share.shareFiles([file], { subject });
     return;
   }
-  const page = await resolveReportPageFormat(api, spec.orientation, session);
-  const pdf = await buildReportPdf(spec, page, { now: now() });
+  const page = await resolveReportPageFormat(platform.preferences, api, spec.orientation, session);
+  const pdf = await buildReportPdf(platform.pdf, spec, page, { now: now() });
   if (action === 'print') {
     await outlets.print.printPdf({ name: `${base}.pdf`, pdf });
     return;

@@ -1,6 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { allText, readPdf, type PdfPageText } from '../pdf/test-support/pdf-reader';
-import { useNodePdfRenderer } from '../../platform/pdf-documents.node';
+import { nodePdfRenderer } from '../../platform/pdf-documents.node';
 import { stamp, stockReport } from './test-support/sample-reports';
 import {
   buildVidadReportPdf,
@@ -12,14 +12,12 @@ import {
 } from './vidad-report-pdf';
 import { VidadReport, VidadReportRow, type VidadRowKind } from './vidad-report';
 
-beforeAll(() => useNodePdfRenderer());
-
 // The reader gives the blanks between runs as runs of their own; one blank is what is seen.
 const seen = (pages: PdfPageText[]): PdfPageText[] =>
   pages.map((page) => ({ ...page, lines: page.lines.map((line) => line.replace(/\s+/g, ' ')) }));
 
 const pdfOf = async (report: VidadReport, copies = 1, s = stamp()) =>
-  seen(await readPdf(await buildVidadReportPdf(report, copies, false, 'a4', s)));
+  seen(await readPdf(await buildVidadReportPdf(nodePdfRenderer, report, copies, false, 'a4', s)));
 
 const itemsOn = (page: PdfPageText | undefined) =>
   (page?.lines ?? []).filter((line) => /^Item \d+ /.test(line));
@@ -129,10 +127,12 @@ describe('report PDF', () => {
     'on %s landscape %s sets %d pt text with %d pt margins on a page %d pt wide',
     async (paper, landscape, size, margin, width) => {
       const report = stockReport(1);
-      const doc = await vidadReportDocument(report, 1, landscape, paper, stamp());
+      const doc = await vidadReportDocument(nodePdfRenderer, report, 1, landscape, paper, stamp());
       expect(doc.defaultStyle?.fontSize).toBe(size);
       expect((doc.pageMargins as number[])[0]).toBe(margin);
-      const [page] = await readPdf(await buildVidadReportPdf(report, 1, landscape, paper, stamp()));
+      const [page] = await readPdf(
+        await buildVidadReportPdf(nodePdfRenderer, report, 1, landscape, paper, stamp()),
+      );
       expect(page?.width).toBeCloseTo(width, 1);
     },
   );

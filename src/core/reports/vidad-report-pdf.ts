@@ -18,7 +18,7 @@ import type {
   TableCellProperties,
   TDocumentDefinitions,
 } from 'pdfmake/interfaces';
-import { PdfFont, renderPdf } from '../../platform/pdf-documents';
+import { PdfFont, type PdfRenderer } from '../../platform/pdf-documents';
 import { PRODUCT_NAME, WORD_MARK } from '../config/word-mark';
 import {
   VidadPaper,
@@ -393,14 +393,18 @@ function copyBody(l: Layout): Content[] {
 }
 
 /** Heights of blocks laid out alone at the content width, each on a page of its own. */
-async function measureHeights(l: Layout, blocks: readonly Content[][]): Promise<number[]> {
+async function measureHeights(
+  renderer: PdfRenderer,
+  l: Layout,
+  blocks: readonly Content[][],
+): Promise<number[]> {
   const heights: number[] = blocks.map(() => 0);
   const content: Content[] = [];
   blocks.forEach((block, i) => {
     content.push({ stack: block, ...(i > 0 ? { pageBreak: 'before' as const } : {}) });
     content.push({ text: '.', fontSize: 1, id: `probe-${i}` });
   });
-  await renderPdf({
+  await renderer.render({
     pageSize: { width: l.pageWidth, height: l.pageHeight },
     pageMargins: [l.margin, 0, l.margin, 0],
     defaultStyle: { font: PdfFont.report, fontSize: l.base },
@@ -416,13 +420,14 @@ async function measureHeights(l: Layout, blocks: readonly Content[][]): Promise<
 
 /** The report as a PDF: `copies` (1 to 20) copies, each numbering its own pages. */
 export async function buildVidadReportPdf(
+  renderer: PdfRenderer,
   report: VidadReport,
   copies: number,
   landscape: boolean,
   paper: VidadPaper,
   stamp: VidadPrintStamp,
 ): Promise<Uint8Array> {
-  return renderPdf(await vidadReportDocument(report, copies, landscape, paper, stamp));
+  return renderer.render(await vidadReportDocument(renderer, report, copies, landscape, paper, stamp));
 }
 
 /** Sizes of one export: compact text and margins on A5 portrait, the paper's page otherwise. */
@@ -450,6 +455,7 @@ export function reportLayout(
 
 /** The pdfmake document of `buildVidadReportPdf`. */
 export async function vidadReportDocument(
+  renderer: PdfRenderer,
   report: VidadReport,
   copies: number,
   landscape: boolean,
@@ -459,7 +465,7 @@ export async function vidadReportDocument(
   const layout = reportLayout(report, landscape, paper, stamp);
   const { margin, base, pageWidth, pageHeight } = layout;
   const count = clampReportCopies(copies);
-  const [laterHeight = 0, footerHeight = 0] = await measureHeights(layout, [
+  const [laterHeight = 0, footerHeight = 0] = await measureHeights(renderer, layout, [
     pageHeader(layout, false),
     pageFooter(layout, 1, 1),
   ]);

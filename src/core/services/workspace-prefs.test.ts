@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Session } from '../models/session';
-import { setPreferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import {
   AccountingWorkspaceState,
@@ -13,9 +12,10 @@ import {
 } from './workspace-prefs';
 
 let store: MemoryPreferences;
+let prefs: WorkspacePrefs;
 beforeEach(() => {
   store = new MemoryPreferences();
-  setPreferences(store);
+  prefs = new WorkspacePrefs(store);
 });
 
 const cashier = new Session({ userId: 'u7', companyId: 3, branchId: 12, role: 'User' });
@@ -31,14 +31,14 @@ describe('WorkspacePrefs records', () => {
   it('keys each record by company, branch and user, so others see their own', async () => {
     const march = new Date(2025, 2, 1, 9, 30);
     const state = new GstWorkspaceState('purchase', 'hsn', march, march, 'rice');
-    await WorkspacePrefs.saveGstWorkspace(cashier, state);
+    await prefs.saveGstWorkspace(cashier, state);
 
     expect(await store.getString('tillwise.3.12.u7.workspace.gst')).toBe(
       '{"scope":"purchase","tab":"hsn","from":"2025-03-01T09:30:00.000","to":"2025-03-01T09:30:00.000","search":"rice"}',
     );
-    expect(await WorkspacePrefs.loadGstWorkspace(cashier)).toEqual(state);
-    expect(await WorkspacePrefs.loadGstWorkspace(owner)).toBeUndefined();
-    expect(await WorkspacePrefs.loadGstWorkspace(cashier.copyWith({ branchId: 13 }))).toBeUndefined();
+    expect(await prefs.loadGstWorkspace(cashier)).toEqual(state);
+    expect(await prefs.loadGstWorkspace(owner)).toBeUndefined();
+    expect(await prefs.loadGstWorkspace(cashier.copyWith({ branchId: 13 }))).toBeUndefined();
   });
 
   it.each([
@@ -48,13 +48,13 @@ describe('WorkspacePrefs records', () => {
     ['an empty text', ''],
   ])('reads %s as nothing saved', async (_case, text) => {
     await saveText(cashier, 'workspace.accounting', text);
-    expect(await WorkspacePrefs.loadAccountingWorkspace(cashier)).toBeUndefined();
+    expect(await prefs.loadAccountingWorkspace(cashier)).toBeUndefined();
   });
 
   it('fills what is missing with the defaults, trims texts and takes unreadable dates as now', async () => {
     await saveText(cashier, 'workspace.accounting', { from: 'yesterday', to: 17, search: '  tea ' });
     const before = Date.now();
-    const state = await WorkspacePrefs.loadAccountingWorkspace(cashier);
+    const state = await prefs.loadAccountingWorkspace(cashier);
     expect(state).toMatchObject({ tab: 'daybook', search: 'tea', dayBookType: 'all' });
     for (const date of [state?.from, state?.to]) {
       expect(date?.getTime()).toBeGreaterThanOrEqual(before);
@@ -65,10 +65,7 @@ describe('WorkspacePrefs records', () => {
   it('writes the accounting state in its key order and reads it back', async () => {
     const from = new Date(2025, 3, 1);
     const to = new Date(2025, 3, 30, 23, 59, 59, 999);
-    await WorkspacePrefs.saveAccountingWorkspace(
-      cashier,
-      new AccountingWorkspaceState('trial', from, to, '', 'sale'),
-    );
+    await prefs.saveAccountingWorkspace(cashier, new AccountingWorkspaceState('trial', from, to, '', 'sale'));
     expect(Object.keys((await savedJson(cashier, 'workspace.accounting')) as object)).toEqual([
       'tab',
       'from',
@@ -76,7 +73,7 @@ describe('WorkspacePrefs records', () => {
       'search',
       'dayBookType',
     ]);
-    expect(await WorkspacePrefs.loadAccountingWorkspace(cashier)).toEqual(
+    expect(await prefs.loadAccountingWorkspace(cashier)).toEqual(
       new AccountingWorkspaceState('trial', from, to, '', 'sale'),
     );
   });
@@ -88,15 +85,15 @@ describe('WorkspacePrefs records', () => {
     [null, undefined],
   ])('a finance filter with bankId %j reads %j', async (bankId, expected) => {
     await saveText(cashier, 'workspace.finance.bank_statement', { bankId, scope: 'bank' });
-    const state = await WorkspacePrefs.loadFinanceReportFilter(cashier, 'bank_statement');
+    const state = await prefs.loadFinanceReportFilter(cashier, 'bank_statement');
     expect(state?.bankId).toBe(expected);
     expect(state).toMatchObject({ search: '', scope: 'bank', type: 'all', mode: 'all' });
-    expect(await WorkspacePrefs.loadFinanceReportFilter(cashier, 'cash_bank')).toBeUndefined();
+    expect(await prefs.loadFinanceReportFilter(cashier, 'cash_bank')).toBeUndefined();
   });
 
   it('keeps each finance report under its own name', async () => {
     const day = new Date(2025, 0, 2);
-    await WorkspacePrefs.saveFinanceReportFilter(
+    await prefs.saveFinanceReportFilter(
       cashier,
       'expense_income',
       new FinanceReportFilterState(day, day, 'rent', 'all', 'expense', 'cash', undefined),
@@ -151,12 +148,12 @@ describe('WorkspacePrefs records', () => {
     ],
   ])('price list prefs %j read as %j', async (json, expected) => {
     await saveText(cashier, 'workspace.priceList', json);
-    expect({ ...(await WorkspacePrefs.loadPriceListPrefs(cashier)) }).toEqual(expected);
+    expect({ ...(await prefs.loadPriceListPrefs(cashier)) }).toEqual(expected);
   });
 
   it('price list prefs copy with a change and save it', async () => {
     const base = PriceListPrefsState.fromJson({});
-    await WorkspacePrefs.savePriceListPrefs(cashier, base.copyWith({ costBasis: 'mrp', compactRows: false }));
+    await prefs.savePriceListPrefs(cashier, base.copyWith({ costBasis: 'mrp', compactRows: false }));
     expect(await savedJson(cashier, 'workspace.priceList')).toEqual({
       gstInclusive: true,
       costBasis: 'mrp',
@@ -172,7 +169,7 @@ describe('WorkspacePrefs records', () => {
       lists: [0, -2, '7', 4, 9.8],
       withSubGroups: null,
     });
-    const state = await WorkspacePrefs.loadPriceListPc25Prefs(cashier);
+    const state = await prefs.loadPriceListPc25Prefs(cashier);
     expect(state).toEqual(
       new PriceListPc25PrefsState(
         new Map([
@@ -187,7 +184,7 @@ describe('WorkspacePrefs records', () => {
 
   it('passes a failing store on to the caller', async () => {
     store.readError = new Error('Storage is blocked.');
-    await expect(WorkspacePrefs.loadGstWorkspace(cashier)).rejects.toThrow('Storage is blocked.');
+    await expect(prefs.loadGstWorkspace(cashier)).rejects.toThrow('Storage is blocked.');
   });
 });
 
@@ -197,7 +194,7 @@ describe('WorkspacePrefs home shortcuts', () => {
     store.getBool(workspaceKey(session, `home.shortcuts.${name}`));
 
   it('gives an empty list and writes nothing when none are saved', async () => {
-    expect(await WorkspacePrefs.loadHomeShortcutIds(cashier)).toEqual([]);
+    expect(await prefs.loadHomeShortcutIds(cashier)).toEqual([]);
     expect(await flag(cashier, 'rateCheckOffered')).toBeUndefined();
     expect(await flag(salon, 'salonV1')).toBeUndefined();
   });
@@ -231,26 +228,26 @@ describe('WorkspacePrefs home shortcuts', () => {
     ],
   ])('%s', async (_case, session, saved, expected) => {
     await store.setStringList(shortcutsKey(session), saved);
-    expect(await WorkspacePrefs.loadHomeShortcutIds(session)).toEqual(expected);
+    expect(await prefs.loadHomeShortcutIds(session)).toEqual(expected);
     expect(await store.getStringList(shortcutsKey(session))).toEqual(expected);
   });
 
   it('offers rate check once: a user who removed it keeps it removed', async () => {
     await store.setStringList(shortcutsKey(cashier), ['new_sale', 'product_list']);
-    await WorkspacePrefs.loadHomeShortcutIds(cashier);
+    await prefs.loadHomeShortcutIds(cashier);
     const without =
       (await store.getStringList(shortcutsKey(cashier)))?.filter((id) => id !== 'rate_check') ?? [];
-    await WorkspacePrefs.saveHomeShortcutIds(cashier, without);
+    await prefs.saveHomeShortcutIds(cashier, without);
 
-    expect(await WorkspacePrefs.loadHomeShortcutIds(cashier)).toEqual(without);
+    expect(await prefs.loadHomeShortcutIds(cashier)).toEqual(without);
     expect(await flag(cashier, 'rateCheckOffered')).toBe(true);
   });
 
   it('brings the always-offered shortcuts back every time', async () => {
     await store.setStringList(shortcutsKey(cashier), ['new_sale', 'rate_check']);
-    await WorkspacePrefs.loadHomeShortcutIds(cashier);
-    await WorkspacePrefs.saveHomeShortcutIds(cashier, ['new_sale', 'rate_check']);
-    expect(await WorkspacePrefs.loadHomeShortcutIds(cashier)).toEqual([
+    await prefs.loadHomeShortcutIds(cashier);
+    await prefs.saveHomeShortcutIds(cashier, ['new_sale', 'rate_check']);
+    expect(await prefs.loadHomeShortcutIds(cashier)).toEqual([
       'new_sale',
       'rate_check',
       'scan_purchase_bill',
@@ -267,11 +264,11 @@ describe('WorkspacePrefs home shortcuts', () => {
     ['a list with an id repeated', ['new_sale', 'new_sale'], ['new_sale', 'new_sale']],
   ])('a salon business with %s', async (_case, saved, expected) => {
     await store.setStringList(shortcutsKey(salon), saved);
-    expect(await WorkspacePrefs.loadHomeShortcutIds(salon)).toEqual(expected);
+    expect(await prefs.loadHomeShortcutIds(salon)).toEqual(expected);
     expect(await flag(salon, 'salonV1')).toBe(true);
     // The migration runs once: a later default list is left alone.
     await store.setStringList(shortcutsKey(salon), ['new_sale']);
-    expect(await WorkspacePrefs.loadHomeShortcutIds(salon)).toEqual(['new_sale']);
+    expect(await prefs.loadHomeShortcutIds(salon)).toEqual(['new_sale']);
   });
 
   it('gives the default list for the business and the accounting right', () => {

@@ -1,7 +1,7 @@
 import type { Session } from '../models/session';
 import { isJsonObject, parseJsonText, type JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
-import { preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
 import { RolePermissions } from './role-permissions';
 import {
   AccountingWorkspaceState,
@@ -99,11 +99,12 @@ export function workspaceKey(session: Session, name: string): string {
 
 /** The saved record, or none when nothing readable is saved. */
 async function loadRecord<T>(
+  store: Preferences,
   session: Session,
   name: string,
   read: (json: JsonObject) => T,
 ): Promise<T | undefined> {
-  const text = await preferences().getString(workspaceKey(session, name));
+  const text = await store.getString(workspaceKey(session, name));
   if (text === undefined || text === '') return undefined;
   try {
     const json = parseJsonText(text, name);
@@ -114,8 +115,13 @@ async function loadRecord<T>(
   }
 }
 
-function saveRecord(session: Session, name: string, record: { toJson(): unknown }): Promise<void> {
-  return preferences().setString(workspaceKey(session, name), encodeJson(record.toJson()));
+function saveRecord(
+  store: Preferences,
+  session: Session,
+  name: string,
+  record: { toJson(): unknown },
+): Promise<void> {
+  return store.setString(workspaceKey(session, name), encodeJson(record.toJson()));
 }
 
 function generalShortcuts(session: Session): readonly string[] {
@@ -141,46 +147,64 @@ function isUntouchedDefault(saved: readonly string[], session: Session): boolean
   return own.length === defaults.length && own.every((id, i) => id === defaults[i]);
 }
 
-export const WorkspacePrefs = {
-  loadAccountingWorkspace: (session: Session) =>
-    loadRecord(session, 'workspace.accounting', AccountingWorkspaceState.fromJson),
-  saveAccountingWorkspace: (session: Session, state: AccountingWorkspaceState) =>
-    saveRecord(session, 'workspace.accounting', state),
+export class WorkspacePrefs {
+  constructor(private readonly store: Preferences) {}
 
-  loadGstWorkspace: (session: Session) => loadRecord(session, 'workspace.gst', GstWorkspaceState.fromJson),
-  saveGstWorkspace: (session: Session, state: GstWorkspaceState) =>
-    saveRecord(session, 'workspace.gst', state),
+  loadAccountingWorkspace(session: Session) {
+    return loadRecord(this.store, session, 'workspace.accounting', AccountingWorkspaceState.fromJson);
+  }
 
-  loadFinanceReportFilter: (session: Session, report: FinanceReportName) =>
-    loadRecord(session, `workspace.finance.${report}`, FinanceReportFilterState.fromJson),
-  saveFinanceReportFilter: (session: Session, report: FinanceReportName, state: FinanceReportFilterState) =>
-    saveRecord(session, `workspace.finance.${report}`, state),
+  saveAccountingWorkspace(session: Session, state: AccountingWorkspaceState) {
+    return saveRecord(this.store, session, 'workspace.accounting', state);
+  }
 
-  loadPriceListPrefs: (session: Session) =>
-    loadRecord(session, 'workspace.priceList', PriceListPrefsState.fromJson),
-  savePriceListPrefs: (session: Session, state: PriceListPrefsState) =>
-    saveRecord(session, 'workspace.priceList', state),
+  loadGstWorkspace(session: Session) {
+    return loadRecord(this.store, session, 'workspace.gst', GstWorkspaceState.fromJson);
+  }
 
-  loadPriceListPc25Prefs: (session: Session) =>
-    loadRecord(session, 'workspace.priceListPc25', PriceListPc25PrefsState.fromJson),
-  savePriceListPc25Prefs: (session: Session, state: PriceListPc25PrefsState) =>
-    saveRecord(session, 'workspace.priceListPc25', state),
+  saveGstWorkspace(session: Session, state: GstWorkspaceState) {
+    return saveRecord(this.store, session, 'workspace.gst', state);
+  }
+
+  loadFinanceReportFilter(session: Session, report: FinanceReportName) {
+    return loadRecord(this.store, session, `workspace.finance.${report}`, FinanceReportFilterState.fromJson);
+  }
+
+  saveFinanceReportFilter(session: Session, report: FinanceReportName, state: FinanceReportFilterState) {
+    return saveRecord(this.store, session, `workspace.finance.${report}`, state);
+  }
+
+  loadPriceListPrefs(session: Session) {
+    return loadRecord(this.store, session, 'workspace.priceList', PriceListPrefsState.fromJson);
+  }
+
+  savePriceListPrefs(session: Session, state: PriceListPrefsState) {
+    return saveRecord(this.store, session, 'workspace.priceList', state);
+  }
+
+  loadPriceListPc25Prefs(session: Session) {
+    return loadRecord(this.store, session, 'workspace.priceListPc25', PriceListPc25PrefsState.fromJson);
+  }
+
+  savePriceListPc25Prefs(session: Session, state: PriceListPc25PrefsState) {
+    return saveRecord(this.store, session, 'workspace.priceListPc25', state);
+  }
 
   /** The salon list for a salon business, else the general list for the user's accounting right. */
-  defaultHomeShortcutIds(session: Session): string[] {
+  static defaultHomeShortcutIds(session: Session): string[] {
     return [...(session.isSalonBusiness ? salonShortcuts : generalShortcuts(session))];
-  },
+  }
 
   saveHomeShortcutIds(session: Session, ids: readonly string[]): Promise<void> {
-    return preferences().setStringList(workspaceKey(session, SHORTCUTS), ids);
-  },
+    return this.store.setStringList(workspaceKey(session, SHORTCUTS), ids);
+  }
 
   /**
    * The pinned shortcuts, with the shortcuts added since the list was saved: three come back
    * whenever they are missing, two are offered once and stay away once removed.
    */
   async loadHomeShortcutIds(session: Session): Promise<string[]> {
-    const store = preferences();
+    const store = this.store;
     const key = (name: string) => workspaceKey(session, name);
     let ids = await store.getStringList(key(SHORTCUTS));
     if (ids === undefined) return [];
@@ -210,5 +234,5 @@ export const WorkspacePrefs = {
     }
     if (!ids.includes('delivery_pending')) await save(insertAfter(ids, 'delivery_pending', 'sale_report'));
     return ids;
-  },
-} as const;
+  }
+}

@@ -1,24 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPermissionPlatform } from '../../platform/permissions';
-import { MemoryPermissionPlatform } from '../../platform/permissions.memory';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedItems, fixedSession } from '../../core/api/fixtures/receipt-bill';
 import { BillPrintPrefs } from '../../core/api/printer-config';
 import { PrinterPrefs, type PrinterSaveInput } from '../../core/api/printer-prefs';
-import { ReceiptPrinter } from '../../core/api/receipt-printer';
 import type { Reply } from '../../core/api/test-support/recording-server';
 import { serverHarness } from '../../core/api/test-support/server-harness';
 import { PartyBalanceLines } from '../../core/models/pos-saved-bill';
 import { Session } from '../../core/models/session';
 import { readPdf } from '../../core/pdf/test-support/pdf-reader';
-import { renderPdf } from '../../platform/pdf-documents';
-import { useNodePdfRenderer } from '../../platform/pdf-documents.node';
-import { useNodePdfRaster } from '../../platform/pdf-raster.node';
+import { nodePdfRenderer } from '../../platform/pdf-documents.node';
 import { decodePng } from '../../platform/png-codec';
-import { setPreferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/preferences.memory';
-import { memoryPrinterTransports } from '../../platform/printer-transports.memory';
-import { memoryDocumentOutlets } from '../../platform/share-sheet.memory';
-import { ChannelNotImplemented, setWebBillChannel } from '../../platform/web-bill-channel';
+import { createMemoryPlatform } from '../../platform/test-support/memory-platform';
+import { ChannelNotImplemented } from '../../platform/web-bill-channel';
 import { MemoryWebBillChannel } from '../../platform/web-bill-channel.memory';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
@@ -34,6 +27,8 @@ import {
 
 const harness = serverHarness();
 const session = new Session({ ...fixedSession.toJson(), companyName: 'Demo Mart' });
+/** The device's preferences and its web bill channel, shared by every preview of a test. */
+let prefs: MemoryPreferences;
 let channel: MemoryWebBillChannel;
 let onePage: Uint8Array;
 let threePages: Uint8Array;
@@ -48,35 +43,29 @@ function answer(path: string): Reply {
 }
 
 beforeAll(async () => {
-  useNodePdfRenderer();
-  useNodePdfRaster();
-  onePage = await renderPdf({ pageSize: 'A5', content: ['Web bill INV-0003'] });
-  threePages = await renderPdf({
+  onePage = await nodePdfRenderer.render({ pageSize: 'A5', content: ['Web bill INV-0003'] });
+  threePages = await nodePdfRenderer.render({
     pageSize: 'A5',
     content: [{ text: 'one', pageBreak: 'after' }, { text: 'two', pageBreak: 'after' }, { text: 'three' }],
   });
 });
 
 beforeEach(() => {
-  // The device grants its permissions, as a tester's phone would.
-  setPermissionPlatform(new MemoryPermissionPlatform());
-  setPreferences(new MemoryPreferences());
+  prefs = new MemoryPreferences();
   channel = new MemoryWebBillChannel();
   channel.answer = { pdf: onePage, w: 148, h: 210 };
-  setWebBillChannel(channel);
   link = { json: { ok: true, path: '/print/web/t1', format: 'a5', formats: [], studio: false, copies: 1 } };
   harness.server.answer = (request) => answer(request.path);
-  ReceiptPrinter.resetBluetoothMemoryForTests();
 });
 
-afterEach(() => setWebBillChannel(new MemoryWebBillChannel()));
-
-const savePrinter = (input: PrinterSaveInput) => PrinterPrefs.save(undefined, session, input);
+const savePrinter = (input: PrinterSaveInput) => new PrinterPrefs(prefs).save(undefined, session, input);
 
 function preview(changes: Partial<BillPreviewArgs> = {}) {
   const ui = new ScriptedUi();
-  const outlets = memoryDocumentOutlets();
-  const transports = memoryPrinterTransports();
+  // The device grants its permissions, as a tester's phone would.
+  const platform = createMemoryPlatform({ preferences: prefs, webBill: channel });
+  const outlets = platform.documents;
+  const transports = platform.printers;
   const opened: string[] = [];
   const links: LinkLauncher = {
     canLaunch: async () => true,
@@ -99,7 +88,7 @@ function preview(changes: Partial<BillPreviewArgs> = {}) {
       voucherType: 'sale',
       ...changes,
     },
-    { ui, links, printer: new ReceiptPrinter({ transports, outlets }), outlets },
+    { ui, links, platform },
   );
   c.initState();
   return { c, ui, outlets, transports, opened };
@@ -236,7 +225,7 @@ describe('bill preview in the web format', () => {
 
   it('sends the roll picture to the thermal printer on a 58 mm roll', async () => {
     await savePrinter({ mode: 'bluetooth', paperSize: 'mm58', macAddress: 'AA:01', printerName: 'Counter' });
-    await PrinterPrefs.saveBillPrint(new BillPrintPrefs('web', 'web'), session);
+    await new PrinterPrefs(prefs).saveBillPrint(new BillPrintPrefs('web', 'web'), session);
     const { c, transports, ui } = preview({ saleId: 3 });
     transports.bluetooth.devices = [{ name: 'Counter', address: 'AA:01' }];
     await shown(c, 'web-roll');
@@ -254,7 +243,7 @@ describe('bill preview in the web format', () => {
 
   it('offers the app format when the thermal printer fails, and prints it when asked', async () => {
     await savePrinter({ mode: 'bluetooth', paperSize: 'mm80', macAddress: 'AA:09', printerName: 'Gone' });
-    await PrinterPrefs.saveBillPrint(new BillPrintPrefs('web', 'web'), session);
+    await new PrinterPrefs(prefs).saveBillPrint(new BillPrintPrefs('web', 'web'), session);
     const { c, ui, outlets } = preview({ saleId: 3 });
     await shown(c, 'web-roll');
     const printing = c._print();
@@ -328,7 +317,7 @@ describe('bill preview in the web format', () => {
     await shown(c, 'web-page');
     const opening = c._openBillPrint();
     const sheet = await ui.next(billPrintSettings);
-    await PrinterPrefs.saveBillPrint(new BillPrintPrefs('app', 'text'), session);
+    await new PrinterPrefs(prefs).saveBillPrint(new BillPrintPrefs('app', 'text'), session);
     sheet.answer(true);
     await opening;
     await shown(c, 'pdf');

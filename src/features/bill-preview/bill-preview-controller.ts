@@ -24,7 +24,8 @@ import { buildThermalPreviewPdf } from '../../core/pdf/thermal-preview-pdf';
 import { WebBill, WebBillWant } from '../../core/pdf/web-bill';
 import { AppFormatters } from '../../core/utils/app-formatters';
 import { billFileName } from '../../core/utils/file-names';
-import { documentOutlets, type DocumentOutlets, type ShareFile } from '../../platform/share-sheet';
+import type { Platform } from '../../platform/platform';
+import type { ShareFile } from '../../platform/share-sheet';
 import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import { failureSentence } from '../../shared/ui/failure-sentence';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
@@ -95,6 +96,8 @@ export const formatSheet = uiKind<FormatSheetArgs, string>('bill-print-format');
 
 export interface BillPrintSettingsArgs {
   readonly session: Session;
+  /** Where the choice is kept on this device. */
+  readonly prefs: PrinterPrefs;
 }
 
 /** The device's choice of bill print source; answers nothing when closed. */
@@ -103,8 +106,7 @@ export const billPrintSettings = uiKind<BillPrintSettingsArgs, true>('bill-print
 export interface BillPreviewServices {
   readonly ui: UiService;
   readonly links: LinkLauncher;
-  readonly printer?: ReceiptPrinter;
-  readonly outlets?: DocumentOutlets;
+  readonly platform: Platform;
 }
 
 /** What the preview area shows. */
@@ -164,7 +166,7 @@ export class BillPreviewController extends ScreenController {
   widget: BillPreviewArgs;
   readonly _printer: ReceiptPrinter;
   readonly #links: LinkLauncher;
-  readonly #outlets: DocumentOutlets | undefined;
+  readonly #platform: Platform;
 
   _printerPrefsFuture: Promise<SavedPrinter | undefined> | undefined;
   /** The saved printer once loaded; `printerLoaded` tells it from "none saved". */
@@ -192,13 +194,12 @@ export class BillPreviewController extends ScreenController {
     super(services.ui);
     this.widget = widget;
     this.#links = services.links;
-    this._printer =
-      services.printer ?? new ReceiptPrinter({ ...(services.outlets ? { outlets: services.outlets } : {}) });
-    this.#outlets = services.outlets;
+    this.#platform = services.platform;
+    this._printer = new ReceiptPrinter(services.platform);
   }
 
-  get #documents(): DocumentOutlets {
-    return this.#outlets ?? documentOutlets();
+  get #documents() {
+    return this.#platform.documents;
   }
 
   override initState(): void {
@@ -472,7 +473,7 @@ export class BillPreviewController extends ScreenController {
   async _loadPrinterPrefs(): Promise<SavedPrinter | undefined> {
     const w = this.widget;
     const scope = this._printerSession;
-    const printer = await PrinterPrefs.load(
+    const printer = await new PrinterPrefs(this.#platform.preferences).load(
       {
         companyId: w.printerSession?.companyId ?? w.companyId,
         branchId: scope.branchId,
@@ -488,7 +489,9 @@ export class BillPreviewController extends ScreenController {
   }
 
   _loadWant(printer: SavedPrinter | undefined): Promise<WebBillWant> {
-    return WebBillWant.load(printer, this._printerSession, { paper: this.widget.paperSize });
+    return WebBillWant.load(this.#platform.preferences, printer, this._printerSession, {
+      paper: this.widget.paperSize,
+    });
   }
 
   /** The thermal preview or the viewer's PDF, once the printer is known. */
@@ -530,12 +533,21 @@ export class BillPreviewController extends ScreenController {
     });
     const moved = () => !this.mounted || seq !== this._webSeq;
     try {
-      const web = await WebBill.get(this.widget.api, saleId, 'bill', this.widget.session, this._want, {
-        format: this._formatKey,
-        copies: this._copies,
-        balance: this.widget.partyBalance !== undefined ? true : undefined,
-      });
-      const png = this._want.paper !== undefined ? await (await web.roll()).png() : undefined;
+      const web = await WebBill.get(
+        this.#platform,
+        this.widget.api,
+        saleId,
+        'bill',
+        this.widget.session,
+        this._want,
+        {
+          format: this._formatKey,
+          copies: this._copies,
+          balance: this.widget.partyBalance !== undefined ? true : undefined,
+        },
+      );
+      const png =
+        this._want.paper !== undefined ? await (await web.roll(this.#platform.pdfRaster)).png() : undefined;
       if (moved()) return;
       this.setState(() => {
         this._web = web;
@@ -571,9 +583,13 @@ export class BillPreviewController extends ScreenController {
   }
 
   async _openBillPrint(): Promise<void> {
-    await this.showDialog(billPrintSettings, () => ({ session: this._printerSession }), {
-      dismissible: true,
-    });
+    await this.showDialog(
+      billPrintSettings,
+      () => ({ session: this._printerSession, prefs: new PrinterPrefs(this.#platform.preferences) }),
+      {
+        dismissible: true,
+      },
+    );
     if (!this.mounted) return;
     const printer = await this.#savedPrinter();
     const want = await this._loadWant(printer);
@@ -597,9 +613,9 @@ export class BillPreviewController extends ScreenController {
 
   _loadCompanyLogoBytes(printer: SavedPrinter | undefined): Promise<Uint8Array | undefined> {
     if (!printer?.showLogo || this.widget.companyId <= 0) return Promise.resolve(undefined);
-    this._logoFuture ??= CompanyLogoStore.load(this.widget.companyId).then((logo) =>
-      logo && logo.bytes.length > 0 ? logo.bytes : undefined,
-    );
+    this._logoFuture ??= new CompanyLogoStore(this.#platform.preferences)
+      .load(this.widget.companyId)
+      .then((logo) => (logo && logo.bytes.length > 0 ? logo.bytes : undefined));
     return this._logoFuture;
   }
 
@@ -610,7 +626,7 @@ export class BillPreviewController extends ScreenController {
       const paper = this._effectivePaperSize(printer);
       const orientation = this._effectivePaperOrientation(printer, paper);
       if (this._shouldUseThermalPreview(printer, paper)) {
-        return buildThermalPreviewPdf(await this._buildThermalPreview(printer));
+        return buildThermalPreviewPdf(this.#platform.pdf, await this._buildThermalPreview(printer));
       }
       const logoBytes = await this._loadCompanyLogoBytes(printer);
       return new PdfReceiptBuilder({
@@ -619,7 +635,7 @@ export class BillPreviewController extends ScreenController {
         paperOrientation: orientation,
         showLogo: printer?.showLogo ?? false,
         logoBytes,
-      }).build();
+      }).build(this.#platform.pdf);
     })();
     this.#pdfBuild.catch(() => (this.#pdfBuild = undefined));
     return (await this.#pdfBuild).slice();
@@ -627,7 +643,7 @@ export class BillPreviewController extends ScreenController {
 
   async _buildImage(): Promise<Uint8Array> {
     const pdf = await this._buildPdf();
-    this._pngBytes ??= await pdfFirstPageToPng(pdf);
+    this._pngBytes ??= await pdfFirstPageToPng(this.#platform.pdfRaster, pdf);
     return this._pngBytes;
   }
 
@@ -683,8 +699,8 @@ export class BillPreviewController extends ScreenController {
       const printer = await this.#savedPrinter();
       if (!this.mounted) return;
       const done = await sendWebBill(this.#sendUi, web, this._webFile, printer, {
+        platform: this.#platform,
         printer: this._printer,
-        outlets: this.#documents,
       });
       if (!done) await this._printOwn();
     });
@@ -733,7 +749,10 @@ export class BillPreviewController extends ScreenController {
       const web = this._web;
       if (web) {
         const paper = web.want.paper;
-        const pdf = paper === undefined ? web.pdf : await (await web.roll()).pdf(paper);
+        const pdf =
+          paper === undefined
+            ? web.pdf
+            : await (await web.roll(this.#platform.pdfRaster)).pdf(this.#platform.pdf, paper);
         await this.#share(
           [{ name: `${this._webFile}.pdf`, mimeType: 'application/pdf', bytes: pdf }],
           this.#subject(this._webTitle),
@@ -758,7 +777,9 @@ export class BillPreviewController extends ScreenController {
       const web = this._web;
       if (web) {
         const pngs =
-          web.want.paper === undefined ? await pdfPagesToPngs(web.pdf) : [await (await web.roll()).png()];
+          web.want.paper === undefined
+            ? await pdfPagesToPngs(this.#platform.pdfRaster, web.pdf)
+            : [await (await web.roll(this.#platform.pdfRaster)).png()];
         const files = pngs.map((bytes, i): ShareFile => ({
           name: pngs.length === 1 ? `${this._webFile}.png` : `${this._webFile} (${i + 1}).png`,
           mimeType: 'image/png',

@@ -41,7 +41,7 @@ export default function BillPreviewRoute({ page }: { page: RoutePage }) {
   }, [api, wanted, page.session]);
 
   const args = handed ?? (loaded && 'args' in loaded ? loaded.args : undefined);
-  if (args) return <BillPreviewScreen args={args} onClose={page.close} />;
+  if (args) return <BillPreviewScreen args={args} platform={page.app.platform} onClose={page.close} />;
   const error =
     wanted === undefined
       ? 'Open the bill again from its list.'

@@ -17,6 +17,7 @@ import { useUi } from '../../shared/ui/ui-host';
 import { useController } from '../../shared/ui/use-controller';
 import { BrandLoader } from '../../shared/widgets/brand-loader';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
+import type { Platform } from '../../platform/platform';
 import { actionColumns, BillPreviewController, type BillPreviewArgs } from './bill-preview-controller';
 import './bill-preview-sheets';
 import { PdfFrame } from './pdf-frame';
@@ -32,14 +33,15 @@ const KIND_COLOURS = {
 
 export interface BillPreviewScreenProps {
   readonly args: BillPreviewArgs;
+  readonly platform: Platform;
   readonly onClose: () => void;
 }
 
 type Props = { readonly c: BillPreviewController };
 
-export default function BillPreviewScreen({ args, onClose }: BillPreviewScreenProps) {
+export default function BillPreviewScreen({ args, platform, onClose }: BillPreviewScreenProps) {
   const ui = useUi();
-  const c = useController(() => new BillPreviewController(args, { ui, links: webLinkLauncher }));
+  const c = useController(() => new BillPreviewController(args, { ui, links: webLinkLauncher, platform }));
   return (
     <Box
       component="main"

@@ -13,7 +13,6 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { BillPrintPrefs } from '../../core/api/printer-config';
-import { PrinterPrefs } from '../../core/api/printer-prefs';
 import { defineUiView, type UiViewProps } from '../../shared/ui/ui-views';
 import '../../shared/ui/confirm-dialog-view';
 import '../../shared/ui/web-print-views';
@@ -88,14 +87,14 @@ function BillPrintSettings({ args, handle }: UiViewProps<BillPrintSettingsArgs, 
   const [prefs, setPrefs] = useState<BillPrintPrefs | undefined>();
   useEffect(() => {
     let live = true;
-    void PrinterPrefs.loadBillPrint(args.session).then((loaded) => live && setPrefs(loaded));
+    void args.prefs.loadBillPrint(args.session).then((loaded) => live && setPrefs(loaded));
     return () => {
       live = false;
     };
-  }, [args.session]);
+  }, [args.prefs, args.session]);
   const save = (next: BillPrintPrefs) => {
     setPrefs(next);
-    void PrinterPrefs.saveBillPrint(next, args.session);
+    void args.prefs.saveBillPrint(next, args.session);
   };
   return (
     <>

@@ -4,10 +4,10 @@
 // app's own format instead.
 
 import type { SavedPrinter } from '../../core/api/printer-config';
-import { ReceiptPrinter } from '../../core/api/receipt-printer';
+import type { ReceiptPrinter } from '../../core/api/receipt-printer';
 import type { WebBill } from '../../core/pdf/web-bill';
 import { safeFileSegment } from '../../core/utils/file-names';
-import { documentOutlets, type DocumentOutlets } from '../../platform/share-sheet';
+import type { Platform } from '../../platform/platform';
 import { failureSentence } from '../ui/failure-sentence';
 
 export interface SendWebBillUi {
@@ -20,9 +20,10 @@ export interface SendWebBillUi {
 }
 
 export interface SendWebBillOptions {
+  /** The dialog, and the renderer and rasteriser of the roll picture. */
+  readonly platform: Pick<Platform, 'documents' | 'pdf' | 'pdfRaster'>;
+  readonly printer: ReceiptPrinter;
   readonly times?: number;
-  readonly printer?: ReceiptPrinter;
-  readonly outlets?: DocumentOutlets;
 }
 
 /** True when the bill was dealt with; false when the caller is to print its own format instead. */
@@ -31,8 +32,9 @@ export async function sendWebBill(
   web: WebBill,
   jobName: string,
   saved: SavedPrinter | undefined,
-  { times = 1, printer = new ReceiptPrinter(), outlets = documentOutlets() }: SendWebBillOptions = {},
+  { platform, printer, times = 1 }: SendWebBillOptions,
 ): Promise<boolean> {
+  const outlets = platform.documents;
   const name = safeFileSegment(jobName, 'Bill');
   const paper = web.want.paper;
   if (paper === undefined) {
@@ -40,13 +42,13 @@ export async function sendWebBill(
     return true;
   }
   if (saved?.mode !== 'bluetooth') {
-    const picture = await web.roll();
-    await outlets.print.printPdf({ name, pdf: await picture.pdf(paper), customPaper: true });
+    const picture = await web.roll(platform.pdfRaster);
+    await outlets.print.printPdf({ name, pdf: await picture.pdf(platform.pdf, paper), customPaper: true });
     return true;
   }
   const progress = ui.showProgress('Printing the bill');
   try {
-    const picture = await web.roll();
+    const picture = await web.roll(platform.pdfRaster);
     for (let i = 0; i < times; i++) await printer.printPicture(saved, picture.escPos);
     progress.close();
     return true;

@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { PrinterFailure } from './printer-transports';
-import { NodeThermalSocket } from './tcp-printer.net';
+import { NodeThermalSocket } from './tcp-printer.node';
 import { startFakeNetworkPrinter } from './test-support/fake-network-printer';
 import { startUnresponsiveListener } from './test-support/unresponsive-listener';
 
