@@ -1,29 +1,26 @@
 import { ApiFailure, looseJson, type ApiClient } from '../core/api/api-client';
 import type { Session } from '../core/models/session';
-import { isJsonObject, JsonReader, type JsonObject } from '../core/utils/json-reader';
+import { isJsonObject } from '../core/utils/json-reader';
+import { f, record, type Reader, type Rule } from '../core/utils/json-record';
 
 // The company's profile as the restaurant service gives it: the business type and the two
 // print switches, which the company can change while a session is held.
 
 export const PROFILE_TIMEOUT_MS = 5000;
 
-export class CompanyProfile {
-  constructor(
-    /** Trimmed; empty when the server gave none, and then the session's own counts. */
-    readonly businessType: string,
-    /** None when the answer's value was not a JSON boolean. */
-    readonly printHeading: boolean | undefined,
-    readonly printTitle: boolean | undefined,
-  ) {}
+// None when the answer's value is not a JSON boolean, so the session keeps its own.
+const flagOrNone: Rule<boolean | undefined> = (r, k) => {
+  const value = r.json[k];
+  return typeof value === 'boolean' ? value : undefined;
+};
 
-  static fromJson(json: JsonObject): CompanyProfile {
-    const r = new JsonReader(json, 'CompanyProfile');
-    const flag = (key: string): boolean | undefined => {
-      const value = json[key];
-      return typeof value === 'boolean' ? value : undefined;
-    };
-    return new CompanyProfile(r.anyText('businessType').trim(), flag('printHeading'), flag('printTitle'));
-  }
+export class CompanyProfile extends record('CompanyProfile', {
+  /** Trimmed; empty when the server gave none, and then the session's own counts. */
+  businessType: f.trimmedAnyText(),
+  printHeading: flagOrNone,
+  printTitle: flagOrNone,
+}) {
+  declare static readonly fromJson: Reader<CompanyProfile>;
 
   /** `session` with the profile's four fields laid on it; `session` itself when they change nothing. */
   applyTo(session: Session): Session {

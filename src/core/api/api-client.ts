@@ -6,7 +6,7 @@ import {
   readObjectAnswer,
   type JsonObject,
 } from '../utils/json-reader';
-import type { Reader } from '../utils/json-record';
+import { checks, f, record, type Reader } from '../utils/json-record';
 import { encodeJson } from '../utils/json-writer';
 import { NetworkBlock, type ApiConnection, type NetworkBlockKind } from './api-connection';
 import { withQuery, type QueryMap } from './request-address';
@@ -62,18 +62,13 @@ export class SavedButUnreadableError extends ApiFailure {
   }
 }
 
-/** One bill line that the server refused for its discount. */
-export class ItemDiscountViolation {
-  constructor(readonly productId: number) {}
-
-  static fromJson(json: JsonObject): ItemDiscountViolation {
-    const r = new JsonReader(json, 'ItemDiscountViolation');
-    r.optionalText('name');
-    r.optionalNumber('lineDiscountPercent');
-    r.optionalNumber('effectiveDiscountPercent');
-    r.optionalNumber('maxDiscountPercent');
-    return new ItemDiscountViolation(r.integer('productId'));
-  }
+/** One bill line that the server refused for its discount; its other keys are checked, not kept. */
+export class ItemDiscountViolation extends record('ItemDiscountViolation', {
+  name: f.check(f.optionalText()),
+  ...checks(f.optionalNumber(), 'lineDiscountPercent', 'effectiveDiscountPercent', 'maxDiscountPercent'),
+  productId: f.integer(),
+}) {
+  declare static readonly fromJson: Reader<ItemDiscountViolation>;
 }
 
 /** A server refusal that named a code; the screens act on the code and read `body`. */

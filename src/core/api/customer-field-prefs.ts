@@ -35,6 +35,7 @@ export class PartyForm {
     readonly states: ReadonlyMap<string, number>,
   ) {}
 
+  // By hand: the answer's "fields" list becomes the `states` map, a key a table cannot rename.
   static fromJson(json: JsonObject): PartyForm {
     const r = new JsonReader(json, 'PartyForm');
     const states = new Map<string, number>();

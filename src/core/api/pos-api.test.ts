@@ -375,7 +375,9 @@ describe('discount violations of a refusal', () => {
       [12, 0, -3],
     ],
   ])('%s', (_case, violations, productIds) => {
-    expect(refusedWith(violations).violations).toEqual(productIds.map((id) => new ItemDiscountViolation(id)));
+    expect(refusedWith(violations).violations).toEqual(
+      productIds.map((id) => new ItemDiscountViolation({ productId: id })),
+    );
   });
 
   it.each<[string, unknown]>([

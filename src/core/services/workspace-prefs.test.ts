@@ -30,7 +30,13 @@ const savedJson = async (session: Session, name: string): Promise<unknown> =>
 describe('WorkspacePrefs records', () => {
   it('keys each record by company, branch and user, so others see their own', async () => {
     const march = new Date(2025, 2, 1, 9, 30);
-    const state = new GstWorkspaceState('purchase', 'hsn', march, march, 'rice');
+    const state = new GstWorkspaceState({
+      scope: 'purchase',
+      tab: 'hsn',
+      from: march,
+      to: march,
+      search: 'rice',
+    });
     await prefs.saveGstWorkspace(cashier, state);
 
     expect(await store.getString('tillwise.3.12.u7.workspace.gst')).toBe(
@@ -65,7 +71,10 @@ describe('WorkspacePrefs records', () => {
   it('writes the accounting state in its key order and reads it back', async () => {
     const from = new Date(2025, 3, 1);
     const to = new Date(2025, 3, 30, 23, 59, 59, 999);
-    await prefs.saveAccountingWorkspace(cashier, new AccountingWorkspaceState('trial', from, to, '', 'sale'));
+    await prefs.saveAccountingWorkspace(
+      cashier,
+      new AccountingWorkspaceState({ tab: 'trial', from, to, search: '', dayBookType: 'sale' }),
+    );
     expect(Object.keys((await savedJson(cashier, 'workspace.accounting')) as object)).toEqual([
       'tab',
       'from',
@@ -74,7 +83,7 @@ describe('WorkspacePrefs records', () => {
       'dayBookType',
     ]);
     expect(await prefs.loadAccountingWorkspace(cashier)).toEqual(
-      new AccountingWorkspaceState('trial', from, to, '', 'sale'),
+      new AccountingWorkspaceState({ tab: 'trial', from, to, search: '', dayBookType: 'sale' }),
     );
   });
 
@@ -96,7 +105,14 @@ describe('WorkspacePrefs records', () => {
     await prefs.saveFinanceReportFilter(
       cashier,
       'expense_income',
-      new FinanceReportFilterState(day, day, 'rent', 'all', 'expense', 'cash', undefined),
+      new FinanceReportFilterState({
+        from: day,
+        to: day,
+        search: 'rent',
+        scope: 'all',
+        type: 'expense',
+        mode: 'cash',
+      }),
     );
     expect(await savedJson(cashier, 'workspace.finance.expense_income')).toEqual({
       from: '2025-01-02T00:00:00.000',
@@ -171,14 +187,14 @@ describe('WorkspacePrefs records', () => {
     });
     const state = await prefs.loadPriceListPc25Prefs(cashier);
     expect(state).toEqual(
-      new PriceListPc25PrefsState(
-        new Map([
+      new PriceListPc25PrefsState({
+        columns: new Map([
           ['mrp', true],
           ['margin', false],
         ]),
-        [4, 9],
-        true,
-      ),
+        lists: [4, 9],
+        withSubGroups: true,
+      }),
     );
   });
 

@@ -1,31 +1,43 @@
-import { JsonReader, type JsonObject } from '../utils/json-reader';
+import { f, record, type Reader, type Rule } from '../utils/json-record';
 import { formatLocalIso } from '../utils/json-writer';
 
 // Small per-user screen states kept on the device. Texts are trimmed when read; a date that
 // is missing or cannot be read comes back as the current moment.
 
-const dateOrNow = (r: JsonReader, key: string): Date => r.anyDate(key) ?? new Date();
+const dateOrNow: Rule<Date> = (r, k) => r.anyDate(k) ?? new Date();
+
+// Only a whole JSON number names a bank; "3" or 3.5 name none.
+const bankIdRule: Rule<number | undefined> = (r, k) => {
+  const value = r.json[k];
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+};
+
+// A column is kept only when its value is a JSON boolean.
+const columnsRule: Rule<ReadonlyMap<string, boolean>> = (r, k) => {
+  const columns = new Map<string, boolean>();
+  for (const [key, value] of Object.entries(r.optionalObject(k) ?? {})) {
+    if (typeof value === 'boolean') columns.set(key, value);
+  }
+  return columns;
+};
+
+// Only positive numbers are list ids; the rest of a hand-edited list is dropped.
+const listIdsRule: Rule<readonly number[]> = (r, k) => {
+  const stored = r.json[k];
+  return (Array.isArray(stored) ? stored : [])
+    .filter((id): id is number => typeof id === 'number' && id > 0)
+    .map((id) => Math.trunc(id));
+};
 
 /** The accounting reports screen: tab, period, search and day book filter. */
-export class AccountingWorkspaceState {
-  constructor(
-    readonly tab: string,
-    readonly from: Date,
-    readonly to: Date,
-    readonly search: string,
-    readonly dayBookType: string,
-  ) {}
-
-  static fromJson(json: JsonObject): AccountingWorkspaceState {
-    const r = new JsonReader(json, 'AccountingWorkspaceState');
-    return new AccountingWorkspaceState(
-      r.trimmedText('tab', 'daybook'),
-      dateOrNow(r, 'from'),
-      dateOrNow(r, 'to'),
-      r.trimmedText('search'),
-      r.trimmedText('dayBookType', 'all'),
-    );
-  }
+export class AccountingWorkspaceState extends record('AccountingWorkspaceState', {
+  tab: f.trimmedText('daybook'),
+  from: dateOrNow,
+  to: dateOrNow,
+  search: f.trimmedText(),
+  dayBookType: f.trimmedText('all'),
+}) {
+  declare static readonly fromJson: Reader<AccountingWorkspaceState>;
 
   toJson(): Record<string, unknown> {
     return {
@@ -39,25 +51,14 @@ export class AccountingWorkspaceState {
 }
 
 /** The GST report screen. */
-export class GstWorkspaceState {
-  constructor(
-    readonly scope: string,
-    readonly tab: string,
-    readonly from: Date,
-    readonly to: Date,
-    readonly search: string,
-  ) {}
-
-  static fromJson(json: JsonObject): GstWorkspaceState {
-    const r = new JsonReader(json, 'GstWorkspaceState');
-    return new GstWorkspaceState(
-      r.trimmedText('scope', 'sale'),
-      r.trimmedText('tab', 'summary'),
-      dateOrNow(r, 'from'),
-      dateOrNow(r, 'to'),
-      r.trimmedText('search'),
-    );
-  }
+export class GstWorkspaceState extends record('GstWorkspaceState', {
+  scope: f.trimmedText('sale'),
+  tab: f.trimmedText('summary'),
+  from: dateOrNow,
+  to: dateOrNow,
+  search: f.trimmedText(),
+}) {
+  declare static readonly fromJson: Reader<GstWorkspaceState>;
 
   toJson(): Record<string, unknown> {
     return {
@@ -71,31 +72,20 @@ export class GstWorkspaceState {
 }
 
 /** The cash and bank book, bank statement and expense and income filters. */
-export class FinanceReportFilterState {
-  constructor(
-    readonly from: Date,
-    readonly to: Date,
-    readonly search: string,
-    readonly scope: string,
-    readonly type: string,
-    readonly mode: string,
-    readonly bankId: number | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): FinanceReportFilterState {
-    const r = new JsonReader(json, 'FinanceReportFilterState');
-    const bankId = json['bankId'];
-    return new FinanceReportFilterState(
-      dateOrNow(r, 'from'),
-      dateOrNow(r, 'to'),
-      r.trimmedText('search'),
-      r.trimmedText('scope', 'all'),
-      r.trimmedText('type', 'all'),
-      r.trimmedText('mode', 'all'),
-      // Only a whole JSON number names a bank; "3" or 3.5 name none.
-      typeof bankId === 'number' && Number.isSafeInteger(bankId) ? bankId : undefined,
-    );
-  }
+export class FinanceReportFilterState extends record(
+  'FinanceReportFilterState',
+  {
+    from: dateOrNow,
+    to: dateOrNow,
+    search: f.trimmedText(),
+    scope: f.trimmedText('all'),
+    type: f.trimmedText('all'),
+    mode: f.trimmedText('all'),
+    bankId: bankIdRule,
+  },
+  ['from', 'to', 'search', 'scope', 'type', 'mode'],
+) {
+  declare static readonly fromJson: Reader<FinanceReportFilterState>;
 
   toJson(): Record<string, unknown> {
     return {
@@ -110,40 +100,15 @@ export class FinanceReportFilterState {
   }
 }
 
-export interface PriceListPrefsFields {
-  gstInclusive: boolean;
-  costBasis: string;
-  showMarkup: boolean;
-  masterCostIncludesGst: boolean;
-  compactRows: boolean;
-}
-
 /** The price list sheet's view settings. */
-export class PriceListPrefsState implements PriceListPrefsFields {
-  readonly gstInclusive: boolean;
-  readonly costBasis: string;
-  readonly showMarkup: boolean;
-  readonly masterCostIncludesGst: boolean;
-  readonly compactRows: boolean;
-
-  constructor(f: PriceListPrefsFields) {
-    this.gstInclusive = f.gstInclusive;
-    this.costBasis = f.costBasis;
-    this.showMarkup = f.showMarkup;
-    this.masterCostIncludesGst = f.masterCostIncludesGst;
-    this.compactRows = f.compactRows;
-  }
-
-  static fromJson(json: JsonObject): PriceListPrefsState {
-    const r = new JsonReader(json, 'PriceListPrefsState');
-    return new PriceListPrefsState({
-      gstInclusive: r.lenientFlag('gstInclusive'),
-      costBasis: r.trimmedText('costBasis', 'last'),
-      showMarkup: r.lenientFlag('showMarkup'),
-      masterCostIncludesGst: r.strictFlag('masterCostIncludesGst'),
-      compactRows: r.lenientFlag('compactRows'),
-    });
-  }
+export class PriceListPrefsState extends record('PriceListPrefsState', {
+  gstInclusive: f.lenientFlag(),
+  costBasis: f.trimmedText('last'),
+  showMarkup: f.lenientFlag(),
+  masterCostIncludesGst: f.strictFlag(),
+  compactRows: f.lenientFlag(),
+}) {
+  declare static readonly fromJson: Reader<PriceListPrefsState>;
 
   copyWith(changes: Partial<PriceListPrefsFields>): PriceListPrefsState {
     return new PriceListPrefsState({ ...this, ...changes });
@@ -160,26 +125,15 @@ export class PriceListPrefsState implements PriceListPrefsFields {
   }
 }
 
-/** The multi-list price grid: shown columns, chosen lists, sub-groups. */
-export class PriceListPc25PrefsState {
-  constructor(
-    readonly columns: ReadonlyMap<string, boolean>,
-    readonly lists: readonly number[],
-    readonly withSubGroups: boolean,
-  ) {}
+export type PriceListPrefsFields = ConstructorParameters<typeof PriceListPrefsState>[0];
 
-  static fromJson(json: JsonObject): PriceListPc25PrefsState {
-    const r = new JsonReader(json, 'PriceListPc25PrefsState');
-    const columns = new Map<string, boolean>();
-    for (const [key, value] of Object.entries(r.optionalObject('columns') ?? {})) {
-      if (typeof value === 'boolean') columns.set(key, value);
-    }
-    const stored = json['lists'];
-    const lists = (Array.isArray(stored) ? stored : [])
-      .filter((id): id is number => typeof id === 'number' && id > 0)
-      .map((id) => Math.trunc(id));
-    return new PriceListPc25PrefsState(columns, lists, r.lenientFlag('withSubGroups'));
-  }
+/** The multi-list price grid: shown columns, chosen lists, sub-groups. */
+export class PriceListPc25PrefsState extends record('PriceListPc25PrefsState', {
+  columns: columnsRule,
+  lists: listIdsRule,
+  withSubGroups: f.lenientFlag(),
+}) {
+  declare static readonly fromJson: Reader<PriceListPc25PrefsState>;
 
   toJson(): Record<string, unknown> {
     return {
