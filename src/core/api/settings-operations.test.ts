@@ -299,7 +299,14 @@ describe('WhatsApp', () => {
   it('reads the setting with the session company and branch, and saves it', async () => {
     h.server.answer = { json: { bill: 'Auto', canEdit: true } };
     expect(await h.api.settings.whatsappSetting(session)).toEqual(
-      new WhatsappSetting('Auto', 'Off', '', '', '', true),
+      new WhatsappSetting({
+        bill: 'Auto',
+        receipt: 'Off',
+        billThrough: '',
+        receiptThrough: '',
+        note: '',
+        canEdit: true,
+      }),
     );
     expect(h.lastRequest().url).toBe('/api/pos/whatsapp/setting?companyId=3&branchId=5');
     await h.api.settings.saveWhatsappSetting(session, 'Ask', 'Off');

@@ -5,7 +5,19 @@ import { CompanyUser, UserAuditEntry } from './company-user';
 describe('CompanyUser', () => {
   it('reads an empty object as an active, unverified ordinary member', () => {
     const user = CompanyUser.fromJson({});
-    expect(user).toEqual(new CompanyUser('', '', '', 'User', 0, '', true, false, false));
+    expect(user).toEqual(
+      new CompanyUser({
+        id: '',
+        userName: '',
+        email: '',
+        role: 'User',
+        branchId: 0,
+        branchName: '',
+        isActive: true,
+        isEmailVerified: false,
+        isSelf: false,
+      }),
+    );
     expect([user.isAdmin, user.canManage]).toEqual([false, true]);
   });
 

@@ -1,39 +1,24 @@
 // The people of the signed-in company as the server lists them, and the history of who did
 // what to whom. Read-only: the client never sends these back.
 
-import { JsonReader, type JsonObject } from '../utils/json-reader';
+import { f, record, type Reader } from '../utils/json-record';
 
 /** One team member. */
-export class CompanyUser {
-  constructor(
-    /** The key of every change request about the member. */
-    readonly id: string,
-    readonly userName: string,
-    readonly email: string,
-    readonly role: string,
-    readonly branchId: number,
-    /** Screens show "No branch" when it is empty. */
-    readonly branchName: string,
-    readonly isActive: boolean,
-    readonly isEmailVerified: boolean,
-    /** The signed-in user's own account. */
-    readonly isSelf: boolean,
-  ) {}
-
-  static fromJson(json: JsonObject): CompanyUser {
-    const r = new JsonReader(json, 'CompanyUser');
-    return new CompanyUser(
-      r.text('id'),
-      r.text('userName'),
-      r.text('email'),
-      r.text('role', 'User'),
-      r.integer('branchId'),
-      r.text('branchName'),
-      r.lenientFlag('isActive'),
-      r.strictFlag('isEmailVerified'),
-      r.strictFlag('isSelf'),
-    );
-  }
+export class CompanyUser extends record('CompanyUser', {
+  /** The key of every change request about the member. */
+  id: f.text(),
+  userName: f.text(),
+  email: f.text(),
+  role: f.text('User'),
+  branchId: f.integer(),
+  /** Screens show "No branch" when it is empty. */
+  branchName: f.text(),
+  isActive: f.lenientFlag(),
+  isEmailVerified: f.strictFlag(),
+  /** The signed-in user's own account. */
+  isSelf: f.strictFlag(),
+}) {
+  declare static readonly fromJson: Reader<CompanyUser>;
 
   /** Exactly "Admin" or "SuperAdmin": "admin" is an ordinary member here. */
   get isAdmin(): boolean {
@@ -62,28 +47,16 @@ const auditLabels: Readonly<Record<string, string>> = {
 };
 
 /** One event of the company's user history. */
-export class UserAuditEntry {
-  constructor(
-    readonly action: string,
-    readonly actorName: string,
-    readonly targetName: string,
-    readonly targetEmail: string,
-    readonly details: string,
-    readonly createdAt: Date | undefined,
-  ) {}
-
-  static fromJson(json: JsonObject): UserAuditEntry {
-    const r = new JsonReader(json, 'UserAuditEntry');
-    return new UserAuditEntry(
-      r.text('action'),
-      r.text('actorName'),
-      r.text('targetName'),
-      r.text('targetEmail'),
-      r.text('details'),
-      // A time that cannot be read is shown as none; it never fails the list.
-      r.anyDate('createdAt'),
-    );
-  }
+export class UserAuditEntry extends record('UserAuditEntry', {
+  action: f.text(),
+  actorName: f.text(),
+  targetName: f.text(),
+  targetEmail: f.text(),
+  details: f.text(),
+  /** A time that cannot be read is shown as none; it never fails the list. */
+  createdAt: f.anyDate(),
+}) {
+  declare static readonly fromJson: Reader<UserAuditEntry>;
 
   /** The verb phrase between the actor's and the target's names; an unknown action as it is. */
   get label(): string {

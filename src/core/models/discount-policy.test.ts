@@ -32,7 +32,16 @@ describe('DiscountPolicy reading', () => {
   });
 
   it('reads an empty answer as the policy held before loading', () => {
-    expect(DiscountPolicy.fromJson({})).toEqual(new DiscountPolicy());
+    const placeholder = new DiscountPolicy({});
+    expect(DiscountPolicy.fromJson({})).toEqual(placeholder);
+    expect({ ...placeholder }).toEqual({
+      itemDiscountEnabled: false,
+      rateEditEnabled: true,
+      listAllowsItemDiscount: false,
+      listDefaultMaxDiscount: 0,
+      sharedWithWeb: false,
+      canEdit: true,
+    });
   });
 
   it('fails on a maximum given as text', () => {

@@ -1,6 +1,6 @@
 // The company's item discount policy and the judgement of a line's discount against it.
 
-import { JsonReader, type JsonObject } from '../utils/json-reader';
+import { f, record, type Reader } from '../utils/json-record';
 import type { CartItem } from './pos-cart';
 import type { PosProduct } from './pos-products';
 
@@ -10,52 +10,32 @@ const limitTolerance = 0.001;
 
 const percentRange = (value: number): number => Math.min(Math.max(value, 0), 100);
 
-export interface DiscountPolicyFields {
-  itemDiscountEnabled?: boolean;
-  rateEditEnabled?: boolean;
-  listAllowsItemDiscount?: boolean;
-  listDefaultMaxDiscount?: number;
-  sharedWithWeb?: boolean;
-  canEdit?: boolean;
-}
-
-/** Whether and how far a single line may be discounted. */
-export class DiscountPolicy {
-  /** Cashiers may give a discount on a single line. */
-  readonly itemDiscountEnabled: boolean;
-  /** Anyone billing may change a line's rate; when false only admins may. */
-  readonly rateEditEnabled: boolean;
-  /** The chosen price list's own switch for line discounts. */
-  readonly listAllowsItemDiscount: boolean;
-  /** The price list's maximum line discount percent for products without their own. */
-  readonly listDefaultMaxDiscount: number;
-  /** The same setting as the web sales voucher's discount column. */
-  readonly sharedWithWeb: boolean;
-  /** The user may change the policy. */
-  readonly canEdit: boolean;
-
-  /** Without arguments: the policy the selling screen holds until the real one has loaded. */
-  constructor(f: DiscountPolicyFields = {}) {
-    this.itemDiscountEnabled = f.itemDiscountEnabled ?? false;
-    this.rateEditEnabled = f.rateEditEnabled ?? true;
-    this.listAllowsItemDiscount = f.listAllowsItemDiscount ?? false;
-    this.listDefaultMaxDiscount = f.listDefaultMaxDiscount ?? 0;
-    this.sharedWithWeb = f.sharedWithWeb ?? false;
-    this.canEdit = f.canEdit ?? true;
-  }
-
-  static fromJson(json: JsonObject): DiscountPolicy {
-    const r = new JsonReader(json, 'DiscountPolicy');
-    return new DiscountPolicy({
-      itemDiscountEnabled: r.strictFlag('itemDiscountEnabled'),
-      rateEditEnabled: r.lenientFlag('rateEditEnabled'),
-      listAllowsItemDiscount: r.strictFlag('listAllowsItemDiscount'),
-      listDefaultMaxDiscount: r.number('listDefaultMaxDiscount'),
-      // Only a server that shares the setting with the web voucher says who may edit it.
-      sharedWithWeb: r.has('canEdit'),
-      canEdit: r.lenientFlag('canEdit'),
-    });
-  }
+/**
+ * Whether and how far a single line may be discounted. Built from no fields (`{}`), it is the
+ * policy the selling screen holds until the real one has loaded.
+ */
+export class DiscountPolicy extends record(
+  'DiscountPolicy',
+  {
+    /** Cashiers may give a discount on a single line. */
+    itemDiscountEnabled: f.strictFlag(),
+    /** Anyone billing may change a line's rate; when false only admins may. */
+    rateEditEnabled: f.lenientFlag(),
+    /** The chosen price list's own switch for line discounts. */
+    listAllowsItemDiscount: f.strictFlag(),
+    /** The price list's maximum line discount percent for products without their own. */
+    listDefaultMaxDiscount: f.number(),
+    /**
+     * The same setting as the web sales voucher's discount column. Only a server that shares it
+     * with the web voucher says who may edit it.
+     */
+    sharedWithWeb: (r) => r.has('canEdit'),
+    /** The user may change the policy. */
+    canEdit: f.lenientFlag(),
+  },
+  [],
+) {
+  declare static readonly fromJson: Reader<DiscountPolicy>;
 
   /** The largest line discount percent allowed for the product. */
   maxFor(product: PosProduct): number {

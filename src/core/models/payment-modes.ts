@@ -1,38 +1,29 @@
 // The company's extra payment modes (UPI apps, cards, wallets), each with the bank that
 // receives it.
 
-import { isJsonObject, JsonReader, type JsonObject } from '../utils/json-reader';
+import { f, record, type Reader } from '../utils/json-record';
+import { isJsonObject } from '../utils/json-reader';
 
-export class PaymentModeOption {
-  constructor(
-    readonly name: string,
-    readonly bankId: number,
-    readonly bankName: string,
-  ) {}
-
-  static fromJson(json: JsonObject): PaymentModeOption {
-    const r = new JsonReader(json, 'PaymentModeOption');
-    return new PaymentModeOption(r.anyText('name'), r.integer('bankId'), r.anyText('bankName'));
-  }
+export class PaymentModeOption extends record('PaymentModeOption', {
+  name: f.anyText(),
+  bankId: f.integer(),
+  bankName: f.anyText(),
+}) {
+  declare static readonly fromJson: Reader<PaymentModeOption>;
 }
 
-export class PaymentModesSetting {
-  /** No extra payment modes: what the selling screen starts with until the answer arrives. */
-  static readonly none = new PaymentModesSetting(false, []);
-
-  constructor(
-    readonly on: boolean,
-    readonly modes: readonly PaymentModeOption[],
-  ) {}
-
-  static fromJson(json: JsonObject): PaymentModesSetting {
-    const r = new JsonReader(json, 'PaymentModesSetting');
-    // Items that are not objects are skipped rather than refused, as are nameless modes.
-    const modes = r
-      .array('modes')
+export class PaymentModesSetting extends record('PaymentModesSetting', {
+  // Items that are not objects are skipped rather than refused, as are nameless modes.
+  modes: (r, k) =>
+    r
+      .array(k)
       .filter(isJsonObject)
       .map(PaymentModeOption.fromJson)
-      .filter((m) => m.name.trim() !== '');
-    return new PaymentModesSetting(r.strictFlag('on'), modes);
-  }
+      .filter((m) => m.name.trim() !== ''),
+  on: f.strictFlag(),
+}) {
+  declare static readonly fromJson: Reader<PaymentModesSetting>;
+
+  /** No extra payment modes: what the selling screen starts with until the answer arrives. */
+  static readonly none = new PaymentModesSetting({ on: false, modes: [] });
 }

@@ -50,6 +50,17 @@ describe('BranchSettings', () => {
     });
   });
 
+  it('builds a branch from no fields with the defaults a reading of an empty answer gives', () => {
+    const branch = new BranchSettings({});
+    expect(branch).toEqual(BranchSettings.fromJson({}));
+    expect(branch).toMatchObject({
+      id: 0,
+      debitNoteNumberShow: 1,
+      voucherColor: '#000000',
+      bankId: undefined,
+    });
+  });
+
   it.each<[JsonObject, string]>([
     [{ branchName: 7 }, 'branchName'],
     [{ saleNumberShow: '12' }, 'saleNumberShow'],
@@ -92,6 +103,9 @@ describe('TransactionPurgePreview', () => {
       saleItemCount: 40,
       totalSale: 1234.56,
     });
+    expect(Object.keys(preview).filter((k) => ['companyId', 'branchId', 'from', 'to'].includes(k))).toEqual(
+      [],
+    );
   });
 
   it.each<JsonObject>([{ from: 20240401 }, { companyId: '3' }, { status: 1 }, { totalSale: '10' }])(

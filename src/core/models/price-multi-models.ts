@@ -2,8 +2,8 @@
 // line per list. Lines are edited in place by the grid; `savedPrices` keeps what the server
 // last confirmed, so a line counts as changed only against that.
 
-import { f, record, type Reader } from '../utils/json-record';
-import { FormatError, isJsonObject, JsonReader, type JsonObject } from '../utils/json-reader';
+import { f, record, type Reader, type Rule } from '../utils/json-record';
+import { isJsonObject, JsonReader, type JsonObject } from '../utils/json-reader';
 
 const sameFigure = (a: number, b: number) => Math.abs(a - b) <= 1e-7;
 
@@ -23,6 +23,7 @@ export class PriceLine {
     public maxDiscount: number | undefined = undefined,
   ) {}
 
+  // Hand-read: the grid edits a line in place, and a table's records are read-only.
   static fromJson(json: JsonObject): PriceLine {
     const r = new JsonReader(json, 'PriceLine');
     return new PriceLine(
@@ -130,6 +131,7 @@ export class PriceMultiItem {
    * Reads an item with one line per id of `listIds`: a list the server left out, or gave as
    * something other than an object, gets a line of zeros.
    */
+  // Hand-read: the lines follow the list ids of the whole answer, which the item does not carry.
   static fromJson(json: JsonObject, listIds: readonly number[]): PriceMultiItem {
     const r = new JsonReader(json, 'PriceMultiItem');
     r.checkText('unit');
@@ -158,35 +160,29 @@ export class PriceMultiItem {
   }
 }
 
-/** The grid's data: the lists it covers, their names, the groups and the items. */
-export class PriceMultiData {
-  constructor(
-    /** In the server's order; every item has a line for each. */
-    readonly listIds: readonly number[],
-    readonly lists: readonly PriceListRef[],
-    readonly groups: readonly StockGroupRef[],
-    readonly items: readonly PriceMultiItem[],
-    readonly rateIncludesGst: boolean,
-    /** The user may change prices in the grid. */
-    readonly canManage: boolean,
-  ) {}
+/** Whole numbers from a list of JSON numbers; an element of any other kind fails. */
+const listIdsRule: Rule<readonly number[]> = (r, key) =>
+  r.array(key).map((id, i) => {
+    if (typeof id !== 'number' || !Number.isFinite(id)) return r.fail(`${key}[${i}]`, 'a number', id);
+    return Math.trunc(id);
+  });
 
-  static fromJson(json: JsonObject): PriceMultiData {
-    const r = new JsonReader(json, 'PriceMultiData');
-    const listIds = r.array('listIds').map((id, i) => {
-      if (typeof id !== 'number' || !Number.isFinite(id))
-        throw new FormatError('PriceMultiData', `listIds[${i}]`, 'a number', id);
-      return Math.trunc(id);
-    });
-    return new PriceMultiData(
-      listIds,
-      r.list('lists', PriceListRef.fromJson),
-      r.list('groups', StockGroupRef.fromJson),
-      r.list('items', (item) => PriceMultiItem.fromJson(item, listIds)),
-      r.strictFlag('rateIncludesGst'),
-      r.strictFlag('canManage'),
-    );
-  }
+/** The grid's data: the lists it covers, their names, the groups and the items. */
+export class PriceMultiData extends record('PriceMultiData', {
+  /** In the server's order; every item has a line for each. */
+  listIds: listIdsRule,
+  lists: f.list(PriceListRef.fromJson),
+  groups: f.list(StockGroupRef.fromJson),
+  // A rule sees only the answer, so the items read the list ids again.
+  items: (r, key) => {
+    const listIds = listIdsRule(r, 'listIds');
+    return r.list(key, (item) => PriceMultiItem.fromJson(item, listIds));
+  },
+  rateIncludesGst: f.strictFlag(),
+  /** The user may change prices in the grid. */
+  canManage: f.strictFlag(),
+}) {
+  declare static readonly fromJson: Reader<PriceMultiData>;
 }
 
 /** One line to save: a product's line in one list (the save groups rows by list). */

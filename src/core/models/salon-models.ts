@@ -353,72 +353,35 @@ export class SalonCommissionLine extends record('SalonCommissionLine', {
   declare static readonly fromJson: Reader<SalonCommissionLine>;
 }
 
-export interface SalonBillScreenFields {
-  look: string;
-  view: string;
-  photos: boolean;
-  minutes: boolean;
-  chairs: boolean;
-  bookingEnabled: boolean;
-  canBook: boolean;
-  canAddParty: boolean;
-  canSeeCommission: boolean;
-  canChangeAll: boolean;
-  discountLimit: number | undefined;
-}
+/** Exactly `match`, else `otherwise`: a value of any other kind or wording never fails. */
+const exactly =
+  (match: string, otherwise: string): Rule<string> =>
+  (r, key) =>
+    r.json[key] === match ? match : otherwise;
 
 /** The salon bill screen's look and the user's salon rights; also kept on the device. */
-export class SalonBillScreenSettings implements SalonBillScreenFields {
+export class SalonBillScreenSettings extends record('SalonBillScreenSettings', {
   /** "modern" or "classic". */
-  readonly look: string;
+  look: exactly('modern', 'classic'),
   /** "list" or "grid". */
-  readonly view: string;
+  view: exactly('list', 'grid'),
   /** Show item photos. */
-  readonly photos: boolean;
+  photos: f.lenientFlag(),
   /** Show service minutes. */
-  readonly minutes: boolean;
-  readonly chairs: boolean;
+  minutes: f.lenientFlag(),
+  chairs: f.lenientFlag(),
   /** The company's salon bookings are switched on. */
-  readonly bookingEnabled: boolean;
-  readonly canBook: boolean;
+  bookingEnabled: f.strictFlag(),
+  canBook: f.strictFlag(),
   /** The user may add a customer or staff member from the bill. */
-  readonly canAddParty: boolean;
-  readonly canSeeCommission: boolean;
+  canAddParty: f.strictFlag(),
+  canSeeCommission: f.strictFlag(),
   /** Not held to the discount limit. */
-  readonly canChangeAll: boolean;
+  canChangeAll: f.strictFlag(),
   /** The highest bill discount in percent a staff user may give; none for no limit. */
-  readonly discountLimit: number | undefined;
-
-  constructor(fields: SalonBillScreenFields) {
-    this.look = fields.look;
-    this.view = fields.view;
-    this.photos = fields.photos;
-    this.minutes = fields.minutes;
-    this.chairs = fields.chairs;
-    this.bookingEnabled = fields.bookingEnabled;
-    this.canBook = fields.canBook;
-    this.canAddParty = fields.canAddParty;
-    this.canSeeCommission = fields.canSeeCommission;
-    this.canChangeAll = fields.canChangeAll;
-    this.discountLimit = fields.discountLimit;
-  }
-
-  static fromJson(json: JsonObject): SalonBillScreenSettings {
-    const r = new JsonReader(json, 'SalonBillScreenSettings');
-    return new SalonBillScreenSettings({
-      look: json['look'] === 'modern' ? 'modern' : 'classic',
-      view: json['view'] === 'list' ? 'list' : 'grid',
-      photos: r.lenientFlag('photos'),
-      minutes: r.lenientFlag('minutes'),
-      chairs: r.lenientFlag('chairs'),
-      bookingEnabled: r.strictFlag('bookingEnabled'),
-      canBook: r.strictFlag('canBook'),
-      canAddParty: r.strictFlag('canAddParty'),
-      canSeeCommission: r.strictFlag('canSeeCommission'),
-      canChangeAll: r.strictFlag('canChangeAll'),
-      discountLimit: r.optionalNumber('discountLimit'),
-    });
-  }
+  discountLimit: f.optionalNumber(),
+}) {
+  declare static readonly fromJson: Reader<SalonBillScreenSettings>;
 
   toJson(): JsonObject {
     const json: Record<string, unknown> = {
@@ -465,3 +428,6 @@ export class SalonBillScreenSettings implements SalonBillScreenFields {
     return this.isModern && this.chairs && this.bookingEnabled && this.canBook;
   }
 }
+
+/** What the bill screen settings are made from: every field. */
+export type SalonBillScreenFields = ConstructorParameters<typeof SalonBillScreenSettings>[0];

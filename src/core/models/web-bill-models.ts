@@ -1,5 +1,6 @@
 // The server's web format of a bill: the link it gives for a document and the formats it offers.
 
+import { f, record, type Reader } from '../utils/json-record';
 import { isJsonObject, JsonReader, type JsonObject } from '../utils/json-reader';
 import { UserFacingError } from '../utils/user-facing-error';
 
@@ -16,16 +17,8 @@ export class WebBillProblem extends UserFacingError {
 }
 
 /** One format the server offers. */
-export class WebBillFormat {
-  constructor(
-    readonly key: string,
-    readonly name: string,
-  ) {}
-
-  static fromJson(json: JsonObject): WebBillFormat {
-    const r = new JsonReader(json, 'WebBillFormat');
-    return new WebBillFormat(r.text('key'), r.text('name'));
-  }
+export class WebBillFormat extends record('WebBillFormat', { key: f.text(), name: f.text() }) {
+  declare static readonly fromJson: Reader<WebBillFormat>;
 }
 
 /** Scheme and authority of the base URL ("https://shop.example:8443"), or none. */
@@ -51,6 +44,8 @@ export class WebBillLink {
     readonly copies: number,
   ) {}
 
+  // Hand-read: the page's address joins the answer's path to the server's origin, which only
+  // the caller knows.
   static fromJson(json: JsonObject, baseUrl: string): WebBillLink {
     const r = new JsonReader(json, 'WebBillLink');
     const path = r.anyText('path');

@@ -2,158 +2,80 @@
 // answer to a send, and a due reminder. The server words its texts freely (a number or a flag
 // may come where a text is meant), so every text reads any value's text form, untrimmed.
 
-import { JsonReader, type JsonObject } from '../utils/json-reader';
+import { f, record, type Reader } from '../utils/json-record';
 
 /** When bills and receipts are sent on WhatsApp; the modes stay as the server words them. */
-export class WhatsappSetting {
-  constructor(
+export class WhatsappSetting extends record(
+  'WhatsappSetting',
+  {
     /** Sending mode when a bill is saved ("Off", "Ask" or "Auto"). */
-    readonly bill: string = 'Off',
+    bill: f.anyText('Off'),
     /** Sending mode when a customer receipt is saved. */
-    readonly receipt: string = 'Off',
-    readonly billThrough: string = '',
-    readonly receiptThrough: string = '',
-    readonly note: string = '',
+    receipt: f.anyText('Off'),
+    billThrough: f.anyText(),
+    receiptThrough: f.anyText(),
+    note: f.anyText(),
     /** The user may change the setting. */
-    readonly canEdit: boolean = false,
-  ) {}
-
-  static fromJson(json: JsonObject): WhatsappSetting {
-    const r = new JsonReader(json, 'WhatsappSetting');
-    return new WhatsappSetting(
-      r.anyText('bill', 'Off'),
-      r.anyText('receipt', 'Off'),
-      r.anyText('billThrough'),
-      r.anyText('receiptThrough'),
-      r.anyText('note'),
-      r.strictFlag('canEdit'),
-    );
-  }
+    canEdit: f.strictFlag(),
+  },
+  [],
+) {
+  declare static readonly fromJson: Reader<WhatsappSetting>;
 
   /** The server's wording of the channels, the note and the right to edit always carry over. */
   copyWith({ bill, receipt }: { bill?: string; receipt?: string }): WhatsappSetting {
-    return new WhatsappSetting(
-      bill ?? this.bill,
-      receipt ?? this.receipt,
-      this.billThrough,
-      this.receiptThrough,
-      this.note,
-      this.canEdit,
-    );
+    return new WhatsappSetting({ ...this, bill: bill ?? this.bill, receipt: receipt ?? this.receipt });
   }
-}
-
-export interface WhatsappStatusFields {
-  ok?: boolean;
-  message?: string;
-  title?: string;
-  party?: string;
-  mobile?: string;
-  status?: string;
-  sentAt?: string;
-  note?: string;
-  linkWord?: string;
-  opened?: number;
-  firstOpened?: string;
-  lastOpened?: string;
-  canSend?: boolean;
 }
 
 /** The delivery state of one bill or receipt sent on WhatsApp. Times stay the server's texts. */
-export class WhatsappStatus {
-  readonly ok: boolean;
-  readonly message: string;
-  readonly title: string;
-  readonly party: string;
-  readonly mobile: string;
-  readonly status: string;
-  readonly sentAt: string;
-  readonly note: string;
-  /** What the sent link is called ("Bill", "Receipt"). */
-  readonly linkWord: string;
-  /** How many times the sent link was opened. */
-  readonly opened: number;
-  readonly firstOpened: string;
-  readonly lastOpened: string;
-  readonly canSend: boolean;
-
-  constructor(f: WhatsappStatusFields = {}) {
-    this.ok = f.ok ?? false;
-    this.message = f.message ?? '';
-    this.title = f.title ?? '';
-    this.party = f.party ?? '';
-    this.mobile = f.mobile ?? '';
-    this.status = f.status ?? '';
-    this.sentAt = f.sentAt ?? '';
-    this.note = f.note ?? '';
-    this.linkWord = f.linkWord ?? 'Bill';
-    this.opened = f.opened ?? 0;
-    this.firstOpened = f.firstOpened ?? '';
-    this.lastOpened = f.lastOpened ?? '';
-    this.canSend = f.canSend ?? false;
-  }
-
-  static fromJson(json: JsonObject): WhatsappStatus {
-    const r = new JsonReader(json, 'WhatsappStatus');
-    return new WhatsappStatus({
-      ok: r.strictFlag('ok'),
-      message: r.anyText('message'),
-      title: r.anyText('title'),
-      party: r.anyText('party'),
-      mobile: r.anyText('mobile'),
-      status: r.anyText('status'),
-      sentAt: r.anyText('sentAt'),
-      note: r.anyText('note'),
-      linkWord: r.anyText('linkWord', 'Bill'),
-      opened: r.integer('opened'),
-      firstOpened: r.anyText('firstOpened'),
-      lastOpened: r.anyText('lastOpened'),
-      canSend: r.strictFlag('canSend'),
-    });
-  }
+export class WhatsappStatus extends record(
+  'WhatsappStatus',
+  {
+    ok: f.strictFlag(),
+    message: f.anyText(),
+    title: f.anyText(),
+    party: f.anyText(),
+    mobile: f.anyText(),
+    status: f.anyText(),
+    sentAt: f.anyText(),
+    note: f.anyText(),
+    /** What the sent link is called ("Bill", "Receipt"). */
+    linkWord: f.anyText('Bill'),
+    /** How many times the sent link was opened. */
+    opened: f.integer(),
+    firstOpened: f.anyText(),
+    lastOpened: f.anyText(),
+    canSend: f.strictFlag(),
+  },
+  [],
+) {
+  declare static readonly fromJson: Reader<WhatsappStatus>;
 }
 
-/** The answer to a send; `link` is set when the server did not send the message itself. */
-export class WhatsappSendAnswer {
-  constructor(
-    readonly ok: boolean,
-    readonly message: string,
-    readonly link: string,
-  ) {}
+/** What a delivery state is made from: any of its fields. */
+export type WhatsappStatusFields = ConstructorParameters<typeof WhatsappStatus>[0];
 
-  static fromJson(json: JsonObject): WhatsappSendAnswer {
-    const r = new JsonReader(json, 'WhatsappSendAnswer');
-    return new WhatsappSendAnswer(
-      r.strictFlag('ok'),
-      r.anyText('message', 'Could not send.'),
-      r.anyText('link'),
-    );
-  }
+/** The answer to a send; `link` is set when the server did not send the message itself. */
+export class WhatsappSendAnswer extends record('WhatsappSendAnswer', {
+  ok: f.strictFlag(),
+  message: f.anyText('Could not send.'),
+  link: f.anyText(),
+}) {
+  declare static readonly fromJson: Reader<WhatsappSendAnswer>;
 }
 
 /** A due reminder for one party, ready to send. */
-export class WhatsappDueReminder {
-  constructor(
-    readonly ok: boolean,
-    readonly message: string,
-    readonly party: string,
-    readonly phone: string,
-    /** The reminder's words. */
-    readonly text: string,
-    readonly link: string,
-  ) {}
-
-  static fromJson(json: JsonObject): WhatsappDueReminder {
-    const r = new JsonReader(json, 'WhatsappDueReminder');
-    return new WhatsappDueReminder(
-      r.strictFlag('ok'),
-      r.anyText('message'),
-      r.anyText('party'),
-      r.anyText('phone'),
-      r.anyText('text'),
-      r.anyText('link'),
-    );
-  }
+export class WhatsappDueReminder extends record('WhatsappDueReminder', {
+  ok: f.strictFlag(),
+  message: f.anyText(),
+  party: f.anyText(),
+  phone: f.anyText(),
+  /** The reminder's words. */
+  text: f.anyText(),
+  link: f.anyText(),
+}) {
+  declare static readonly fromJson: Reader<WhatsappDueReminder>;
 }
 
 /**
