@@ -23,7 +23,7 @@ async function webPrintOf(ui: BrowserUi): Promise<TillwiseAppOptions['webPrint']
   if (!hasWebPrintLink(window.location.href)) return undefined;
   const channel = new LaunchWebPrintChannel();
   const [{ WebPrintLink }, { webPrintUi }] = await Promise.all([
-    import('./core/api/web-print-link'),
+    import('./core/print/web-print-link'),
     import('./shared/ui/web-print-ui'),
     import('./shared/ui/web-print-views'),
   ]);

@@ -3,8 +3,8 @@
 // printing modules and the browser's transports, which find the print bridge as the app does:
 // in the build-time environment.
 
-import { fixedRetailBill } from '../../src/core/api/fixtures/receipt-bill';
-import { ReceiptPrinter } from '../../src/core/api/receipt-printer';
+import { fixedRetailBill } from '../../src/core/print/fixtures/receipt-bill';
+import { ReceiptPrinter } from '../../src/core/print/receipt-printer';
 import { setPrinterTransports } from '../../src/platform/printer-transports';
 import { webPrinterTransports } from '../../src/platform/printer-transports.web';
 

@@ -10,7 +10,7 @@ import { encodeJson } from '../core/utils/json-writer';
 import { ValueNotifier } from '../core/utils/value-notifier';
 import { preferences as installedPreferences, type Preferences } from '../platform/preferences';
 import type { SessionStore } from '../platform/session-store';
-import type { WebPrintLink, WebPrintUi } from '../core/api/web-print-link';
+import type { WebPrintLink, WebPrintUi } from '../core/print/web-print-link';
 import type { NetworkBlockedScreenProps } from '../features/network/network-blocked-controller';
 import type { NetworkGateApp } from '../features/network/network-gate';
 import type { RouteApp } from '../shared/route-page';

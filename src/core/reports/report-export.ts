@@ -5,8 +5,13 @@ import type { Content, TableCell } from 'pdfmake/interfaces';
 import { PdfFont, renderPdf } from '../../platform/pdf-documents';
 import { documentOutlets, type DocumentOutlets, type ShareFile } from '../../platform/share-sheet';
 import type { PosApi } from '../api/pos-api';
-import { isRollPaper, PrinterConfig, type PaperOrientation, type PdfPageFormat } from '../api/printer-config';
-import { PrinterPrefs } from '../api/printer-prefs';
+import {
+  isRollPaper,
+  PrinterConfig,
+  type PaperOrientation,
+  type PdfPageFormat,
+} from '../print/printer-config';
+import { PrinterPrefs } from '../print/printer-prefs';
 import type { Session } from '../models/session';
 import { pdfPagesToPngs } from '../pdf/pdf-pictures';
 import { AppFormatters } from '../utils/app-formatters';

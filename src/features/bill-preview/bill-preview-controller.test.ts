@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPermissionPlatform } from '../../platform/permissions';
 import { MemoryPermissionPlatform } from '../../platform/permissions.memory';
-import { fixedItems, fixedSession } from '../../core/api/fixtures/receipt-bill';
-import { BillPrintPrefs } from '../../core/api/printer-config';
-import { PrinterPrefs, type PrinterSaveInput } from '../../core/api/printer-prefs';
-import { ReceiptPrinter } from '../../core/api/receipt-printer';
+import { fixedItems, fixedSession } from '../../core/print/fixtures/receipt-bill';
+import { BillPrintPrefs } from '../../core/print/printer-config';
+import { PrinterPrefs, type PrinterSaveInput } from '../../core/print/printer-prefs';
+import { ReceiptPrinter } from '../../core/print/receipt-printer';
 import type { Reply } from '../../core/api/test-support/recording-server';
 import { serverHarness } from '../../core/api/test-support/server-harness';
 import { PartyBalanceLines } from '../../core/models/pos-saved-bill';

@@ -10,18 +10,18 @@ import {
   type PaperOrientation,
   type PaperSize,
   SavedPrinter,
-} from '../../core/api/printer-config';
+} from '../../core/print/printer-config';
 import { CompanyLogoStore } from '../../core/api/company-logo-store';
-import { PrinterPrefs } from '../../core/api/printer-prefs';
-import { ReceiptPrinter } from '../../core/api/receipt-printer';
-import type { ReceiptBill } from '../../core/api/receipt-builder';
-import { buildThermalPreview, previewPaper, type ThermalPreviewData } from '../../core/api/thermal-preview';
+import { PrinterPrefs } from '../../core/print/printer-prefs';
+import { ReceiptPrinter } from '../../core/print/receipt-printer';
+import type { ReceiptBill } from '../../core/print/receipt-builder';
+import { buildThermalPreview, previewPaper, type ThermalPreviewData } from '../../core/print/thermal-preview';
 import type { Session } from '../../core/models/session';
 import { WebBillProblem, type WebBillFormat } from '../../core/models/web-bill-models';
-import { PdfReceiptBuilder } from '../../core/pdf/pdf-receipt-builder';
+import { PdfReceiptBuilder } from '../../core/print/pdf-receipt-builder';
 import { pdfFirstPageToPng, pdfPagesToPngs } from '../../core/pdf/pdf-pictures';
-import { buildThermalPreviewPdf } from '../../core/pdf/thermal-preview-pdf';
-import { WebBill, WebBillWant } from '../../core/pdf/web-bill';
+import { buildThermalPreviewPdf } from '../../core/print/thermal-preview-pdf';
+import { WebBill, WebBillWant } from '../../core/print/web-bill';
 import { AppFormatters } from '../../core/utils/app-formatters';
 import { billFileName } from '../../core/utils/file-names';
 import { documentOutlets, type DocumentOutlets, type ShareFile } from '../../platform/share-sheet';
@@ -31,7 +31,7 @@ import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { uiKind, type UiService } from '../../shared/ui/ui-service';
 import { printProgressDialog } from '../../shared/ui/web-print-ui';
-import { sendWebBill, type SendWebBillUi } from '../../shared/widgets/send-web-bill';
+import { sendWebBill, type SendWebBillUi } from '../../core/print/send-web-bill';
 import { whatsappSend } from '../../shared/widgets/whatsapp-send';
 
 /** What the opener hands the preview: the bill's values, as it has them. */

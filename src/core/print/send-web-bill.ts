@@ -3,12 +3,12 @@
 // when no thermal printer is saved). When the printer fails, the user may have the bill in the
 // app's own format instead.
 
-import type { SavedPrinter } from '../../core/api/printer-config';
-import { ReceiptPrinter } from '../../core/api/receipt-printer';
-import type { WebBill } from '../../core/pdf/web-bill';
-import { safeFileSegment } from '../../core/utils/file-names';
+import type { SavedPrinter } from './printer-config';
+import { ReceiptPrinter } from './receipt-printer';
+import type { WebBill } from './web-bill';
+import { safeFileSegment } from '../utils/file-names';
 import { documentOutlets, type DocumentOutlets } from '../../platform/share-sheet';
-import { failureSentence } from '../ui/failure-sentence';
+import { failureSentence } from '../../shared/ui/failure-sentence';
 
 export interface SendWebBillUi {
   /** The page is still shown. */

@@ -16,7 +16,7 @@ import {
   type UsbPrinterDevice,
 } from '../../platform/printer-transports';
 import { documentOutlets, type DocumentOutlets } from '../../platform/share-sheet';
-import { PdfReceiptBuilder } from '../pdf/pdf-receipt-builder';
+import { PdfReceiptBuilder } from './pdf-receipt-builder';
 import { pdfFirstPageToPng } from '../pdf/pdf-pictures';
 import { billFileName } from '../utils/file-names';
 import { AppPermissionService } from '../../platform/permissions';

@@ -4,9 +4,9 @@
 
 import { ChannelFailure, ChannelNotImplemented, webBillChannel } from '../../platform/web-bill-channel';
 import type { SaleOperations } from '../api/sale-operations';
-import type { BillPrintPrefs, PaperSize, PdfPageFormat, SavedPrinter } from '../api/printer-config';
-import { isRollPaper } from '../api/printer-config';
-import { PrinterPrefs } from '../api/printer-prefs';
+import type { BillPrintPrefs, PaperSize, PdfPageFormat, SavedPrinter } from './printer-config';
+import { isRollPaper } from './printer-config';
+import { PrinterPrefs } from './printer-prefs';
 import type { SignedIn } from '../api/request-address';
 import type { Session } from '../models/session';
 import { WebBillLink, WebBillProblem } from '../models/web-bill-models';

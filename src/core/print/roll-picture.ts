@@ -2,14 +2,14 @@
 // exactly on the printer's dots (never above 400 dpi), grey areas are dithered tile by tile,
 // and the picture goes out as ESC/POS raster bands, as a roll-sized PDF or as PNG.
 
-import { EscPos } from '../api/esc-pos';
+import { EscPos } from './esc-pos';
 import { renderPdf } from '../../platform/pdf-documents';
 import { pdfRaster } from '../../platform/pdf-raster';
 import { encodePng } from '../../platform/png-codec';
 import type { PicturePixels } from '../../platform/printer-transports';
-import type { PaperSize } from '../api/printer-config';
+import type { PaperSize } from './printer-config';
 import { roundHalfAwayFromZero } from '../utils/money';
-import { imageDataUrl } from './pdf-images';
+import { imageDataUrl } from '../pdf/pdf-images';
 
 /** Below this grey level a pixel counts as printed content. */
 const INK_LEVEL = 200;

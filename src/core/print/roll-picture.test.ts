@@ -3,7 +3,7 @@ import { useNodePdfRenderer } from '../../platform/pdf-documents.node';
 import { useNodePdfRaster } from '../../platform/pdf-raster.node';
 import { decodePng } from '../../platform/png-codec';
 import { renderPdf } from '../../platform/pdf-documents';
-import { fixedRetailBill } from '../api/fixtures/receipt-bill';
+import { fixedRetailBill } from './fixtures/receipt-bill';
 import { PdfReceiptBuilder } from './pdf-receipt-builder';
 import {
   _greys,
@@ -14,7 +14,7 @@ import {
   rollPictureOf,
   rollPlacement,
 } from './roll-picture';
-import { readPdf } from './test-support/pdf-reader';
+import { readPdf } from '../pdf/test-support/pdf-reader';
 
 beforeAll(() => {
   useNodePdfRenderer();
