@@ -8,7 +8,7 @@ import { ReceiptPrinter } from './receipt-printer';
 import type { WebBill } from './web-bill';
 import { safeFileSegment } from '../utils/file-names';
 import { documentOutlets, type DocumentOutlets } from '../../platform/share-sheet';
-import { failureSentence } from '../../shared/ui/failure-sentence';
+import { failureSentence } from '../utils/failure-sentence';
 
 export interface SendWebBillUi {
   /** The page is still shown. */

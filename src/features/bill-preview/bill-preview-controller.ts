@@ -26,7 +26,7 @@ import { AppFormatters } from '../../core/utils/app-formatters';
 import { billFileName } from '../../core/utils/file-names';
 import { documentOutlets, type DocumentOutlets, type ShareFile } from '../../platform/share-sheet';
 import { confirmDialog } from '../../shared/ui/confirm-dialog';
-import { failureSentence } from '../../shared/ui/failure-sentence';
+import { failureSentence } from '../../core/utils/failure-sentence';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { uiKind, type UiService } from '../../shared/ui/ui-service';
