@@ -1,7 +1,8 @@
-// The one facade through which a bill or a ready ESC/POS byte stream reaches paper: Bluetooth,
-// network (TCP) and USB thermal printers, and a bill picture on the saved printer's link.
-// A printer that cannot be connected or refuses the bytes fails with a sentence naming it: a
-// bill is never reported as printed when it was not handed over.
+// The one facade through which a bill, a ready ESC/POS byte stream or a bill picture reaches
+// paper. `print(saved, job)` is the one road from a saved printer: it picks the link by the
+// printer's connection (Bluetooth, network TCP or USB). A printer that cannot be connected or
+// refuses the bytes fails with a sentence naming it: a bill is never reported as printed when it
+// was not handed over.
 //
 // The Bluetooth memory is process-wide: the link stays open after a print so the next one to
 // the same printer skips the connect, and a printer is given time to finish before its link
@@ -44,6 +45,28 @@ const systemClock: PrinterClock = {
 export interface ReceiptPrint extends ReceiptBill {
   readonly logoBytes?: Uint8Array | undefined;
   readonly showLogo?: boolean;
+}
+
+/**
+ * What goes to a thermal printer: a bill it lays out for its paper, a ready byte stream (KOT,
+ * slip, a job from the web), or a picture with its own raster commands, which takes a link of
+ * its own. `copies` times, once unless said.
+ */
+export type PrintJob = (
+  | { readonly kind: 'bill'; readonly config: PrinterConfig; readonly bill: ReceiptPrint }
+  | { readonly kind: 'bytes'; readonly bytes: Uint8Array }
+  | { readonly kind: 'picture'; readonly bytes: Uint8Array }
+) & { readonly copies?: number };
+
+/** The saved Bluetooth printer is not among the paired ones; the message is the sentence for the user. */
+export class PrinterNotPaired extends PrinterFailure {
+  override readonly name = 'PrinterNotPaired';
+
+  constructor(readonly printer: SavedPrinter) {
+    super(
+      `The thermal printer ${printer.printerName} is not paired with this device. Pair it, or check POS Settings.`,
+    );
+  }
 }
 
 /** A bill for the print dialog, on its paper. */
@@ -199,24 +222,35 @@ export class ReceiptPrinter {
     await this._writeBluetooth(bytes, device);
   }
 
-  /** A bill picture with its own raster commands, on the saved printer's link. */
-  async printPicture(printer: SavedPrinter, bytes: Uint8Array): Promise<void> {
+  /** The job on the saved thermal printer, over its connection. */
+  async print(printer: SavedPrinter, job: PrintJob): Promise<void> {
+    for (let i = 0; i < (job.copies ?? 1); i++) await this.#printOnce(printer, job);
+  }
+
+  async #printOnce(printer: SavedPrinter, job: PrintJob): Promise<void> {
     if (printer.connection === 'network') {
-      await this.sendThermalBytes(bytes, printer.networkIp, printer.networkPort);
+      if (job.kind === 'bill') {
+        await this.printNetworkReceipt(printer.networkIp, printer.networkPort, job.config, job.bill);
+      } else {
+        await this.sendThermalBytes(job.bytes, printer.networkIp, printer.networkPort);
+      }
       return;
     }
     if (printer.connection === 'usb') {
-      await this.printToAndroidUsbPrinter(printer.usbName, bytes);
+      if (job.kind === 'bill') await this.printUsbReceipt(printer.usbName, job.config, job.bill);
+      else await this.printToAndroidUsbPrinter(printer.usbName, job.bytes);
       return;
     }
-    await AppPermissionService.ensureBluetooth();
+    const device = (await this.bondedDevices()).find((d) => d.address === printer.macAddress);
+    if (!device) throw new PrinterNotPaired(printer);
+    if (job.kind === 'bill') await this.printReceipt(device, job.config, job.bill);
+    else if (job.kind === 'bytes') await this.printThermalBytes(job.bytes, device);
+    else await this.#printPictureOverBluetooth(device, job.bytes);
+  }
+
+  /** The open link is let settle and dropped first: a picture goes over a link of its own. */
+  async #printPictureOverBluetooth(device: BluetoothPrinterDevice, bytes: Uint8Array): Promise<void> {
     const bridge = this.#transports.bluetooth;
-    const device = (await bridge.pairedDevices()).find((d) => d.address === printer.macAddress);
-    if (!device) {
-      throw new PrinterFailure(
-        `The thermal printer ${printer.printerName} is not paired with this device. Pair it, or check POS Settings.`,
-      );
-    }
     if (await bridge.isConnected()) {
       await this.#settle();
       await bridge.disconnect();

@@ -47,7 +47,7 @@ export async function sendWebBill(
   const progress = ui.showProgress('Printing the bill');
   try {
     const picture = await web.roll();
-    for (let i = 0; i < times; i++) await printer.printPicture(saved, picture.escPos);
+    await printer.print(saved, { kind: 'picture', bytes: picture.escPos, copies: times });
     progress.close();
     return true;
   } catch (error) {

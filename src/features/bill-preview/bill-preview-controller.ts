@@ -13,7 +13,7 @@ import {
 } from '../../core/print/printer-config';
 import { CompanyLogoStore } from '../../core/api/company-logo-store';
 import { PrinterPrefs } from '../../core/print/printer-prefs';
-import { ReceiptPrinter } from '../../core/print/receipt-printer';
+import { PrinterNotPaired, ReceiptPrinter } from '../../core/print/receipt-printer';
 import type { ReceiptBill } from '../../core/print/receipt-builder';
 import { buildThermalPreview, previewPaper, type ThermalPreviewData } from '../../core/print/thermal-preview';
 import type { Session } from '../../core/models/session';
@@ -699,19 +699,12 @@ export class BillPreviewController extends ScreenController {
       const logoBytes = await this._loadCompanyLogoBytes(printer);
       const bill = { ...this._billValues(printer), logoBytes, showLogo: printer?.showLogo ?? false };
       if (mode === 'bluetooth' && printer) {
-        if (printer.connection === 'network') {
-          await this._printer.printNetworkReceipt(printer.networkIp, printer.networkPort, config, bill);
+        try {
+          await this._printer.print(printer, { kind: 'bill', config, bill });
           return;
-        }
-        // A USB printer prints over USB, as the web print links and bill pictures do.
-        if (printer.connection === 'usb') {
-          await this._printer.printUsbReceipt(printer.usbName, config, bill);
-          return;
-        }
-        const device = (await this._printer.bondedDevices()).find((d) => d.address === printer.macAddress);
-        if (device) {
-          await this._printer.printReceipt(device, config, bill);
-          return;
+        } catch (error) {
+          // A Bluetooth printer that is not paired leaves the bill to the print dialog.
+          if (!(error instanceof PrinterNotPaired)) throw error;
         }
       }
       await this.#documents.print.printPdf({
