@@ -29,6 +29,7 @@ import {
   type PrinterConfig,
   type SavedPrinter,
 } from './printer-config';
+import { greyCutOut, packDots } from './mono-raster';
 import { ReceiptBuilder, type ReceiptBill } from './receipt-builder';
 
 export interface PrinterClock {
@@ -396,29 +397,13 @@ export class ReceiptPrinter {
     }
     const { width, height, rgba } = pixels;
     if (width <= 0 || height <= 0 || rgba.length < width * height * 4) return new Uint8Array();
-    const rowBytes = Math.floor((width + 7) / 8);
-    const head = [...EscPos.align(1), ...EscPos.raster(rowBytes, height)];
-    const block = new Uint8Array(head.length + rowBytes * height + 4);
+    // A pixel all but transparent is paper; any other prints black when darker than 180.
+    const dots = packDots(greyCutOut(rgba, width * height, 40), width, height, 180);
+    const head = [...EscPos.align(1), ...EscPos.raster(Math.floor((width + 7) / 8), height)];
+    const block = new Uint8Array(head.length + dots.length + 4);
     block.set(head);
-    let at = head.length;
-    for (let y = 0; y < height; y++) {
-      for (let byte = 0; byte < rowBytes; byte++) {
-        let bits = 0;
-        for (let j = 0; j < 8; j++) {
-          const x = byte * 8 + j;
-          if (x >= width) continue;
-          const p = (y * width + x) * 4;
-          const r = rgba[p] ?? 255;
-          const g = rgba[p + 1] ?? 255;
-          const b = rgba[p + 2] ?? 255;
-          const a = rgba[p + 3] ?? 0;
-          const brightness = Math.floor((299 * r + 587 * g + 114 * b) / 1000);
-          if (a > 40 && brightness < 180) bits |= 128 >> j;
-        }
-        block[at++] = bits;
-      }
-    }
-    block.set([LF, ...EscPos.align(0)], at);
+    block.set(dots, head.length);
+    block.set([LF, ...EscPos.align(0)], head.length + dots.length);
     return block;
   }
 }
