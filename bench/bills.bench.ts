@@ -7,11 +7,11 @@
 // Node's modules by their ".js" names: tsx reads a bare ".node" as a native addon.
 import { nodePdfRenderer } from '../src/platform/pdf-documents.node.js';
 import { nodePdfRaster } from '../src/platform/pdf-raster.node.js';
-import { fixedRetailBill } from '../src/core/api/fixtures/receipt-bill';
+import { fixedRetailBill } from '../src/core/print/fixtures/receipt-bill';
 import { CartItem } from '../src/core/models/pos-cart';
 import { PosProduct } from '../src/core/models/pos-products';
-import { PdfReceiptBuilder, type PdfReceiptInputs } from '../src/core/pdf/pdf-receipt-builder';
-import { inkBoxOf, RollPage, rollPictureOf, rollPlacement } from '../src/core/pdf/roll-picture';
+import { PdfReceiptBuilder, type PdfReceiptInputs } from '../src/core/print/pdf-receipt-builder';
+import { inkBoxOf, RollPage, rollPictureOf, rollPlacement } from '../src/core/print/roll-picture';
 import { medianMsAsync, ms, report } from './measure';
 
 const gstRates = [0, 5, 12, 18, 28];

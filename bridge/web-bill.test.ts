@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_USERS } from '../demo-server/credentials';
 import { startDemoServer, type DemoServer } from '../demo-server/server';
 import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
-import { rollPictureOf } from '../src/core/pdf/roll-picture';
+import { rollPictureOf } from '../src/core/print/roll-picture';
 import { allText, readPdf } from '../src/core/pdf/test-support/pdf-reader';
 import { nodePdfRaster } from '../src/platform/pdf-raster.node';
 import { ChannelFailure, ChannelNotImplemented } from '../src/platform/web-bill-channel';

@@ -6,8 +6,8 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { startPrintBridge, type PrintBridge } from '../bridge/server';
-import { fixedRetailBill } from '../src/core/api/fixtures/receipt-bill';
-import { ReceiptBuilder } from '../src/core/api/receipt-builder';
+import { fixedRetailBill } from '../src/core/print/fixtures/receipt-bill';
+import { ReceiptBuilder } from '../src/core/print/receipt-builder';
 import {
   startFakeNetworkPrinter,
   type FakeNetworkPrinter,

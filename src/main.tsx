@@ -25,8 +25,8 @@ async function webPrintOf(
 ): Promise<TillwiseAppOptions['webPrint']> {
   if (!launchedWithLink) return undefined;
   const [{ WebPrintLink }, { ReceiptPrinter }, { webPrintUi }] = await Promise.all([
-    import('./core/api/web-print-link'),
-    import('./core/api/receipt-printer'),
+    import('./core/print/web-print-link'),
+    import('./core/print/receipt-printer'),
     import('./shared/ui/web-print-ui'),
     import('./shared/ui/web-print-views'),
   ]);

@@ -3,8 +3,8 @@
 // printing modules and the browser's platform, whose transports find the print bridge as the
 // app does: in the build-time environment.
 
-import { fixedRetailBill } from '../../src/core/api/fixtures/receipt-bill';
-import { ReceiptPrinter } from '../../src/core/api/receipt-printer';
+import { fixedRetailBill } from '../../src/core/print/fixtures/receipt-bill';
+import { ReceiptPrinter } from '../../src/core/print/receipt-printer';
 import { createWebPlatform } from '../../src/platform/web-platform';
 
 const printer = new ReceiptPrinter(createWebPlatform());

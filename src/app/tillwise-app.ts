@@ -12,7 +12,7 @@ import type { Clock } from '../platform/clock';
 import type { Platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
 import type { SessionStore } from '../platform/session-store';
-import type { WebPrintLink, WebPrintUi } from '../core/api/web-print-link';
+import type { WebPrintLink, WebPrintUi } from '../core/print/web-print-link';
 import type { NetworkBlockedScreenProps } from '../features/network/network-blocked-controller';
 import type { NetworkGateApp } from '../features/network/network-gate';
 import type { RouteApp } from '../shared/route-page';

@@ -7,8 +7,13 @@ import type { Platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
 import type { ShareFile } from '../../platform/share-sheet';
 import type { PosApi } from '../api/pos-api';
-import { isRollPaper, PrinterConfig, type PaperOrientation, type PdfPageFormat } from '../api/printer-config';
-import { PrinterPrefs } from '../api/printer-prefs';
+import {
+  isRollPaper,
+  PrinterConfig,
+  type PaperOrientation,
+  type PdfPageFormat,
+} from '../print/printer-config';
+import { PrinterPrefs } from '../print/printer-prefs';
 import type { Session } from '../models/session';
 import { pdfPagesToPngs } from '../pdf/pdf-pictures';
 import { AppFormatters } from '../utils/app-formatters';

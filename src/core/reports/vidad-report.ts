@@ -2,8 +2,8 @@
 // XLSX sheet or a thermal sheet by the exporters beside this file. Plain data all the way down
 // (texts, numbers, dates, sets and maps), so a report survives being posted to a worker.
 
-import type { PdfPageFormat } from '../api/printer-config';
-import { PrinterConfig } from '../api/printer-config';
+import type { PdfPageFormat } from '../print/printer-config';
+import { PrinterConfig } from '../print/printer-config';
 import { AppFormatters } from '../utils/app-formatters';
 
 export type VidadRowKind = 'normal' | 'opening' | 'closing' | 'total' | 'grandTotal';

@@ -2,9 +2,9 @@
 // a line, as ESC/POS bytes. Every text is folded by the writer before it is measured or sent,
 // so padding counts what prints and no text can act as a printer command.
 
-import { EscPos, EscPosWriter, LF } from '../api/esc-pos';
+import { EscPos, EscPosWriter, LF } from '../print/esc-pos';
 import { PRODUCT_NAME } from '../config/word-mark';
-import { thermalText } from './thermal-ascii';
+import { thermalText } from '../print/thermal-ascii';
 import { reportDateTime, type VidadPaper, type VidadPrintStamp, type VidadReport } from './vidad-report';
 
 interface Piece {

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixedItems, fixedSession } from '../../core/api/fixtures/receipt-bill';
-import { BillPrintPrefs } from '../../core/api/printer-config';
-import { PrinterPrefs, type PrinterSaveInput } from '../../core/api/printer-prefs';
+import { fixedItems, fixedSession } from '../../core/print/fixtures/receipt-bill';
+import { BillPrintPrefs } from '../../core/print/printer-config';
+import { PrinterPrefs, type PrinterSaveInput } from '../../core/print/printer-prefs';
 import type { Reply } from '../../core/api/test-support/recording-server';
 import { serverHarness } from '../../core/api/test-support/server-harness';
 import { PartyBalanceLines } from '../../core/models/pos-saved-bill';

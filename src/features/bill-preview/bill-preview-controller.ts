@@ -4,35 +4,30 @@
 // server but its web format.
 
 import type { PosApi } from '../../core/api/pos-api';
+import { AppFormatBill, BillOutput } from '../../core/print/bill-output';
 import {
   isRollPaper,
-  PrinterConfig,
   type PaperOrientation,
   type PaperSize,
   SavedPrinter,
-} from '../../core/api/printer-config';
+} from '../../core/print/printer-config';
 import { CompanyLogoStore } from '../../core/api/company-logo-store';
-import { PrinterPrefs } from '../../core/api/printer-prefs';
-import { ReceiptPrinter } from '../../core/api/receipt-printer';
-import type { ReceiptBill } from '../../core/api/receipt-builder';
-import { buildThermalPreview, previewPaper, type ThermalPreviewData } from '../../core/api/thermal-preview';
+import { PrinterPrefs } from '../../core/print/printer-prefs';
+import { ReceiptPrinter } from '../../core/print/receipt-printer';
+import type { ReceiptBill } from '../../core/print/receipt-builder';
+import { previewPaper, type ThermalPreviewData } from '../../core/print/thermal-preview';
 import type { Session } from '../../core/models/session';
 import { WebBillProblem, type WebBillFormat } from '../../core/models/web-bill-models';
-import { PdfReceiptBuilder } from '../../core/pdf/pdf-receipt-builder';
-import { pdfFirstPageToPng, pdfPagesToPngs } from '../../core/pdf/pdf-pictures';
-import { buildThermalPreviewPdf } from '../../core/pdf/thermal-preview-pdf';
-import { WebBill, WebBillWant } from '../../core/pdf/web-bill';
+import { WebBill, WebBillWant } from '../../core/print/web-bill';
 import { AppFormatters } from '../../core/utils/app-formatters';
-import { billFileName } from '../../core/utils/file-names';
 import type { Platform } from '../../platform/platform';
-import type { ShareFile } from '../../platform/share-sheet';
 import { confirmDialog } from '../../shared/ui/confirm-dialog';
-import { failureSentence } from '../../shared/ui/failure-sentence';
+import { failureSentence } from '../../core/utils/failure-sentence';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { uiKind, type UiService } from '../../shared/ui/ui-service';
 import { printProgressDialog } from '../../shared/ui/web-print-ui';
-import { sendWebBill, type SendWebBillUi } from '../../shared/widgets/send-web-bill';
+import type { SendWebBillUi } from '../../core/print/send-web-bill';
 import { whatsappSend } from '../../shared/widgets/whatsapp-send';
 
 /** What the opener hands the preview: the bill's values, as it has them. */
@@ -164,9 +159,9 @@ const given = (text: string | undefined): string | undefined =>
 
 export class BillPreviewController extends ScreenController {
   widget: BillPreviewArgs;
-  readonly _printer: ReceiptPrinter;
   readonly #links: LinkLauncher;
   readonly #platform: Platform;
+  readonly #output: BillOutput;
 
   _printerPrefsFuture: Promise<SavedPrinter | undefined> | undefined;
   /** The saved printer once loaded; `printerLoaded` tells it from "none saved". */
@@ -182,9 +177,8 @@ export class BillPreviewController extends ScreenController {
   _studio = false;
   _copies = 1;
   _webSeq = 0;
-  _pngBytes: Uint8Array | undefined;
   _logoFuture: Promise<Uint8Array | undefined> | undefined;
-  #pdfBuild: Promise<Uint8Array> | undefined;
+  #appFormat: Promise<AppFormatBill> | undefined;
   /** The thermal text preview, once built. */
   thermal: ThermalPreviewData | undefined;
   /** The app-format PDF for the embedded viewer, once built. */
@@ -195,11 +189,7 @@ export class BillPreviewController extends ScreenController {
     this.widget = widget;
     this.#links = services.links;
     this.#platform = services.platform;
-    this._printer = new ReceiptPrinter(services.platform);
-  }
-
-  get #documents() {
-    return this.#platform.documents;
+    this.#output = new BillOutput(services.platform, new ReceiptPrinter(services.platform));
   }
 
   override initState(): void {
@@ -498,7 +488,7 @@ export class BillPreviewController extends ScreenController {
   #prepareView(printer: SavedPrinter | undefined): void {
     const paper = this._effectivePaperSize(printer);
     if (this._shouldUseThermalPreview(printer, paper)) {
-      void this._buildThermalPreview(printer).then(
+      void this._buildThermalPreview().then(
         (data) => this.setState(() => (this.thermal = data)),
         () => undefined,
       );
@@ -511,12 +501,8 @@ export class BillPreviewController extends ScreenController {
     }
   }
 
-  _buildThermalPreview(printer: SavedPrinter | undefined): Promise<ThermalPreviewData> {
-    return buildThermalPreview(this._billValues(printer), {
-      printer,
-      paper: this._effectivePaperSize(printer),
-      logo: () => this._loadCompanyLogoBytes(printer),
-    });
+  async _buildThermalPreview(): Promise<ThermalPreviewData> {
+    return (await this.#appFormatBill()).thermalPreview();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -619,32 +605,29 @@ export class BillPreviewController extends ScreenController {
     return this._logoFuture;
   }
 
-  /** The app-format document, built once; every caller gets its own copy. */
-  async _buildPdf(): Promise<Uint8Array> {
-    this.#pdfBuild ??= (async () => {
-      const printer = await this.#savedPrinter();
+  /** The bill in the app's own format on its paper, once the printer is known; made once. */
+  #appFormatBill(): Promise<AppFormatBill> {
+    this.#appFormat ??= this.#savedPrinter().then((printer) => {
       const paper = this._effectivePaperSize(printer);
-      const orientation = this._effectivePaperOrientation(printer, paper);
-      if (this._shouldUseThermalPreview(printer, paper)) {
-        return buildThermalPreviewPdf(this.#platform.pdf, await this._buildThermalPreview(printer));
-      }
-      const logoBytes = await this._loadCompanyLogoBytes(printer);
-      return new PdfReceiptBuilder({
-        ...this._billValues(printer),
-        paperSize: paper,
-        paperOrientation: orientation,
-        showLogo: printer?.showLogo ?? false,
-        logoBytes,
-      }).build(this.#platform.pdf);
-    })();
-    this.#pdfBuild.catch(() => (this.#pdfBuild = undefined));
-    return (await this.#pdfBuild).slice();
+      return new AppFormatBill(
+        {
+          values: this._billValues(printer),
+          printer,
+          paper,
+          orientation: this._effectivePaperOrientation(printer, paper),
+          asThermal: this._shouldUseThermalPreview(printer, paper),
+          thermalPaper: previewPaper(paper, this.widget.isRestaurantBill ?? false),
+          logo: () => this._loadCompanyLogoBytes(printer),
+        },
+        this.#platform,
+      );
+    });
+    return this.#appFormat;
   }
 
-  async _buildImage(): Promise<Uint8Array> {
-    const pdf = await this._buildPdf();
-    this._pngBytes ??= await pdfFirstPageToPng(this.#platform.pdfRaster, pdf);
-    return this._pngBytes;
+  /** The app-format document, built once; every caller gets its own copy. */
+  async _buildPdf(): Promise<Uint8Array> {
+    return (await this.#appFormatBill()).pdf();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -698,45 +681,13 @@ export class BillPreviewController extends ScreenController {
     return this.#act('Print', async () => {
       const printer = await this.#savedPrinter();
       if (!this.mounted) return;
-      const done = await sendWebBill(this.#sendUi, web, this._webFile, printer, {
-        platform: this.#platform,
-        printer: this._printer,
-      });
+      const done = await this.#output.printWeb(this.#sendUi, web, this._webFile, printer);
       if (!done) await this._printOwn();
     });
   }
 
   async _printOwn(): Promise<void> {
-    return this.#act('Print', async () => {
-      const printer = await this.#savedPrinter();
-      const mode = printer?.mode ?? 'pdf';
-      const paper = this._effectivePaperSize(printer);
-      const config = new PrinterConfig(previewPaper(paper, this.widget.isRestaurantBill ?? false));
-      const logoBytes = await this._loadCompanyLogoBytes(printer);
-      const bill = { ...this._billValues(printer), logoBytes, showLogo: printer?.showLogo ?? false };
-      if (mode === 'bluetooth' && printer) {
-        if (printer.connection === 'network') {
-          await this._printer.printNetworkReceipt(printer.networkIp, printer.networkPort, config, bill);
-          return;
-        }
-        // A USB printer prints over USB, as the web print links and bill pictures do.
-        if (printer.connection === 'usb') {
-          await this._printer.printUsbReceipt(printer.usbName, config, bill);
-          return;
-        }
-        const device = (await this._printer.bondedDevices()).find((d) => d.address === printer.macAddress);
-        if (device) {
-          await this._printer.printReceipt(device, config, bill);
-          return;
-        }
-      }
-      await this.#documents.print.printPdf({
-        name: billFileName(this.widget.billNo, ''),
-        pdf: await this._buildPdf(),
-        // The thermal preview's document is a roll whatever paper is saved.
-        customPaper: this._shouldUseThermalPreview(printer, paper),
-      });
-    });
+    return this.#act('Print', async () => this.#output.printAppFormat(await this.#appFormatBill()));
   }
 
   /** "Bill INV-0003 - Demo Mart"; the app's own picture has an em dash there. */
@@ -747,27 +698,10 @@ export class BillPreviewController extends ScreenController {
   async _downloadPdf(): Promise<void> {
     return this.#act('PDF', async () => {
       const web = this._web;
-      if (web) {
-        const paper = web.want.paper;
-        const pdf =
-          paper === undefined
-            ? web.pdf
-            : await (await web.roll(this.#platform.pdfRaster)).pdf(this.#platform.pdf, paper);
-        await this.#share(
-          [{ name: `${this._webFile}.pdf`, mimeType: 'application/pdf', bytes: pdf }],
-          this.#subject(this._webTitle),
-        );
-      } else {
-        await this.#share(
-          [
-            {
-              name: billFileName(this.widget.billNo, '.pdf'),
-              mimeType: 'application/pdf',
-              bytes: await this._buildPdf(),
-            },
-          ],
-          this.#subject(`Bill ${this.widget.billNo}`),
-        );
+      if (web) await this.#output.shareWeb(web, this._webFile, 'pdf', this.#subject(this._webTitle));
+      else {
+        const bill = await this.#appFormatBill();
+        await this.#output.shareAppFormat(bill, 'pdf', this.#subject(`Bill ${this.widget.billNo}`));
       }
     });
   }
@@ -775,34 +709,16 @@ export class BillPreviewController extends ScreenController {
   async _downloadImage(): Promise<void> {
     return this.#act('Image', async () => {
       const web = this._web;
-      if (web) {
-        const pngs =
-          web.want.paper === undefined
-            ? await pdfPagesToPngs(this.#platform.pdfRaster, web.pdf)
-            : [await (await web.roll(this.#platform.pdfRaster)).png()];
-        const files = pngs.map((bytes, i): ShareFile => ({
-          name: pngs.length === 1 ? `${this._webFile}.png` : `${this._webFile} (${i + 1}).png`,
-          mimeType: 'image/png',
-          bytes,
-        }));
-        await this.#share(files, this.#subject(this._webTitle));
-      } else {
-        await this.#share(
-          [
-            {
-              name: billFileName(this.widget.billNo, '.png'),
-              mimeType: 'image/png',
-              bytes: await this._buildImage(),
-            },
-          ],
+      if (web) await this.#output.shareWeb(web, this._webFile, 'picture', this.#subject(this._webTitle));
+      else {
+        const bill = await this.#appFormatBill();
+        await this.#output.shareAppFormat(
+          bill,
+          'picture',
           this.#subject(`Bill ${this.widget.billNo}`, '\u2014'),
         );
       }
     });
-  }
-
-  #share(files: readonly ShareFile[], subject: string): Promise<void> {
-    return this.#documents.share.shareFiles(files, { subject });
   }
 
   async _sendLink(): Promise<void> {

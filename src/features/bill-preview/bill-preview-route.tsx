@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { RoutePage } from '../../shared/route-page';
 import { usePosApi } from '../../shared/use-pos-api';
-import { failureSentence } from '../../shared/ui/failure-sentence';
+import { failureSentence } from '../../core/utils/failure-sentence';
 import { BrandLoader } from '../../shared/widgets/brand-loader';
 import type { BillPreviewArgs } from './bill-preview-controller';
 import { BillPreviewHandOver } from './bill-preview-hand-over';

@@ -12,7 +12,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { BillPrintPrefs } from '../../core/api/printer-config';
+import { BillPrintPrefs } from '../../core/print/printer-config';
 import { defineUiView, type UiViewProps } from '../../shared/ui/ui-views';
 import '../../shared/ui/confirm-dialog-view';
 import '../../shared/ui/web-print-views';

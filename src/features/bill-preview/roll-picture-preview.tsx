@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { PaperSize } from '../../core/api/printer-config';
+import type { PaperSize } from '../../core/print/printer-config';
 import { useBlobSrc } from '../../shared/widgets/use-blob-src';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
 

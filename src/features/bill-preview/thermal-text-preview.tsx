@@ -5,7 +5,7 @@ import {
   thermalScreenLayout,
   type ThermalPreviewData,
   type ThermalPreviewLine,
-} from '../../core/api/thermal-preview';
+} from '../../core/print/thermal-preview';
 import { useBlobSrc } from '../../shared/widgets/use-blob-src';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
 

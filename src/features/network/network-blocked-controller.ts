@@ -1,4 +1,4 @@
-import { failureSentence } from '../../shared/ui/failure-sentence';
+import { failureSentence } from '../../core/utils/failure-sentence';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { uiKind, type UiService } from '../../shared/ui/ui-service';
 

@@ -1,7 +1,7 @@
 // The two dialogs a print link from the web needs, on the one UI service: a progress dialog
 // the user cannot dismiss while the bill prints, and a message with an OK button.
 
-import type { WebPrintUi } from '../../core/api/web-print-link';
+import type { WebPrintUi } from '../../core/print/web-print-link';
 import { uiKind, type UiService } from './ui-service';
 
 export interface PrintProgressArgs {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserFacingError } from '../../core/utils/user-facing-error';
+import { UserFacingError } from './user-facing-error';
 import { failureSentence } from './failure-sentence';
 
 describe('failureSentence', () => {

@@ -5,7 +5,7 @@
 import type { Preferences } from '../../platform/preferences';
 import { isJsonObject, parseJsonText, type JsonObject } from '../utils/json-reader';
 import { encodeJson } from '../utils/json-writer';
-import type { PosApi } from './pos-api';
+import type { PosApi } from '../api/pos-api';
 import { clampCopies, PrinterEnum, type SavedPrinter } from './printer-config';
 import { PrinterPrefs } from './printer-prefs';
 import { isUserScoped, scopedKey, type PrintScope } from './print-scope';

@@ -5,10 +5,10 @@
 
 import type { Content, ContentTable, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { PdfFont, type PdfRenderer } from '../../platform/pdf-documents';
-import { isRollPaper, PrinterConfig, type PaperOrientation, type PaperSize } from '../api/printer-config';
-import { gstRows, isTaxInvoice, ReceiptBuilder, type ReceiptBill } from '../api/receipt-builder';
+import { isRollPaper, PrinterConfig, type PaperOrientation, type PaperSize } from './printer-config';
+import { gstRows, isTaxInvoice, ReceiptBuilder, type ReceiptBill } from './receipt-builder';
 import { AppFormatters } from '../utils/app-formatters';
-import { imageDataUrl } from './pdf-images';
+import { imageDataUrl } from '../pdf/pdf-images';
 
 export interface PdfReceiptInputs extends ReceiptBill {
   readonly paperSize: PaperSize;

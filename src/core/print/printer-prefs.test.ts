@@ -3,8 +3,8 @@ import { MemoryPreferences } from '../../platform/preferences.memory';
 import { BillPrintPrefs, PrinterConfig, type PaperSize } from './printer-config';
 import { PrinterKeys, PrinterPrefs } from './printer-prefs';
 import { scopedKey, type PrintScope } from './print-scope';
-import type { Reply } from './test-support/recording-server';
-import { serverHarness } from './test-support/server-harness';
+import type { Reply } from '../api/test-support/recording-server';
+import { serverHarness } from '../api/test-support/server-harness';
 
 const h = serverHarness();
 let prefs: MemoryPreferences;

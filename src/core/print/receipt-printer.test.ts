@@ -14,7 +14,7 @@ import { hexBytes } from './fixtures/hex-dump';
 import { fixedRetailBill } from './fixtures/receipt-bill';
 import { PrinterConfig, SavedPrinter } from './printer-config';
 import { ReceiptBuilder } from './receipt-builder';
-import { ReceiptPrinter } from './receipt-printer';
+import { PrinterNotPaired, ReceiptPrinter, type PrintJob } from './receipt-printer';
 
 /** A clock that moves only when waited on or told, noting every wait. */
 function testClock() {
@@ -109,7 +109,10 @@ describe('Bluetooth', () => {
     ['printing a bill', () => printer.printReceipt(a, config, bill)],
     ['printing ready bytes', () => printer.printThermalBytes(bytes(3), a)],
     ['listing the paired printers', () => printer.bondedDevices()],
-    ['printing a picture', () => printer.printPicture(new SavedPrinter({ macAddress: a.address }), bytes(3))],
+    [
+      'printing a picture',
+      () => printer.print(new SavedPrinter({ macAddress: a.address }), { kind: 'picture', bytes: bytes(3) }),
+    ],
   ])('asks for the Bluetooth permission before %s, and a refusal touches no printer', async (_, act) => {
     const permissions = new MemoryPermissionPlatform('denied');
     printer = printerWith(permissions);
@@ -144,7 +147,7 @@ describe('Bluetooth', () => {
   it('sends a picture over its own link after letting the open one settle', async () => {
     await printer.printThermalBytes(bytes(2_000), a);
     const saved = new SavedPrinter({ macAddress: b.address, printerName: 'Kitchen B' });
-    await printer.printPicture(saved, bytes(100));
+    await printer.print(saved, { kind: 'picture', bytes: bytes(100) });
     expect(time.clock.waits).toEqual([900, 300, 710]);
     expect(t.bluetooth.calls.slice(2)).toEqual([
       'disconnect',
@@ -157,13 +160,13 @@ describe('Bluetooth', () => {
 
   it('finds a picture printer by its exact address only', async () => {
     const saved = new SavedPrinter({ macAddress: 'AA:BB:CC:DD:EE:01', printerName: 'Counter A' });
-    await expect(printer.printPicture(saved, bytes(1))).rejects.toThrow(
+    await expect(printer.print(saved, { kind: 'picture', bytes: bytes(1) })).rejects.toThrow(
       'The thermal printer Counter A is not paired with this device. Pair it, or check POS Settings.',
     );
     t.bluetooth.refuseConnect = true;
-    await expect(printer.printPicture(new SavedPrinter({ macAddress: b.address }), bytes(1))).rejects.toThrow(
-      'The printer did not answer.',
-    );
+    await expect(
+      printer.print(new SavedPrinter({ macAddress: b.address }), { kind: 'picture', bytes: bytes(1) }),
+    ).rejects.toThrow('The printer did not answer.');
   });
 });
 
@@ -185,9 +188,12 @@ describe('network', () => {
   });
 
   it('sends a picture to the saved IP and port', async () => {
-    await printer.printPicture(
+    await printer.print(
       new SavedPrinter({ connection: 'network', networkIp: '10.0.0.5', networkPort: 9101 }),
-      bytes(4),
+      {
+        kind: 'picture',
+        bytes: bytes(4),
+      },
     );
     expect(t.tcp.sent).toEqual([{ host: '10.0.0.5', port: 9101, bytes: bytes(4) }]);
   });
@@ -324,5 +330,83 @@ describe('USB bill', () => {
       },
     ]);
     expect(t.bluetooth.calls).toEqual([]);
+  });
+});
+
+describe('one road from a saved printer', () => {
+  const usbPrinter = { name: 'XP-58 Printer', id: '0483:5743' };
+  const savedAs = {
+    bluetooth: new SavedPrinter({ macAddress: b.address, printerName: 'Kitchen B' }),
+    network: new SavedPrinter({ connection: 'network', networkIp: '10.0.0.5', networkPort: 9101 }),
+    usb: new SavedPrinter({ connection: 'usb', usbName: 'xp-58' }),
+  };
+  const billBytes = new ReceiptBuilder({ ...bill, config }).build();
+  const jobs: Record<PrintJob['kind'], PrintJob> = {
+    bill: { kind: 'bill', config, bill },
+    bytes: { kind: 'bytes', bytes: bytes(7) },
+    picture: { kind: 'picture', bytes: bytes(9) },
+  };
+  /** Every link's bytes, by connection. */
+  const sent = () => ({
+    bluetooth: t.bluetooth.writes.map((w) => w.bytes),
+    network: t.tcp.sent.map((s) => s.bytes),
+    usb: t.usb.writes.map((w) => w.bytes),
+  });
+
+  it.each<[keyof typeof savedAs, PrintJob['kind'], Uint8Array]>([
+    ['bluetooth', 'bill', billBytes],
+    ['bluetooth', 'bytes', bytes(7)],
+    ['bluetooth', 'picture', bytes(9)],
+    ['network', 'bill', billBytes],
+    ['network', 'bytes', bytes(7)],
+    ['network', 'picture', bytes(9)],
+    ['usb', 'bill', billBytes],
+    ['usb', 'bytes', bytes(7)],
+    ['usb', 'picture', bytes(9)],
+  ])('a %s printer takes a %s job over its own connection only', async (connection, kind, expected) => {
+    t.usb.devices = [usbPrinter];
+    await printer.print(savedAs[connection], jobs[kind]);
+    expect(sent()).toEqual({ bluetooth: [], network: [], usb: [], [connection]: [expected] });
+  });
+
+  it.each<[PrintJob['kind'], string[], number]>([
+    ['bill', [`connect ${b.address}`, `write ${billBytes.length}`, `write ${billBytes.length}`], 4],
+    ['bytes', [`connect ${b.address}`, 'write 7', 'write 7'], 4],
+    // A picture takes a link of its own each time.
+    [
+      'picture',
+      [`connect ${b.address}`, 'write 9', 'disconnect', `connect ${b.address}`, 'write 9', 'disconnect'],
+      2,
+    ],
+  ])(
+    'prints a %s job twice when two copies are asked, checking the permission before each Bluetooth step',
+    async (kind, calls, checks) => {
+      const permissions = new MemoryPermissionPlatform();
+      let asked = 0;
+      const status = permissions.status.bind(permissions);
+      permissions.status = async (permission) => {
+        if (permission === 'bluetoothScan') asked++;
+        return status(permission);
+      };
+      await printerWith(permissions).print(savedAs.bluetooth, { ...jobs[kind], copies: 2 });
+      expect(t.bluetooth.calls).toEqual(calls);
+      expect(asked).toBe(checks);
+    },
+  );
+
+  it('prints each copy of a network job as its own connection', async () => {
+    await printer.print(savedAs.network, { ...jobs.picture, copies: 3 });
+    expect(sent().network).toEqual([bytes(9), bytes(9), bytes(9)]);
+  });
+
+  it.each(Object.values(jobs))('fails for an unpaired printer without touching any link: %o', async (job) => {
+    const unpaired = new SavedPrinter({ macAddress: 'AA:BB:CC:DD:EE:09', printerName: 'Gone' });
+    const failure = await printer.print(unpaired, job).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PrinterNotPaired);
+    expect(failure).toBeInstanceOf(PrinterFailure);
+    expect(String(failure)).toBe(
+      'Exception: The thermal printer Gone is not paired with this device. Pair it, or check POS Settings.',
+    );
+    expect([t.bluetooth.calls, t.tcp.sent, t.usb.calls]).toEqual([[], [], []]);
   });
 });

@@ -2,14 +2,15 @@
 // exactly on the printer's dots (never above 400 dpi), grey areas are dithered tile by tile,
 // and the picture goes out as ESC/POS raster bands, as a roll-sized PDF or as PNG.
 
-import { EscPos } from '../api/esc-pos';
+import { EscPos } from './esc-pos';
 import type { PdfRenderer } from '../../platform/pdf-documents';
 import type { PdfRaster } from '../../platform/pdf-raster';
 import { encodePng } from '../../platform/png-codec';
 import type { PicturePixels } from '../../platform/printer-transports';
-import type { PaperSize } from '../api/printer-config';
+import type { PaperSize } from './printer-config';
 import { roundHalfAwayFromZero } from '../utils/money';
-import { imageDataUrl } from './pdf-images';
+import { imageDataUrl } from '../pdf/pdf-images';
+import { greyOverWhite, packDots } from './mono-raster';
 
 /** Below this grey level a pixel counts as printed content. */
 const INK_LEVEL = 200;
@@ -64,19 +65,8 @@ export class RollPage {
    * Worked out once in one plain loop; the picture reads each pixel several times.
    */
   get grey(): Uint8Array {
-    if (this.#grey) return this.#grey;
-    const count = this.width * this.height;
-    const grey = new Uint8Array(count);
-    const rgba = this.rgba;
-    for (let p = 0, i = 0; p < count; p++, i += 4) {
-      const l =
-        ((299 * (rgba[i] as number) + 587 * (rgba[i + 1] as number) + 114 * (rgba[i + 2] as number)) / 1000) |
-        0;
-      const a = rgba[i + 3] as number;
-      grey[p] = a === 255 ? l : 255 - ((((255 - l) * a) / 255) | 0);
-    }
-    this.#grey = grey;
-    return grey;
+    this.#grey ??= greyOverWhite(this.rgba, this.width * this.height);
+    return this.#grey;
   }
 
   /** Grey level 0..255 of one pixel, laid over white. */
@@ -252,15 +242,7 @@ function pageBits(page: RollPage, dots: number, start: number): Uint8Array | und
     for (let c = from; c < to; c++) block[out + c] = grey[line + start + c] as number;
   }
   _greys(block, dots, rows);
-  const rowBytes = dots / 8;
-  const bits = new Uint8Array(rowBytes * rows);
-  let at = 0;
-  for (let i = 0; i < block.length; i += 8) {
-    let byte = 0;
-    for (let j = 0; j < 8; j++) if ((block[i + j] ?? 255) < BLACK_LEVEL) byte |= 128 >> j;
-    bits[at++] = byte;
-  }
-  return bits;
+  return packDots(block, dots, rows, BLACK_LEVEL);
 }
 
 function stacked(dots: number, parts: readonly Uint8Array[]): RollPicture {

@@ -3,12 +3,12 @@
 // when no thermal printer is saved). When the printer fails, the user may have the bill in the
 // app's own format instead.
 
-import type { SavedPrinter } from '../../core/api/printer-config';
-import type { ReceiptPrinter } from '../../core/api/receipt-printer';
-import type { WebBill } from '../../core/pdf/web-bill';
-import { safeFileSegment } from '../../core/utils/file-names';
+import type { SavedPrinter } from './printer-config';
+import type { ReceiptPrinter } from './receipt-printer';
+import type { WebBill } from './web-bill';
+import { safeFileSegment } from '../utils/file-names';
 import type { Platform } from '../../platform/platform';
-import { failureSentence } from '../ui/failure-sentence';
+import { failureSentence } from '../utils/failure-sentence';
 
 export interface SendWebBillUi {
   /** The page is still shown. */
@@ -49,7 +49,7 @@ export async function sendWebBill(
   const progress = ui.showProgress('Printing the bill');
   try {
     const picture = await web.roll(platform.pdfRaster);
-    for (let i = 0; i < times; i++) await printer.printPicture(saved, picture.escPos);
+    await printer.print(saved, { kind: 'picture', bytes: picture.escPos, copies: times });
     progress.close();
     return true;
   } catch (error) {

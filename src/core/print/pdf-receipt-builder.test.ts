@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { nodePdfRenderer } from '../../platform/pdf-documents.node';
 import { encodePng } from '../../platform/png-codec';
-import { fixedRestaurantBill, fixedRetailBill, fixedSession } from '../api/fixtures/receipt-bill';
-import type { PaperOrientation, PaperSize } from '../api/printer-config';
+import { fixedRestaurantBill, fixedRetailBill, fixedSession } from './fixtures/receipt-bill';
+import type { PaperOrientation, PaperSize } from './printer-config';
 import { CartItem, ReceiptPayLine } from '../models/pos-cart';
 import { PosProduct } from '../models/pos-products';
 import { Session } from '../models/session';
 import { PdfReceiptBuilder, type PdfReceiptInputs } from './pdf-receipt-builder';
-import { allText, readPdf } from './test-support/pdf-reader';
+import { allText, readPdf } from '../pdf/test-support/pdf-reader';
 
 const line = (
   name: string,

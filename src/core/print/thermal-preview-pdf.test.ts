@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { nodePdfRenderer } from '../../platform/pdf-documents.node';
 import { encodePng } from '../../platform/png-codec';
-import { fixedRestaurantBill, fixedRetailBill } from '../api/fixtures/receipt-bill';
-import type { PaperSize } from '../api/printer-config';
-import { buildThermalPreview, thermalPdfPage } from '../api/thermal-preview';
+import { fixedRestaurantBill, fixedRetailBill } from './fixtures/receipt-bill';
+import type { PaperSize } from './printer-config';
+import { buildThermalPreview, thermalPdfPage } from './thermal-preview';
 import { buildThermalPreviewPdf } from './thermal-preview-pdf';
-import { readPdf } from './test-support/pdf-reader';
+import { readPdf } from '../pdf/test-support/pdf-reader';
 
 const spaced = (line: string) => line.replace(/ {2,}/g, ' ');
 

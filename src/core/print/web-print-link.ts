@@ -11,7 +11,7 @@ import type { Preferences } from '../../platform/preferences';
 import type { WebPrintChannel } from '../../platform/web-print-channel';
 import type { Session } from '../models/session';
 import { PrinterPrefs } from './printer-prefs';
-import type { ReceiptPrinter } from './receipt-printer';
+import { PrinterNotPaired, type ReceiptPrinter } from './receipt-printer';
 import { UserFacingError } from '../utils/user-facing-error';
 
 /** Device setting: the origins print links may fetch jobs from; the signed-in server's when unset. */
@@ -216,22 +216,13 @@ export class WebPrintLink {
     }
     if (body.length === 0) throw new _WebPrintProblem(couldNotFetch);
 
-    switch (saved.connection) {
-      case 'usb':
-        await this.#printer.printToAndroidUsbPrinter(saved.usbName, body);
-        return;
-      case 'network':
-        await this.#printer.sendThermalBytes(body, saved.networkIp, saved.networkPort);
-        return;
-      default: {
-        const device = (await this.#printer.bondedDevices()).find((d) => d.address === saved.macAddress);
-        if (!device) {
-          throw new _WebPrintProblem(
-            `The thermal printer ${saved.printerName} is not paired with this phone. Pair it, or check POS Settings.`,
-          );
-        }
-        await this.#printer.printThermalBytes(body, device);
-      }
+    try {
+      await this.#printer.print(saved, { kind: 'bytes', bytes: body });
+    } catch (error) {
+      if (!(error instanceof PrinterNotPaired)) throw error;
+      throw new _WebPrintProblem(
+        `The thermal printer ${saved.printerName} is not paired with this phone. Pair it, or check POS Settings.`,
+      );
     }
   }
 

@@ -3,8 +3,8 @@
 
 import type { Content, CustomTableLayout } from 'pdfmake/interfaces';
 import { PdfFont, type PdfRenderer } from '../../platform/pdf-documents';
-import { thermalPdfPage, type ThermalPreviewData, type ThermalPreviewLine } from '../api/thermal-preview';
-import { imageDataUrl } from './pdf-images';
+import { thermalPdfPage, type ThermalPreviewData, type ThermalPreviewLine } from './thermal-preview';
+import { imageDataUrl } from '../pdf/pdf-images';
 
 const rowLayout: CustomTableLayout = {
   hLineWidth: () => 0,

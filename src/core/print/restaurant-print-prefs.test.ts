@@ -4,7 +4,7 @@ import { SavedPrinter } from './printer-config';
 import { PrinterPrefs } from './printer-prefs';
 import type { PrintScope } from './print-scope';
 import { RestaurantPrintPrefs, RestaurantPrintPrefsStore } from './restaurant-print-prefs';
-import { serverHarness } from './test-support/server-harness';
+import { serverHarness } from '../api/test-support/server-harness';
 
 const h = serverHarness();
 let prefs: MemoryPreferences;

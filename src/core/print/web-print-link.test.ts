@@ -7,7 +7,7 @@ import { MemoryWebPrintChannel } from '../../platform/web-print-channel.memory';
 import { Session } from '../models/session';
 import { PrinterPrefs, type PrinterSaveInput } from './printer-prefs';
 import { ReceiptPrinter } from './receipt-printer';
-import { startRecordingServer, type RecordingServer } from './test-support/recording-server';
+import { startRecordingServer, type RecordingServer } from '../api/test-support/recording-server';
 import { WEB_PRINT_ORIGINS_KEY, WebPrintLink, type WebPrintUi } from './web-print-link';
 import { createMemoryPlatform } from '../../platform/test-support/memory-platform';
 

@@ -8,7 +8,7 @@
 import type { CartItem, ReceiptPayLine } from '../models/pos-cart';
 import type { PartyBalanceLines } from '../models/pos-saved-bill';
 import type { Session } from '../models/session';
-import { thermalText } from '../reports/thermal-ascii';
+import { thermalText } from './thermal-ascii';
 import { AppFormatters } from '../utils/app-formatters';
 import { roundToPaise } from '../utils/money';
 import { EscPos, EscPosWriter, LF } from './esc-pos';

@@ -1,7 +1,8 @@
-// The one facade through which a bill or a ready ESC/POS byte stream reaches paper: Bluetooth,
-// network (TCP) and USB thermal printers, and a bill picture on the saved printer's link.
-// A printer that cannot be connected or refuses the bytes fails with a sentence naming it: a
-// bill is never reported as printed when it was not handed over.
+// The one facade through which a bill, a ready ESC/POS byte stream or a bill picture reaches
+// paper. `print(saved, job)` is the one road from a saved printer: it picks the link by the
+// printer's connection (Bluetooth, network TCP or USB). A printer that cannot be connected or
+// refuses the bytes fails with a sentence naming it: a bill is never reported as printed when it
+// was not handed over.
 //
 // The Bluetooth memory belongs to the platform's printer transports, so every printer object
 // of a run shares it: the link stays open after a print so the next one to the same printer
@@ -19,7 +20,7 @@ import {
   type PrinterTransports,
   type UsbPrinterDevice,
 } from '../../platform/printer-transports';
-import { PdfReceiptBuilder } from '../pdf/pdf-receipt-builder';
+import { PdfReceiptBuilder } from './pdf-receipt-builder';
 import { pdfFirstPageToPng } from '../pdf/pdf-pictures';
 import { billFileName } from '../utils/file-names';
 import { EscPos, LF } from './esc-pos';
@@ -30,6 +31,7 @@ import {
   type PrinterConfig,
   type SavedPrinter,
 } from './printer-config';
+import { greyCutOut, packDots } from './mono-raster';
 import { ReceiptBuilder, type ReceiptBill } from './receipt-builder';
 
 /** What a printer uses of the platform. */
@@ -42,6 +44,28 @@ export type ReceiptPrinterPlatform = Pick<
 export interface ReceiptPrint extends ReceiptBill {
   readonly logoBytes?: Uint8Array | undefined;
   readonly showLogo?: boolean;
+}
+
+/**
+ * What goes to a thermal printer: a bill it lays out for its paper, a ready byte stream (KOT,
+ * slip, a job from the web), or a picture with its own raster commands, which takes a link of
+ * its own. `copies` times, once unless said.
+ */
+export type PrintJob = (
+  | { readonly kind: 'bill'; readonly config: PrinterConfig; readonly bill: ReceiptPrint }
+  | { readonly kind: 'bytes'; readonly bytes: Uint8Array }
+  | { readonly kind: 'picture'; readonly bytes: Uint8Array }
+) & { readonly copies?: number };
+
+/** The saved Bluetooth printer is not among the paired ones; the message is the sentence for the user. */
+export class PrinterNotPaired extends PrinterFailure {
+  override readonly name = 'PrinterNotPaired';
+
+  constructor(readonly printer: SavedPrinter) {
+    super(
+      `The thermal printer ${printer.printerName} is not paired with this device. Pair it, or check POS Settings.`,
+    );
+  }
 }
 
 /** A bill for the print dialog, on its paper. */
@@ -178,24 +202,35 @@ export class ReceiptPrinter {
     await this._writeBluetooth(bytes, device);
   }
 
-  /** A bill picture with its own raster commands, on the saved printer's link. */
-  async printPicture(printer: SavedPrinter, bytes: Uint8Array): Promise<void> {
+  /** The job on the saved thermal printer, over its connection. */
+  async print(printer: SavedPrinter, job: PrintJob): Promise<void> {
+    for (let i = 0; i < (job.copies ?? 1); i++) await this.#printOnce(printer, job);
+  }
+
+  async #printOnce(printer: SavedPrinter, job: PrintJob): Promise<void> {
     if (printer.connection === 'network') {
-      await this.sendThermalBytes(bytes, printer.networkIp, printer.networkPort);
+      if (job.kind === 'bill') {
+        await this.printNetworkReceipt(printer.networkIp, printer.networkPort, job.config, job.bill);
+      } else {
+        await this.sendThermalBytes(job.bytes, printer.networkIp, printer.networkPort);
+      }
       return;
     }
     if (printer.connection === 'usb') {
-      await this.printToAndroidUsbPrinter(printer.usbName, bytes);
+      if (job.kind === 'bill') await this.printUsbReceipt(printer.usbName, job.config, job.bill);
+      else await this.printToAndroidUsbPrinter(printer.usbName, job.bytes);
       return;
     }
-    await this.#permissions.ensureBluetooth();
+    const device = (await this.bondedDevices()).find((d) => d.address === printer.macAddress);
+    if (!device) throw new PrinterNotPaired(printer);
+    if (job.kind === 'bill') await this.printReceipt(device, job.config, job.bill);
+    else if (job.kind === 'bytes') await this.printThermalBytes(job.bytes, device);
+    else await this.#printPictureOverBluetooth(device, job.bytes);
+  }
+
+  /** The open link is let settle and dropped first: a picture goes over a link of its own. */
+  async #printPictureOverBluetooth(device: BluetoothPrinterDevice, bytes: Uint8Array): Promise<void> {
     const bridge = this.#transports.bluetooth;
-    const device = (await bridge.pairedDevices()).find((d) => d.address === printer.macAddress);
-    if (!device) {
-      throw new PrinterFailure(
-        `The thermal printer ${printer.printerName} is not paired with this device. Pair it, or check POS Settings.`,
-      );
-    }
     if (await bridge.isConnected()) {
       await this.#settle();
       await bridge.disconnect();
@@ -342,29 +377,13 @@ export class ReceiptPrinter {
     }
     const { width, height, rgba } = pixels;
     if (width <= 0 || height <= 0 || rgba.length < width * height * 4) return new Uint8Array();
-    const rowBytes = Math.floor((width + 7) / 8);
-    const head = [...EscPos.align(1), ...EscPos.raster(rowBytes, height)];
-    const block = new Uint8Array(head.length + rowBytes * height + 4);
+    // A pixel all but transparent is paper; any other prints black when darker than 180.
+    const dots = packDots(greyCutOut(rgba, width * height, 40), width, height, 180);
+    const head = [...EscPos.align(1), ...EscPos.raster(Math.floor((width + 7) / 8), height)];
+    const block = new Uint8Array(head.length + dots.length + 4);
     block.set(head);
-    let at = head.length;
-    for (let y = 0; y < height; y++) {
-      for (let byte = 0; byte < rowBytes; byte++) {
-        let bits = 0;
-        for (let j = 0; j < 8; j++) {
-          const x = byte * 8 + j;
-          if (x >= width) continue;
-          const p = (y * width + x) * 4;
-          const r = rgba[p] ?? 255;
-          const g = rgba[p + 1] ?? 255;
-          const b = rgba[p + 2] ?? 255;
-          const a = rgba[p + 3] ?? 0;
-          const brightness = Math.floor((299 * r + 587 * g + 114 * b) / 1000);
-          if (a > 40 && brightness < 180) bits |= 128 >> j;
-        }
-        block[at++] = bits;
-      }
-    }
-    block.set([LF, ...EscPos.align(0)], at);
+    block.set(dots, head.length);
+    block.set([LF, ...EscPos.align(0)], head.length + dots.length);
     return block;
   }
 }

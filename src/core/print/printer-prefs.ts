@@ -8,8 +8,8 @@
 import type { Preferences } from '../../platform/preferences';
 import { JsonReader, parseIsoDate, parseJsonText } from '../utils/json-reader';
 import { encodeJson, formatLocalIso } from '../utils/json-writer';
-import type { PosApi } from './pos-api';
-import type { PrinterSettingsInput } from './settings-operations';
+import type { PosApi } from '../api/pos-api';
+import type { PrinterSettingsInput } from '../api/settings-operations';
 import {
   AutoPrintMode,
   BillPrintPrefs,

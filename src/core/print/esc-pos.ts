@@ -2,7 +2,7 @@
 // writer that puts text and commands into a byte stream. Text is folded to printable ASCII on
 // the way in, so no character of a name or an address can ever reach the printer as a command.
 
-import { thermalText } from '../reports/thermal-ascii';
+import { thermalText } from './thermal-ascii';
 
 export const ESC = 27;
 export const GS = 29;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nodePdfRenderer } from '../../platform/pdf-documents.node';
 import { nodePdfRaster } from '../../platform/pdf-raster.node';
 import { decodePng } from '../../platform/png-codec';
-import { fixedRetailBill } from '../api/fixtures/receipt-bill';
+import { fixedRetailBill } from './fixtures/receipt-bill';
 import { PdfReceiptBuilder } from './pdf-receipt-builder';
 import {
   _greys,
@@ -13,7 +13,7 @@ import {
   rollPictureOf,
   rollPlacement,
 } from './roll-picture';
-import { readPdf } from './test-support/pdf-reader';
+import { readPdf } from '../pdf/test-support/pdf-reader';
 
 /** A white page with black pixels where `ink` says, RGBA. */
 function page(width: number, height: number, ink: (x: number, y: number) => boolean): RollPage {
