@@ -184,7 +184,7 @@ describe('a print link', () => {
     expect(messages()).toEqual([
       'Bluetooth Printer: The bill was not printed: The printer at 192.168.1.50:9100 refused the connection.',
     ]);
-    expect(WebPrintLink.handling).toBe(false);
+    expect(links.handling).toBe(false);
   });
 
   it('handles one link at a time: a second one while the first prints is ignored', async () => {

@@ -85,8 +85,8 @@ export interface WebPrintLinkOptions {
 }
 
 export class WebPrintLink {
-  static #handling = false;
-
+  // One link at a time: the app holds one of these for the launch's links.
+  #handling = false;
   readonly #channel: WebPrintChannel;
   readonly #preferences: Preferences;
   readonly #printer: ReceiptPrinter;
@@ -104,9 +104,9 @@ export class WebPrintLink {
     this.#maxBytes = options.maxBytes ?? WEB_PRINT_MAX_BYTES;
   }
 
-  /** A link is being handled (process-wide). */
-  static get handling(): boolean {
-    return WebPrintLink.#handling;
+  /** A link is being handled. */
+  get handling(): boolean {
+    return this.#handling;
   }
 
   /**
@@ -133,7 +133,7 @@ export class WebPrintLink {
   }
 
   async _handleLink(link: URL | undefined): Promise<void> {
-    if (!link || WebPrintLink.#handling) return;
+    if (!link || this.#handling) return;
     const code = link.searchParams.get('c') ?? '';
     const web = parseUrl(link.searchParams.get('u') ?? '');
     const ui = this.#ui();
@@ -152,7 +152,7 @@ export class WebPrintLink {
       return;
     }
 
-    WebPrintLink.#handling = true;
+    this.#handling = true;
     let progress: ReturnType<WebPrintUi['showProgress']> | undefined;
     let failure: unknown;
     try {
@@ -161,7 +161,7 @@ export class WebPrintLink {
     } catch (error) {
       failure = error;
     } finally {
-      WebPrintLink.#handling = false;
+      this.#handling = false;
       if (progress?.open && ui.mounted) progress.close();
     }
     if (failure === undefined) {
