@@ -16,6 +16,11 @@ export class MemoryPreferences extends TypedPreferences {
     for (const [key, value] of Object.entries(initial)) this.#values.set(key, value);
   }
 
+  /** Every key and value kept, for a test that checks what the device holds. */
+  entries(): [string, StoredValue][] {
+    return [...this.#values.entries()];
+  }
+
   protected readValue(key: string): unknown {
     if (this.readError) throw this.readError;
     return this.#values.get(key);
