@@ -35,8 +35,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['src/core/**/*.ts'],
-    ignores: ['src/core/**/*.test.ts', 'src/core/**/test-support/**'],
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/*.test.{ts,tsx}', 'src/core/**/test-support/**'],
     languageOptions: { globals: coreGlobals },
     rules: {
       'no-restricted-globals': [

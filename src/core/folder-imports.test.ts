@@ -18,7 +18,7 @@ function folderImports(root: string): Map<string, Set<string>> {
     if (!name.includes(path.sep)) continue;
     const from = name.split(path.sep)[0] ?? '';
     const file = path.join(root, name);
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(/from\s+'(\.[^']*)'/g)) {
+    for (const [, spec] of readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.[^']*)'/g)) {
       const target = path.relative(root, path.resolve(path.dirname(file), spec ?? ''));
       const to = target.split(path.sep)[0] ?? '';
       if (target.startsWith('..') || to === from) continue;

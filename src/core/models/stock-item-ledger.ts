@@ -17,10 +17,6 @@ export class GstPair {
   }
 }
 
-const _d: Rule<number> = (r, k) => r.number(k);
-
-const _dn: Rule<number | undefined> = (r, k) => r.optionalNumber(k);
-
 // The fields as written, or for a text with an offset those of the same instant in UTC, held
 // in the UTC fields of the result: a zoneless text is read as UTC for that.
 const writtenFields = (r: JsonReader, k: string): Date | undefined => parseIsoDate(r.anyText(k), true);
@@ -42,17 +38,17 @@ const _at: Rule<Date | undefined> = (r, k) => {
   return at;
 };
 
-/** The key by `_d` without GST and the key + "WithGst" by `_d` with GST. */
-const pair: Rule<GstPair> = (r, k) => new GstPair(_d(r, k), _d(r, `${k}WithGst`));
+/** The key as a number without GST and the key + "WithGst" as a number with GST. */
+const pair: Rule<GstPair> = (r, k) => new GstPair(r.number(k), r.number(`${k}WithGst`));
 
 /** A pair when the key holds a value; `withGstFallback` gives the half with GST it lacks. */
 const optionalPair =
   (withGstFallback: (exGst: number) => number): Rule<GstPair | undefined> =>
   (r, k) => {
     if (!r.has(k)) return undefined;
-    const exGst = _d(r, k);
+    const exGst = r.number(k);
     const withKey = `${k}WithGst`;
-    return new GstPair(exGst, r.has(withKey) ? _d(r, withKey) : withGstFallback(exGst));
+    return new GstPair(exGst, r.has(withKey) ? r.number(withKey) : withGstFallback(exGst));
   };
 
 /** A nested object that must be there. */
@@ -76,11 +72,11 @@ const counts: Rule<ReadonlyMap<string, number>> = (r, k) => {
 
 // The stock moved in and out over a period and what is left, as totals and months give them.
 const movements = {
-  inwardsQty: _d,
+  inwardsQty: f.number(),
   inwardsValue: pair,
-  outwardsQty: _d,
+  outwardsQty: f.number(),
   outwardsValue: pair,
-  closingQty: _d,
+  closingQty: f.number(),
 };
 
 /** The head of an item's ledger. */
@@ -91,13 +87,13 @@ export class StockItemInfo extends record('StockItemInfo', {
   group: f.trimmedAnyText(),
   barcode: f.trimmedAnyText(),
   hsn: f.trimmedAnyText(),
-  gstRate: _d,
+  gstRate: f.number(),
   isActive: f.lenientFlag(),
 }) {}
 
 /** The totals of an item over a period. */
 export class StockItemFigures extends record('StockItemFigures', {
-  openingQty: _d,
+  openingQty: f.number(),
   openingValue: pair,
   ...movements,
   closingValue: pair,
@@ -105,7 +101,7 @@ export class StockItemFigures extends record('StockItemFigures', {
   costSource: f.anyText('none'),
   saleRate: pair,
   saleSource: f.anyText('none'),
-  profitPercentOnCost: _dn,
+  profitPercentOnCost: f.optionalNumber(),
 }) {
   declare static readonly fromJson: Reader<StockItemFigures>;
 
@@ -159,17 +155,17 @@ export class StockItemVoucher extends record('StockItemVoucher', {
   voucherTypeName: f.anyText(),
   voucherNo: f.trimmedAnyText(),
   partyName: f.trimmedAnyText(),
-  inQty: _d,
-  outQty: _d,
+  inQty: f.number(),
+  outQty: f.number(),
   /** The item's stock after this line. */
-  closingQty: _d,
-  gstRate: _d,
+  closingQty: f.number(),
+  gstRate: f.number(),
   // A missing half with GST takes the amount without GST.
   rateBeforeDiscount: optionalPair((exGst) => exGst),
-  discountAmount: _d,
+  discountAmount: f.number(),
   netRate: pair,
   value: pair,
-  gstAmount: _d,
+  gstAmount: f.number(),
   /** The line carries an entry stamp: the answer holds "savedOnly", even as null. */
   hasStamp: (r) => Object.hasOwn(r.json, 'savedOnly'),
   time: _at,
@@ -198,7 +194,7 @@ export class StockItemVoucherPage extends record('StockItemVoucherPage', {
   rows: f.list(StockItemVoucher.fromJson),
   item: f.optionalNested(StockItemInfo.fromJson),
   figures: f.optionalNested(StockItemFigures.fromJson),
-  segmentQty: _dn,
+  segmentQty: f.optionalNumber(),
   segmentValue: optionalPair(() => 0),
   counts,
 }) {}

@@ -155,6 +155,7 @@ export class RestaurantPrintPrefs implements Readonly<RestaurantPrintPrefsFields
   }
 
   /** Every key falls back to the default when it is absent or unreadable. */
+  // By hand: the defaults come from the saved printer, which a field table cannot see.
   static fromJson(json: JsonObject, printer: SavedPrinter | undefined): RestaurantPrintPrefs {
     const d = RestaurantPrintPrefs.defaults(printer);
     const f: RestaurantPrintPrefsFields = { ...d.toJson() };
