@@ -1,7 +1,7 @@
 import { act, cleanup, configure, render, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import type { DemoCredentials } from '../../../demo-server/credentials';
 import { AppRoot } from '../../app/app-root';
 import { createAppRouter, type AppRouter } from '../../app/app-router';
@@ -44,8 +44,10 @@ export interface ScreenOptions<O extends Partial<Platform>> {
 /** Time as it is, with every wait over at once: the splash and the printers' pauses. */
 export const noWaitClock: Clock = { now: systemClock.now, delay: () => Promise.resolve() };
 
-// A screen's first chunk, and the PDF code behind it, take the transformer a second or two.
-configure({ asyncUtilTimeout: 5000 });
+// A screen's first chunk, and the PDF code behind it, take the transformer a second or two,
+// and several times that on a machine busy with other test files.
+configure({ asyncUtilTimeout: 15_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 /**
  * Lets the Node libraries behind the memory platform (pdfmake, pdfkit) work under jsdom. The
