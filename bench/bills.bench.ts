@@ -56,25 +56,25 @@ async function drain(pdf: Uint8Array, dpi: number): Promise<RollPage[]> {
   return pages;
 }
 
-export async function billPdf(): Promise<Uint8Array> {
-  const bill = longBill();
-  const build = () => new PdfReceiptBuilder(bill).build(nodePdfRenderer);
-  const ours = await medianMsAsync(build);
+const longBillPdf = () => new PdfReceiptBuilder(longBill()).build(nodePdfRenderer);
+
+export async function billPdf(): Promise<string> {
+  const ours = await medianMsAsync(longBillPdf);
   // One line in the bill's two faces: pdfmake reads each font face afresh for every document, so a
   // regular-only line would leave the bold face's reading on our side of the ratio.
   const oneLine = { content: [{ text: [{ text: 'Total ', bold: true }, '120.00'] }] };
   const baseline = await medianMsAsync(() => nodePdfRenderer.render(oneLine));
-  report('bill-pdf', ms(ours), ms(baseline));
-  return build();
+  return report('bill-pdf', ms(ours), ms(baseline));
 }
 
-export async function rollPicture(pdf: Uint8Array): Promise<void> {
+export async function rollPicture(): Promise<string> {
+  const pdf = await longBillPdf();
   // The second rasterisation's resolution, worked out once as the picture does.
   const [located] = await drain(pdf, 100);
   const box = located && inkBoxOf(located);
   if (!box) throw new Error('The long bill came out blank.');
   const { dpi } = rollPlacement(box.left / 100, box.right / 100, 576);
-  const ours = await medianMsAsync(() => rollPictureOf(nodePdfRaster, pdf, 576), 3, 0);
-  const rasterOnly = await medianMsAsync(() => drain(pdf, 100).then(() => drain(pdf, dpi)), 3, 0);
-  report('roll-picture', ms(ours), ms(rasterOnly));
+  const ours = await medianMsAsync(() => rollPictureOf(nodePdfRaster, pdf, 576), 5, 0);
+  const rasterOnly = await medianMsAsync(() => drain(pdf, 100).then(() => drain(pdf, dpi)), 5, 0);
+  return report('roll-picture', ms(ours), ms(rasterOnly));
 }

@@ -1,15 +1,13 @@
 // Report exports at their largest: a 100,000-row workbook against the floor of zipping its
-// sheet text alone, and a 5,000-row report PDF against a 100-row one.
+// sheet text alone. The voucher register here also feeds the report PDF benches.
 
 import { strToU8, zipSync } from 'fflate';
-import { nodePdfRenderer } from '../src/platform/pdf-documents.node.js';
-import { buildVidadReportPdf } from '../src/core/reports/vidad-report-pdf';
 import { buildVidadReportXlsx, vidadReportSheet } from '../src/core/reports/vidad-report-sheets';
 import { VidadPrintStamp, VidadReport, type VidadReportColumnFields } from '../src/core/reports/vidad-report';
 import { sheetXml, XLSX_DEFLATE_LEVEL } from '../src/core/reports/xlsx-writer';
 import { medianMs, ms, report } from './measure';
 
-const stamp = new VidadPrintStamp({
+export const stamp = new VidadPrintStamp({
   companyName: 'ABC Traders',
   headingLines: ['MG Road, Pune'],
   gstin: '27ABCDE1234F1Z5',
@@ -31,7 +29,7 @@ const columns: VidadReportColumnFields[] = [
 ];
 
 /** A voucher register of `rows` rows, ten columns each: dates, texts and numbers. */
-function register(rows: number): VidadReport {
+export function register(rows: number): VidadReport {
   const body = Array.from({ length: rows }, (_, i) => {
     const date = new Date(2025, 3, 1 + (i % 365));
     const quantity = 1 + (i % 17);
@@ -74,19 +72,4 @@ export function xlsx100k(): string {
     0,
   );
   return report('xlsx-100k', ms(ours), ms(floor));
-}
-
-export async function reportPdf5k(): Promise<string> {
-  const [large, small] = [register(5_000), register(100)];
-  const timed = async (r: VidadReport): Promise<number> => {
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const t0 = performance.now();
-      await buildVidadReportPdf(nodePdfRenderer, r, 1, false, 'a4', stamp);
-      times.push(performance.now() - t0);
-    }
-    return times.sort((a, b) => a - b)[1] ?? 0;
-  };
-  await timed(small); // warm-up: fonts and the PDF engine
-  return report('report-pdf-5k', ms(await timed(large)), ms(await timed(small)));
 }

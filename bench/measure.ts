@@ -1,6 +1,9 @@
 // Benchmark harness: medians of repeated runs, our figure beside a baseline taken in the
 // same run, since only ratios compare on a noisy machine.
 
+/** No median is taken of fewer runs than this, whatever a bench asks. */
+export const MIN_RUNS = 5;
+
 export interface Figure {
   value: number;
   unit: string;
@@ -20,14 +23,13 @@ export function medianMs(run: () => unknown, minRuns = 15, minMs = 300): number 
   }
   const times: number[] = [];
   const start = performance.now();
-  while (times.length < minRuns || performance.now() - start < minMs) {
+  while (times.length < Math.max(MIN_RUNS, minRuns) || performance.now() - start < minMs) {
     const t0 = performance.now();
     for (let i = 0; i < reps; i++) run();
     times.push((performance.now() - t0) / reps);
     if (times.length >= 1000) break;
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return median(times);
 }
 
 /** Median milliseconds of one asynchronous `run`, after a warm-up; for runs of many milliseconds. */
@@ -35,14 +37,18 @@ export async function medianMsAsync(run: () => Promise<unknown>, minRuns = 7, mi
   await run();
   const times: number[] = [];
   const start = performance.now();
-  while (times.length < minRuns || performance.now() - start < minMs) {
+  while (times.length < Math.max(MIN_RUNS, minRuns) || performance.now() - start < minMs) {
     const t0 = performance.now();
     await run();
     times.push(performance.now() - t0);
     if (times.length >= 200) break;
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return median(times);
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 function shown(f: Figure): string {

@@ -1,7 +1,6 @@
-// Reading the products answer and adding up a cart: the two hot paths of a busy counter.
+// Reading the products answer: the hot path of a busy counter's start.
 
 import { isJsonObject } from '../src/core/utils/json-reader';
-import { CartItem, SaleTotals } from '../src/core/models/pos-cart';
 import { PosProduct } from '../src/core/models/pos-products';
 import { medianMs, ms, report } from './measure';
 
@@ -54,30 +53,4 @@ export function productsRead(): string {
   });
   if (sink === 0) throw new Error('nothing read');
   return report('products-read', ms(ours), ms(baseline));
-}
-
-function cart(lines: number): CartItem[] {
-  return Array.from({ length: lines }, (_, i) => {
-    const p = PosProduct.fromJson(productJson(i));
-    return new CartItem({
-      product: p,
-      quantity: 1 + (i % 9),
-      rate: p.rate,
-      discountPercent: i % 4 === 0 ? 5 : 0,
-    });
-  });
-}
-
-export function cartTotalsLinear(): string {
-  const small = cart(1000);
-  const large = cart(10_000);
-  let sink = 0;
-  const baseline = medianMs(() => {
-    sink += SaleTotals.fromCart(small, true, 2.5).total;
-  });
-  const ours = medianMs(() => {
-    sink += SaleTotals.fromCart(large, true, 2.5).total;
-  });
-  if (!Number.isFinite(sink)) throw new Error('totals not finite');
-  return report('cart-totals-linear', ms(ours), ms(baseline));
 }

@@ -1,14 +1,52 @@
-// npm run bench: every benchmark, one result line each.
-import { cartTotalsLinear, productsRead } from './models.bench';
-import { stockSummaryRead } from './reports.bench';
-import { firstScreenJs } from './bundle.bench';
-import { reportPdf5k, xlsx100k } from './exports.bench';
-import { billPdf, rollPicture } from './bills.bench';
+// npm run bench [-- <name>...]: each benchmark in a child process of its own, one after another,
+// so one bench's heap and JIT state cannot slow the next. The children print the result lines;
+// a failing bench is named on stderr and makes the exit code non-zero once all have run.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-productsRead();
-cartTotalsLinear();
-stockSummaryRead();
-xlsx100k();
-await reportPdf5k();
-await rollPicture(await billPdf());
-await firstScreenJs();
+export interface BenchEntry {
+  /** The name given on the command line; its result lines begin with it. */
+  readonly name: string;
+  readonly run: () => Promise<unknown>;
+}
+
+export const benches: readonly BenchEntry[] = [
+  { name: 'products-read', run: () => import('./models.bench').then((m) => m.productsRead()) },
+  { name: 'stock-summary-read', run: () => import('./reports.bench').then((m) => m.stockSummaryRead()) },
+  { name: 'xlsx-100k', run: () => import('./exports.bench').then((m) => m.xlsx100k()) },
+  { name: 'report-pdf-5k', run: () => import('./report-pdf.bench').then((m) => m.reportPdf5k()) },
+  {
+    name: 'report-pdf-5k-per-row',
+    run: () => import('./report-pdf.bench').then((m) => m.reportPdf5kPerRow()),
+  },
+  { name: 'bill-pdf', run: () => import('./bills.bench').then((m) => m.billPdf()) },
+  { name: 'roll-picture', run: () => import('./bills.bench').then((m) => m.rollPicture()) },
+  { name: 'first-screen-js', run: () => import('./bundle.bench').then((m) => m.firstScreenJs()) },
+  { name: 'keystroke-harness', run: () => import('./keystroke.bench').then((m) => m.keystrokeHarness()) },
+];
+
+function main(names: readonly string[]): number {
+  const unknown = names.filter((name) => !benches.some((b) => b.name === name));
+  if (unknown.length > 0) {
+    console.error(
+      `No bench named ${unknown.join(', ')}. The benches: ${benches.map((b) => b.name).join(', ')}.`,
+    );
+    return 2;
+  }
+  const chosen = names.length === 0 ? benches : benches.filter((b) => names.includes(b.name));
+  const one = fileURLToPath(new URL('./one.ts', import.meta.url));
+  let failed = 0;
+  for (const bench of chosen) {
+    // tsx's own command line, from the one running this file: no shell, no lookup on PATH.
+    const child = spawnSync(process.execPath, [...process.execArgv, one, bench.name], { stdio: 'inherit' });
+    if (child.status !== 0) {
+      failed++;
+      const why = child.error?.message ?? `exit code ${String(child.status ?? child.signal)}`;
+      console.error(`bench ${bench.name} failed: ${why}`);
+    }
+  }
+  return failed > 0 ? 1 : 0;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  process.exitCode = main(process.argv.slice(2));

@@ -324,16 +324,16 @@ export function tableRowLook(
   };
 }
 
+// A cell names only what differs from the document's default style (left, regular, ink, the
+// base size): pdfmake looks each named property up again wherever it measures and draws the
+// cell, which on a long report costs more than any other part of a row.
 function rowCells(l: Layout, row: VidadReportRow, bold: boolean): TableCell[] {
   return l.report.columns.map((column, index) => {
     const alignment = column.numeric ? 'right' : 'left';
-    const text: TableCell = {
-      text: row.textAt(index),
-      alignment,
-      fontSize: l.base,
-      bold,
-      color: row.redCells.has(index) ? C.red : C.ink,
-    };
+    const text: ContentText = { text: row.textAt(index) };
+    if (column.numeric) text.alignment = alignment;
+    if (bold) text.bold = true;
+    if (row.redCells.has(index)) text.color = C.red;
     const note = row.cellNotes.get(index);
     if (note === undefined || note === '') return text;
     return {
