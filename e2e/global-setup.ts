@@ -15,11 +15,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const outDir = mkdtempSync(join(tmpdir(), 'tillwise-e2e-'));
   // The app finds its server through the build-time base URL.
   process.env['VITE_API_BASE_URL'] = demo.url;
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The manifest tells the first-screen test which files the bench counts.
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
   const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const appUrl = app.resolvedUrls?.local[0];
   if (!appUrl) throw new Error('The app preview did not say where it listens.');
   process.env['E2E_APP_URL'] = appUrl.replace(/\/$/, '');
+  process.env['E2E_APP_DIR'] = outDir;
   process.env['E2E_DEMO_URL'] = demo.url;
   process.env['E2E_DEMO_CONTROL'] = control;
   process.env['E2E_GATE_LOCKS'] = gateLocks;
