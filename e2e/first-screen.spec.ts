@@ -6,6 +6,7 @@
 import type { Page, Response } from '@playwright/test';
 import { filesKb, firstScreenFiles, gzipKb, readManifest } from '../scripts/first-screen-files';
 import { appBuildDir, appUrl, expect, test } from './app';
+import { demo, openSignIn, typeSignIn } from './sign-in-kit';
 
 /** Waits until the page is idle and a second passes without a new script being asked for. */
 async function settle(page: Page, scriptsAskedFor: () => number): Promise<void> {
@@ -59,3 +60,19 @@ for (const { name, ...viewport } of windows) {
     expect(errors).toEqual([]);
   });
 }
+
+test("a sign-in brings the device facilities' code before any use of them", async ({ page }) => {
+  const facilities = readManifest(appBuildDir())['src/platform/web-facilities.ts'];
+  if (facilities === undefined) throw new Error('The build has no web-facilities chunk.');
+  const scripts: string[] = [];
+  page.on('request', (request) => scripts.push(new URL(request.url()).pathname));
+  await openSignIn(page);
+  await settle(page, () => scripts.length);
+  expect(scripts).not.toContain(`/${facilities.file}`);
+
+  const loaded = page.waitForResponse((response) => response.url().endsWith(`/${facilities.file}`));
+  await typeSignIn(page, demo.admin.login, demo.admin.password);
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+  expect((await loaded).status()).toBe(200);
+});
