@@ -11,6 +11,13 @@ export function appUrl(path = '/'): string {
   return base + path;
 }
 
+/** The folder of the production build that the app's address serves. */
+export function appBuildDir(): string {
+  const dir = process.env['E2E_APP_DIR'];
+  if (!dir) throw new Error('E2E_APP_DIR is not set: run the browser tests through playwright.config.ts.');
+  return dir;
+}
+
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
 
 /**

@@ -10,6 +10,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const served = await serveApp();
   const gateLocks = mkdtempSync(join(tmpdir(), 'tillwise-e2e-gate-'));
   process.env['E2E_APP_URL'] = served.appUrl;
+  process.env['E2E_APP_DIR'] = served.outDir;
   process.env['E2E_DEMO_URL'] = served.demoUrl;
   process.env['E2E_DEMO_CONTROL'] = served.control;
   process.env['E2E_GATE_LOCKS'] = gateLocks;

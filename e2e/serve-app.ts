@@ -9,6 +9,8 @@ import { startDemoServer } from '../demo-server/server';
 
 export interface ServedApp {
   readonly appUrl: string;
+  /** The build's folder; its manifest tells the first-screen test which files the bench counts. */
+  readonly outDir: string;
   readonly demoUrl: string;
   /** The secret of the demo server's control door, made for this run. */
   readonly control: string;
@@ -21,12 +23,13 @@ export async function serveApp(logLevel: 'warn' | 'error' = 'warn'): Promise<Ser
   const outDir = mkdtempSync(join(tmpdir(), 'tillwise-e2e-'));
   // The app finds its server through the build-time base URL.
   process.env['VITE_API_BASE_URL'] = demo.url;
-  await build({ logLevel, build: { outDir, emptyOutDir: true } });
+  await build({ logLevel, build: { outDir, emptyOutDir: true, manifest: true } });
   const app = await preview({ logLevel, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const appUrl = app.resolvedUrls?.local[0];
   if (!appUrl) throw new Error('The app preview did not say where it listens.');
   return {
     appUrl: appUrl.replace(/\/$/, ''),
+    outDir,
     demoUrl: demo.url,
     control,
     async close() {

@@ -13,6 +13,7 @@ import { registerFontLicence } from './app/licence-registry';
 import { ApiConnection } from './core/api/api-connection';
 import type { Platform } from './platform/platform';
 import { hasWebPrintLink } from './platform/web-print-channel.web';
+import { startWebPlatform } from './platform/web-platform';
 import { BrowserUi } from './shared/ui/browser-ui';
 import type { TillwiseAppOptions } from './app/tillwise-app';
 
@@ -39,13 +40,12 @@ async function webPrintOf(
   return { links, ui: () => printUi };
 }
 
-// Start-up: the browser's platform (its module loads beside the first screen, the heavy
-// libraries behind it on first use), the device key before any request, then the root object
-// and the router it drives.
+// Start-up: the browser's platform (only what the sign-in needs is built now, the rest on first
+// use), the device key before any request, then the root object and the router it drives.
 async function main(): Promise<void> {
   // Read before the platform's print channel takes the link out of the address.
   const launchedWithLink = hasWebPrintLink(window.location.href);
-  const platform = (await import('./platform/web-platform')).createWebPlatform();
+  const { platform, loadFacilities } = startWebPlatform();
   const connection = new ApiConnection();
   await connection.loadDeviceKey(platform.preferences);
 
@@ -61,6 +61,15 @@ async function main(): Promise<void> {
   // The licences are read only when shown.
   registerFontLicence(app.licences);
   const router = createAppRouter(app);
+  // Once someone is signed in the facilities' code comes ahead of use, so a first print or share
+  // does not wait for it and outlast the click the browser asks for.
+  const stopWatching = app.state.subscribe(({ session }) => {
+    if (session === undefined) return;
+    stopWatching();
+    loadFacilities().catch((error: unknown) =>
+      console.warn('The device facilities could not load yet:', error),
+    );
+  });
   app.initState();
 
   const root = document.getElementById('root');

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { WebFilePickerChannel } from './file-picker.web';
 import { checkedPlatform, type Platform } from './platform';
 import { WebPreferences } from './preferences.web';
 import { WebTempFiles } from './temp-files.web';
 import { createMemoryPlatform } from './test-support/memory-platform';
+import { NO_WEB_USB } from './usb-printer.web';
 import { createWebPlatform } from './web-platform';
 
 const facilities = Object.keys(createMemoryPlatform()) as (keyof Platform)[];
@@ -22,6 +24,29 @@ describe('the platform', () => {
     expect(Object.keys(platform).sort()).toEqual([...facilities].sort());
     expect(platform.preferences).toBeInstanceOf(WebPreferences);
     expect(platform.tempFiles).toBeInstanceOf(WebTempFiles);
+  });
+
+  // The facilities past the sign-in load on their first call; these answers are the browser's own.
+  it.each([
+    ['permissions', (p: Platform) => p.permissions.androidSdkInt(), 31],
+    ['permissions', (p: Platform) => p.permissions.status('bluetoothScan'), 'restricted'],
+    ['usb', (p: Platform) => p.printers.usb.scan(), new Error(NO_WEB_USB)],
+    ['packageInfo', (p: Platform) => p.packageInfo.read(), new Error('was not installed from a store')],
+    [
+      'webBill',
+      (p: Platform) => p.webBill.invokeMethod('pdf', { url: 'x' }),
+      new Error('No handler for pdf'),
+    ],
+  ])("passes the %s facility's calls to the browser's", async (_, call, answer) => {
+    const result = call(createWebPlatform());
+    if (answer instanceof Error) await expect(result).rejects.toThrow(answer.message);
+    else expect(await result).toBe(answer);
+  });
+
+  it("says of the file picker's camera what the browser's channel says, before loading it", () => {
+    expect(createWebPlatform().filePicker.cameraNeedsNoPermission).toBe(
+      new WebFilePickerChannel().cameraNeedsNoPermission,
+    );
   });
 
   it('shares one Bluetooth memory among the printers of one platform, not between platforms', () => {

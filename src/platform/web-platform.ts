@@ -1,20 +1,30 @@
-// The browser's platform, built once by start-up. Its module is loaded beside the first screen
-// rather than with it; the heavy libraries behind some facilities (pdfmake, pdfjs, the report
-// builders) load on their first use.
+// The browser's platform, built once by start-up. Only what start-up and the sign-in screen use
+// is built at once: the preferences, the session store, the temporary files, the clock and the
+// web print channel. The other facilities are stand-ins whose module (web-facilities.ts) loads
+// on the first call to any of them, or once someone is signed in; the heavy libraries behind
+// some of them (pdfmake, pdfjs, the report builders) load on their own first use.
 
 import { systemClock } from './clock';
-import { WebFilePickerChannel } from './file-picker.web';
-import { webPdfRenderer } from './pdf-documents.web';
-import { WebPermissionPlatform, webPackageInfo } from './permissions.web';
-import { checkedPlatform, type Platform, type ReportFileBuilder } from './platform';
+import type { FilePickerChannel } from './file-picker';
+import { loadOnce, onFirstUse } from './on-first-use';
+import type { PdfRenderer } from './pdf-documents';
 import type { PdfRaster } from './pdf-raster';
+import type { PackageInfoSource, PermissionPlatform } from './permissions';
+import { checkedPlatform, type Platform, type ReportFileBuilder } from './platform';
 import { WebPreferences } from './preferences.web';
-import { webPrinterTransports } from './printer-transports.web';
-import { WebReportFiles } from './report-files.web';
+import {
+  newBluetoothLinkMemory,
+  type BluetoothPrinterBridge,
+  type PictureDecoder,
+  type ThermalSocket,
+  type UsbPrinterBridge,
+} from './printer-transports';
+import type { ReportFileStore } from './report-files';
 import { createWebSessionStore } from './session-store.web';
-import { webDocumentOutlets } from './share-sheet.web';
+import type { PrintDialog, ShareSheet } from './share-sheet';
 import { WebTempFiles } from './temp-files.web';
-import { BridgeWebBillChannel } from './web-bill-channel.web';
+import type { WebBillChannel } from './web-bill-channel';
+import type { WebFacilities } from './web-facilities';
 import { LaunchWebPrintChannel } from './web-print-channel.web';
 
 // pdfjs is large: it comes with the first page drawn as a picture, not before.
@@ -25,42 +35,97 @@ const lazyPdfRaster: PdfRaster = {
   },
 };
 
-// The report builders come with the first report file.
-function lazyReportExporter(): ReportFileBuilder {
-  let exporter: Promise<ReportFileBuilder> | undefined;
-  return {
-    async build(job) {
-      exporter ??= import('./report-export-worker').then(
-        ({ ReportExporter, browserReportWorker }) =>
-          new ReportExporter({ pdf: webPdfRenderer, createWorker: browserReportWorker }),
-      );
-      return (await exporter).build(job);
-    },
-  };
+export interface WebPlatform {
+  readonly platform: Platform;
+  /** Loads the facilities' module ahead of their first use. */
+  readonly loadFacilities: () => Promise<void>;
 }
 
 /**
  * Every facility the browser gives. Call it at start, before the router runs: the web print
  * channel takes a print link out of the launch address.
  */
-export function createWebPlatform(): Platform {
+export function startWebPlatform(): WebPlatform {
+  const facilities = loadOnce(() =>
+    import('./web-facilities').then(({ createWebFacilities }) => createWebFacilities()),
+  );
+  const from =
+    <T>(pick: (all: WebFacilities) => T) =>
+    () =>
+      facilities().then(pick);
   const preferences = new WebPreferences();
-  return checkedPlatform({
+  const platform = checkedPlatform({
     preferences,
     sessionStore: createWebSessionStore(preferences),
     tempFiles: new WebTempFiles(),
-    printers: webPrinterTransports(),
-    pdf: webPdfRenderer,
+    printers: {
+      bluetooth: onFirstUse<BluetoothPrinterBridge>(
+        from((all) => all.printers.bluetooth),
+        { pairedDevices: true, isConnected: true, connect: true, write: true, disconnect: true },
+      ),
+      bluetoothLink: newBluetoothLinkMemory(),
+      usb: onFirstUse<UsbPrinterBridge>(
+        from((all) => all.printers.usb),
+        { scan: true, connect: true, write: true, disconnect: true, release: true },
+      ),
+      tcp: onFirstUse<ThermalSocket>(
+        from((all) => all.printers.tcp),
+        { send: true },
+      ),
+      pictures: onFirstUse<PictureDecoder>(
+        from((all) => all.printers.pictures),
+        { decode: true },
+      ),
+    },
+    pdf: onFirstUse<PdfRenderer>(
+      from((all) => all.pdf),
+      { render: true },
+    ),
     pdfRaster: lazyPdfRaster,
-    documents: webDocumentOutlets(),
-    reportFiles: new WebReportFiles(),
-    reportExporter: lazyReportExporter(),
-    permissions: new WebPermissionPlatform(),
-    packageInfo: webPackageInfo,
-    filePicker: new WebFilePickerChannel(),
-    // The web bill's page is drawn by the print bridge, when the app was started with one.
-    webBill: new BridgeWebBillChannel(),
+    documents: {
+      share: onFirstUse<ShareSheet>(
+        from((all) => all.documents.share),
+        { shareFiles: true, shareText: true },
+      ),
+      print: onFirstUse<PrintDialog>(
+        from((all) => all.documents.print),
+        { printPdf: true },
+      ),
+    },
+    reportFiles: onFirstUse<ReportFileStore>(
+      from((all) => all.reportFiles),
+      { save: true },
+    ),
+    reportExporter: onFirstUse<ReportFileBuilder>(
+      from((all) => all.reportExporter),
+      { build: true },
+    ),
+    permissions: onFirstUse<PermissionPlatform>(
+      from((all) => all.permissions),
+      { status: true, request: true, openAppSettings: true, androidSdkInt: true },
+    ),
+    packageInfo: onFirstUse<PackageInfoSource>(
+      from((all) => all.packageInfo),
+      { read: true },
+    ),
+    filePicker: {
+      ...onFirstUse<FilePickerChannel>(
+        from((all) => all.filePicker),
+        { invoke: true },
+      ),
+      // As the browser's channel says; the file picker reads it before any call.
+      cameraNeedsNoPermission: true,
+    },
+    webBill: onFirstUse<WebBillChannel>(
+      from((all) => all.webBill),
+      { invokeMethod: true },
+    ),
     webPrint: new LaunchWebPrintChannel(),
     clock: systemClock,
   });
+  return { platform, loadFacilities: async () => void (await facilities()) };
+}
+
+export function createWebPlatform(): Platform {
+  return startWebPlatform().platform;
 }

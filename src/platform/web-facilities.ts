@@ -1,0 +1,44 @@
+// The browser's facilities that neither start-up nor the sign-in screen needs: printer links,
+// PDF and report files, the share sheet and print dialog, the file picker, permissions and the
+// web bill. web-platform.ts loads this module on the first call to any of them, or once someone
+// is signed in; the heavy libraries behind some (pdfmake, the report builders) load later still.
+
+import { WebFilePickerChannel } from './file-picker.web';
+import { webPdfRenderer } from './pdf-documents.web';
+import { WebPermissionPlatform, webPackageInfo } from './permissions.web';
+import type { Platform, ReportFileBuilder } from './platform';
+import { webPrinterLinks } from './printer-transports.web';
+import { WebReportFiles } from './report-files.web';
+import { webDocumentOutlets } from './share-sheet.web';
+import { BridgeWebBillChannel } from './web-bill-channel.web';
+
+// The report builders come with the first report file.
+function lazyReportExporter(): ReportFileBuilder {
+  let exporter: Promise<ReportFileBuilder> | undefined;
+  return {
+    async build(job) {
+      exporter ??= import('./report-export-worker').then(
+        ({ ReportExporter, browserReportWorker }) =>
+          new ReportExporter({ pdf: webPdfRenderer, createWorker: browserReportWorker }),
+      );
+      return (await exporter).build(job);
+    },
+  };
+}
+
+export function createWebFacilities() {
+  return {
+    printers: webPrinterLinks(),
+    pdf: webPdfRenderer,
+    documents: webDocumentOutlets(),
+    reportFiles: new WebReportFiles(),
+    reportExporter: lazyReportExporter(),
+    permissions: new WebPermissionPlatform(),
+    packageInfo: webPackageInfo,
+    filePicker: new WebFilePickerChannel(),
+    // The web bill's page is drawn by the print bridge, when the app was started with one.
+    webBill: new BridgeWebBillChannel(),
+  } satisfies Partial<Record<keyof Platform, unknown>>;
+}
+
+export type WebFacilities = ReturnType<typeof createWebFacilities>;
