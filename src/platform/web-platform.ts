@@ -14,6 +14,7 @@ import { WebReportFiles } from './report-files.web';
 import { createWebSessionStore } from './session-store.web';
 import { webDocumentOutlets } from './share-sheet.web';
 import { WebTempFiles } from './temp-files.web';
+import { CanvasTextMeasurer } from './text-measurer.web';
 import { BridgeWebBillChannel } from './web-bill-channel.web';
 import { LaunchWebPrintChannel } from './web-print-channel.web';
 
@@ -62,5 +63,6 @@ export function createWebPlatform(): Platform {
     webBill: new BridgeWebBillChannel(),
     webPrint: new LaunchWebPrintChannel(),
     clock: systemClock,
+    textMeasurer: new CanvasTextMeasurer(),
   });
 }
