@@ -13,7 +13,7 @@ export function barButtonFlex(primary: boolean): number {
 
 export const BAR_SUMMARY_FLEX = 14;
 
-/** The count after a bar button's label; none at 0 or below. */
+/** The count shown after a bar button's label and a space; none at 0 or below. */
 export function barCountText(count: number | undefined): string | undefined {
-  return count !== undefined && count > 0 ? ` ${count}` : undefined;
+  return count !== undefined && count > 0 ? String(count) : undefined;
 }

@@ -75,6 +75,7 @@ export function VidadBottomBar({
             }}
           >
             {button.label}
+            {count && ' '}
             {count && (
               <Box
                 component="span"

@@ -99,9 +99,11 @@ export function VidadNameCell({ name, sub, inactive = false, tags = [] }: VidadN
           color: cssColor(inactive ? palette.muted : palette.text),
         }}
       >
-        {name}
+        <span>{name}</span>
         {shown.map((tag, index) => (
-          <Box component="span" key={index} sx={{ ml: '6px', verticalAlign: 'middle' }}>
+          // A space (about 3.5 px at this size) keeps the name and tag apart for screen readers too.
+          <Box component="span" key={index} sx={{ ml: '2.5px', verticalAlign: 'middle' }}>
+            {' '}
             <VidadTag text={tag} />
           </Box>
         ))}

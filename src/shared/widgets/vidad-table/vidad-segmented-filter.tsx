@@ -49,11 +49,12 @@ export function VidadSegmentedFilter<T>({ segments, selected, onChanged }: Vidad
             }}
           >
             {segment.label}
+            {count !== undefined && ' '}
             {count !== undefined && (
               <Box
                 component="span"
                 sx={{
-                  ml: '0.3em',
+                  whiteSpace: 'pre',
                   fontWeight: 400,
                   fontVariantNumeric: 'tabular-nums',
                   color: isSelected ? 'rgb(255 255 255 / 0.85)' : cssColor(palette.muted),

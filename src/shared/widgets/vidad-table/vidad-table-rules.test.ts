@@ -140,8 +140,8 @@ describe('band and bottom bar', () => {
   it.each([
     { count: undefined, text: undefined },
     { count: 0, text: undefined },
-    { count: 3, text: ' 3' },
-  ])('a bar button with count $count shows $text after its label', ({ count, text }) => {
+    { count: 3, text: '3' },
+  ])('a bar button with count $count shows $text after its label and a space', ({ count, text }) => {
     expect(barCountText(count)).toBe(text);
   });
 
