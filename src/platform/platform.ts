@@ -15,6 +15,7 @@ import type { ReportFileStore } from './report-files';
 import type { SessionStore } from './session-store';
 import type { DocumentOutlets } from './share-sheet';
 import type { TempFiles } from './temp-files';
+import type { TextMeasurer } from './text-measurer';
 import type { WebBillChannel } from './web-bill-channel';
 import type { WebPrintChannel } from './web-print-channel';
 
@@ -40,6 +41,8 @@ export interface Platform {
   readonly webBill: WebBillChannel;
   readonly webPrint: WebPrintChannel;
   readonly clock: Clock;
+  /** Text widths at the user's font scale, for sizing report columns. */
+  readonly textMeasurer: TextMeasurer;
 }
 
 const FACILITIES = {
@@ -58,6 +61,7 @@ const FACILITIES = {
   webBill: true,
   webPrint: true,
   clock: true,
+  textMeasurer: true,
 } as const satisfies Record<keyof Platform, true>;
 
 /** The platform; a facility that is missing fails start-up here rather than a print much later. */

@@ -23,6 +23,7 @@ import type { ReportFileStore } from './report-files';
 import { createWebSessionStore } from './session-store.web';
 import type { PrintDialog, ShareSheet } from './share-sheet';
 import { WebTempFiles } from './temp-files.web';
+import { CanvasTextMeasurer } from './text-measurer.web';
 import type { WebBillChannel } from './web-bill-channel';
 import type { WebFacilities } from './web-facilities';
 import { LaunchWebPrintChannel } from './web-print-channel.web';
@@ -122,6 +123,7 @@ export function startWebPlatform(): WebPlatform {
     ),
     webPrint: new LaunchWebPrintChannel(),
     clock: systemClock,
+    textMeasurer: new CanvasTextMeasurer(),
   });
   return { platform, loadFacilities: async () => void (await facilities()) };
 }

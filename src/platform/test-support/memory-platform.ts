@@ -15,6 +15,7 @@ import { MemoryReportFiles } from '../report-files.memory';
 import { MemorySessionStore } from '../session-store.memory';
 import { memoryDocumentOutlets } from '../share-sheet.memory';
 import { MemoryTempFiles } from '../temp-files.memory';
+import { fixedWidthMeasurer } from '../text-measurer';
 import { MemoryWebBillChannel } from '../web-bill-channel.memory';
 import { MemoryWebPrintChannel } from '../web-print-channel.memory';
 
@@ -57,6 +58,7 @@ function memoryFacilities() {
     webBill: new MemoryWebBillChannel(),
     webPrint: new MemoryWebPrintChannel(),
     clock: systemClock,
+    textMeasurer: fixedWidthMeasurer(),
   } satisfies Platform;
 }
 

@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+
+export interface VidadRowListProps {
+  readonly count: number;
+  /** The row at this position, usually a `VidadRow`. */
+  readonly renderRow: (index: number) => ReactNode;
+  /** A row's height before it is measured; rows that wrap are measured as they show. */
+  readonly estimateRowHeight?: number;
+  /** At the end of the list, after the last row (a `VidadFootNote`). */
+  readonly footer?: ReactNode;
+  readonly label?: string;
+}
+
+const OVERSCAN_ROWS = 8;
+
+/**
+ * The scrolling rows of a report table. Only the rows in view (and a few either side) are in
+ * the page, so a report of many thousands of rows opens and scrolls as fast as a short one.
+ * It fills the height its parent gives it.
+ */
+export function VidadRowList({ count, renderRow, estimateRowHeight = 34, footer, label }: VidadRowListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The app is not built with the React Compiler; the virtualiser re-renders this list itself.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateRowHeight,
+    overscan: OVERSCAN_ROWS,
+  });
+  return (
+    <Box
+      ref={scroller}
+      role="rowgroup"
+      aria-label={label}
+      sx={{ flex: '1 1 0', minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            {renderRow(item.index)}
+          </Box>
+        ))}
+      </Box>
+      {footer}
+    </Box>
+  );
+}
