@@ -16,6 +16,7 @@ import type { VidadReportBundle } from './vidad-print-options';
 import {
   busyTitle,
   printerInfo,
+  vidadPdfPreviewSheet,
   VidadPrintSheetController,
   type VidadPrintSheetConfig,
 } from './vidad-print-sheet-controller';
@@ -260,6 +261,28 @@ describe('the print and export sheet', () => {
       await sheet.share('pdf');
       const exported = await readPdf(platform.documents.share.shared[0]?.files[0]?.bytes ?? new Uint8Array());
       expect(printed.length).toBe(3 * exported.length);
+    },
+    PICTURE_TIMEOUT,
+  );
+
+  it(
+    'previews the PDF until the preview closes, then is idle with the same choices',
+    async () => {
+      const { sheet, ui, platform } = await openSheet();
+      sheet.choosePaper('letter');
+      const job = sheet.preview();
+      const preview = await ui.next(vidadPdfPreviewSheet);
+      expect(sheet._busy).toBe('preview');
+      expect(preview.args.fileName).toBe(`${BASE}.pdf`);
+      expect(preview.args.subtitle).toMatch(/^Stock Summary · \d{2}-[A-Z][a-z]{2}-\d{4}$/);
+      const [page] = await readPdf(preview.args.pdf);
+      expect([Math.round(page?.width ?? 0), Math.round(page?.height ?? 0)]).toEqual([612, 792]);
+      await preview.args.print();
+      expect(platform.documents.print.jobs.map((j) => j.name)).toEqual([`${BASE}.pdf`]);
+      preview.answer();
+      await job;
+      expect(sheet._busy).toBeUndefined();
+      expect(sheet._options.paper).toBe('letter');
     },
     PICTURE_TIMEOUT,
   );

@@ -1,12 +1,8 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import ExcelJS from 'exceljs';
-import { expect, it } from 'vitest';
-
-// The sheet's view is a lazy chunk and the workbook is built for real: on a busy machine both
-// take longer than Testing Library's one second.
-const slow = { timeout: 15_000 };
+import { afterEach, expect, it } from 'vitest';
 import { Session } from '../../core/models/session';
 import { stockReport } from '../../core/reports/test-support/sample-reports';
 import { createMemoryPlatform } from '../../platform/test-support/memory-platform';
@@ -14,22 +10,23 @@ import { BrowserUi } from '../ui/browser-ui';
 import { UiHost, UiProvider } from '../ui/ui-host';
 import { showVidadPrintSheet } from './vidad-print-sheet';
 
-it('opens, exports the report as Excel and hands the file to the share sheet', async () => {
-  const user = userEvent.setup();
+// The sheet's view is a lazy chunk and the workbook is built for real: on a busy machine both
+// take longer than Testing Library's one second.
+const slow = { timeout: 15_000 };
+
+const session = new Session({ companyName: 'Ram Stores', userName: 'Counter 2', companyId: 7, branchId: 1 });
+
+afterEach(cleanup);
+
+function openSheet() {
   const ui = new BrowserUi();
   const platform = createMemoryPlatform();
-  const session = new Session({
-    companyName: 'Ram Stores',
-    userName: 'Counter 2',
-    companyId: 7,
-    branchId: 1,
-  });
   render(
     <UiProvider ui={ui}>
       <UiHost ui={ui} />
     </UiProvider>,
   );
-  let closed = false;
+  const state = { closed: false };
   act(() => {
     void showVidadPrintSheet(
       ui,
@@ -39,8 +36,27 @@ it('opens, exports the report as Excel and hands the file to the share sheet', a
         report: { title: 'Stock Summary', period: 'As on 05-Jan-2025', filePeriod: '05-Jan-2025' },
         build: async () => ({ report: stockReport(3), sheets: [stockReport(3, { sheetName: 'Stock' })] }),
       },
-    ).then(() => (closed = true));
+    ).then(() => (state.closed = true));
   });
+  return { platform, state };
+}
+
+it('on a thermal roll offers only Print, portrait only, and names the missing printer', async () => {
+  const user = userEvent.setup();
+  openSheet();
+  expect(await screen.findByRole('button', { name: 'Preview' }, slow)).toBeTruthy();
+  await user.click(screen.getByRole('radio', { name: /2" Thermal/ }));
+  expect(screen.queryByRole('button', { name: 'Preview' })).toBeNull();
+  // The tab and the print bar's button.
+  expect(screen.getAllByRole('button', { name: 'Print' })).toHaveLength(2);
+  expect(screen.getByText('Thermal rolls print portrait only.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Landscape' })).toHaveProperty('disabled', true);
+  expect(screen.getByText('No thermal printer saved')).toBeTruthy();
+}, 30_000);
+
+it('opens, exports the report as Excel and hands the file to the share sheet', async () => {
+  const user = userEvent.setup();
+  const { platform, state } = openSheet();
 
   await user.click(await screen.findByRole('button', { name: 'Export' }, slow));
   await user.click(await screen.findByRole('button', { name: 'Share Excel' }));
@@ -57,5 +73,5 @@ it('opens, exports the report as Excel and hands the file to the share sheet', a
   expect(await screen.findByRole('button', { name: 'Share Excel' })).toHaveProperty('disabled', false);
 
   await user.click(screen.getByRole('button', { name: 'Close' }));
-  await waitFor(() => expect(closed).toBe(true));
+  await waitFor(() => expect(state.closed).toBe(true));
 }, 30_000);
