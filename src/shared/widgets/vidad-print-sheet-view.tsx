@@ -283,7 +283,8 @@ function ExportBody({ sheet }: { sheet: VidadPrintSheetController }) {
             spacing={1}
             sx={{ alignItems: 'center', border: `1px solid ${AppColors.hairline}`, borderRadius: 1, p: 1 }}
           >
-            <Box
+            <Typography
+              component="span"
               sx={{
                 bgcolor: colour,
                 color: '#FFFFFF',
@@ -294,7 +295,7 @@ function ExportBody({ sheet }: { sheet: VidadPrintSheetController }) {
               }}
             >
               {badge}
-            </Box>
+            </Typography>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 600, fontSize: 13.5 }}>{title}</Typography>
               <Typography sx={{ fontSize: 12, color: AppColors.mutedInk }}>{hint}</Typography>
@@ -322,7 +323,9 @@ function ExportBody({ sheet }: { sheet: VidadPrintSheetController }) {
         ))}
       </Stack>
       <Label text="Message with the file" />
-      <Box
+      <Typography
+        component="div"
+        variant="body2"
         sx={{
           bgcolor: AppColors.fieldFill,
           border: `1px solid ${AppColors.hairline}`,
@@ -339,7 +342,7 @@ function ExportBody({ sheet }: { sheet: VidadPrintSheetController }) {
             {run.text}
           </Box>
         ))}
-      </Box>
+      </Typography>
       <Label text="File name" />
       <Typography variant="body2" sx={{ wordBreak: 'break-word' }}>{`${sheet._fileBase}.pdf`}</Typography>
       <Label text="Send on WhatsApp" />
