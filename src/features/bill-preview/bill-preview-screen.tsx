@@ -20,7 +20,7 @@ import { useOwnWidth } from '../../shared/widgets/use-own-width';
 import type { Platform } from '../../platform/platform';
 import { actionColumns, BillPreviewController, type BillPreviewArgs } from './bill-preview-controller';
 import './bill-preview-sheets';
-import { PdfFrame } from './pdf-frame';
+import { PdfFrame } from '../../shared/widgets/pdf-frame';
 import { RollPicturePreview } from './roll-picture-preview';
 import { ThermalTextPreview } from './thermal-text-preview';
 

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useBlobSrc } from '../../shared/widgets/use-blob-src';
+import { useBlobSrc } from './use-blob-src';
 
 /**
  * The browser's own PDF viewer over a PDF given as bytes, its toolbar hidden so it shows the
