@@ -417,8 +417,11 @@ function Footer({ state, anchored }: { state: PremiumDateRangePickerState; ancho
       sx={{
         width: anchored ? 112 : undefined,
         flex: anchored ? undefined : 1,
+        flexShrink: 0,
         color: SLATE,
         borderColor: LINE,
+        textTransform: 'none',
+        fontWeight: 700,
       }}
     >
       Cancel
@@ -432,6 +435,9 @@ function Footer({ state, anchored }: { state: PremiumDateRangePickerState; ancho
       sx={{
         width: anchored ? 138 : undefined,
         flex: anchored ? undefined : 1,
+        flexShrink: 0,
+        textTransform: 'none',
+        fontWeight: 800,
         bgcolor: ORANGE,
         color: '#FFFFFF',
         '&:hover': { bgcolor: '#EA580C' },
@@ -456,7 +462,6 @@ function Footer({ state, anchored }: { state: PremiumDateRangePickerState; ancho
       {anchored ? (
         <>
           {tiles}
-          <Box sx={{ flex: 1 }} />
           {cancel}
           {apply}
         </>
