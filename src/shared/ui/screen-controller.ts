@@ -1,5 +1,5 @@
 import { ValueNotifier } from '../../core/utils/value-notifier';
-import type { DialogOptions, UiArgs, UiHandle, UiKind, UiService } from './ui-service';
+import type { DialogOptions, SheetOptions, UiArgs, UiHandle, UiKind, UiService } from './ui-service';
 
 /**
  * The framework-free half of a screen: its state fields and actions. The view re-reads the
@@ -46,8 +46,12 @@ export abstract class ScreenController {
     return this.#owned<R>((own) => this.#ui.showDialog(kind, (handle) => args(own(handle)), options));
   }
 
-  protected showSheet<A, R>(kind: UiKind<A, R>, args: UiArgs<A, R>): Promise<R | undefined> {
-    return this.#owned<R>((own) => this.#ui.showSheet(kind, (handle) => args(own(handle))));
+  protected showSheet<A, R>(
+    kind: UiKind<A, R>,
+    args: UiArgs<A, R>,
+    options?: SheetOptions,
+  ): Promise<R | undefined> {
+    return this.#owned<R>((own) => this.#ui.showSheet(kind, (handle) => args(own(handle)), options));
   }
 
   protected showMessage(text: string, durationMs?: number): void {

@@ -1,5 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Modal from '@mui/material/Modal';
 import { createElement, Suspense } from 'react';
 import type { UiEntry } from './ui-service';
 import { uiViewFor } from './ui-views';
@@ -14,21 +15,26 @@ function EntryView({ entry }: { entry: UiEntry }) {
     </Suspense>
   );
   const close = () => entry.handle.close();
+  const backdrop = { 'aria-label': entry.barrierLabel };
   if (entry.place === 'sheet') {
     return (
       <Drawer
         anchor="bottom"
         open
         onClose={close}
+        transitionDuration={entry.bare ? { enter: 140, exit: 100 } : undefined}
         slotProps={{
+          backdrop,
           paper: {
-            sx: {
-              borderTopLeftRadius: 20,
-              borderTopRightRadius: 20,
-              bgcolor: '#FFFFFF',
-              maxWidth: 640,
-              mx: 'auto',
-            },
+            sx: entry.bare
+              ? { bgcolor: 'transparent', boxShadow: 'none', maxHeight: '100dvh' }
+              : {
+                  borderTopLeftRadius: 20,
+                  borderTopRightRadius: 20,
+                  bgcolor: '#FFFFFF',
+                  maxWidth: 640,
+                  mx: 'auto',
+                },
           },
         }}
       >
@@ -36,17 +42,24 @@ function EntryView({ entry }: { entry: UiEntry }) {
       </Drawer>
     );
   }
+  // The back key (Escape) always cancels; a tap outside only where the dialog allows it.
+  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+    if (reason === 'backdropClick' && !entry.dismissible) return;
+    close();
+  };
+  if (entry.bare) {
+    return (
+      <Modal
+        open
+        onClose={onClose}
+        slotProps={{ backdrop: { ...backdrop, sx: { bgcolor: 'rgba(0, 0, 0, 0.08)' } } }}
+      >
+        <div style={{ outline: 'none' }}>{content}</div>
+      </Modal>
+    );
+  }
   return (
-    <Dialog
-      open
-      onClose={(_event, reason) => {
-        // The back key (Escape) always cancels; a tap outside only where the dialog allows it.
-        if (reason === 'backdropClick' && !entry.dismissible) return;
-        close();
-      }}
-      fullWidth
-      maxWidth="xs"
-    >
+    <Dialog open onClose={onClose} slotProps={{ backdrop }} fullWidth maxWidth="xs">
       {content}
     </Dialog>
   );

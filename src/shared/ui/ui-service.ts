@@ -24,7 +24,17 @@ export interface UiHandle<R> {
   close(answer?: R): void;
 }
 
-export interface DialogOptions {
+export interface SheetOptions {
+  /**
+   * The view draws its own card and, in a dialog, places itself; the host gives only the
+   * barrier (a faint one for a dialog) and no paper of its own.
+   */
+  readonly bare?: boolean;
+  /** What a screen reader calls the barrier. */
+  readonly barrierLabel?: string;
+}
+
+export interface DialogOptions extends SheetOptions {
   /** A tap outside closes it with no answer; off by default. */
   readonly dismissible?: boolean;
 }
@@ -35,7 +45,7 @@ export type UiArgs<A, R> = (handle: UiHandle<R>) => A;
 export interface UiService {
   showDialog<A, R>(kind: UiKind<A, R>, args: UiArgs<A, R>, options?: DialogOptions): Promise<R | undefined>;
   /** A modal bottom sheet; dragging it down or a tap outside closes it with no answer. */
-  showSheet<A, R>(kind: UiKind<A, R>, args: UiArgs<A, R>): Promise<R | undefined>;
+  showSheet<A, R>(kind: UiKind<A, R>, args: UiArgs<A, R>, options?: SheetOptions): Promise<R | undefined>;
   /** A short message bar; a new one takes the place of the one showing. */
   showMessage(text: string, durationMs?: number): void;
 }
@@ -49,6 +59,8 @@ export interface UiEntry<A = unknown, R = unknown> {
   readonly kind: UiKind<A, R>;
   readonly args: A;
   readonly dismissible: boolean;
+  readonly bare: boolean;
+  readonly barrierLabel?: string;
   readonly handle: UiHandle<R>;
 }
 
@@ -68,18 +80,22 @@ export abstract class EntryUi implements UiService {
     args: UiArgs<A, R>,
     options: DialogOptions = {},
   ): Promise<R | undefined> {
-    return this.#open('dialog', kind, args, options.dismissible ?? false);
+    return this.#open('dialog', kind, args, { ...options, dismissible: options.dismissible ?? false });
   }
 
-  showSheet<A, R>(kind: UiKind<A, R>, args: UiArgs<A, R>): Promise<R | undefined> {
-    return this.#open('sheet', kind, args, true);
+  showSheet<A, R>(
+    kind: UiKind<A, R>,
+    args: UiArgs<A, R>,
+    options: SheetOptions = {},
+  ): Promise<R | undefined> {
+    return this.#open('sheet', kind, args, { ...options, dismissible: true });
   }
 
   #open<A, R>(
     place: 'dialog' | 'sheet',
     kind: UiKind<A, R>,
     args: UiArgs<A, R>,
-    dismissible: boolean,
+    options: DialogOptions & { readonly dismissible: boolean },
   ): Promise<R | undefined> {
     return new Promise((resolve) => {
       let shown = true;
@@ -95,7 +111,16 @@ export abstract class EntryUi implements UiService {
           resolve(answer);
         },
       };
-      const entry: UiEntry<A, R> = { id: this.#next++, place, kind, args: args(handle), dismissible, handle };
+      const entry: UiEntry<A, R> = {
+        id: this.#next++,
+        place,
+        kind,
+        args: args(handle),
+        dismissible: options.dismissible,
+        bare: options.bare ?? false,
+        barrierLabel: options.barrierLabel,
+        handle,
+      };
       opened.entry = entry;
       // The arguments may have closed it already.
       if (shown) this.added(entry as UiEntry);
