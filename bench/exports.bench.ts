@@ -1,80 +1,11 @@
-// Report exports at their largest: a 100,000-row workbook against the floor of zipping its
-// sheet text alone, and a 5,000-row report PDF against a 100-row one.
+// Report exports at their largest: a 5,000-row report PDF against a 100-row one. The
+// 100,000-row workbook has its own bench (xlsx.bench.ts).
 
-import { strToU8, zipSync } from 'fflate';
 import { nodePdfRenderer } from '../src/platform/pdf-documents.node.js';
 import { buildVidadReportPdf } from '../src/core/reports/vidad-report-pdf';
-import { buildVidadReportXlsx, vidadReportSheet } from '../src/core/reports/vidad-report-sheets';
-import { VidadPrintStamp, VidadReport, type VidadReportColumnFields } from '../src/core/reports/vidad-report';
-import { sheetXml, XLSX_DEFLATE_LEVEL } from '../src/core/reports/xlsx-writer';
-import { medianMs, ms, report } from './measure';
-
-const stamp = new VidadPrintStamp({
-  companyName: 'ABC Traders',
-  headingLines: ['MG Road, Pune'],
-  gstin: '27ABCDE1234F1Z5',
-  printedBy: 'Counter 2',
-  printedAt: new Date(2025, 3, 5, 15, 7),
-});
-
-const columns: VidadReportColumnFields[] = [
-  { label: 'Date', flex: 10 },
-  { label: 'Voucher', flex: 10 },
-  { label: 'Item', flex: 24 },
-  { label: 'Group', flex: 12 },
-  { label: 'Unit', flex: 6 },
-  { label: 'Quantity', numeric: true, flex: 8, sum: true },
-  { label: 'Rate', numeric: true, flex: 8 },
-  { label: 'Taxable Value', numeric: true, flex: 10, sum: true },
-  { label: 'GST Amount', numeric: true, flex: 10, sum: true },
-  { label: 'Amount', numeric: true, flex: 10, sum: true },
-];
-
-/** A voucher register of `rows` rows, ten columns each: dates, texts and numbers. */
-function register(rows: number): VidadReport {
-  const body = Array.from({ length: rows }, (_, i) => {
-    const date = new Date(2025, 3, 1 + (i % 365));
-    const quantity = 1 + (i % 17);
-    const rate = 10 + (i % 300) * 0.25;
-    const taxable = quantity * rate;
-    const gst = taxable * 0.18;
-    return {
-      cells: [
-        date.toDateString(),
-        `INV/25-26/${i + 1}`,
-        `Item ${i % 5000} & Sons <${i % 7}>`,
-        `Group ${i % 40}`,
-        'Pcs',
-        String(quantity),
-        rate.toFixed(2),
-        taxable.toFixed(2),
-        gst.toFixed(2),
-        (taxable + gst).toFixed(2),
-      ],
-      values: [date, undefined, undefined, undefined, undefined, quantity, rate, taxable, gst, taxable + gst],
-    };
-  });
-  return new VidadReport({
-    title: 'Sale Register',
-    period: '01 Apr 2025 to 31 Mar 2026',
-    columns,
-    rows: body,
-    total: { cells: ['Total'], kind: 'grandTotal' },
-    notes: [`Items: ${rows}`],
-  });
-}
-
-export function xlsx100k(): string {
-  const big = register(100_000);
-  const sheetText = sheetXml(vidadReportSheet(big, stamp));
-  const ours = medianMs(() => buildVidadReportXlsx([big], stamp), 3, 0);
-  const floor = medianMs(
-    () => zipSync({ 'xl/worksheets/sheet1.xml': [strToU8(sheetText), { level: XLSX_DEFLATE_LEVEL }] }),
-    3,
-    0,
-  );
-  return report('xlsx-100k', ms(ours), ms(floor));
-}
+import type { VidadReport } from '../src/core/reports/vidad-report';
+import { ms, report } from './measure';
+import { register, stamp } from './sample-register';
 
 export async function reportPdf5k(): Promise<string> {
   const [large, small] = [register(5_000), register(100)];

@@ -3,6 +3,7 @@
 // builders) load on their first use.
 
 import { systemClock } from './clock';
+import { webDeflater } from './deflater.web';
 import { WebFilePickerChannel } from './file-picker.web';
 import { webPdfRenderer } from './pdf-documents.web';
 import { WebPermissionPlatform, webPackageInfo } from './permissions.web';
@@ -32,7 +33,11 @@ function lazyReportExporter(): ReportFileBuilder {
     async build(job) {
       exporter ??= import('./report-export-worker').then(
         ({ ReportExporter, browserReportWorker }) =>
-          new ReportExporter({ pdf: webPdfRenderer, createWorker: browserReportWorker }),
+          new ReportExporter({
+            pdf: webPdfRenderer,
+            deflater: webDeflater,
+            createWorker: browserReportWorker,
+          }),
       );
       return (await exporter).build(job);
     },
@@ -51,6 +56,7 @@ export function createWebPlatform(): Platform {
     tempFiles: new WebTempFiles(),
     printers: webPrinterTransports(),
     pdf: webPdfRenderer,
+    deflater: webDeflater,
     pdfRaster: lazyPdfRaster,
     documents: webDocumentOutlets(),
     reportFiles: new WebReportFiles(),

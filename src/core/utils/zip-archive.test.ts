@@ -1,0 +1,65 @@
+import { unzipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import type { Deflater } from '../../platform/deflater';
+import { nodeDeflater } from '../../platform/deflater.node';
+import { createWebDeflater } from '../../platform/deflater.web';
+import { readZip } from './test-support/read-zip';
+import { zipDeflated, ZipTooLargeError } from './zip-archive';
+
+const text = (s: string) => new TextEncoder().encode(s);
+const mtime = new Date(2025, 3, 5, 9, 37, 12);
+
+const entries = () => [
+  { path: 'empty.txt', chunks: [] },
+  { path: 'one.xml', chunks: [text('<a>one</a>')] },
+  {
+    path: 'dir/many.xml',
+    chunks: Array.from({ length: 40 }, (_, i) => text(`<row r="${i}">${'x'.repeat(i * 97)}</row>`)),
+  },
+];
+const joined = (chunks: readonly Uint8Array[]) =>
+  text(chunks.map((c) => new TextDecoder().decode(c)).join(''));
+
+describe.each<[string, Deflater]>([
+  ['Node zlib', nodeDeflater],
+  ['CompressionStream', createWebDeflater(CompressionStream)],
+  ['fflate', createWebDeflater(undefined)],
+])('a zip deflated by %s', (_, deflater) => {
+  it('holds every entry in order with its CRC, sizes and time, as a strict and a lenient reader see it', async () => {
+    const file = await zipDeflated(deflater, entries(), mtime);
+    const read = readZip(file);
+    expect(read.map((e) => e.path)).toEqual(['empty.txt', 'one.xml', 'dir/many.xml']);
+    entries().forEach((entry, i) => expect(read[i]?.bytes).toEqual(joined(entry.chunks)));
+    expect(read.map((e) => e.modified)).toEqual(read.map(() => mtime));
+    const lenient = unzipSync(file);
+    expect(Object.keys(lenient)).toEqual(['empty.txt', 'one.xml', 'dir/many.xml']);
+    expect(lenient['dir/many.xml']).toEqual(read[2]?.bytes);
+  });
+
+  it('gives the same file when built twice with the same time', async () => {
+    expect(await zipDeflated(deflater, entries(), mtime)).toEqual(
+      await zipDeflated(deflater, entries(), mtime),
+    );
+  });
+});
+
+describe('zip times', () => {
+  it.each([
+    ['an odd second', new Date(2025, 3, 5, 9, 37, 13), new Date(2025, 3, 5, 9, 37, 12)],
+    ['a time before 1980', new Date(1970, 0, 1), new Date(1980, 0, 1)],
+  ])('keep %s as zip can hold it', async (_, at, kept) => {
+    const [entry] = readZip(await zipDeflated(nodeDeflater, [{ path: 'a', chunks: [text('a')] }], at));
+    expect(entry?.modified).toEqual(kept);
+  });
+});
+
+describe('zip limits', () => {
+  it('refuses an entry that deflates past 4 GB rather than write sizes that wrap', async () => {
+    // Five views of one untouched gigabyte: only the sizes matter.
+    const gigabyte = new Uint8Array(1 << 30);
+    const oversized: Deflater = { deflateRaw: async () => Array.from({ length: 5 }, () => gigabyte) };
+    const zipping = zipDeflated(oversized, [{ path: 'big', chunks: [text('a')] }], mtime);
+    await expect(zipping).rejects.toBeInstanceOf(ZipTooLargeError);
+    await expect(zipping).rejects.toThrow('The file is too large to save: export fewer rows at a time.');
+  });
+});
