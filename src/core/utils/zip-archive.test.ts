@@ -63,3 +63,22 @@ describe('zip limits', () => {
     await expect(zipping).rejects.toThrow('The file is too large to save: export fewer rows at a time.');
   });
 });
+
+describe('the strict reader the bench checks workbooks with', () => {
+  /** Sets a 32-bit field at `at` in the local header and `at + 2` in the directory record. */
+  const both = (at: number, value: number) => (file: Uint8Array) => {
+    const view = new DataView(file.buffer);
+    view.setUint32(at, value, true);
+    view.setUint32(view.getUint32(file.length - 6, true) + at + 2, value, true);
+    return file;
+  };
+  it.each<[string, (file: Uint8Array) => Uint8Array, string]>([
+    ['a CRC in both headers that does not match', both(14, 12345), 'the CRC of one.xml is wrong'],
+    ['a size in both headers that does not match', both(22, 9), 'one.xml holds 10 bytes, not 9'],
+    ['headers that disagree', (f) => ((f[14] = (f[14] ?? 0) ^ 1), f), 'the headers of one.xml differ'],
+    ['a cut-off file', (f) => f.subarray(0, f.length - 1), 'no end record'],
+  ])('refuses %s', async (_, spoil, problem) => {
+    const file = await zipDeflated(nodeDeflater, [{ path: 'one.xml', chunks: [text('<a>one</a>')] }], mtime);
+    expect(() => readZip(spoil(file))).toThrow(problem);
+  });
+});
