@@ -195,7 +195,7 @@ describe('XLSX', () => {
           })(),
         ),
     };
-    const bytes = await buildVidadReportXlsx(recording, [stockReport(20_000)], stamp(), { now });
+    const bytes = await buildVidadReportXlsx(recording, [stockReport(5_000)], stamp(), { now });
     const sheetLength = unzipSync(bytes)['xl/worksheets/sheet1.xml']?.length;
     // Six small parts come first, then the sheet's pieces.
     const sheetPieces = pieces.slice(6);

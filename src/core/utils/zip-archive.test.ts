@@ -29,11 +29,14 @@ describe.each<[string, Deflater]>([
     const file = await zipDeflated(deflater, entries(), mtime);
     const read = readZip(file);
     expect(read.map((e) => e.path)).toEqual(['empty.txt', 'one.xml', 'dir/many.xml']);
-    entries().forEach((entry, i) => expect(read[i]?.bytes).toEqual(joined(entry.chunks)));
+    // Compared as buffers: a deep comparison goes byte by byte and takes seconds.
+    entries().forEach((entry, i) =>
+      expect(Buffer.from(joined(entry.chunks)).equals(read[i]?.bytes ?? new Uint8Array())).toBe(true),
+    );
     expect(read.map((e) => e.modified)).toEqual(read.map(() => mtime));
     const lenient = unzipSync(file);
     expect(Object.keys(lenient)).toEqual(['empty.txt', 'one.xml', 'dir/many.xml']);
-    expect(lenient['dir/many.xml']).toEqual(read[2]?.bytes);
+    expect(Buffer.from(lenient['dir/many.xml'] ?? []).equals(read[2]?.bytes ?? new Uint8Array())).toBe(true);
   });
 
   it('gives the same file when built twice with the same time', async () => {
