@@ -11,7 +11,7 @@ import { PdfFont } from '../src/platform/pdf-documents';
 import { nodePdfRenderer } from '../src/platform/pdf-documents.node.js';
 import { buildVidadReportPdf, reportLayout } from '../src/core/reports/vidad-report-pdf';
 import type { VidadReport } from '../src/core/reports/vidad-report';
-import { register, stamp } from './exports.bench';
+import { register, stamp } from './sample-register';
 import { medianMsAsync, ms, report } from './measure';
 
 const [LARGE, SMALL] = [5_000, 100];

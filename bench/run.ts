@@ -13,7 +13,7 @@ export interface BenchEntry {
 export const benches: readonly BenchEntry[] = [
   { name: 'products-read', run: () => import('./models.bench').then((m) => m.productsRead()) },
   { name: 'stock-summary-read', run: () => import('./reports.bench').then((m) => m.stockSummaryRead()) },
-  { name: 'xlsx-100k', run: () => import('./exports.bench').then((m) => m.xlsx100k()) },
+  { name: 'xlsx-100k', run: () => import('./xlsx.bench').then((m) => m.xlsx100k()) },
   { name: 'report-pdf-5k', run: () => import('./report-pdf.bench').then((m) => m.reportPdf5k()) },
   {
     name: 'report-pdf-5k-per-row',

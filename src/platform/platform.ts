@@ -5,6 +5,7 @@
 
 import type { ReportExportJob } from '../core/reports/report-export-job';
 import type { Clock } from './clock';
+import type { Deflater } from './deflater';
 import type { FilePickerChannel } from './file-picker';
 import type { PdfRenderer } from './pdf-documents';
 import type { PdfRaster } from './pdf-raster';
@@ -30,6 +31,8 @@ export interface Platform {
   readonly tempFiles: TempFiles;
   readonly printers: PrinterTransports;
   readonly pdf: PdfRenderer;
+  /** Raw deflate, for the zip files the app writes. */
+  readonly deflater: Deflater;
   readonly pdfRaster: PdfRaster;
   /** The share sheet and the print dialog. */
   readonly documents: DocumentOutlets;
@@ -51,6 +54,7 @@ const FACILITIES = {
   tempFiles: true,
   printers: true,
   pdf: true,
+  deflater: true,
   pdfRaster: true,
   documents: true,
   reportFiles: true,

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { buildReportExport, reportJobRows, type ReportExportJob } from '../core/reports/report-export-job';
 import { stamp, stockReport } from '../core/reports/test-support/sample-reports';
 import { readPdf } from '../core/pdf/test-support/pdf-reader';
+import { nodeDeflater } from './deflater.node';
 import { nodePdfRenderer } from './pdf-documents.node';
 import { ReportExporter, type WorkerLike } from './report-export-worker';
+
+const makers = { pdf: nodePdfRenderer, deflater: nodeDeflater };
 
 /** A worker that runs the builder on a structured clone of what it is posted, as a real one would. */
 class CloningWorker implements WorkerLike {
@@ -32,7 +35,7 @@ class CloningWorker implements WorkerLike {
         for (const l of this.#listeners.error) l(new Event('error'));
         return;
       }
-      void buildReportExport(nodePdfRenderer, job).then(
+      void buildReportExport(makers, job).then(
         (bytes) =>
           this.#listeners.message.forEach((l) => l(new MessageEvent('message', { data: { bytes } }))),
         (error: Error) =>
@@ -74,19 +77,19 @@ describe('report export off the screen thread', () => {
   it('gives the same workbook from the worker as in place, from a job that went through a clone', async () => {
     const workers: CloningWorker[] = [];
     const exporter = new ReportExporter({
-      pdf: nodePdfRenderer,
+      ...makers,
       threshold: 100,
       createWorker: () => (workers.push(new CloningWorker()), workers.at(-1)),
     });
     const fromWorker = await exporter.build(xlsxJob(150));
     expect(workers).toHaveLength(1);
     expect(workers[0]?.terminated).toBe(true);
-    expect(fromWorker).toEqual(await buildReportExport(nodePdfRenderer, xlsxJob(150)));
+    expect(fromWorker).toEqual(await buildReportExport(makers, xlsxJob(150)));
   });
 
   it('builds a PDF in the worker whose pages read as the report', async () => {
     const exporter = new ReportExporter({
-      pdf: nodePdfRenderer,
+      ...makers,
       threshold: 10,
       createWorker: () => new CloningWorker(),
     });
@@ -105,29 +108,29 @@ describe('report export off the screen thread', () => {
   it('builds small jobs in place, and large ones too where no worker starts', async () => {
     CloningWorker.started = 0;
     const inPlace = new ReportExporter({
-      pdf: nodePdfRenderer,
+      ...makers,
       threshold: 100,
       createWorker: () => new CloningWorker(),
     });
     await inPlace.build(xlsxJob(99));
     expect(CloningWorker.started).toBe(0);
     const noWorkers = new ReportExporter({
-      pdf: nodePdfRenderer,
+      ...makers,
       threshold: 1,
       createWorker: () => undefined,
     });
-    expect(await noWorkers.build(xlsxJob(5))).toEqual(await buildReportExport(nodePdfRenderer, xlsxJob(5)));
+    expect(await noWorkers.build(xlsxJob(5))).toEqual(await buildReportExport(makers, xlsxJob(5)));
     const broken = new ReportExporter({
-      pdf: nodePdfRenderer,
+      ...makers,
       threshold: 1,
       createWorker: () => new CloningWorker('fail to load'),
     });
-    expect(await broken.build(xlsxJob(5))).toEqual(await buildReportExport(nodePdfRenderer, xlsxJob(5)));
+    expect(await broken.build(xlsxJob(5))).toEqual(await buildReportExport(makers, xlsxJob(5)));
   });
 
   it("passes the builder's failure on with its sentence", async () => {
     const exporter = new ReportExporter({
-      pdf: nodePdfRenderer,
+      ...makers,
       threshold: 1,
       createWorker: () => new CloningWorker(),
     });

@@ -1,8 +1,12 @@
 // Large report files are built in a worker so the screen keeps answering; small ones, and
 // browsers or tests without workers, build in place. The bytes are the same either way.
 
-import { buildReportExport, reportJobRows, type ReportExportJob } from '../core/reports/report-export-job';
-import type { PdfRenderer } from './pdf-documents';
+import {
+  buildReportExport,
+  reportJobRows,
+  type ReportExportJob,
+  type ReportFileMakers,
+} from '../core/reports/report-export-job';
 import type { ReportFileBuilder } from './platform';
 import { UserFacingError } from '../core/utils/user-facing-error';
 
@@ -38,35 +42,34 @@ function isAnswer(value: unknown): value is Answer {
 }
 
 export class ReportExporter implements ReportFileBuilder {
-  readonly #pdf: PdfRenderer;
+  readonly #makers: ReportFileMakers;
   readonly #createWorker: () => WorkerLike | undefined;
   readonly #threshold: number;
 
-  /** `pdf` builds in place; `createWorker` gives none where no worker can start. */
+  /** `makers` build in place; `createWorker` gives none where no worker can start. */
   constructor({
-    pdf,
     createWorker,
     threshold = WORKER_ROW_THRESHOLD,
-  }: {
-    pdf: PdfRenderer;
+    ...makers
+  }: ReportFileMakers & {
     createWorker: () => WorkerLike | undefined;
     threshold?: number;
   }) {
-    this.#pdf = pdf;
+    this.#makers = makers;
     this.#createWorker = createWorker;
     this.#threshold = threshold;
   }
 
   /** The file's bytes, from a worker when the job is large and one can be started. */
   async build(job: ReportExportJob): Promise<Uint8Array> {
-    if (reportJobRows(job) < this.#threshold) return buildReportExport(this.#pdf, job);
+    if (reportJobRows(job) < this.#threshold) return buildReportExport(this.#makers, job);
     let worker: WorkerLike | undefined;
     try {
       worker = this.#createWorker();
     } catch {
       worker = undefined;
     }
-    if (!worker) return buildReportExport(this.#pdf, job);
+    if (!worker) return buildReportExport(this.#makers, job);
     const running = worker;
     const answer = await new Promise<Answer | undefined>((resolve) => {
       running.addEventListener('message', (event) => resolve(isAnswer(event.data) ? event.data : undefined));
@@ -74,7 +77,7 @@ export class ReportExporter implements ReportFileBuilder {
       running.addEventListener('error', () => resolve(undefined));
       running.postMessage({ job });
     }).finally(() => running.terminate());
-    if (answer === undefined) return buildReportExport(this.#pdf, job);
+    if (answer === undefined) return buildReportExport(this.#makers, job);
     if ('error' in answer) throw new ReportExportFailure(answer.error);
     return answer.bytes;
   }

@@ -3,6 +3,7 @@
 // web bill. web-platform.ts loads this module on the first call to any of them, or once someone
 // is signed in; the heavy libraries behind some (pdfmake, the report builders) load later still.
 
+import { webDeflater } from './deflater.web';
 import { WebFilePickerChannel } from './file-picker.web';
 import { webPdfRenderer } from './pdf-documents.web';
 import { WebPermissionPlatform, webPackageInfo } from './permissions.web';
@@ -19,7 +20,11 @@ function lazyReportExporter(): ReportFileBuilder {
     async build(job) {
       exporter ??= import('./report-export-worker').then(
         ({ ReportExporter, browserReportWorker }) =>
-          new ReportExporter({ pdf: webPdfRenderer, createWorker: browserReportWorker }),
+          new ReportExporter({
+            pdf: webPdfRenderer,
+            deflater: webDeflater,
+            createWorker: browserReportWorker,
+          }),
       );
       return (await exporter).build(job);
     },
@@ -30,6 +35,7 @@ export function createWebFacilities() {
   return {
     printers: webPrinterLinks(),
     pdf: webPdfRenderer,
+    deflater: webDeflater,
     documents: webDocumentOutlets(),
     reportFiles: new WebReportFiles(),
     reportExporter: lazyReportExporter(),

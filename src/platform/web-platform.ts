@@ -5,6 +5,7 @@
 // some of them (pdfmake, pdfjs, the report builders) load on their own first use.
 
 import { systemClock } from './clock';
+import type { Deflater } from './deflater';
 import type { FilePickerChannel } from './file-picker';
 import { loadOnce, onFirstUse } from './on-first-use';
 import type { PdfRenderer } from './pdf-documents';
@@ -81,6 +82,10 @@ export function startWebPlatform(): WebPlatform {
     pdf: onFirstUse<PdfRenderer>(
       from((all) => all.pdf),
       { render: true },
+    ),
+    deflater: onFirstUse<Deflater>(
+      from((all) => all.deflater),
+      { deflateRaw: true },
     ),
     pdfRaster: lazyPdfRaster,
     documents: {

@@ -1,6 +1,7 @@
 // One report export as plain data, so it can be built where the caller is or in a worker: the
 // same builder runs in both places, and a job survives being posted (a structured clone).
 
+import type { Deflater } from '../../platform/deflater';
 import type { PdfRenderer } from '../../platform/pdf-documents';
 import { buildVidadReportPdf } from './vidad-report-pdf';
 import { buildVidadReportCsv, buildVidadReportXlsx } from './vidad-report-sheets';
@@ -37,21 +38,31 @@ export function reportJobRows(job: ReportExportJob): number {
   return copies * reports.reduce((sum, r) => sum + r.rows.length + (r.afterTotal?.length ?? 0), 0);
 }
 
+/** What builds the files: PDF documents and the workbooks' compression. */
+export interface ReportFileMakers {
+  readonly pdf: PdfRenderer;
+  readonly deflater: Deflater;
+}
+
 /** The file's bytes. */
-export async function buildReportExport(renderer: PdfRenderer, job: ReportExportJob): Promise<Uint8Array> {
+export async function buildReportExport(
+  { pdf, deflater }: ReportFileMakers,
+  job: ReportExportJob,
+): Promise<Uint8Array> {
   const stamp = new VidadPrintStamp(job.stamp);
   switch (job.kind) {
     case 'csv':
       return buildVidadReportCsv(new VidadReport(job.report), stamp);
     case 'xlsx':
       return buildVidadReportXlsx(
+        deflater,
         job.reports.map((r) => new VidadReport(r)),
         stamp,
         job.createdAt ? { now: job.createdAt } : {},
       );
     case 'pdf':
       return buildVidadReportPdf(
-        renderer,
+        pdf,
         new VidadReport(job.report),
         job.copies,
         job.landscape,

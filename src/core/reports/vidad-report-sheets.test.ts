@@ -1,6 +1,9 @@
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import type { Deflater } from '../../platform/deflater';
+import { nodeDeflater } from '../../platform/deflater.node';
+import { createWebDeflater } from '../../platform/deflater.web';
 import { stamp, stockColumns, stockReport } from './test-support/sample-reports';
 import { VidadReport } from './vidad-report';
 import { _excelDate, buildVidadReportCsv, buildVidadReportXlsx } from './vidad-report-sheets';
@@ -91,8 +94,10 @@ describe('XLSX', () => {
     notes: ['Items: 3'],
   });
 
-  it('holds exactly the workbook parts, in package order, without shared strings', () => {
-    const { names, text } = partsOf(buildVidadReportXlsx([report, stockReport(1)], stamp(), { now }));
+  it('holds exactly the workbook parts, in package order, without shared strings', async () => {
+    const { names, text } = partsOf(
+      await buildVidadReportXlsx(nodeDeflater, [report, stockReport(1)], stamp(), { now }),
+    );
     expect(names).toEqual([
       '[Content_Types].xml',
       '_rels/.rels',
@@ -123,7 +128,7 @@ describe('XLSX', () => {
   });
 
   it('reads back in an independent reader with the same cells, a sum under each summed column and the styles', async () => {
-    const bytes = buildVidadReportXlsx([report], stamp(), { now });
+    const bytes = await buildVidadReportXlsx(nodeDeflater, [report], stamp(), { now });
     const sheet = (await readBack(bytes)).worksheets[0];
     if (!sheet) throw new Error('no sheet');
     const values = (row: number) => (sheet.getRow(row).values as unknown[]).slice(1);
@@ -160,8 +165,47 @@ describe('XLSX', () => {
     expect(sheet.model.merges).toEqual(['B6:D6']);
   });
 
-  it('writes a total as plain numbers when there is no data row to sum', () => {
-    const sheet = partsOf(buildVidadReportXlsx([stockReport(0)], stamp(), { now })).text(
+  it.each<[string, Deflater]>([
+    ['CompressionStream', createWebDeflater(CompressionStream)],
+    ['fflate', createWebDeflater(undefined)],
+  ])(
+    'reads back the same from a workbook deflated by %s, and builds the same file twice',
+    async (_, deflater) => {
+      const build = () => buildVidadReportXlsx(deflater, [report], stamp(), { now });
+      const bytes = await build();
+      expect(bytes).toEqual(await build());
+      const [mine, node] = await Promise.all([
+        readBack(bytes),
+        readBack(await buildVidadReportXlsx(nodeDeflater, [report], stamp(), { now })),
+      ]);
+      const cells = (book: ExcelJS.Workbook) =>
+        book.worksheets[0]?.getSheetValues().map((row) => (Array.isArray(row) ? row.slice(1) : row));
+      expect(cells(mine)).toEqual(cells(node));
+      expect(cells(mine)?.[10]).toEqual(['Item 3', 'Pcs', 3, 37.5]);
+    },
+  );
+
+  it('hands a large sheet to the compressor in pieces as it writes them, never whole', async () => {
+    const pieces: number[] = [];
+    const recording: Deflater = {
+      deflateRaw: (chunks) =>
+        nodeDeflater.deflateRaw(
+          (function* () {
+            for (const chunk of chunks) yield (pieces.push(chunk.length), chunk);
+          })(),
+        ),
+    };
+    const bytes = await buildVidadReportXlsx(recording, [stockReport(5_000)], stamp(), { now });
+    const sheetLength = unzipSync(bytes)['xl/worksheets/sheet1.xml']?.length;
+    // Six small parts come first, then the sheet's pieces.
+    const sheetPieces = pieces.slice(6);
+    expect(sheetPieces.reduce((a, b) => a + b, 0)).toBe(sheetLength);
+    expect(sheetPieces.length).toBeGreaterThan(10);
+    expect(Math.max(...sheetPieces)).toBeLessThan(70_000);
+  });
+
+  it('writes a total as plain numbers when there is no data row to sum', async () => {
+    const sheet = partsOf(await buildVidadReportXlsx(nodeDeflater, [stockReport(0)], stamp(), { now })).text(
       'xl/worksheets/sheet1.xml',
     );
     expect(sheet).not.toContain('<f>');
@@ -175,7 +219,7 @@ describe('XLSX', () => {
       columns: [{ label: 'Date' }, ...stockColumns.slice(2)],
       rows: [{ cells: ['05 Apr 2025', '1', '12.50'], values: [new Date(2025, 3, 5, 23, 30), 1, 12.5] }],
     });
-    const bytes = buildVidadReportXlsx([dated], stamp({ printedBy: undefined }), { now });
+    const bytes = await buildVidadReportXlsx(nodeDeflater, [dated], stamp({ printedBy: undefined }), { now });
     const xml = partsOf(bytes).text('xl/worksheets/sheet1.xml');
     expect(xml).toContain(
       '<row r="3"><c r="A3" s="6" t="inlineStr"><is><t xml:space="preserve"></t></is></c></row>',
@@ -208,7 +252,7 @@ describe('XLSX', () => {
       stockReport(1, { sheetName: `${long} (May)` }),
       stockReport(1, { sheetName: undefined, title: 'A & B <Sales>' }),
     ];
-    const bytes = buildVidadReportXlsx(reports, stamp(), { now });
+    const bytes = await buildVidadReportXlsx(nodeDeflater, reports, stamp(), { now });
     const book = await readBack(bytes);
     expect(book.worksheets.map((s) => s.name)).toEqual([
       'Stock Summary  March  2025',
@@ -227,7 +271,8 @@ describe('XLSX', () => {
       columns: [{ label: 'Party' }, { label: 'Note' }],
       rows: [{ cells: ['\u0001Ravi\tand\nSons', '=1+2'] }, { cells: ['-5.00', '- none -'] }],
     });
-    const sheet = (await readBack(buildVidadReportXlsx([odd], stamp(), { now }))).worksheets[0];
+    const sheet = (await readBack(await buildVidadReportXlsx(nodeDeflater, [odd], stamp(), { now })))
+      .worksheets[0];
     expect(sheet?.getCell('A6').value).toBe('Ravi\tand\nSons');
     expect(sheet?.getCell('B6').value).toBe("'=1+2");
     expect(sheet?.getCell('A7').value).toBe('-5.00');

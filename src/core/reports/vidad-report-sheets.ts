@@ -2,6 +2,7 @@
 // a row carries raw values the spreadsheets take them over the display texts, so numbers can
 // be summed and dates sorted.
 
+import type { Deflater } from '../../platform/deflater';
 import { AppFormatters } from '../utils/app-formatters';
 import { roundToPaise } from '../utils/money';
 import { csvBytes, csvCell, shortestNumberText } from './spreadsheet-cells';
@@ -140,30 +141,39 @@ export function vidadReportSheet(report: VidadReport, stamp: VidadPrintStamp): X
   }
   rows.push(report.columns.map((c) => ({ text: c.label, style: c.numeric ? 'headingRight' : 'heading' })));
   const headingRow = rows.length;
-  for (const row of report.rows) rows.push(dataRow(report, row));
-  const lastData = rows.length;
-  if (report.total) rows.push(totalRow(report, report.total, headingRow + 1, lastData));
-  for (const row of report.afterTotal) rows.push(dataRow(report, row));
+  const lastData = headingRow + report.rows.length;
+  const after: XlsxCell[][] = [];
+  if (report.total) after.push(totalRow(report, report.total, headingRow + 1, lastData));
+  for (const row of report.afterTotal) after.push(dataRow(report, row));
   if (report.notes.length > 0) {
-    rows.push([]);
-    for (const note of report.notes) rows.push([{ text: note, style: 'muted' }]);
+    after.push([]);
+    for (const note of report.notes) after.push([{ text: note, style: 'muted' }]);
   }
   return {
     name: report.sheetName ?? report.title,
-    rows,
+    // The data rows are made as the sheet is written, so a large report's cells are never all held.
+    rows: {
+      *[Symbol.iterator]() {
+        yield* rows;
+        for (const row of report.rows) yield dataRow(report, row);
+        yield* after;
+      },
+    },
     widths: report.columns.map((c) => c.xlsxWidth),
     frozenRows: headingRow,
     merges,
   };
 }
 
-/** The reports as one workbook, a sheet each in list order. */
+/** The reports as one workbook, a sheet each in list order, deflated by `deflater`. */
 export function buildVidadReportXlsx(
+  deflater: Deflater,
   reports: readonly VidadReport[],
   stamp: VidadPrintStamp,
   options: { now?: Date } = {},
-): Uint8Array {
+): Promise<Uint8Array> {
   return buildXlsx(
+    deflater,
     reports.map((report) => vidadReportSheet(report, stamp)),
     options,
   );

@@ -1,8 +1,10 @@
 // A small XLSX writer: every part of the workbook written by hand as text and zipped. Texts go
-// inline into their cells (no shared-string table), so a sheet is written in one pass.
+// inline into their cells (no shared-string table), so a sheet is written in one pass, straight
+// into the platform's compressor a piece at a time.
 
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import type { Deflater } from '../../platform/deflater';
 import { PRODUCT_NAME } from '../config/word-mark';
+import { zipDeflated, type ZipEntry } from '../utils/zip-archive';
 import { pointDecimalText } from '../utils/decimal-text';
 import { guardFormulaText, shortestNumberText } from './spreadsheet-cells';
 
@@ -42,20 +44,14 @@ export interface XlsxCell {
 
 export interface XlsxSheet {
   readonly name: string;
-  /** From row 1 down; a missing cell is not written. */
-  readonly rows: readonly (readonly (XlsxCell | undefined)[])[];
+  /** From row 1 down; a missing cell is not written. Read once a build, as the sheet is written. */
+  readonly rows: Iterable<readonly (XlsxCell | undefined)[]>;
   /** Column widths in characters, column A first. */
   readonly widths?: readonly number[];
   readonly frozenRows?: number;
   /** Ranges in A1 form, such as "A6:C6". */
   readonly merges?: readonly string[];
 }
-
-/**
- * The deflate level of every part (the benchmark zips its floor with the same): on a large
- * sheet 5 packs within a few percent of 6 in two thirds of the time.
- */
-export const XLSX_DEFLATE_LEVEL = 5;
 
 const NS_MAIN = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
 const NS_REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
@@ -116,17 +112,17 @@ function sheetNames(wanted: readonly string[]): string[] {
 
 const encoder = new TextEncoder();
 
+/** How much sheet text goes to the compressor at a time. */
+const SHEET_PIECE = 1 << 16;
+
 /**
- * XML written straight into UTF-8 bytes. A 100,000-row sheet is some 60 MB of text; building
- * it as strings first spends more time collecting the garbage than writing the sheet.
+ * XML written straight into UTF-8 bytes, taken a piece at a time. A 100,000-row sheet is some
+ * 60 MB of text; building it as strings first spends more time collecting the garbage than
+ * writing the sheet, and holding it whole costs that much memory.
  */
 class Utf8Sink {
-  #bytes: Uint8Array;
+  #bytes = new Uint8Array(SHEET_PIECE + 1024);
   #length = 0;
-
-  constructor(expected: number) {
-    this.#bytes = new Uint8Array(Math.max(1 << 16, expected));
-  }
 
   #room(extra: number): void {
     if (this.#length + extra <= this.#bytes.length) return;
@@ -167,12 +163,22 @@ class Utf8Sink {
     else this.text(shortestNumberText(value));
   }
 
-  get bytes(): Uint8Array {
-    return this.#bytes.subarray(0, this.#length);
+  get length(): number {
+    return this.#length;
+  }
+
+  /** What is written so far; the sink starts afresh, since the compressor may hold the piece. */
+  take(): Uint8Array<ArrayBuffer> {
+    const piece = this.#bytes.subarray(0, this.#length);
+    this.#bytes = new Uint8Array(SHEET_PIECE + 1024);
+    this.#length = 0;
+    return piece;
   }
 }
 
-function writeSheetXml(sheet: XlsxSheet, out: Utf8Sink): void {
+/** The worksheet part of one sheet as UTF-8, in pieces of about `SHEET_PIECE` bytes. */
+export function* sheetXmlPieces(sheet: XlsxSheet): Generator<Uint8Array<ArrayBuffer>> {
+  const out = new Utf8Sink();
   out.text(XML_HEAD + `<worksheet xmlns="${NS_MAIN}" xmlns:r="${NS_REL}">`);
   const frozen = sheet.frozenRows ?? 0;
   if (frozen > 0) {
@@ -198,10 +204,9 @@ function writeSheetXml(sheet: XlsxSheet, out: Utf8Sink): void {
   // Each cell's opening up to its row number, per column, then the style's closing part.
   const opening: string[] = [];
   const styleAttr = XLSX_STYLES.map((_, i) => `" s="${i}"`);
-  const rows = sheet.rows;
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r] ?? [];
-    const rowNumber = r + 1;
+  let rowNumber = 0;
+  for (const row of sheet.rows) {
+    rowNumber++;
     out.text('<row r="');
     out.count(rowNumber);
     out.text('">');
@@ -230,6 +235,7 @@ function writeSheetXml(sheet: XlsxSheet, out: Utf8Sink): void {
       }
     }
     out.text('</row>');
+    if (out.length >= SHEET_PIECE) yield out.take();
   }
   out.text('</sheetData>');
   const merges = sheet.merges ?? [];
@@ -243,19 +249,7 @@ function writeSheetXml(sheet: XlsxSheet, out: Utf8Sink): void {
   out.text(
     '<pageMargins left="0.5" right="0.5" top="0.6" bottom="0.6" header="0.3" footer="0.3"/></worksheet>',
   );
-}
-
-/** The worksheet part of one sheet, as UTF-8. */
-function sheetXmlBytes(sheet: XlsxSheet): Uint8Array {
-  // About 50 bytes a cell, so a large sheet seldom has to grow its buffer.
-  const out = new Utf8Sink(sheet.rows.reduce((sum, row) => sum + row.length, 0) * 50);
-  writeSheetXml(sheet, out);
-  return out.bytes;
-}
-
-/** The worksheet part of one sheet as text. */
-export function sheetXml(sheet: XlsxSheet): string {
-  return new TextDecoder().decode(sheetXmlBytes(sheet));
+  yield out.take();
 }
 
 const font = (inner: string) => `<font>${inner}<family val="2"/><name val="Calibri"/></font>`;
@@ -378,8 +372,8 @@ function w3cdtf(at: Date): string {
   return at.toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
-/** The parts of the workbook in package order, as UTF-8. */
-function xlsxParts(sheets: readonly XlsxSheet[], now: Date = new Date()): [string, Uint8Array][] {
+/** The parts of the workbook in package order, each made as the compressor asks for it. */
+function xlsxParts(sheets: readonly XlsxSheet[], now: Date): ZipEntry[] {
   const names = sheetNames(sheets.map((s) => s.name));
   const numbers = sheets.map((_, i) => i + 1);
   const contentTypes =
@@ -426,23 +420,20 @@ function xlsxParts(sheets: readonly XlsxSheet[], now: Date = new Date()): [strin
     ['xl/styles.xml', STYLES_XML],
   ];
   return [
-    ...texts.map(([path, text]): [string, Uint8Array] => [path, strToU8(text)]),
-    ...sheets.map((sheet, i): [string, Uint8Array] => [
-      `xl/worksheets/sheet${i + 1}.xml`,
-      sheetXmlBytes(sheet),
-    ]),
+    ...texts.map(([path, text]): ZipEntry => ({ path, chunks: [encoder.encode(text)] })),
+    ...sheets.map((sheet, i): ZipEntry => ({
+      path: `xl/worksheets/sheet${i + 1}.xml`,
+      chunks: { [Symbol.iterator]: () => sheetXmlPieces(sheet) },
+    })),
   ];
 }
 
-/** The XLSX file of the sheets. */
+/** The XLSX file of the sheets, deflated by `deflater`. */
 export function buildXlsx(
+  deflater: Deflater,
   sheets: readonly XlsxSheet[],
   { now = new Date() }: { now?: Date } = {},
-): Uint8Array {
-  const zip: Zippable = {};
+): Promise<Uint8Array> {
   // The entries carry the workbook's own time, so one workbook built twice is the same file.
-  for (const [path, bytes] of xlsxParts(sheets, now)) {
-    zip[path] = [bytes, { level: XLSX_DEFLATE_LEVEL, mtime: now }];
-  }
-  return zipSync(zip);
+  return zipDeflated(deflater, xlsxParts(sheets, now), now);
 }

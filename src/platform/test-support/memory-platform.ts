@@ -4,6 +4,7 @@
 // real with Node's pdfmake and pdfjs, loaded on first use.
 
 import { systemClock } from '../clock';
+import { nodeDeflater } from '../deflater.node';
 import { MemoryFilePickerChannel } from '../file-picker.memory';
 import type { PdfRenderer } from '../pdf-documents';
 import type { PdfRaster } from '../pdf-raster';
@@ -36,7 +37,9 @@ export const nodeRaster: PdfRaster = {
 const inPlaceReportExporter: ReportFileBuilder = {
   async build(job) {
     const { ReportExporter } = await import('../report-export-worker');
-    return new ReportExporter({ pdf: nodePdf, createWorker: () => undefined }).build(job);
+    return new ReportExporter({ pdf: nodePdf, deflater: nodeDeflater, createWorker: () => undefined }).build(
+      job,
+    );
   },
 };
 
@@ -48,6 +51,7 @@ function memoryFacilities() {
     tempFiles: new MemoryTempFiles(),
     printers: memoryPrinterTransports(),
     pdf: nodePdf,
+    deflater: nodeDeflater,
     pdfRaster: nodeRaster,
     documents: memoryDocumentOutlets(),
     reportFiles: new MemoryReportFiles(),

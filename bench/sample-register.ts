@@ -1,11 +1,6 @@
-// Report exports at their largest: a 100,000-row workbook against the floor of zipping its
-// sheet text alone. The voucher register here also feeds the report PDF benches.
+// The report the export benches build: a voucher register with dates, texts and numbers.
 
-import { strToU8, zipSync } from 'fflate';
-import { buildVidadReportXlsx, vidadReportSheet } from '../src/core/reports/vidad-report-sheets';
 import { VidadPrintStamp, VidadReport, type VidadReportColumnFields } from '../src/core/reports/vidad-report';
-import { sheetXml, XLSX_DEFLATE_LEVEL } from '../src/core/reports/xlsx-writer';
-import { medianMs, ms, report } from './measure';
 
 export const stamp = new VidadPrintStamp({
   companyName: 'ABC Traders',
@@ -60,16 +55,4 @@ export function register(rows: number): VidadReport {
     total: { cells: ['Total'], kind: 'grandTotal' },
     notes: [`Items: ${rows}`],
   });
-}
-
-export function xlsx100k(): string {
-  const big = register(100_000);
-  const sheetText = sheetXml(vidadReportSheet(big, stamp));
-  const ours = medianMs(() => buildVidadReportXlsx([big], stamp), 3, 0);
-  const floor = medianMs(
-    () => zipSync({ 'xl/worksheets/sheet1.xml': [strToU8(sheetText), { level: XLSX_DEFLATE_LEVEL }] }),
-    3,
-    0,
-  );
-  return report('xlsx-100k', ms(ours), ms(floor));
 }
