@@ -4,8 +4,10 @@
 // Types only here: the implementations stay with their runtime.
 
 import type { ReportExportJob } from '../core/reports/report-export-job';
+import type { BarcodeScanner } from './barcode-scanner';
 import type { Clock } from './clock';
 import type { FilePickerChannel } from './file-picker';
+import type { Haptics } from './haptics';
 import type { PdfRenderer } from './pdf-documents';
 import type { PdfRaster } from './pdf-raster';
 import type { PackageInfoSource, PermissionPlatform } from './permissions';
@@ -39,6 +41,9 @@ export interface Platform {
   readonly filePicker: FilePickerChannel;
   readonly webBill: WebBillChannel;
   readonly webPrint: WebPrintChannel;
+  /** The camera's barcode reader, for every screen that scans by camera. */
+  readonly barcodeScanner: BarcodeScanner;
+  readonly haptics: Haptics;
   readonly clock: Clock;
 }
 
@@ -57,6 +62,8 @@ const FACILITIES = {
   filePicker: true,
   webBill: true,
   webPrint: true,
+  barcodeScanner: true,
+  haptics: true,
   clock: true,
 } as const satisfies Record<keyof Platform, true>;
 

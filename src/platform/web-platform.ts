@@ -2,8 +2,10 @@
 // rather than with it; the heavy libraries behind some facilities (pdfmake, pdfjs, the report
 // builders) load on their first use.
 
+import type { BarcodeScanner } from './barcode-scanner';
 import { systemClock } from './clock';
 import { WebFilePickerChannel } from './file-picker.web';
+import { webHaptics } from './haptics.web';
 import { webPdfRenderer } from './pdf-documents.web';
 import { WebPermissionPlatform, webPackageInfo } from './permissions.web';
 import { checkedPlatform, type Platform, type ReportFileBuilder } from './platform';
@@ -22,6 +24,14 @@ const lazyPdfRaster: PdfRaster = {
   async *pages(pdf, dpi) {
     const { webPdfRaster } = await import('./pdf-raster.web');
     yield* webPdfRaster.pages(pdf, dpi);
+  },
+};
+
+// The camera and its decoder come with the first scan.
+const lazyBarcodeScanner: BarcodeScanner = {
+  async start(preview, options) {
+    const { webBarcodeScanner } = await import('./barcode-scanner.web');
+    return webBarcodeScanner.start(preview, options);
   },
 };
 
@@ -61,6 +71,8 @@ export function createWebPlatform(): Platform {
     // The web bill's page is drawn by the print bridge, when the app was started with one.
     webBill: new BridgeWebBillChannel(),
     webPrint: new LaunchWebPrintChannel(),
+    barcodeScanner: lazyBarcodeScanner,
+    haptics: webHaptics,
     clock: systemClock,
   });
 }

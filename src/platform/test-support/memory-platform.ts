@@ -3,8 +3,10 @@
 // needs another piece passes it in `overrides`. PDF documents and their pictures are made for
 // real with Node's pdfmake and pdfjs, loaded on first use.
 
+import { MemoryBarcodeScanner } from '../barcode-scanner.memory';
 import { systemClock } from '../clock';
 import { MemoryFilePickerChannel } from '../file-picker.memory';
+import { MemoryHaptics } from '../haptics.memory';
 import type { PdfRenderer } from '../pdf-documents';
 import type { PdfRaster } from '../pdf-raster';
 import { MemoryPackageInfoSource, MemoryPermissionPlatform } from '../permissions.memory';
@@ -56,6 +58,8 @@ function memoryFacilities() {
     filePicker: new MemoryFilePickerChannel(),
     webBill: new MemoryWebBillChannel(),
     webPrint: new MemoryWebPrintChannel(),
+    barcodeScanner: new MemoryBarcodeScanner(),
+    haptics: new MemoryHaptics(),
     clock: systemClock,
   } satisfies Platform;
 }

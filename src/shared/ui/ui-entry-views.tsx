@@ -46,6 +46,7 @@ function EntryView({ entry }: { entry: UiEntry }) {
       }}
       fullWidth
       maxWidth="xs"
+      fullScreen={entry.fullScreen}
     >
       {content}
     </Dialog>

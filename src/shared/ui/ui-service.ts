@@ -27,6 +27,8 @@ export interface UiHandle<R> {
 export interface DialogOptions {
   /** A tap outside closes it with no answer; off by default. */
   readonly dismissible?: boolean;
+  /** Covers the whole window, as a page of its own does (the camera page). */
+  readonly fullScreen?: boolean;
 }
 
 /** Makes the arguments once the handle exists, so a sheet's own logic can close it. */
@@ -49,6 +51,7 @@ export interface UiEntry<A = unknown, R = unknown> {
   readonly kind: UiKind<A, R>;
   readonly args: A;
   readonly dismissible: boolean;
+  readonly fullScreen: boolean;
   readonly handle: UiHandle<R>;
 }
 
@@ -68,11 +71,11 @@ export abstract class EntryUi implements UiService {
     args: UiArgs<A, R>,
     options: DialogOptions = {},
   ): Promise<R | undefined> {
-    return this.#open('dialog', kind, args, options.dismissible ?? false);
+    return this.#open('dialog', kind, args, options.dismissible ?? false, options.fullScreen ?? false);
   }
 
   showSheet<A, R>(kind: UiKind<A, R>, args: UiArgs<A, R>): Promise<R | undefined> {
-    return this.#open('sheet', kind, args, true);
+    return this.#open('sheet', kind, args, true, false);
   }
 
   #open<A, R>(
@@ -80,6 +83,7 @@ export abstract class EntryUi implements UiService {
     kind: UiKind<A, R>,
     args: UiArgs<A, R>,
     dismissible: boolean,
+    fullScreen: boolean,
   ): Promise<R | undefined> {
     return new Promise((resolve) => {
       let shown = true;
@@ -95,7 +99,15 @@ export abstract class EntryUi implements UiService {
           resolve(answer);
         },
       };
-      const entry: UiEntry<A, R> = { id: this.#next++, place, kind, args: args(handle), dismissible, handle };
+      const entry: UiEntry<A, R> = {
+        id: this.#next++,
+        place,
+        kind,
+        args: args(handle),
+        dismissible,
+        fullScreen,
+        handle,
+      };
       opened.entry = entry;
       // The arguments may have closed it already.
       if (shown) this.added(entry as UiEntry);
