@@ -48,7 +48,7 @@ export function BarcodeScanPage({ args, handle }: UiViewProps<BarcodeScanPageArg
         <Button
           onClick={() => controller.back()}
           startIcon={<ArrowBackRounded />}
-          sx={{ color: '#fff', flexShrink: 0 }}
+          sx={{ color: '#fff', flexShrink: 0, textTransform: 'none', fontWeight: 700 }}
         >
           Back
         </Button>

@@ -23,6 +23,9 @@ const LINE = '#E2E8F0';
 const ANIMATION_MS = 650;
 const BAR_WIDTH = 6;
 const BAR_RADIUS = 6;
+/** Between the two bars of a group. */
+const PAIR_GAP = 3;
+const BAR_GAP_RATIO = 0.2;
 
 /** Moves the drawn figures from the last ones to the new ones over the chart's animation. */
 function useAnimatedFigures(target: readonly number[]): readonly number[] {
@@ -52,8 +55,15 @@ function useAnimatedFigures(target: readonly number[]): readonly number[] {
 function Rod({ x, y, width, height, color, dataIndex, seriesId }: BarProps) {
   const area = useDrawingArea();
   const gradient = useId();
+  const paired = useContext(ChartContext)?.hasSecondary ?? false;
   const w = Math.min(BAR_WIDTH, width);
-  const left = x + (width - w) / 2;
+  // The library spreads the bars over the group's band; they stand together in its middle.
+  const slotGap = BAR_GAP_RATIO * width;
+  const left = !paired
+    ? x + (width - w) / 2
+    : seriesId === 'sale'
+      ? x + width + slotGap / 2 - PAIR_GAP / 2 - w
+      : x - slotGap / 2 + PAIR_GAP / 2;
   const bottom = area.top + area.height;
   const h = Math.max(0, Math.min(height, bottom - y));
   const r = Math.min(BAR_RADIUS, w / 2, h);
@@ -61,7 +71,7 @@ function Rod({ x, y, width, height, color, dataIndex, seriesId }: BarProps) {
     `M${left},${bottom} V${bottom - h + r} Q${left},${bottom - h} ${left + r},${bottom - h}` +
     ` H${left + w - r} Q${left + w},${bottom - h} ${left + w},${bottom - h + r} V${bottom} Z`;
   return (
-    <g data-series={String(seriesId)} data-index={dataIndex}>
+    <g data-rod={String(seriesId)} data-index={dataIndex}>
       <defs>
         <linearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stopColor={color} />
@@ -74,15 +84,16 @@ function Rod({ x, y, width, height, color, dataIndex, seriesId }: BarProps) {
   );
 }
 
-interface TooltipSource {
+interface ChartSource {
+  readonly hasSecondary: boolean;
   readonly lines: (index: number) => readonly { text: string; tone: TooltipTone }[];
   readonly secondaryColor: string;
 }
 
-const TooltipContext = createContext<TooltipSource | undefined>(undefined);
+const ChartContext = createContext<ChartSource | undefined>(undefined);
 
 function PointTooltip() {
-  const source = useContext(TooltipContext);
+  const source = useContext(ChartContext);
   const axes = useAxesTooltip({ directions: ['x'] });
   const index = axes?.[0]?.dataIndex;
   if (source === undefined || index === undefined) return null;
@@ -94,7 +105,6 @@ function PointTooltip() {
   return (
     <ChartsTooltipContainer trigger="axis">
       <Box
-        role="tooltip"
         sx={{
           maxWidth: 132,
           bgcolor: '#fff',
@@ -133,8 +143,9 @@ export default function PremiumBarChartView(props: PremiumAnimatedBarChartProps)
   );
   const count = scale.points.length;
   const drawn = useAnimatedFigures([...scale.main, ...scale.second]);
-  const tooltip = useMemo<TooltipSource>(
+  const chart = useMemo<ChartSource>(
     () => ({
+      hasSecondary: scale.hasSecondary,
       secondaryColor,
       lines: (index) => {
         const point = scale.points[index];
@@ -207,7 +218,7 @@ export default function PremiumBarChartView(props: PremiumAnimatedBarChartProps)
           )}
         </Box>
       )}
-      <TooltipContext.Provider value={tooltip}>
+      <ChartContext.Provider value={chart}>
         <BarChart
           height={height + 18}
           series={series}
@@ -225,14 +236,14 @@ export default function PremiumBarChartView(props: PremiumAnimatedBarChartProps)
               disableTicks: true,
               tickLabelStyle: { fill: SECONDARY_TEXT, fontSize: 10, fontWeight: 800 },
               categoryGapRatio: 0.3,
-              barGapRatio: 0.2,
+              barGapRatio: BAR_GAP_RATIO,
             },
           ]}
           yAxis={[{ min: 0, max: scale.axisTop, position: 'none', tickInterval: ticks }]}
           slots={{ bar: Rod, tooltip: PointTooltip }}
           sx={{ '& .MuiChartsGrid-line': { stroke: LINE, strokeOpacity: 0.62, strokeWidth: 1 } }}
         />
-      </TooltipContext.Provider>
+      </ChartContext.Provider>
     </Box>
   );
 }

@@ -27,7 +27,7 @@ const PremiumAnimatedBarChartView = lazy(() => import('./premium-bar-chart-view'
 /** The one bar chart of the app: a card with an optional heading and an animated bar chart. */
 export function PremiumAnimatedBarChart(props: PremiumAnimatedBarChartProps) {
   return (
-    <Suspense fallback={<div style={{ minHeight: props.height }} aria-busy />}>
+    <Suspense fallback={<div style={{ minHeight: props.height }} aria-busy data-chart-loading />}>
       <PremiumAnimatedBarChartView {...props} />
     </Suspense>
   );
