@@ -39,10 +39,13 @@ export interface UiService {
   /** A modal bottom sheet; dragging it down or a tap outside closes it with no answer. */
   showSheet<A, R>(kind: UiKind<A, R>, args: UiArgs<A, R>): Promise<R | undefined>;
   /** A short message bar; a new one takes the place of the one showing. */
-  showMessage(text: string, durationMs?: number): void;
+  showMessage(text: string, durationMs?: number, tone?: MessageTone): void;
 }
 
 export const DEFAULT_MESSAGE_MS = 4000;
+
+/** An error bar is red; the plain one is the theme's dark bar. */
+export type MessageTone = 'plain' | 'error';
 
 /** A dialog or sheet as the UI service holds it until it closes. */
 export interface UiEntry<A = unknown, R = unknown> {
@@ -64,7 +67,7 @@ export abstract class EntryUi implements UiService {
 
   protected abstract added(entry: UiEntry): void;
   protected abstract removed(entry: UiEntry): void;
-  abstract showMessage(text: string, durationMs?: number): void;
+  abstract showMessage(text: string, durationMs?: number, tone?: MessageTone): void;
 
   showDialog<A, R>(
     kind: UiKind<A, R>,
