@@ -26,19 +26,29 @@ interface DetectorClass {
 const LOOK_EVERY_MS = 120;
 const AUTO_ZOOM = 1.5;
 
-let detectorClass: Promise<DetectorClass> | undefined;
+let loadingDetector: Promise<DetectorClass> | undefined;
 
 async function loadDetectorClass(): Promise<DetectorClass> {
   const native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   // Some browsers define the class but support no format on the machine.
   if (native !== undefined && (await native.getSupportedFormats().catch(() => [])).length > 0) return native;
   const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
-  prepareZXingModule({
+  // Loaded now rather than on the first look, so a decoder that cannot load says so.
+  await prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path),
     },
+    fireImmediately: true,
   });
   return BarcodeDetector as unknown as DetectorClass;
+}
+
+function detectorClass(): Promise<DetectorClass> {
+  loadingDetector ??= loadDetectorClass().catch(() => {
+    loadingDetector = undefined;
+    throw new CameraStartError('The code reader could not be loaded. Check the connection and try again.');
+  });
+  return loadingDetector;
 }
 
 /** Why the camera did not start, as the browser names it. */
@@ -76,8 +86,9 @@ async function openCamera(): Promise<MediaStream> {
 
 export const webBarcodeScanner: BarcodeScanner = {
   async start(preview: HTMLVideoElement, options: BarcodeScanOptions): Promise<BarcodeScanSession> {
-    detectorClass ??= loadDetectorClass();
-    const [stream, Detector] = await Promise.all([openCamera(), detectorClass]);
+    // The decoder first: a camera opened for a decoder that failed would stay on.
+    const Detector = await detectorClass();
+    const stream = await openCamera();
     const track = stream.getVideoTracks()[0];
     const abilities: TrackAbilities = track?.getCapabilities?.() ?? {};
     if (options.autoZoom && abilities.zoom !== undefined && abilities.zoom.max > 1) {
