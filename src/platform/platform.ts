@@ -4,9 +4,11 @@
 // Types only here: the implementations stay with their runtime.
 
 import type { ReportExportJob } from '../core/reports/report-export-job';
+import type { BarcodeScanner } from './barcode-scanner';
 import type { Clock } from './clock';
 import type { Deflater } from './deflater';
 import type { FilePickerChannel } from './file-picker';
+import type { Haptics } from './haptics';
 import type { PdfRenderer } from './pdf-documents';
 import type { PdfRaster } from './pdf-raster';
 import type { PackageInfoSource, PermissionPlatform } from './permissions';
@@ -16,7 +18,7 @@ import type { ReportFileStore } from './report-files';
 import type { SessionStore } from './session-store';
 import type { DocumentOutlets } from './share-sheet';
 import type { TempFiles } from './temp-files';
-import type { TextMeasurer } from './text-measurer';
+import type { TextMeasurerSource } from './text-measurer';
 import type { WebBillChannel } from './web-bill-channel';
 import type { WebPrintChannel } from './web-print-channel';
 
@@ -43,9 +45,12 @@ export interface Platform {
   readonly filePicker: FilePickerChannel;
   readonly webBill: WebBillChannel;
   readonly webPrint: WebPrintChannel;
+  /** The camera's barcode reader, for every screen that scans by camera. */
+  readonly barcodeScanner: BarcodeScanner;
+  readonly haptics: Haptics;
   readonly clock: Clock;
   /** Text widths at the user's font scale, for sizing report columns. */
-  readonly textMeasurer: TextMeasurer;
+  readonly textMeasurer: TextMeasurerSource;
 }
 
 const FACILITIES = {
@@ -64,6 +69,8 @@ const FACILITIES = {
   filePicker: true,
   webBill: true,
   webPrint: true,
+  barcodeScanner: true,
+  haptics: true,
   clock: true,
   textMeasurer: true,
 } as const satisfies Record<keyof Platform, true>;

@@ -19,6 +19,19 @@ export interface TextMeasurer {
 }
 
 /**
+ * Where a screen gets the measurer. In the browser its code comes with the first report, not
+ * with the sign-in screen, so a screen asks for it once before it sizes its columns.
+ */
+export interface TextMeasurerSource {
+  load(): Promise<TextMeasurer>;
+}
+
+/** A source that has its measurer at hand. */
+export function measurerSource(measurer: TextMeasurer): TextMeasurerSource {
+  return { load: () => Promise.resolve(measurer) };
+}
+
+/**
  * Half an em a character, at the given scale: widths follow the character count and the size,
  * so tests can work out every figure.
  */

@@ -11,6 +11,8 @@ import type { Platform, ReportFileBuilder } from './platform';
 import { webPrinterLinks } from './printer-transports.web';
 import { WebReportFiles } from './report-files.web';
 import { webDocumentOutlets } from './share-sheet.web';
+import { measurerSource } from './text-measurer';
+import { CanvasTextMeasurer } from './text-measurer.web';
 import { BridgeWebBillChannel } from './web-bill-channel.web';
 
 // The report builders come with the first report file.
@@ -44,6 +46,7 @@ export function createWebFacilities() {
     filePicker: new WebFilePickerChannel(),
     // The web bill's page is drawn by the print bridge, when the app was started with one.
     webBill: new BridgeWebBillChannel(),
+    textMeasurer: measurerSource(new CanvasTextMeasurer()),
   } satisfies Partial<Record<keyof Platform, unknown>>;
 }
 

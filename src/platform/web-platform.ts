@@ -4,9 +4,11 @@
 // on the first call to any of them, or once someone is signed in; the heavy libraries behind
 // some of them (pdfmake, pdfjs, the report builders) load on their own first use.
 
+import type { BarcodeScanner } from './barcode-scanner';
 import { systemClock } from './clock';
 import type { Deflater } from './deflater';
 import type { FilePickerChannel } from './file-picker';
+import { webHaptics } from './haptics.web';
 import { loadOnce, onFirstUse } from './on-first-use';
 import type { PdfRenderer } from './pdf-documents';
 import type { PdfRaster } from './pdf-raster';
@@ -24,7 +26,7 @@ import type { ReportFileStore } from './report-files';
 import { createWebSessionStore } from './session-store.web';
 import type { PrintDialog, ShareSheet } from './share-sheet';
 import { WebTempFiles } from './temp-files.web';
-import { CanvasTextMeasurer } from './text-measurer.web';
+import type { TextMeasurerSource } from './text-measurer';
 import type { WebBillChannel } from './web-bill-channel';
 import type { WebFacilities } from './web-facilities';
 import { LaunchWebPrintChannel } from './web-print-channel.web';
@@ -34,6 +36,14 @@ const lazyPdfRaster: PdfRaster = {
   async *pages(pdf, dpi) {
     const { webPdfRaster } = await import('./pdf-raster.web');
     yield* webPdfRaster.pages(pdf, dpi);
+  },
+};
+
+// The camera and its decoder come with the first scan.
+const lazyBarcodeScanner: BarcodeScanner = {
+  async start(preview, options) {
+    const { webBarcodeScanner } = await import('./barcode-scanner.web');
+    return webBarcodeScanner.start(preview, options);
   },
 };
 
@@ -127,8 +137,13 @@ export function startWebPlatform(): WebPlatform {
       { invokeMethod: true },
     ),
     webPrint: new LaunchWebPrintChannel(),
+    barcodeScanner: lazyBarcodeScanner,
+    haptics: webHaptics,
     clock: systemClock,
-    textMeasurer: new CanvasTextMeasurer(),
+    textMeasurer: onFirstUse<TextMeasurerSource>(
+      from((all) => all.textMeasurer),
+      { load: true },
+    ),
   });
   return { platform, loadFacilities: async () => void (await facilities()) };
 }

@@ -3,9 +3,11 @@
 // needs another piece passes it in `overrides`. PDF documents and their pictures are made for
 // real with Node's pdfmake and pdfjs, loaded on first use.
 
+import { MemoryBarcodeScanner } from '../barcode-scanner.memory';
 import { systemClock } from '../clock';
 import { nodeDeflater } from '../deflater.node';
 import { MemoryFilePickerChannel } from '../file-picker.memory';
+import { MemoryHaptics } from '../haptics.memory';
 import type { PdfRenderer } from '../pdf-documents';
 import type { PdfRaster } from '../pdf-raster';
 import { MemoryPackageInfoSource, MemoryPermissionPlatform } from '../permissions.memory';
@@ -16,7 +18,7 @@ import { MemoryReportFiles } from '../report-files.memory';
 import { MemorySessionStore } from '../session-store.memory';
 import { memoryDocumentOutlets } from '../share-sheet.memory';
 import { MemoryTempFiles } from '../temp-files.memory';
-import { fixedWidthMeasurer } from '../text-measurer';
+import { fixedWidthMeasurer, measurerSource } from '../text-measurer';
 import { MemoryWebBillChannel } from '../web-bill-channel.memory';
 import { MemoryWebPrintChannel } from '../web-print-channel.memory';
 
@@ -61,8 +63,10 @@ function memoryFacilities() {
     filePicker: new MemoryFilePickerChannel(),
     webBill: new MemoryWebBillChannel(),
     webPrint: new MemoryWebPrintChannel(),
+    barcodeScanner: new MemoryBarcodeScanner(),
+    haptics: new MemoryHaptics(),
     clock: systemClock,
-    textMeasurer: fixedWidthMeasurer(),
+    textMeasurer: measurerSource(fixedWidthMeasurer()),
   } satisfies Platform;
 }
 

@@ -1,11 +1,12 @@
 import { ValueNotifier } from '../../core/utils/value-notifier';
-import { DEFAULT_MESSAGE_MS, EntryUi, type UiEntry } from './ui-service';
+import { DEFAULT_MESSAGE_MS, EntryUi, type MessageTone, type UiEntry } from './ui-service';
 
 /** The message bar showing; a new key for every message, so the same text shown twice restarts. */
 export interface UiMessage {
   readonly key: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly tone: MessageTone;
 }
 
 /** The app's UI service: what is open, for the React host to draw. */
@@ -22,8 +23,8 @@ export class BrowserUi extends EntryUi {
     this.entries.value = this.entries.value.filter((e) => e !== entry);
   }
 
-  showMessage(text: string, durationMs = DEFAULT_MESSAGE_MS): void {
-    this.message.value = { key: ++this.#messageKey, text, durationMs };
+  showMessage(text: string, durationMs = DEFAULT_MESSAGE_MS, tone: MessageTone = 'plain'): void {
+    this.message.value = { key: ++this.#messageKey, text, durationMs, tone };
   }
 
   /** The message bar's time is up or it was swiped away. */

@@ -14,7 +14,14 @@ export default function MessageBar({ ui, message }: { ui: BrowserUi; message: Ui
         if (reason !== 'clickaway' && message !== undefined) ui.hideMessage(message.key);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
+      slotProps={{
+        content: {
+          sx: {
+            whiteSpace: 'pre-line',
+            ...(message?.tone === 'error' && { bgcolor: '#F04438', color: '#fff' }),
+          },
+        },
+      }}
     />
   );
 }

@@ -1,5 +1,13 @@
 import { ValueNotifier } from '../../core/utils/value-notifier';
-import type { DialogOptions, SheetOptions, UiArgs, UiHandle, UiKind, UiService } from './ui-service';
+import type {
+  DialogOptions,
+  MessageTone,
+  SheetOptions,
+  UiArgs,
+  UiHandle,
+  UiKind,
+  UiService,
+} from './ui-service';
 
 /**
  * The framework-free half of a screen: its state fields and actions. The view re-reads the
@@ -54,8 +62,8 @@ export abstract class ScreenController {
     return this.#owned<R>((own) => this.#ui.showSheet(kind, (handle) => args(own(handle)), options));
   }
 
-  protected showMessage(text: string, durationMs?: number): void {
-    this.#ui.showMessage(text, durationMs);
+  protected showMessage(text: string, durationMs?: number, tone?: MessageTone): void {
+    this.#ui.showMessage(text, durationMs, tone);
   }
 
   protected get ui(): UiService {

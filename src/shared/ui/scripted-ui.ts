@@ -1,4 +1,4 @@
-import { DEFAULT_MESSAGE_MS, EntryUi, type UiEntry, type UiKind } from './ui-service';
+import { DEFAULT_MESSAGE_MS, EntryUi, type MessageTone, type UiEntry, type UiKind } from './ui-service';
 
 /** A dialog or sheet as a test sees it: its arguments and its handle to answer with. */
 export interface ScriptedEntry<A, R> extends UiEntry<A, R> {
@@ -12,14 +12,15 @@ type Waiter = { name: string; take: (entry: UiEntry) => void };
  * dialog or sheet the way a user would, at the moment the controller waits for it.
  */
 export class ScriptedUi extends EntryUi {
-  readonly messages: { text: string; durationMs: number }[] = [];
+  /** Each message shown; `tone` only on the ones that are not plain. */
+  readonly messages: { text: string; durationMs: number; tone?: MessageTone }[] = [];
   /** Every dialog and sheet ever opened, in order. */
   readonly opened: UiEntry[] = [];
   readonly #unclaimed: UiEntry[] = [];
   readonly #waiters: Waiter[] = [];
 
-  showMessage(text: string, durationMs = DEFAULT_MESSAGE_MS): void {
-    this.messages.push({ text, durationMs });
+  showMessage(text: string, durationMs = DEFAULT_MESSAGE_MS, tone: MessageTone = 'plain'): void {
+    this.messages.push(tone === 'plain' ? { text, durationMs } : { text, durationMs, tone });
   }
 
   /** The next dialog or sheet of this kind that opens (or opened and is not yet taken). */

@@ -59,7 +59,14 @@ function EntryView({ entry }: { entry: UiEntry }) {
     );
   }
   return (
-    <Dialog open onClose={onClose} slotProps={{ backdrop }} fullWidth maxWidth="xs">
+    <Dialog
+      open
+      onClose={onClose}
+      slotProps={{ backdrop }}
+      fullWidth
+      maxWidth="xs"
+      fullScreen={entry.fullScreen}
+    >
       {content}
     </Dialog>
   );

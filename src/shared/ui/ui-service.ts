@@ -37,6 +37,8 @@ export interface SheetOptions {
 export interface DialogOptions extends SheetOptions {
   /** A tap outside closes it with no answer; off by default. */
   readonly dismissible?: boolean;
+  /** Covers the whole window, as a page of its own does (the camera page). */
+  readonly fullScreen?: boolean;
 }
 
 /** Makes the arguments once the handle exists, so a sheet's own logic can close it. */
@@ -47,10 +49,13 @@ export interface UiService {
   /** A modal bottom sheet; dragging it down or a tap outside closes it with no answer. */
   showSheet<A, R>(kind: UiKind<A, R>, args: UiArgs<A, R>, options?: SheetOptions): Promise<R | undefined>;
   /** A short message bar; a new one takes the place of the one showing. */
-  showMessage(text: string, durationMs?: number): void;
+  showMessage(text: string, durationMs?: number, tone?: MessageTone): void;
 }
 
 export const DEFAULT_MESSAGE_MS = 4000;
+
+/** An error bar is red; the plain one is the theme's dark bar. */
+export type MessageTone = 'plain' | 'error';
 
 /** A dialog or sheet as the UI service holds it until it closes. */
 export interface UiEntry<A = unknown, R = unknown> {
@@ -61,6 +66,7 @@ export interface UiEntry<A = unknown, R = unknown> {
   readonly dismissible: boolean;
   readonly bare: boolean;
   readonly barrierLabel?: string;
+  readonly fullScreen: boolean;
   readonly handle: UiHandle<R>;
 }
 
@@ -73,7 +79,7 @@ export abstract class EntryUi implements UiService {
 
   protected abstract added(entry: UiEntry): void;
   protected abstract removed(entry: UiEntry): void;
-  abstract showMessage(text: string, durationMs?: number): void;
+  abstract showMessage(text: string, durationMs?: number, tone?: MessageTone): void;
 
   showDialog<A, R>(
     kind: UiKind<A, R>,
@@ -119,6 +125,7 @@ export abstract class EntryUi implements UiService {
         dismissible: options.dismissible,
         bare: options.bare ?? false,
         barrierLabel: options.barrierLabel,
+        fullScreen: options.fullScreen ?? false,
         handle,
       };
       opened.entry = entry;

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Platform } from '../../../platform/platform';
+import type { TextMeasurer } from '../../../platform/text-measurer';
 import type { ScreenRoute } from '../../route-page';
 import { demoServerHarness, demoSignIn } from '../../test-support/demo-server-harness';
 import { renderScreen } from '../../test-support/screen-kit';
@@ -19,7 +20,10 @@ const demo = demoServerHarness();
 const lines = sampleLines(20_000);
 
 function Report({ platform }: { platform: Platform }) {
-  const sizer = useMemo(() => new VidadColumnSizer(platform.textMeasurer, sampleLayout), [platform]);
+  const [measurer, setMeasurer] = useState<TextMeasurer>();
+  useEffect(() => void platform.textMeasurer.load().then(setMeasurer), [platform]);
+  const sizer = useMemo(() => measurer && new VidadColumnSizer(measurer, sampleLayout), [measurer]);
+  if (!sizer) return null;
   const columns = sizer.columnsFor(lines, 1000);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: 600 }}>
