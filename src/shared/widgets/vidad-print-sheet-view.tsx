@@ -14,6 +14,8 @@ import Typography from '@mui/material/Typography';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { VidadPaper } from '../../core/reports/vidad-report';
 import { AppColors } from '../../core/theme/app-theme';
+import { useVidadPalette } from './vidad-table/use-vidad-palette';
+import { cssColor } from './vidad-table/vidad-palette';
 import { useUi } from '../ui/ui-host';
 import type { UiViewProps } from '../ui/ui-views';
 import { useController } from '../ui/use-controller';
@@ -31,7 +33,6 @@ import {
 } from './vidad-print-sheet-controller';
 import type { VidadProgress } from './vidad-progress';
 
-const BAND = '#083D6B';
 const WHATSAPP = '#0F8A4B';
 
 function Label({ text, hint }: { text: string; hint?: string }) {
@@ -145,6 +146,7 @@ function ReportBox({ sheet }: { sheet: VidadPrintSheetController }) {
 }
 
 function PrintBody({ sheet }: { sheet: VidadPrintSheetController }) {
+  const band = cssColor(useVidadPalette().band);
   const [row, width] = useOwnWidth<HTMLDivElement>();
   const options = sheet._options;
   const thermal = VidadPaper.isThermal(options.paper);
@@ -173,12 +175,12 @@ function PrintBody({ sheet }: { sheet: VidadPrintSheetController }) {
                 cursor: 'pointer',
                 textAlign: 'center',
                 bgcolor: chosen ? '#E0F2FE' : AppColors.surface,
-                border: chosen ? `2px solid ${BAND}` : `1px solid ${AppColors.hairline}`,
+                border: chosen ? `2px solid ${band}` : `1px solid ${AppColors.hairline}`,
                 borderRadius: 1,
                 font: 'inherit',
               }}
             >
-              <Icon sx={{ color: chosen ? BAND : AppColors.mutedInk }} />
+              <Icon sx={{ color: chosen ? band : AppColors.mutedInk }} />
               <Typography sx={{ fontWeight: 600, fontSize: 13 }}>{VidadPaper.label(paper)}</Typography>
               <Typography sx={{ fontSize: 11, color: AppColors.mutedInk }}>
                 {VidadPaper.sizeText(paper)}
@@ -391,6 +393,7 @@ function BusyBox({ sheet, progress }: { sheet: VidadPrintSheetController; progre
 }
 
 export function VidadPrintSheetView({ args, handle }: UiViewProps<VidadPrintSheetArgs, never>) {
+  const band = cssColor(useVidadPalette().band);
   const ui = useUi();
   const sheet = useController(() => new VidadPrintSheetController({ ui, ...args.services }, args.config));
   const progress = sheet._progress;
@@ -401,7 +404,7 @@ export function VidadPrintSheetView({ args, handle }: UiViewProps<VidadPrintShee
         direction="row"
         sx={{
           alignItems: 'center',
-          bgcolor: BAND,
+          bgcolor: band,
           borderBottom: `3px solid ${AppColors.brandOrange}`,
           px: 2,
           py: 1,
@@ -463,6 +466,7 @@ export function VidadPrintSheetView({ args, handle }: UiViewProps<VidadPrintShee
 }
 
 export function VidadPdfPreviewView({ args, handle }: UiViewProps<PdfPreviewArgs, never>) {
+  const band = cssColor(useVidadPalette().band);
   return (
     <Box sx={{ height: '92vh', display: 'flex', flexDirection: 'column' }}>
       <Stack
@@ -470,7 +474,7 @@ export function VidadPdfPreviewView({ args, handle }: UiViewProps<PdfPreviewArgs
         spacing={1}
         sx={{
           alignItems: 'center',
-          bgcolor: BAND,
+          bgcolor: band,
           borderBottom: `3px solid ${AppColors.brandOrange}`,
           px: 1,
           py: 1,
