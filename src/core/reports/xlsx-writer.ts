@@ -120,7 +120,7 @@ const SHEET_PIECE = 1 << 16;
  * 60 MB of text; building it as strings first spends more time collecting the garbage than
  * writing the sheet, and holding it whole costs that much memory.
  */
-class Utf8Sink {
+export class Utf8Sink {
   #bytes = new Uint8Array(SHEET_PIECE + 1024);
   #length = 0;
 
@@ -149,12 +149,13 @@ class Utf8Sink {
 
   /** A whole number from 0 up, without making its text. */
   count(n: number): void {
-    if (n < 10) {
-      this.#room(1);
-      this.#bytes[this.#length++] = 48 + n;
-      return;
-    }
-    this.count(Math.floor(n / 10));
+    // Room for every digit first: a write past the end of a typed array is silently dropped.
+    this.#room(16);
+    this.#digits(n);
+  }
+
+  #digits(n: number): void {
+    if (n >= 10) this.#digits(Math.floor(n / 10));
     this.#bytes[this.#length++] = 48 + (n % 10);
   }
 
