@@ -1,7 +1,7 @@
 // The browser build keeps temporary files in IndexedDB: a product picture cached in one page
 // load is read back after a reload, with the picture's address cut off from the network by
 // then. No screen caches pictures yet, so a small test page (e2e/temp-files-page) drives the
-// app's own picture cache on the platform that start-up builds (`createWebPlatform`); the test
+// app's own picture cache on the platform that start-up builds (`startWebPlatform`); the test
 // also looks into the browser's IndexedDB for the file.
 
 import { fileURLToPath } from 'node:url';

@@ -5,6 +5,7 @@
 
 import { webDeflater } from './deflater.web';
 import { WebFilePickerChannel } from './file-picker.web';
+import { loadOnce } from './on-first-use';
 import { webPdfRenderer } from './pdf-documents.web';
 import { WebPermissionPlatform, webPackageInfo } from './permissions.web';
 import type { Platform, ReportFileBuilder } from './platform';
@@ -15,22 +16,15 @@ import { measurerSource } from './text-measurer';
 import { CanvasTextMeasurer } from './text-measurer.web';
 import { BridgeWebBillChannel } from './web-bill-channel.web';
 
-// The report builders come with the first report file.
+// The report builders come with the first report file; a load that failed is tried again.
 function lazyReportExporter(): ReportFileBuilder {
-  let exporter: Promise<ReportFileBuilder> | undefined;
-  return {
-    async build(job) {
-      exporter ??= import('./report-export-worker').then(
-        ({ ReportExporter, browserReportWorker }) =>
-          new ReportExporter({
-            pdf: webPdfRenderer,
-            deflater: webDeflater,
-            createWorker: browserReportWorker,
-          }),
-      );
-      return (await exporter).build(job);
-    },
-  };
+  const exporter = loadOnce(() =>
+    import('./report-export-worker').then(
+      ({ ReportExporter, browserReportWorker }) =>
+        new ReportExporter({ pdf: webPdfRenderer, deflater: webDeflater, createWorker: browserReportWorker }),
+    ),
+  );
+  return { build: async (job) => (await exporter()).build(job) };
 }
 
 export function createWebFacilities() {

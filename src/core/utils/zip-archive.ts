@@ -44,7 +44,8 @@ interface Written {
 /** The fields a local header and its central directory record share, from "version needed" on. */
 function commonFields(view: DataView, at: number, entry: Written, stamp: ReturnType<typeof dosTime>): void {
   view.setUint16(at, VERSION, true);
-  view.setUint16(at + 2, 0, true);
+  // Bit 11: the name is UTF-8, which readers otherwise take for their own code page.
+  view.setUint16(at + 2, entry.name.some((byte) => byte >= 0x80) ? 0x0800 : 0, true);
   view.setUint16(at + 4, DEFLATE, true);
   view.setUint16(at + 6, stamp.time, true);
   view.setUint16(at + 8, stamp.date, true);
@@ -84,7 +85,7 @@ export async function zipDeflated(
       packed: packed.reduce((sum, piece) => sum + piece.length, 0),
       offset,
     };
-    if (entry.size > LIMIT || entry.packed > LIMIT) throw new ZipTooLargeError();
+    if (entry.size >= LIMIT || entry.packed >= LIMIT) throw new ZipTooLargeError();
     const header = new Uint8Array(30 + entry.name.length);
     const view = new DataView(header.buffer);
     view.setUint32(0, 0x04034b50, true);
@@ -107,7 +108,7 @@ export async function zipDeflated(
     pieces.push(record);
     offset += record.length;
   }
-  if (offset > LIMIT || written.length > 0xffff) throw new ZipTooLargeError();
+  if (offset >= LIMIT || written.length >= 0xffff) throw new ZipTooLargeError();
   const end = new Uint8Array(22);
   const view = new DataView(end.buffer);
   view.setUint32(0, 0x06054b50, true);

@@ -200,6 +200,15 @@ describe('the print and export sheet', () => {
     expect(sheet._busy).toBeUndefined();
   });
 
+  it('prints when the device cannot keep the choices, and becomes idle', async () => {
+    const { sheet, ui, platform } = await openSheet();
+    platform.preferences.writeError = new UserFacingError('This device is out of storage.');
+    await sheet.print();
+    expect(platform.documents.print.jobs).toHaveLength(1);
+    expect(ui.texts).toEqual([]);
+    expect(sheet._busy).toBeUndefined();
+  });
+
   it('runs one job at a time', async () => {
     const data = deferred<VidadReportBundle>();
     let builds = 0;

@@ -297,8 +297,8 @@ export class VidadPrintSheetController extends ScreenController {
       this._busy = name;
       this._progress = progress;
     });
-    await rememberVidadOptions(this.#platform.preferences, this.config.reportKey, this._options);
     try {
+      await rememberVidadOptions(this.#platform.preferences, this.config.reportKey, this._options);
       await job(progress);
     } catch (error) {
       if (!(error instanceof VidadCancelled) && this.mounted && !progress.cancelled) {
