@@ -16,6 +16,16 @@ describe('the browser UI service', () => {
     expect(ui.entries.value).toEqual([]);
   });
 
+  it('makes a sheet dismissible unless it asks not to be', () => {
+    const ui = new BrowserUi();
+    void ui.showSheet(question, () => 'plain');
+    void ui.showSheet(question, () => 'asks first', { dismissible: false });
+    expect(ui.entries.value.map((e) => [e.args, e.place, e.dismissible])).toEqual([
+      ['plain', 'sheet', true],
+      ['asks first', 'sheet', false],
+    ]);
+  });
+
   it('never shows a sheet that closed itself while it was being made', async () => {
     const ui = new BrowserUi();
     const answer = ui.showSheet(question, (handle) => {

@@ -21,7 +21,9 @@ function EntryView({ entry }: { entry: UiEntry }) {
       <Drawer
         anchor="bottom"
         open
-        onClose={close}
+        onClose={() => {
+          if (entry.dismissible) close();
+        }}
         transitionDuration={entry.bare ? { enter: 140, exit: 100 } : undefined}
         slotProps={{
           backdrop,

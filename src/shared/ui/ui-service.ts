@@ -26,6 +26,12 @@ export interface UiHandle<R> {
 
 export interface SheetOptions {
   /**
+   * A tap outside closes it with no answer: on by default for a sheet, off for a dialog. A
+   * dialog's back key always cancels; a sheet that is not dismissible ignores the back key too,
+   * so one that must ask before it closes can handle the key itself.
+   */
+  readonly dismissible?: boolean;
+  /**
    * The view draws its own card and, in a dialog, places itself; the host gives only the
    * barrier (a faint one for a dialog) and no paper of its own.
    */
@@ -35,8 +41,6 @@ export interface SheetOptions {
 }
 
 export interface DialogOptions extends SheetOptions {
-  /** A tap outside closes it with no answer; off by default. */
-  readonly dismissible?: boolean;
   /** Covers the whole window, as a page of its own does (the camera page). */
   readonly fullScreen?: boolean;
 }
@@ -46,7 +50,7 @@ export type UiArgs<A, R> = (handle: UiHandle<R>) => A;
 
 export interface UiService {
   showDialog<A, R>(kind: UiKind<A, R>, args: UiArgs<A, R>, options?: DialogOptions): Promise<R | undefined>;
-  /** A modal bottom sheet; dragging it down or a tap outside closes it with no answer. */
+  /** A modal bottom sheet; unless told otherwise, a tap outside closes it with no answer. */
   showSheet<A, R>(kind: UiKind<A, R>, args: UiArgs<A, R>, options?: SheetOptions): Promise<R | undefined>;
   /** A short message bar; a new one takes the place of the one showing. */
   showMessage(text: string, durationMs?: number, tone?: MessageTone): void;
@@ -94,7 +98,7 @@ export abstract class EntryUi implements UiService {
     args: UiArgs<A, R>,
     options: SheetOptions = {},
   ): Promise<R | undefined> {
-    return this.#open('sheet', kind, args, { ...options, dismissible: true });
+    return this.#open('sheet', kind, args, { ...options, dismissible: options.dismissible ?? true });
   }
 
   #open<A, R>(
