@@ -1,4 +1,4 @@
-import type { TransactionPurgePreviewFields } from '../src/core/models/pos-models-admin';
+import { branchNumberKinds, type TransactionPurgePreviewFields } from '../src/core/models/pos-models-admin';
 import {
   ACCESS_SEED,
   seedAudit,
@@ -65,13 +65,8 @@ export interface VoucherNumber {
   readonly post: string;
 }
 
-export const voucherNumberKinds = [
-  'saleNumber',
-  'orderNumber',
-  'returnNumber',
-  'purchaseNumber',
-  'debitNoteNumber',
-] as const;
+// The client's list of kinds: the master keeps exactly what a branch save sends.
+export const voucherNumberKinds = branchNumberKinds;
 
 /** What the branch master holds beyond the texts a session carries. */
 export interface BranchExtras {

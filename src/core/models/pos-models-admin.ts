@@ -4,9 +4,18 @@
 
 import { checks, f, record, type Reader } from '../utils/json-record';
 
+/** The five voucher kinds a branch numbers, each with a prefix, a running number and a postfix. */
+export const branchNumberKinds = [
+  'saleNumber',
+  'orderNumber',
+  'returnNumber',
+  'purchaseNumber',
+  'debitNoteNumber',
+] as const;
+
 // What a save sends, in the server's order. "id" travels in the address and "bankName" is the
 // server's to fill, so neither is written.
-const saveKeys = [
+export const branchSaveKeys = [
   'companyId',
   'branchName',
   'mobileNo',
@@ -90,7 +99,7 @@ export class BranchSettings extends record(
   /** The body of a branch save: every key, always, in the server's order; no bank is null. */
   toSaveJson(): Record<string, unknown> {
     const body: Record<string, unknown> = {};
-    for (const key of saveKeys) body[key] = this[key] ?? null;
+    for (const key of branchSaveKeys) body[key] = this[key] ?? null;
     return body;
   }
 }
