@@ -9,6 +9,7 @@ const SplashScreen = lazy(() => import('../features/splash/splash-screen'));
 const LoginScreen = lazy(() => import('../features/auth/login-screen'));
 const ChangePasswordScreen = lazy(() => import('../features/auth/change-password-screen'));
 const BillPreviewRoute = lazy(() => import('../features/bill-preview/bill-preview-route'));
+const BranchSettingsScreen = lazy(() => import('../features/pos/branch-settings-screen'));
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
@@ -42,4 +43,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   // A screen that holds the bill hands it over; the address alone reads a saved bill back.
   { path: '/bill-preview', screen: (page) => <BillPreviewRoute page={page} /> },
   { path: '/bill-preview/:saleId', screen: (page) => <BillPreviewRoute page={page} /> },
+  // Opened from the POS settings; a saved branch goes into the session at once.
+  {
+    path: '/branch-settings',
+    screen: (page) => <BranchSettingsScreen page={page} onBranchSaved={page.app._applyBranchSettings} />,
+  },
 ];

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ApiClient } from '../core/api/api-client';
 import type { ApiConnection } from '../core/api/api-connection';
+import type { BranchSettings } from '../core/models/pos-models-admin';
 import type { Session } from '../core/models/session';
 import type { Platform } from '../platform/platform';
 
@@ -17,6 +18,8 @@ export interface RouteApp {
   readonly _saveSession: (session: Session, baseUrl: string) => Promise<void>;
   readonly _updateSessionDefaultPwd: (userId?: string) => Promise<void>;
   readonly _skipDefaultPassword: () => void;
+  /** Takes a saved branch's texts into the session. */
+  readonly _applyBranchSettings: (settings: BranchSettings) => Promise<void>;
 }
 
 /**
