@@ -251,10 +251,12 @@ describe('the pick field on screen', () => {
     ui,
     onCreate,
     done,
+    enabled,
   }: {
     ui: ScriptedUi;
     onCreate?: (name: string) => Promise<number | undefined>;
     done?: () => void;
+    enabled?: boolean;
   }) {
     const [unit, setUnit] = useState<number | undefined>(1);
     const field = useRef<HTMLInputElement>(null);
@@ -270,6 +272,7 @@ describe('the pick field on screen', () => {
               onDone={done}
               onCreate={onCreate}
               focusNode={field}
+              enabled={enabled}
             />
           </EntryRow>
           <output aria-label="chosen">{String(unit)}</output>
@@ -296,6 +299,24 @@ describe('the pick field on screen', () => {
     expect(input).toHaveProperty('value', 'Big Box');
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('selects the whole label when focused, so typing replaces it', async () => {
+    render(<Form ui={new ScriptedUi()} />);
+    const input = screen.getByRole<HTMLInputElement>('combobox', { name: 'Units' });
+    await userEvent.click(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, 3]);
+    await userEvent.keyboard('Car');
+    expect(input.value).toBe('Car');
+  });
+
+  it.each([
+    { enabled: true, disabled: false },
+    { enabled: false, disabled: true },
+  ])('enabled $enabled: the text and its list button disabled $disabled', ({ enabled, disabled }) => {
+    render(<Form ui={new ScriptedUi()} enabled={enabled} />);
+    expect(screen.getByRole('combobox', { name: 'Units' })).toHaveProperty('disabled', disabled);
+    expect(screen.getByRole('button', { name: 'Open the list' })).toHaveProperty('disabled', disabled);
   });
 
   it('puts the label back when focus leaves with typed text', async () => {

@@ -131,8 +131,11 @@ export function EntryPickSheetView({ args: sheet }: UiViewProps<EntryPickSheetMo
           onSubmitted={() => sheet._enter()}
         />
       </Box>
-      {count === 0 ? (
-        <VidadEmpty message="Nothing matches that search." />
+      {shown.length === 0 ? (
+        <>
+          {createRow !== undefined && renderRow(0)}
+          {sheet.emptyNotice && <VidadEmpty message="Nothing matches that search." />}
+        </>
       ) : (
         <VidadRowList
           label={`${sheet.title} options`}

@@ -50,6 +50,21 @@ describe('the pick sheet', () => {
     },
   );
 
+  it.each([
+    { search: 'zzz', createLabel: undefined, options: groups, notice: true, row: undefined },
+    { search: 'zzz', createLabel: '+ New Group', options: groups, notice: false, row: '+ New Group: ZZZ' },
+    { search: '', createLabel: '+ New Group', options: [], notice: true, row: '+ New Group' },
+    { search: '', createLabel: undefined, options: [], notice: true, row: undefined },
+    { search: 'gro', createLabel: undefined, options: groups, notice: false, row: undefined },
+  ])(
+    'over $search with $options.length options and $createLabel: notice $notice, create row $row',
+    async ({ search, createLabel, options, notice, row }) => {
+      const { sheet } = await openSheet({ initialSearch: search, createLabel, options });
+      expect(sheet.emptyNotice).toBe(notice);
+      expect(sheet.createRow).toBe(row);
+    },
+  );
+
   it('takes the first shown option on Enter before any arrow key', async () => {
     const { sheet, answer } = await openSheet({ initialSearch: 'g' });
     sheet._enter();

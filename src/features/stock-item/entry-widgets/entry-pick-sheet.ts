@@ -37,6 +37,8 @@ export interface EntryPickSheetModel {
   readonly _shown: readonly EntryOption<unknown>[];
   /** The create row's text, or nothing when the sheet offers none now. */
   readonly createRow: string | undefined;
+  /** "Nothing matches that search." stands in the list. */
+  readonly emptyNotice: boolean;
   readonly canAlter: boolean;
   isSelected(index: number): boolean;
   fillAt(index: number): EntryPickRowFill;
@@ -106,6 +108,10 @@ export class EntryPickSheetState<T> implements EntryPickSheetModel {
     const label = this.#args.createLabel;
     if (label === undefined || this.exact) return undefined;
     return entryCreateText(label, this._query);
+  }
+
+  get emptyNotice(): boolean {
+    return this._shown.length === 0 && (this.#args.createLabel === undefined || this._query.trim() === '');
   }
 
   isSelected(index: number): boolean {
