@@ -75,6 +75,8 @@ test('at 1366 px the form is filled from the keyboard alone', async ({ page }) =
   // A new search puts the highlight on the first row; one arrow moves it to the second.
   await page.keyboard.type('pack 12');
   await page.keyboard.press('ArrowDown');
+  await expect(sheet.getByRole('option', { selected: true })).toContainText('Pack 121');
+  await screenshot(page, 'entry-pick-sheet-1366');
   await page.keyboard.press('Enter');
   await expect(sheet).toBeHidden();
   await expect(status(page)).toHaveText('220:Pack 121');
