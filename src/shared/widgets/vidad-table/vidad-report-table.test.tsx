@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, useMemo, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Platform } from '../../../platform/platform';
 import type { TextMeasurer } from '../../../platform/text-measurer';
 import type { ScreenRoute } from '../../route-page';
@@ -12,6 +12,7 @@ import { sampleLayout, sampleLines } from './test-support/sample-report';
 import { VidadColumnSizer } from './vidad-column-sizer';
 import { VidadBand } from './vidad-band';
 import { VidadGrandTotalRow, VidadNameCell, VidadNumber, VidadRow } from './vidad-row';
+import { fakeRowListLayout } from './test-support/row-list-layout';
 import { VidadRowList } from './vidad-row-list';
 import { VidadTableHeader } from './vidad-table-header';
 
@@ -55,32 +56,9 @@ const routes: ScreenRoute[] = [
   { path: '/kit-report', screen: (page) => <Report platform={page.app.platform} /> },
 ];
 
-// jsdom lays nothing out: the scroller is given a 600-px view and each row 34 px, as the
-// virtualiser's guide for tests suggests.
+// The scroller is given a 600-px view and each row 34 px.
 const ROW_HEIGHT = 34;
-const sizes: [keyof HTMLElement, (element: HTMLElement) => number][] = [
-  ['clientHeight', (element) => (element.getAttribute('role') === 'rowgroup' ? 600 : 0)],
-  ['clientWidth', (element) => (element.getAttribute('role') === 'rowgroup' ? 1000 : 0)],
-  ['offsetHeight', (element) => (element.dataset['index'] === undefined ? 0 : ROW_HEIGHT)],
-];
-const saved = sizes.map(
-  ([name]) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const,
-);
-
-beforeEach(() => {
-  for (const [name, size] of sizes)
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return size(this);
-      },
-    });
-});
-
-afterEach(() => {
-  for (const [name, descriptor] of saved)
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-});
+fakeRowListLayout({ viewHeight: 600, viewWidth: 1000, rowHeight: ROW_HEIGHT });
 
 // Each test builds the whole app around its table; on a busy machine that takes seconds.
 const SCREEN_TEST_MS = 20_000;

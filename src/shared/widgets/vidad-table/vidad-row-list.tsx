@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 export interface VidadRowListProps {
   readonly count: number;
@@ -11,6 +11,13 @@ export interface VidadRowListProps {
   /** At the end of the list, after the last row (a `VidadFootNote`). */
   readonly footer?: ReactNode;
   readonly label?: string;
+  /**
+   * Grows with its rows up to this height (a CSS length) instead of filling its parent, for a
+   * list inside a sheet that is only as tall as it needs to be.
+   */
+  readonly maxHeight?: string;
+  /** Scrolled into view whenever it changes: the row the keyboard is on. */
+  readonly activeIndex?: number;
 }
 
 const OVERSCAN_ROWS = 8;
@@ -20,7 +27,15 @@ const OVERSCAN_ROWS = 8;
  * the page, so a report of many thousands of rows opens and scrolls as fast as a short one.
  * It fills the height its parent gives it.
  */
-export function VidadRowList({ count, renderRow, estimateRowHeight = 34, footer, label }: VidadRowListProps) {
+export function VidadRowList({
+  count,
+  renderRow,
+  estimateRowHeight = 34,
+  footer,
+  label,
+  maxHeight,
+  activeIndex,
+}: VidadRowListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The app is not built with the React Compiler; the virtualiser re-renders this list itself.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -30,12 +45,20 @@ export function VidadRowList({ count, renderRow, estimateRowHeight = 34, footer,
     estimateSize: () => estimateRowHeight,
     overscan: OVERSCAN_ROWS,
   });
+  useEffect(() => {
+    if (activeIndex !== undefined && activeIndex >= 0 && activeIndex < count)
+      virtualizer.scrollToIndex(activeIndex, { align: 'auto' });
+  }, [activeIndex, count, virtualizer]);
+  const height =
+    maxHeight === undefined
+      ? { flex: '1 1 0', height: '100%' }
+      : { flex: 'none', height: `min(${virtualizer.getTotalSize()}px, ${maxHeight})` };
   return (
     <Box
       ref={scroller}
       role="rowgroup"
       aria-label={label}
-      sx={{ flex: '1 1 0', minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      sx={{ ...height, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (

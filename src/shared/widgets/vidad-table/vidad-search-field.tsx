@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import type { ReactNode, Ref } from 'react';
+import type { KeyboardEvent, ReactNode, Ref } from 'react';
 import { useVidadPalette } from './use-vidad-palette';
 import { cssColor } from './vidad-palette';
 
@@ -15,6 +15,8 @@ export interface VidadSearchFieldProps {
   readonly inputRef?: Ref<HTMLInputElement>;
   readonly onChanged?: (text: string) => void;
   readonly onSubmitted?: (text: string) => void;
+  /** Sees each key first; one it prevents is not taken as a submit. */
+  readonly onKeyDown?: (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   /** Shows the clear button while there is text; the screen empties the query itself. */
   readonly onClear?: () => void;
   readonly autofocus?: boolean;
@@ -28,6 +30,7 @@ export function VidadSearchField({
   inputRef,
   onChanged,
   onSubmitted,
+  onKeyDown,
   onClear,
   autofocus = false,
   trailing,
@@ -41,7 +44,8 @@ export function VidadSearchField({
       autoFocus={autofocus}
       onChange={(event) => onChanged?.(event.target.value)}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') onSubmitted?.(value);
+        onKeyDown?.(event);
+        if (event.key === 'Enter' && !event.defaultPrevented) onSubmitted?.(value);
       }}
       inputProps={{
         'aria-label': hint,
