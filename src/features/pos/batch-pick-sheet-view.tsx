@@ -122,16 +122,15 @@ export function BatchPickList({ args, handle }: UiViewProps<BatchPickArgs, numbe
                 onTap={() => handle.close(index)}
                 cells={[
                   <BatchCell key="batch" row={row} color={color} />,
-                  <Box
-                    key="expiry"
-                    sx={{
-                      fontSize: 13,
-                      lineHeight: 1.3,
-                      color: expiryColor,
-                      fontWeight: row.expired ? 700 : 400,
-                    }}
-                  >
-                    {row.expiry}
+                  // One line, scaled down rather than wrapped; it may use half of each side's inset,
+                  // so that a date as wide as 28-May-26 keeps its full size.
+                  <Box key="expiry" sx={{ display: 'flex', mx: '-4px', minWidth: 0 }}>
+                    <VidadNumber
+                      text={row.expiry}
+                      color={expiryColor}
+                      weight={row.expired ? 700 : 400}
+                      size={12.5}
+                    />
                   </Box>,
                   <VidadNumber key="mrp" text={row.mrp} color={color} />,
                   <VidadNumber key="stock" text={row.stock} color={color} weight={600} />,

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { UiHandle } from '../../shared/ui/ui-service';
 import type { UiViewProps } from '../../shared/ui/ui-views';
 import {
@@ -78,10 +78,12 @@ export function CreditBoxView({ args, handle }: UiViewProps<CreditBox, void>) {
 export function CreditNoteBoxView({ args, handle }: UiViewProps<CreditBox, string>) {
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  const field = useRef<HTMLInputElement>(null);
   const save = () => {
     const saved = creditNote(note);
-    if (saved === undefined) setError(NOTE_MISSING);
-    else handle.close(saved);
+    if (saved !== undefined) return handle.close(saved);
+    setError(NOTE_MISSING);
+    field.current?.focus();
   };
   return (
     <CreditBoxFrame
@@ -98,6 +100,7 @@ export function CreditNoteBoxView({ args, handle }: UiViewProps<CreditBox, strin
             }
           }}
           autoFocus
+          inputRef={field}
           fullWidth
           size="small"
           error={error !== undefined}

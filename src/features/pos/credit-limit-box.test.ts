@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { CreditLimitInfo, PartyLicenceInfo } from '../../core/models/pos-lookups';
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
 import {
   askCreditLimitNote,
@@ -19,33 +18,10 @@ import {
   showPartyLicenceExpired,
   type CreditBox,
 } from './credit-limit-box';
+import { sampleCreditInfo, sampleLicence } from './test-support/credit-fixtures';
 
-const info = (json: object = {}) =>
-  CreditLimitInfo.fromJson({
-    party: 'Sharma Medicals',
-    action: 'Warn',
-    limit: 150000,
-    balance: 160000,
-    billDue: 2500.5,
-    after: 162500.5,
-    overBy: 12500.5,
-    mayPass: false,
-    ...json,
-  });
-const licence = (json: object = {}) => {
-  const read = PartyLicenceInfo.maybe({
-    nos: ['KA-B1-20B-123', 'KA-B1-21B-456'],
-    no1: 'KA-B1-20B-123',
-    no2: 'KA-B1-21B-456',
-    upto: '31-Jan-2026',
-    expired: true,
-    days: 33,
-    mode: 'warn',
-    ...json,
-  });
-  if (read === undefined) throw new Error('The licence fixture did not read.');
-  return read;
-};
+const info = sampleCreditInfo;
+const licence = sampleLicence;
 
 /** A box as one line a row, the way a cashier reads it top to bottom. */
 function read(box: CreditBox) {
