@@ -89,6 +89,19 @@ test.describe('at 390 px by touch', () => {
     await expect(box).toBeHidden();
   });
 
+  test('the licence box of a party under a block', async ({ page }) => {
+    await open(page, 390, 844);
+    await page.getByRole('button', { name: 'Licence expired' }).tap();
+    const box = page.getByRole('dialog', { name: 'Party D.L. Expired: Sharma Medicals' });
+    await expect(
+      box.getByText('Medicines cannot be billed to this party until the D.L. is renewed.'),
+    ).toBeVisible();
+    await expect(box.getByText('33 days ago')).toBeVisible();
+    await screenshot(page, 'licence-expired-390');
+    await box.getByRole('button', { name: 'Back' }).tap();
+    await expect(status(page)).toHaveText('closed');
+  });
+
   test('the drug schedule notice', async ({ page }) => {
     await open(page, 390, 844);
     await page.getByRole('button', { name: 'Drug notice' }).tap();

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { CartItem } from '../../core/models/pos-cart';
 import { BatchAnswer, type LotRule, type PosLot } from '../../core/models/pos-products';
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
+import { DEFAULT_MESSAGE_MS } from '../../shared/ui/ui-service';
 import {
   askExpiredBatch,
+  capToLot,
   batchLineText,
   batchPickRows,
   batchPickSheet,
@@ -201,5 +204,25 @@ describe('the pick loop', () => {
     (await ui.next(batchPickSheet)).answer(0);
     expect(await result).toBeUndefined();
     expect(ui.opened).toHaveLength(1);
+  });
+});
+
+describe('the cap at the counter', () => {
+  const line = (qty: number) =>
+    new CartItem({ product, quantity: 2, rate: 20, lot: lot(1, 'B1', 30, { qty }) });
+
+  it.each([
+    ['within the batch', 10, 3, 3, []],
+    [
+      'past a batch of 2.5',
+      2.5,
+      3,
+      2.5,
+      ['Batch B1 has 2.5 BOX. Tap the item again to take the rest from another batch.'],
+    ],
+  ])('keeps a line %s and tells only when it stops short', (_case, qty, wanted, capped, messages) => {
+    const ui = new ScriptedUi();
+    expect(capToLot(ui, line(qty), wanted)).toBe(capped);
+    expect(ui.messages).toEqual(messages.map((text) => ({ text, durationMs: DEFAULT_MESSAGE_MS })));
   });
 });

@@ -1,3 +1,4 @@
+import type { CartItem } from '../../core/models/pos-cart';
 import type { BatchAnswer, LotRule, PosLot, PosProduct } from '../../core/models/pos-products';
 import { roundToPaise } from '../../core/utils/money';
 import { uiKind, type UiService } from '../../shared/ui/ui-service';
@@ -5,6 +6,7 @@ import { defineLazyUiView } from '../../shared/ui/ui-views';
 import {
   daysSinceExpiry,
   isLotExpired,
+  lotCapped,
   lotDate,
   lotMarks,
   lotQtyText,
@@ -153,4 +155,11 @@ export function batchLineText(lot: PosLot): { readonly text: string; readonly ex
   if (mrp !== undefined) parts.push(`MRP ${mrp}`);
   const text = parts.join(' · ');
   return lot.expired ? { text: `${text} · Expired`, expired: true } : { text, expired: false };
+}
+
+/** The quantity a line may have within its batch; the message bar says why when it stops short. */
+export function capToLot(ui: UiService, line: CartItem, wanted: number): number {
+  const { quantity, message } = lotCapped(line, wanted);
+  if (message !== undefined) ui.showMessage(message);
+  return quantity;
 }

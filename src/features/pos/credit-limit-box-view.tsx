@@ -91,6 +91,7 @@ export function CreditNoteBoxView({ args, handle }: UiViewProps<CreditBox, strin
       extra={
         <TextField
           label="Note (must)"
+          variant="outlined"
           value={note}
           onChange={(event) => setNote(event.target.value)}
           onKeyDown={(event) => {
