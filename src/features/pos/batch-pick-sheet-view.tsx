@@ -33,7 +33,7 @@ const COLUMNS = [
   new VidadColumn('Stock', 76, true),
 ] as const;
 
-export function BatchChip({ text, color, fill }: { text: string; color: string; fill: string }) {
+function BatchChip({ text, color, fill }: { text: string; color: string; fill: string }) {
   return (
     <Box
       component="span"

@@ -80,9 +80,9 @@ describe('the batch pick rows', () => {
   it('heads the sheet with the stock of every batch in the first batch’s unit', () => {
     expect(batchPickSubtitle({ product, lots })).toBe('Paracetamol 500 · In stock 25.625 PCS');
     expect(batchPickSubtitle({ product, lots: [] })).toBe('Paracetamol 500 · In stock 0 BOX');
-    expect(batchPickSubtitle({ product, lots: [lot(9, 'X', 3, { unit: '', qty: 3 })] })).toBe(
-      'Paracetamol 500 · In stock 3 BOX',
-    );
+    const unitless = [lot(9, 'X', 3, { unit: '', qty: 3 })];
+    expect(batchPickSubtitle({ product, lots: unitless })).toBe('Paracetamol 500 · In stock 3 BOX');
+    expect(batchPickRows({ product, lots: unitless, rule: WARN, referenceDate: today })[0]?.stock).toBe('3');
   });
 });
 

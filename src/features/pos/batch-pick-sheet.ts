@@ -79,7 +79,7 @@ export function batchPickRows({ lots, rule, referenceDate }: BatchPickArgs): Bat
       blocked,
       expiry: lot.expiry ? lotDate(lot.expiry) : '—',
       mrp: mrpText(lot) ?? '—',
-      stock: `${lotQtyText(lot.qty)} ${lot.unit}`,
+      stock: `${lotQtyText(lot.qty)} ${lot.unit}`.trimEnd(),
     };
   });
 }
