@@ -94,7 +94,10 @@ export interface NewParty {
   pincode?: string;
   stateId?: number;
   groupId?: number;
+  /** The amount typed, on the side `openingDr` gives; 0 sends none. */
   openingBalance?: number;
+  /** The opening amount's side: Dr when true; the party type's own side when not given. */
+  openingDr?: boolean;
   billByBill?: boolean;
   email?: string;
   altMobile?: string;
@@ -219,29 +222,46 @@ export function partnerEntryBody(saleId: number, session: SignedIn, input: Partn
   return body;
 }
 
-/** The body of a new customer or supplier. */
+/**
+ * The opening balance as the server books it: positive on the party type's own side (Dr for a
+ * customer, Cr for a supplier), negative on the other.
+ */
+export function signedOpeningBalance(amount: number, openingDr: boolean, supplier: boolean): number {
+  return openingDr === !supplier ? amount : -amount;
+}
+
+const finite = (value: number | undefined): value is number => value !== undefined && Number.isFinite(value);
+
+/** The body of a new customer or supplier: texts trimmed, the optional keys only when they carry something. */
 export function partyBody(party: NewParty): JsonObject {
+  const supplier = party.supplier ?? false;
   const body: Record<string, unknown> = {
     companyId: party.companyId,
-    name: party.name,
-    partyType: party.supplier ? 'Creditor' : 'Customer',
-    mobile: party.mobile,
-    address: party.address,
-    gst: party.gst ?? '',
-    pan: party.pan ?? '',
-    location: party.location ?? '',
-    pincode: party.pincode ?? '',
+    name: party.name.trim(),
+    partyType: supplier ? 'Creditor' : 'Customer',
+    mobile: party.mobile.trim(),
+    address: party.address.trim(),
+    gst: (party.gst ?? '').trim(),
+    pan: (party.pan ?? '').trim(),
+    location: (party.location ?? '').trim(),
+    pincode: (party.pincode ?? '').trim(),
   };
   putGiven(body, 'stateId', party.stateId);
   putGiven(body, 'groupId', party.groupId);
-  putGiven(body, 'openingBalance', party.openingBalance);
-  putGiven(body, 'billByBill', party.billByBill);
-  putGiven(body, 'email', party.email);
-  putGiven(body, 'altMobile', party.altMobile);
+  const opening = party.openingBalance;
+  if (finite(opening) && opening !== 0) {
+    body['openingBalance'] = signedOpeningBalance(opening, party.openingDr ?? !supplier, supplier);
+  }
+  if (party.billByBill) body['billByBill'] = true;
+  const email = party.email?.trim();
+  if (email) body['email'] = email;
+  const altMobile = party.altMobile?.trim();
+  if (altMobile) body['altMobile'] = altMobile;
   if (party.dateOfBirth) body['dateOfBirth'] = formatLocalDate(party.dateOfBirth);
   if (party.anniversary) body['anniversary'] = formatLocalDate(party.anniversary);
-  putGiven(body, 'creditLimit', party.creditLimit);
-  putGiven(body, 'creditDays', party.creditDays);
+  // 0 is a limit and a term of its own, so it goes; only a missing figure stays out.
+  if (finite(party.creditLimit)) body['creditLimit'] = party.creditLimit;
+  if (finite(party.creditDays)) body['creditDays'] = Math.trunc(party.creditDays);
   return body;
 }
 

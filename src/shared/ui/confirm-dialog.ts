@@ -3,6 +3,8 @@ import { uiKind } from './ui-service';
 // A yes-or-no question in a dialog, with the caller's words on both buttons.
 
 export interface ConfirmArgs {
+  /** A heading over the message, for a question that needs one. */
+  readonly title?: string;
   readonly message: string;
   readonly yes: string;
   readonly no: string;
