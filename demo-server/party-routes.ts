@@ -11,6 +11,7 @@ import {
   type Route,
   type RouteContext,
 } from './http-kit';
+import { ledgerBook } from './ledger-book';
 import { dayFrom, ledgerGroups, type DemoParty, type Named } from './seed';
 
 // Parties and the pick lists around a bill: lookups, search, a new customer, balance and
@@ -102,15 +103,23 @@ function createCustomer(ctx: RouteContext): unknown {
   const partyType = requiredText(r, 'partyType');
   if (partyType !== 'Customer' && partyType !== 'Creditor')
     throw invalid(`Unknown party type "${partyType}".`);
-  const taken = [...ctx.state.parties.values()].some((p) => p.name.toLowerCase() === name.toLowerCase());
-  if (taken) throw new Refusal(409, `A party named ${name} already exists.`);
+  const mobile = r.text('mobile').trim();
   const gst = r.text('gst').replace(/\s+/g, '').toUpperCase();
   checkGstin(gst);
+  // A party already on the books with this mobile or GSTIN, of either type, is answered
+  // instead of a second one; the cashier decides whether to use it.
+  const known = [...ctx.state.parties.values()].find(
+    (p) => !p.isCash && ((mobile !== '' && p.mobile === mobile) || (gst !== '' && p.gst === gst)),
+  );
+  if (known) return lookupJson(known);
+  const taken = [...ctx.state.parties.values()].some((p) => p.name.toLowerCase() === name.toLowerCase());
+  if (taken) throw new Refusal(409, `A party named ${name} already exists.`);
   const stateId = r.has('stateId') ? r.wholeId('stateId') : ctx.state.company.stateId;
   if (!ctx.state.states.some((s) => s.id === stateId)) throw invalid(`State ${stateId} was not found.`);
   const groupId = r.has('groupId') ? r.wholeId('groupId') : undefined;
-  const groups = [ledgerGroups.debtors.id, ledgerGroups.creditors.id];
-  if (groupId !== undefined && !groups.includes(groupId))
+  // Any group of the party's own type that the ledger masters list, made there or seeded.
+  const book = ledgerBook(ctx.state);
+  if (groupId !== undefined && book.groups.get(groupId)?.type !== partyType)
     throw invalid(`Ledger group ${groupId} was not found.`);
   const creditLimit = r.optionalNumber('creditLimit') ?? null;
   if (creditLimit !== null && creditLimit < 0) throw invalid('The credit limit cannot be less than zero.');
@@ -118,13 +127,13 @@ function createCustomer(ctx: RouteContext): unknown {
   if (creditDays !== null && creditDays < 0) throw invalid('The credit days cannot be less than zero.');
   readDay(r.optionalText('dateOfBirth'), 'date of birth');
   readDay(r.optionalText('anniversary'), 'anniversary');
-  r.typedFlag('billByBill', false);
+  const billByBill = r.typedFlag('billByBill', false);
   r.checkText('altMobile');
   const party: DemoParty = {
     id: ctx.state.nextId('party'),
     name,
     partyType,
-    mobile: r.text('mobile').trim(),
+    mobile,
     address: r.text('address').trim(),
     gst,
     pan: r.text('pan').trim().toUpperCase(),
@@ -143,6 +152,7 @@ function createCustomer(ctx: RouteContext): unknown {
     licence: null,
   };
   ctx.state.parties.set(party.id, party);
+  if (billByBill) book.extras.set(party.id, { ...book.extraOf(party), billByBill });
   return { ...lookupJson(party), existing: false };
 }
 
