@@ -117,7 +117,8 @@ function QuickTextField({ c, field, note }: { c: C; field: QuickTextKey; note?: 
         placeholder={c.hint(field)}
         autoFocus={field === 'name' && c.widget.typedName.trim() === ''}
         onChange={(event) => c.setText(field, event.target.value)}
-        onBlur={field === 'gst' ? () => setTimeout(() => void c._gstLeft()) : undefined}
+        // Cleaned before a click that took the focus away goes on to save.
+        onBlur={field === 'gst' ? () => void c._gstLeft() : undefined}
         error={error !== undefined}
         helperText={line}
         slotProps={{
