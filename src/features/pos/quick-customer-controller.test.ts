@@ -288,6 +288,20 @@ describe('the form', () => {
     expect(c.text(key).text).toBe(kept);
   });
 
+  it.each<[QuickTextKey, string, string]>([
+    ['name', 'keyed kirana', 'Keyed Kirana'],
+    ['location', 'new market', 'New Market'],
+    ['address', 'stall 4', 'stall 4'],
+  ])('%s typed key by key as "%s" reads "%s"; pasted, it stays as it came', async (key, typed, shown) => {
+    answer();
+    const { c } = await open({ typedName: '' });
+    for (let i = 1; i <= typed.length; i++) c.setText(key, c.text(key).text + typed.charAt(i - 1));
+    expect(c.text(key).text).toBe(shown);
+    c.setText(key, '');
+    c.setText(key, typed);
+    expect(c.text(key).text).toBe(typed);
+  });
+
   it.each([
     ['12.345', '12.34'],
     ['.5', '.5'],

@@ -5,6 +5,7 @@ import type { LedgerGroup } from '../../core/models/ledger-models';
 import type { LookupItem } from '../../core/models/pos-lookups';
 import { parseDecimalText } from '../../core/utils/decimal-text';
 import { GstinCheck } from '../../core/utils/gstin';
+import { NameCaseFormatter } from '../../core/utils/input-checks';
 import { formatLocalDate } from '../../core/utils/json-writer';
 import { TextController } from '../../core/utils/text-controller';
 import { confirmDialog } from '../../shared/ui/confirm-dialog';
@@ -219,11 +220,22 @@ export class QuickCustomerController extends ScreenController {
     return controllers[key];
   }
 
-  /** A field's text as typed, after its input rule; the GST number moves the State along. */
-  setText(key: QuickTextKey, typed: string): void {
-    const filter = QUICK_FIELD_INPUT[key].filter;
+  /**
+   * A field's text as typed, after its input rule; `caret` is where the cursor stands after the
+   * edit (the end when not given). The GST number moves the State along.
+   */
+  setText(key: QuickTextKey, typed: string, caret = typed.length): void {
+    const { filter, capitalise } = QUICK_FIELD_INPUT[key];
+    const before = this.text(key).text;
+    const cased =
+      capitalise === 'words'
+        ? NameCaseFormatter.formatEditUpdate(
+            { text: before, selectionStart: before.length, selectionEnd: before.length },
+            { text: typed, selectionStart: caret, selectionEnd: caret },
+          ).text
+        : typed;
     this.setState(() => {
-      this.text(key).text = filter ? filter(typed) : typed;
+      this.text(key).text = filter ? filter(cased) : cased;
       if (this.errors.has(key)) {
         const errors = new Map(this.errors);
         errors.delete(key);

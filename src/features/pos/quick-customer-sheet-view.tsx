@@ -116,7 +116,10 @@ function QuickTextField({ c, field, note }: { c: C; field: QuickTextKey; note?: 
         value={c.text(field).text}
         placeholder={c.hint(field)}
         autoFocus={field === 'name' && c.widget.typedName.trim() === ''}
-        onChange={(event) => c.setText(field, event.target.value)}
+        onChange={(event) => {
+          const node = event.target as HTMLInputElement;
+          c.setText(field, node.value, node.selectionEnd ?? node.value.length);
+        }}
         // Cleaned before a click that took the focus away goes on to save.
         onBlur={field === 'gst' ? () => void c._gstLeft() : undefined}
         error={error !== undefined}
@@ -256,7 +259,11 @@ function OpeningField({ c }: { c: C }) {
           onChange={(_event, side: 'Dr' | 'Cr' | null) => {
             if (side !== null) c.setOpeningDr(side === 'Dr');
           }}
-          sx={{ height: 40, '& .Mui-selected': { bgcolor: `${COUNTER_ORANGE}22 !important` } }}
+          sx={{
+            height: 40,
+            '& .MuiToggleButton-root': { textTransform: 'none', px: 1.75, fontWeight: 600 },
+            '& .Mui-selected': { bgcolor: `${COUNTER_ORANGE}22 !important` },
+          }}
         >
           <ToggleButton value="Dr">Dr</ToggleButton>
           <ToggleButton value="Cr">Cr</ToggleButton>
