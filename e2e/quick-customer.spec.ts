@@ -126,6 +126,13 @@ test.describe('at 1366 px by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(sheet.getByRole('button', { name: 'Less details' })).toBeVisible();
 
+    const state = sheet.getByRole('combobox', { name: 'State (fills itself from GST)' });
+    await tabTo(page, state);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Karn');
+    await page.keyboard.press('Enter');
+    await expect(state).toHaveText('Karnataka (29)');
+    await expect(state).toBeFocused();
     await tabTo(page, sheet.getByRole('textbox', { name: 'Email' }));
     await page.keyboard.type('keyed@kirana.in');
     await tabTo(page, sheet.getByRole('textbox', { name: 'Opening Balance' }));
@@ -160,6 +167,14 @@ test.describe('at 1366 px by keyboard', () => {
     const [found] = await api.sales.searchCustomers(SEED.companyId, 'keyed kirana');
     expect(found?.mobile).toBe('9830071366');
     expect(found?.address).toBe('Stall 4, New Market');
+    const detail = await api.ledgers.ledgerDetail(SEED.companyId, found?.id ?? 0);
+    // 750.50 Cr on a customer is money the shop owes: against the customer's own side.
+    expect([detail.billByBill, detail.stateId, detail.openingBalance, detail.creditLimit]).toEqual([
+      true,
+      29,
+      -750.5,
+      0,
+    ]);
   });
 
   test('the back key asks before leaving what was typed', async ({ page }) => {

@@ -161,8 +161,6 @@ function StateField({ c }: { c: C }) {
     <Box>
       <FieldLabel htmlFor={id} text="State (fills itself from GST)" required={false} />
       <Select
-        // A State set from the GSTIN shows at once.
-        key={c._stateId ?? 'none'}
         id={id}
         fullWidth
         size="small"
