@@ -3,7 +3,6 @@ import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import ClearIcon from '@mui/icons-material/Clear';
 import CreditScoreOutlined from '@mui/icons-material/CreditScoreOutlined';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import LocationCityOutlined from '@mui/icons-material/LocationCityOutlined';
@@ -51,6 +50,7 @@ import {
   type QuickItem,
   type QuickTextKey,
 } from './quick-customer-controller';
+import { EntryErrorLine } from '../stock-item/entry-widgets/entry-message-lines';
 import './quick-customer-date';
 import type { LookupItem } from '../../core/models/pos-lookups';
 
@@ -368,28 +368,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function ErrorBanner({ text }: { text: string }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: 'flex',
-        gap: 1,
-        alignItems: 'flex-start',
-        p: 1.25,
-        borderRadius: 1,
-        bgcolor: 'rgba(220, 38, 38, 0.08)',
-        border: '1px solid rgba(220, 38, 38, 0.3)',
-        color: '#B91C1C',
-        fontSize: 13.5,
-      }}
-    >
-      <ErrorOutline sx={{ fontSize: 19 }} />
-      <Box sx={{ flex: 1 }}>{text}</Box>
-    </Box>
-  );
-}
-
 export function QuickCustomerSheetView({ args, handle }: UiViewProps<QuickCustomerArgs, LookupItem>) {
   const ui = useUi();
   const c = useController(() => new QuickCustomerController(args, handle, ui));
@@ -463,7 +441,11 @@ export function QuickCustomerSheetView({ args, handle }: UiViewProps<QuickCustom
                 ))}
               </Section>
             ))}
-          {c._error !== undefined && <ErrorBanner text={c._error} />}
+          {c._error !== undefined && (
+            <Box sx={{ borderRadius: 1, overflow: 'hidden' }}>
+              <EntryErrorLine message={c._error} />
+            </Box>
+          )}
           <CounterPrimaryButton
             fullWidth
             onClick={() => void c._submit()}
