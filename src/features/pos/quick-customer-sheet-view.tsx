@@ -154,32 +154,40 @@ function Loading({ label }: { label: string }) {
   );
 }
 
-function StateField({ c }: { c: C }) {
+interface DropDownProps {
+  readonly label: string;
+  /** Shown while nothing is chosen. */
+  readonly hint: string;
+  readonly chosen: number | undefined;
+  readonly items: readonly { readonly id: number; readonly text: string }[];
+  readonly onPick: (id: number) => void;
+}
+
+function DropDown({ label, hint, chosen, items, onPick }: DropDownProps) {
   const id = useId();
-  if (c._loading) return <Loading label="State" />;
   return (
     <Box>
-      <FieldLabel htmlFor={id} text="State (fills itself from GST)" required={false} />
+      <FieldLabel htmlFor={id} text={label} required={false} />
       <Select
         id={id}
         fullWidth
         size="small"
         displayEmpty
-        value={c._stateId ?? ''}
-        inputProps={{ 'aria-label': 'State (fills itself from GST)' }}
+        value={chosen ?? ''}
+        inputProps={{ 'aria-label': label }}
         renderValue={() =>
-          c._stateId === undefined ? (
-            <Box sx={{ opacity: 0.5 }}>Company state</Box>
+          chosen === undefined ? (
+            <Box sx={{ opacity: 0.5 }}>{hint}</Box>
           ) : (
-            `${c._stateName(c._stateId)} (${c._stateId})`
+            items.find((item) => item.id === chosen)?.text
           )
         }
-        onChange={(event) => c.pickState(Number(event.target.value))}
+        onChange={(event) => onPick(Number(event.target.value))}
         MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
       >
-        {c._states.map((state) => (
-          <MenuItem key={state.id} value={state.id}>
-            {`${state.name} (${state.id})`}
+        {items.map((item) => (
+          <MenuItem key={item.id} value={item.id}>
+            {item.text}
           </MenuItem>
         ))}
       </Select>
@@ -187,8 +195,20 @@ function StateField({ c }: { c: C }) {
   );
 }
 
+function StateField({ c }: { c: C }) {
+  if (c._loading) return <Loading label="State" />;
+  return (
+    <DropDown
+      label="State (fills itself from GST)"
+      hint="Company state"
+      chosen={c._stateId}
+      items={c._states.map((state) => ({ id: state.id, text: `${state.name} (${state.id})` }))}
+      onPick={(id) => c.pickState(id)}
+    />
+  );
+}
+
 function GroupField({ c }: { c: C }) {
-  const id = useId();
   const palette = useVidadPalette();
   if (c._loading) return <Loading label="Group" />;
   if (c._groups.length === 0) {
@@ -212,31 +232,13 @@ function GroupField({ c }: { c: C }) {
     );
   }
   return (
-    <Box>
-      <FieldLabel htmlFor={id} text="Group" required={false} />
-      <Select
-        id={id}
-        fullWidth
-        size="small"
-        displayEmpty
-        value={c._groupId ?? ''}
-        inputProps={{ 'aria-label': 'Group' }}
-        renderValue={() =>
-          c._groupId === undefined ? (
-            <Box sx={{ opacity: 0.5 }}>{c._groups[0]?.name}</Box>
-          ) : (
-            c._groups.find((g) => g.id === c._groupId)?.name
-          )
-        }
-        onChange={(event) => c.pickGroup(Number(event.target.value))}
-      >
-        {c._groups.map((group) => (
-          <MenuItem key={group.id} value={group.id}>
-            {group.name}
-          </MenuItem>
-        ))}
-      </Select>
-    </Box>
+    <DropDown
+      label="Group"
+      hint={c._groups[0]?.name ?? ''}
+      chosen={c._groupId}
+      items={c._groups.map((group) => ({ id: group.id, text: group.name }))}
+      onPick={(id) => c.pickGroup(id)}
+    />
   );
 }
 
