@@ -58,11 +58,6 @@ describe('making a party', () => {
       SEED.parties.anandOverSoftLimit,
     ],
     [
-      "a supplier's mobile, from a customer sheet",
-      { name: 'Mehta D', mobile: ' 9820067890 ' },
-      SEED.parties.mehtaSupplier,
-    ],
-    [
       "a supplier's GSTIN, from a supplier sheet",
       { supplier: true, name: 'Sunrise', gst: '29AABFS8765E1ZT' },
       SEED.parties.sunriseSupplier,
@@ -73,6 +68,12 @@ describe('making a party', () => {
     const answer = await api.sales.createCustomer(party(extra));
     expect([answer.id, answer.existing]).toEqual([id, true]);
     expect(server.state.parties.size).toBe(before);
+  });
+
+  it("makes a new customer with a supplier's mobile, since a supplier is no customer", async () => {
+    const answer = await api.sales.createCustomer(party({ name: 'Mehta D', mobile: ' 9820067890 ' }));
+    expect([answer.existing, answer.id === SEED.parties.mehtaSupplier]).toEqual([false, false]);
+    expect(server.state.parties.get(answer.id)?.partyType).toBe('Customer');
   });
 
   it.each<[string, Partial<NewParty>, string]>([

@@ -106,10 +106,14 @@ function createCustomer(ctx: RouteContext): unknown {
   const mobile = r.text('mobile').trim();
   const gst = r.text('gst').replace(/\s+/g, '').toUpperCase();
   checkGstin(gst);
-  // A party already on the books with this mobile or GSTIN, of either type, is answered
-  // instead of a second one; the cashier decides whether to use it.
+  // A party of the same type already on the books with this mobile or GSTIN is answered
+  // instead of a second one; the cashier decides whether to use it. A supplier is never handed
+  // back as a customer: it is not on the sale's list of customers.
   const known = [...ctx.state.parties.values()].find(
-    (p) => !p.isCash && ((mobile !== '' && p.mobile === mobile) || (gst !== '' && p.gst === gst)),
+    (p) =>
+      !p.isCash &&
+      p.partyType === partyType &&
+      ((mobile !== '' && p.mobile === mobile) || (gst !== '' && p.gst === gst)),
   );
   if (known) return lookupJson(known);
   const taken = [...ctx.state.parties.values()].some((p) => p.name.toLowerCase() === name.toLowerCase());
