@@ -77,6 +77,13 @@ test('an administrator adds a branch by keyboard at 1366 px, list and details si
   await tabTo(page, debitNote);
   await page.keyboard.press('Control+A');
   await page.keyboard.type('12a');
+  const bank = editor.getByRole('combobox', { name: 'Bank Show on Voucher' });
+  await tabTo(page, bank);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(bank.locator('option:checked')).toHaveText('State Bank of India');
+  await expect(editor.getByText('Sale', { exact: true }).locator('..')).toHaveCSS('width', '170px');
+  await screenshot(page, 'branch-editor-1366');
   await tabTo(page, editor.getByRole('button', { name: 'Save Branch' }));
   await page.keyboard.press('Enter');
 
@@ -86,6 +93,7 @@ test('an administrator adds a branch by keyboard at 1366 px, list and details si
   expect(await detail(page, 'NUMBERING', 'Sale')).toBe('S/12/25');
   expect(await detail(page, 'NUMBERING', 'Debit Note')).toBe('DN-1');
   expect(await detail(page, 'BASIC', 'Mobile Number')).toBe('080-40001111');
+  expect(await detail(page, 'BASIC', 'Bank Show on Voucher')).toBe('State Bank of India');
 });
 
 test.describe('on a phone', () => {
@@ -104,6 +112,7 @@ test.describe('on a phone', () => {
     await expect(editor.getByRole('heading', { name: 'Add Branch' })).toBeVisible();
     await editor.getByLabel('Branch Name', { exact: true }).tap();
     await page.keyboard.type('Hill Top Touch');
+    await expect(editor.getByText('Sale', { exact: true }).locator('..')).toHaveCSS('width', '112px');
     await screenshot(page, 'branch-editor-390');
     await editor.getByRole('button', { name: 'Save Branch' }).tap();
     await expect(page.getByText(SAVED)).toBeVisible();
@@ -111,9 +120,9 @@ test.describe('on a phone', () => {
 
     await page.getByRole('button', { name: 'Edit Hill Top Touch' }).tap();
     await expect(editor.getByRole('heading', { name: 'Edit Branch' })).toBeVisible();
-    await editor.getByLabel('UPI Name').tap();
+    await editor.getByRole('textbox', { name: 'UPI Name' }).tap();
     await page.keyboard.type('Hill Top Stores');
-    await editor.getByLabel('Bank Show on Voucher').selectOption({ label: 'HDFC Bank' });
+    await editor.getByRole('combobox', { name: 'Bank Show on Voucher' }).selectOption({ label: 'HDFC Bank' });
     await editor.getByRole('button', { name: 'Save Branch' }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await detail(page, 'UPI', 'UPI Name')).toBe('Hill Top Stores');

@@ -1,34 +1,36 @@
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import FilledInput from '@mui/material/FilledInput';
-import FormControl from '@mui/material/FormControl';
-import FormLabel from '@mui/material/FormLabel';
+import InputBase from '@mui/material/InputBase';
 import NativeSelect from '@mui/material/NativeSelect';
-import Paper from '@mui/material/Paper';
 import { useId, type ReactNode } from 'react';
 import type { BranchSettings } from '../../core/models/pos-models-admin';
 import { useUi } from '../../shared/ui/ui-host';
 import type { UiViewProps } from '../../shared/ui/ui-views';
 import { useController } from '../../shared/ui/use-controller';
-import { TextInput } from '../../shared/widgets/text-input';
+import { useVidadPalette } from '../../shared/widgets/vidad-table/use-vidad-palette';
+import { cssColor } from '../../shared/widgets/vidad-table/vidad-palette';
 import { VidadBand } from '../../shared/widgets/vidad-table/vidad-band';
+import { entryBox, EntryRow, EntrySectionHead } from '../stock-item/entry-widgets/entry-form-kit';
 import {
   BranchEditController,
   type BranchEditorArgs,
   type BranchFieldKey,
   type NumberKind,
 } from './branch-edit-controller';
-import { BRANCH_TEAL, SECTION_TITLE_SX } from './branch-look';
+import { BRANCH_TEAL, NUMBER_KIND_LABELS } from './branch-look';
 
-// The branch editor, a full-page form. The back arrow and the Escape key both ask before
-// unsaved edits are given up; the foot bar's "Save Branch" is there for editors only.
+// The branch editor, a full-page form of labelled rows. The back arrow and the Escape key both
+// ask before unsaved edits are given up; the foot bar's "Save Branch" is there for editors only.
 
 type Props = { readonly c: BranchEditController };
+
+const FORM_WIDTH = 760;
 
 export default function BranchEditScreen({ args, handle }: UiViewProps<BranchEditorArgs, BranchSettings>) {
   const ui = useUi();
   const c = useController(() => new BranchEditController(args, handle, ui));
+  const palette = useVidadPalette();
   return (
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}
@@ -41,9 +43,18 @@ export default function BranchEditScreen({ args, handle }: UiViewProps<BranchEdi
       }}
     >
       <VidadBand title={c.title} onBack={() => void c._leave()} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5 }}>
-        <Box sx={{ maxWidth: 760, mx: 'auto', display: 'grid', gap: 1.5 }}>
-          <FormSection title="BASIC">
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: { xs: 0, sm: 1.5 } }}>
+        <Box
+          sx={{
+            maxWidth: FORM_WIDTH,
+            mx: 'auto',
+            bgcolor: cssColor(palette.surface),
+            border: { xs: 'none', sm: `1px solid ${cssColor(palette.rule)}` },
+            borderRadius: { xs: 0, sm: 1 },
+            overflow: 'hidden',
+          }}
+        >
+          <FormSection title="BASIC" note={c._canEdit ? '* must be filled' : undefined}>
             <Field c={c} name="branchName" label="Branch Name" required />
             <Field c={c} name="mobileNo" label="Mobile Number" />
           </FormSection>
@@ -56,11 +67,11 @@ export default function BranchEditScreen({ args, handle }: UiViewProps<BranchEdi
             <Field c={c} name="upiId" label="UPI ID" />
             <Field c={c} name="upiName" label="UPI Name" />
           </FormSection>
-          <NumberSection c={c} title="SALE NUMBER" kind="saleNumber" />
-          <NumberSection c={c} title="ORDER NUMBER" kind="orderNumber" />
-          <NumberSection c={c} title="RETURN NUMBER" kind="returnNumber" />
-          <NumberSection c={c} title="PURCHASE NUMBER" kind="purchaseNumber" />
-          <NumberSection c={c} title="DEBIT NOTE NUMBER" kind="debitNoteNumber" />
+          {NUMBER_KIND_LABELS.map(([kind, label]) => (
+            <FormSection key={kind} title={`${label.toUpperCase()} NUMBER`}>
+              <NumberRow c={c} kind={kind} label={label} />
+            </FormSection>
+          ))}
           <FormSection title="PRINT HEADING / FOOTER">
             <Field c={c} name="saleOrderHeading" label="Sale Order Heading" />
             <Field c={c} name="pageHeading" label="Sale Bill Heading" />
@@ -68,7 +79,7 @@ export default function BranchEditScreen({ args, handle }: UiViewProps<BranchEdi
             <Field c={c} name="pageFooter2" label="Sale Bill Footer 2" maxLines={5} />
           </FormSection>
           <FormSection title="BANK / STYLE">
-            <BankPick c={c} />
+            <BankRow c={c} />
             <Field c={c} name="voucherColor" label="Voucher Colour" />
           </FormSection>
         </Box>
@@ -91,7 +102,7 @@ export default function BranchEditScreen({ args, handle }: UiViewProps<BranchEdi
             disabled={c._saving}
             onClick={() => void c._save()}
             sx={{
-              maxWidth: 760,
+              maxWidth: FORM_WIDTH,
               mx: 'auto',
               display: 'flex',
               minHeight: 46,
@@ -107,43 +118,39 @@ export default function BranchEditScreen({ args, handle }: UiViewProps<BranchEdi
   );
 }
 
-function FormSection({ title, children }: { title: string; children: ReactNode }) {
+function FormSection({ title, note, children }: { title: string; note?: string; children: ReactNode }) {
   return (
-    <Paper variant="outlined" component="section" aria-label={title} sx={{ p: 1.5, borderRadius: 2 }}>
-      <Box component="h2" sx={SECTION_TITLE_SX}>
-        {title}
-      </Box>
-      <Box sx={{ display: 'grid', gap: 1.5 }}>{children}</Box>
-    </Paper>
+    <Box component="section" aria-label={title}>
+      <EntrySectionHead title={title} note={note} />
+      {children}
+    </Box>
   );
 }
 
-function Field({
-  c,
-  name,
-  label,
-  maxLines = 1,
-  number = false,
-  required = false,
-}: Props & {
-  name: BranchFieldKey;
-  label: string;
-  maxLines?: number;
-  number?: boolean;
-  required?: boolean;
-}) {
-  const id = useId();
+interface TextBoxProps extends Props {
+  readonly name: BranchFieldKey;
+  /** The accessible name; the row or a caption shows it. */
+  readonly label?: string;
+  readonly id?: string;
+  readonly maxLines?: number;
+  readonly number?: boolean;
+  readonly error?: boolean;
+  readonly required?: boolean;
+}
+
+function TextBox({ c, name, label, id, maxLines = 1, number = false, error, required }: TextBoxProps) {
+  const palette = useVidadPalette();
+  const lines = maxLines > 1 ? { multiline: true, minRows: 2, maxRows: maxLines } : {};
   return (
-    <TextInput
+    <InputBase
+      {...entryBox(palette, { error })}
+      {...lines}
       id={id}
-      label={required ? `${label} *` : label}
       value={c.text(name)}
-      onChange={(text) => c.setText(name, text)}
+      onChange={(event) => c.setText(name, event.target.value)}
       disabled={!c._canEdit}
-      maxLines={maxLines}
-      error={required ? c._nameError : undefined}
       inputProps={{
-        'aria-label': label,
+        ...(label === undefined ? {} : { 'aria-label': label }),
         ...(number ? { inputMode: 'numeric' } : {}),
         ...(required ? { 'aria-required': 'true' } : {}),
       }}
@@ -151,33 +158,68 @@ function Field({
   );
 }
 
-function NumberSection({ c, title, kind }: Props & { title: string; kind: NumberKind }) {
+function Field({
+  c,
+  name,
+  label,
+  maxLines,
+  required = false,
+}: Props & { name: BranchFieldKey; label: string; maxLines?: number; required?: boolean }) {
+  const error = required ? c._nameError : undefined;
   return (
-    <Paper variant="outlined" component="section" aria-label={title} sx={{ p: 1.5, borderRadius: 2 }}>
-      <Box component="h2" sx={SECTION_TITLE_SX}>
-        {title}
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
-        <Field c={c} name={`${kind}Pre`} label="Prefix" />
-        <Field c={c} name={`${kind}Show`} label="Number" number />
-        <Field c={c} name={`${kind}Post`} label="Postfix" />
-      </Box>
-    </Paper>
+    <EntryRow label={label} required={required} error={error} flagged={error !== undefined}>
+      <TextBox
+        c={c}
+        name={name}
+        label={label}
+        maxLines={maxLines}
+        error={error !== undefined}
+        required={required}
+      />
+    </EntryRow>
   );
 }
 
-function BankPick({ c }: Props) {
+const numberParts = [
+  ['Pre', 'Prefix'],
+  ['Show', 'Number'],
+  ['Post', 'Postfix'],
+] as const;
+
+/** The three parts of a voucher number side by side, each named by the caption under it. */
+function NumberRow({ c, kind, label }: Props & { kind: NumberKind; label: string }) {
+  const palette = useVidadPalette();
   const id = useId();
   return (
-    <FormControl fullWidth disabled={!c._canEdit}>
-      <FormLabel htmlFor={id} sx={{ mb: 1, fontSize: 13, fontWeight: 600, color: '#334155' }}>
-        Bank Show on Voucher
-      </FormLabel>
+    <EntryRow label={label}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
+        {numberParts.map(([part, caption]) => (
+          <Box key={part} sx={{ minWidth: 0 }}>
+            <TextBox c={c} name={`${kind}${part}`} id={`${id}-${part}`} number={part === 'Show'} />
+            <Box
+              component="label"
+              htmlFor={`${id}-${part}`}
+              sx={{ display: 'block', mt: 0.5, fontSize: 11.5, color: cssColor(palette.muted) }}
+            >
+              {caption}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </EntryRow>
+  );
+}
+
+function BankRow({ c }: Props) {
+  const palette = useVidadPalette();
+  const label = 'Bank Show on Voucher';
+  return (
+    <EntryRow label={label}>
       <NativeSelect
-        id={id}
         value={c._bankId}
         onChange={(event) => c.setBank(Number(event.target.value))}
-        input={<FilledInput hiddenLabel disableUnderline={false} />}
+        input={<InputBase {...entryBox(palette)} disabled={!c._canEdit} />}
+        inputProps={{ 'aria-label': label }}
       >
         {c.bankOptions.map((bank) => (
           <option key={bank.id} value={bank.id}>
@@ -185,6 +227,6 @@ function BankPick({ c }: Props) {
           </option>
         ))}
       </NativeSelect>
-    </FormControl>
+    </EntryRow>
   );
 }

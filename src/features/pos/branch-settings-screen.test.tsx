@@ -53,7 +53,9 @@ describe('the branch settings screen', () => {
     expect(numberField(dialog, 'DEBIT NOTE NUMBER', 'Prefix').value).toBe('DN-');
     expect(numberField(dialog, 'DEBIT NOTE NUMBER', 'Number').value).toBe('1');
     expect(field(dialog, 'Voucher Colour').value).toBe('#000000');
-    const bank = within(dialog).getByLabelText<HTMLSelectElement>('Bank Show on Voucher');
+    const bank = within(dialog).getByLabelText<HTMLSelectElement>('Bank Show on Voucher', {
+      selector: 'select',
+    });
     expect(bank.selectedOptions[0]?.textContent).toBe('Choose Bank Name');
 
     await user.type(field(dialog, 'Branch Name'), '  L');
@@ -135,7 +137,10 @@ describe('the branch settings screen', () => {
     const inputs = within(dialog).getAllByRole('textbox');
     expect(inputs.length).toBeGreaterThanOrEqual(25);
     expect(inputs.filter((input) => !(input as HTMLInputElement).disabled)).toEqual([]);
-    expect(within(dialog).getByLabelText<HTMLSelectElement>('Bank Show on Voucher').disabled).toBe(true);
+    expect(
+      within(dialog).getByLabelText<HTMLSelectElement>('Bank Show on Voucher', { selector: 'select' })
+        .disabled,
+    ).toBe(true);
     expect(within(dialog).queryByRole('button', { name: 'Save Branch' })).toBeNull();
     expect(sent).toBe(0);
   });

@@ -19,8 +19,8 @@ import { usePosApi } from '../../shared/use-pos-api';
 import { BrandLoader } from '../../shared/widgets/brand-loader';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
 import { VidadBand } from '../../shared/widgets/vidad-table/vidad-band';
-import { branchEditorDialog, type NumberKind } from './branch-edit-controller';
-import { BRANCH_TEAL, BRANCH_TEAL_FAINT, SECTION_TITLE_SX } from './branch-look';
+import { branchEditorDialog } from './branch-edit-controller';
+import { BRANCH_TEAL, BRANCH_TEAL_FAINT, NUMBER_KIND_LABELS, SECTION_TITLE_SX } from './branch-look';
 import {
   BranchSettingsController,
   numberingText,
@@ -36,14 +36,6 @@ defineLazyUiView(branchEditorDialog, async () => (await import('./branch-edit-sc
 export const SIDE_BY_SIDE_MIN_WIDTH = 840;
 
 type Props = { readonly c: BranchSettingsController };
-
-const numberRows: readonly (readonly [NumberKind, string])[] = [
-  ['saleNumber', 'Sale'],
-  ['orderNumber', 'Order'],
-  ['returnNumber', 'Return'],
-  ['purchaseNumber', 'Purchase'],
-  ['debitNoteNumber', 'Debit Note'],
-];
 
 export interface BranchSettingsRouteProps {
   readonly page: RoutePage;
@@ -249,7 +241,7 @@ function BranchDetail({ c }: Props) {
       />
       <Section
         title="NUMBERING"
-        rows={numberRows.map(([kind, label]) => [
+        rows={NUMBER_KIND_LABELS.map(([kind, label]) => [
           label,
           numberingText(b[`${kind}Pre`], b[`${kind}Show`], b[`${kind}Post`]),
         ])}

@@ -21,9 +21,6 @@ export interface TextInputProps {
   readonly endAdornment?: ReactNode;
   readonly inputRef?: Ref<HTMLInputElement>;
   readonly autoFocus?: boolean;
-  readonly disabled?: boolean;
-  /** More than 1 makes a field of several lines that grows up to this many. */
-  readonly maxLines?: number;
   /** Attributes of the input element itself (autocomplete, inputmode, maxlength…). */
   readonly inputProps?: InputHTMLAttributes<HTMLInputElement> & Record<`aria-${string}`, string>;
 }
@@ -36,7 +33,7 @@ export function TextInput(props: TextInputProps) {
   const { id, label, error } = props;
   const below = error ?? props.helperText;
   return (
-    <FormControl fullWidth error={error !== undefined} disabled={props.disabled}>
+    <FormControl fullWidth error={error !== undefined}>
       {label !== undefined && (
         <FormLabel htmlFor={id} sx={{ mb: 1, fontSize: 13, fontWeight: 600, color: '#334155' }}>
           {label}
@@ -54,8 +51,6 @@ export function TextInput(props: TextInputProps) {
         endAdornment={props.endAdornment}
         inputRef={props.inputRef}
         autoFocus={props.autoFocus}
-        multiline={(props.maxLines ?? 1) > 1}
-        maxRows={(props.maxLines ?? 1) > 1 ? props.maxLines : undefined}
         inputProps={{
           ...props.inputProps,
           'aria-describedby': below === undefined ? undefined : `${id}-helper`,
