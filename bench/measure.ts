@@ -1,6 +1,8 @@
 // Benchmark harness: medians of repeated runs, our figure beside a baseline taken in the
 // same run, since only ratios compare on a noisy machine.
 
+import { spawnSync, type StdioOptions } from 'node:child_process';
+
 /** No median is taken of fewer runs than this, whatever a bench asks. */
 export const MIN_RUNS = 5;
 
@@ -56,12 +58,38 @@ function shown(f: Figure): string {
   return `${f.value.toFixed(digits)} ${f.unit}`;
 }
 
-/** The one result line of a benchmark. */
-export function report(name: string, ours: Figure, baseline: Figure): string {
-  const ratio = baseline.value > 0 ? ours.value / baseline.value : Infinity;
+/** The one result line of a benchmark. The ratio is ours over the baseline unless given: a median
+ * of paired ratios is steadier than the ratio of two medians taken apart. */
+export function report(name: string, ours: Figure, baseline: Figure, givenRatio?: number): string {
+  const ratio = givenRatio ?? (baseline.value > 0 ? ours.value / baseline.value : Infinity);
   const line = `bench ${name}: ${shown(ours)} vs ${shown(baseline)} = ${ratio.toFixed(2)}x`;
   console.log(line);
   return line;
 }
 
 export const ms = (value: number): Figure => ({ value, unit: 'ms' });
+
+/** `script` in a Node process of its own, with tsx's command line taken from the one running this
+ * file: no shell and no lookup on PATH. */
+export function runScript(script: string, args: readonly string[], stdio: StdioOptions) {
+  return spawnSync(process.execPath, [...process.execArgv, script, ...args], {
+    stdio,
+    encoding: 'utf8',
+    maxBuffer: 1 << 20,
+  });
+}
+
+/** `script` run `count` times, one fresh process after another, each printing its figures as JSON
+ * on its last line of output; a process that fails fails the bench. */
+export function inFreshProcesses<T>(script: string, count: number): T[] {
+  return Array.from({ length: count }, (_, i) => {
+    const child = runScript(script, [], ['ignore', 'pipe', 'inherit']);
+    const last = child.stdout.trim().split('\n').at(-1) ?? '';
+    if (child.status !== 0 || last === '') {
+      throw new Error(
+        `Process ${i + 1} of ${script} failed: ${child.error?.message ?? `exit ${child.status}`}.`,
+      );
+    }
+    return JSON.parse(last) as T;
+  });
+}

@@ -4,7 +4,13 @@
 //   report-pdf-5k-per-row: the time each further row costs, against a plain pdfmake table of
 //     the same rows in the same font, size, page and column widths (goal: at most 1.3 times).
 //     Both sides take the difference of the 5,000- and 100-row documents over 4,900 rows, so
-//     neither side's fixed costs (fonts, our header probe) fall into the per-row figure.
+//     neither side's fixed costs (fonts, our header probe) fall into the per-row figure. The
+//     ratio is the median over five fresh processes of each one's median paired ratio: one
+//     process alone wanders by a tenth or more with its heap and the machine's load.
+//     How it could flatter us, and why it does not: a quick process or round is never picked
+//     (medians, a fixed count of each); ours never runs only after the baseline's garbage or only
+//     first (the sides alternate); the baseline is the plainest table pdfmake draws of the same
+//     rows, so it does no work ours is spared; warm-up documents are left out on both sides.
 
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { PdfFont } from '../src/platform/pdf-documents';
@@ -12,7 +18,8 @@ import { nodePdfRenderer } from '../src/platform/pdf-documents.node.js';
 import { buildVidadReportPdf, reportLayout } from '../src/core/reports/vidad-report-pdf';
 import type { VidadReport } from '../src/core/reports/vidad-report';
 import { register, stamp } from './sample-register';
-import { medianMsAsync, ms, report } from './measure';
+import { fileURLToPath } from 'node:url';
+import { median, medianMsAsync, MIN_RUNS, inFreshProcesses, ms, report } from './measure';
 
 const [LARGE, SMALL] = [5_000, 100];
 
@@ -53,12 +60,58 @@ export async function reportPdf5k(): Promise<string> {
   return report('report-pdf-5k', ms(await timed(ours(large))), ms(smallMs));
 }
 
-export async function reportPdf5kPerRow(): Promise<string> {
+/** Documents of each kind per process; the first of each is a warm-up and not counted. */
+const ROUNDS = 1 + Math.max(MIN_RUNS, 5);
+/** Fresh processes, each giving one paired ratio; odd, so the median is one of them. */
+const PROCESSES = 5;
+
+export interface PerRowSample {
+  /** Milliseconds per further row, the median over the rounds of this process. */
+  readonly ours: number;
+  readonly plain: number;
+  /** The median of the rounds' ratios, each of ours and plain measured side by side. */
+  readonly ratio: number;
+}
+
+/**
+ * One process's figure. Each round builds the four documents (ours and plain, 5,000 and 100 rows)
+ * with the two sides taking turns to go first, so neither side always inherits the other's
+ * garbage or finds the machine quieter, and noise that lasts a round falls on both.
+ */
+export async function perRowSample(rounds = ROUNDS): Promise<PerRowSample> {
   const [large, small] = [register(LARGE), register(SMALL)];
-  const perRow = async (build: (r: VidadReport) => () => Promise<unknown>) => {
-    const smallMs = await timed(build(small));
-    return ((await timed(build(large))) - smallMs) / (LARGE - SMALL);
+  const sides = { ours, plain };
+  const perRow: Record<keyof typeof sides, number[]> = { ours: [], plain: [] };
+  const ratios: number[] = [];
+  const took = async (run: () => Promise<unknown>) => {
+    const t0 = performance.now();
+    await run();
+    return performance.now() - t0;
   };
-  const plainMs = await perRow(plain);
-  return report('report-pdf-5k-per-row', ms(await perRow(ours)), ms(plainMs));
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? (['plain', 'ours'] as const) : (['ours', 'plain'] as const);
+    const largeMs = { ours: 0, plain: 0 };
+    for (const side of order) largeMs[side] = await took(sides[side](large));
+    for (const side of order) {
+      const row = (largeMs[side] - (await took(sides[side](small)))) / (LARGE - SMALL);
+      if (round > 0) perRow[side].push(row);
+    }
+    if (round > 0) ratios.push((perRow.ours.at(-1) ?? 0) / (perRow.plain.at(-1) ?? 1));
+  }
+  return { ours: median(perRow.ours), plain: median(perRow.plain), ratio: median(ratios) };
+}
+
+export function reportPdf5kPerRow(): string {
+  const script = fileURLToPath(new URL('./report-pdf-per-row-sample.ts', import.meta.url));
+  const samples = inFreshProcesses<PerRowSample>(script, PROCESSES);
+  const ratios = samples.map((s) => s.ratio);
+  console.error(
+    `report-pdf-5k-per-row: ratios of the processes ${ratios.map((r) => r.toFixed(2)).join(' ')}`,
+  );
+  return report(
+    'report-pdf-5k-per-row',
+    ms(median(samples.map((s) => s.ours))),
+    ms(median(samples.map((s) => s.plain))),
+    median(ratios),
+  );
 }
