@@ -5,12 +5,15 @@
 //     the same rows in the same font, size, page and column widths (goal: at most 1.3 times).
 //     Both sides take the difference of the 5,000- and 100-row documents over 4,900 rows, so
 //     neither side's fixed costs (fonts, our header probe) fall into the per-row figure. The
-//     ratio is the median over five fresh processes of each one's median paired ratio: one
-//     process alone wanders by a tenth or more with its heap and the machine's load.
-//     How it could flatter us, and why it does not: a quick process or round is never picked
-//     (medians, a fixed count of each); ours never runs only after the baseline's garbage or only
-//     first (the sides alternate); the baseline is the plainest table pdfmake draws of the same
-//     rows, so it does no work ours is spared; warm-up documents are left out on both sides.
+//     ratio is the median over nine fresh processes (three at a time) of each one's median of
+//     paired ratios (ours over plain, measured next to each other in one round): one process
+//     alone wanders by a tenth or more, since the same work takes up to half as long again when
+//     the machine is busy.
+//     How it could flatter us, and why it does not: no quick process or round is picked (medians
+//     of a fixed count); neither side always goes first or always follows the other (they take
+//     turns); each document pays for collecting all its own garbage, ours being the larger; the
+//     baseline is the plainest table pdfmake draws of the same rows, so it does no work ours is
+//     spared; the warm-up round is left out on both sides.
 
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { PdfFont } from '../src/platform/pdf-documents';
@@ -62,8 +65,9 @@ export async function reportPdf5k(): Promise<string> {
 
 /** Documents of each kind per process; the first of each is a warm-up and not counted. */
 const ROUNDS = 1 + Math.max(MIN_RUNS, 5);
-/** Fresh processes, each giving one paired ratio; odd, so the median is one of them. */
-const PROCESSES = 5;
+/** Fresh processes, each giving one paired ratio; odd, so the median is one of them. A process
+ * alone wanders by a tenth or more (its heap, its JIT's choices, the machine's load). */
+const PROCESSES = { count: 9, atOnce: 3, nodeFlags: ['--expose-gc'] } as const;
 
 export interface PerRowSample {
   /** Milliseconds per further row, the median over the rounds of this process. */
@@ -83,11 +87,16 @@ export async function perRowSample(rounds = ROUNDS): Promise<PerRowSample> {
   const sides = { ours, plain };
   const perRow: Record<keyof typeof sides, number[]> = { ours: [], plain: [] };
   const ratios: number[] = [];
+  // A full collection closes each timed document: each pays for all its own garbage and none of
+  // the one before, whichever side that was.
+  const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
   const took = async (run: () => Promise<unknown>) => {
     const t0 = performance.now();
     await run();
+    collect();
     return performance.now() - t0;
   };
+  collect();
   for (let round = 0; round < rounds; round++) {
     const order = round % 2 === 0 ? (['plain', 'ours'] as const) : (['ours', 'plain'] as const);
     const largeMs = { ours: 0, plain: 0 };
@@ -101,9 +110,9 @@ export async function perRowSample(rounds = ROUNDS): Promise<PerRowSample> {
   return { ours: median(perRow.ours), plain: median(perRow.plain), ratio: median(ratios) };
 }
 
-export function reportPdf5kPerRow(): string {
+export async function reportPdf5kPerRow(): Promise<string> {
   const script = fileURLToPath(new URL('./report-pdf-per-row-sample.ts', import.meta.url));
-  const samples = inFreshProcesses<PerRowSample>(script, PROCESSES);
+  const samples = await inFreshProcesses<PerRowSample>(script, PROCESSES);
   const ratios = samples.map((s) => s.ratio);
   console.error(
     `report-pdf-5k-per-row: ratios of the processes ${ratios.map((r) => r.toFixed(2)).join(' ')}`,
