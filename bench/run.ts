@@ -1,8 +1,8 @@
 // npm run bench [-- <name>...]: each benchmark in a child process of its own, one after another,
 // so one bench's heap and JIT state cannot slow the next. The children print the result lines;
 // a failing bench is named on stderr and makes the exit code non-zero once all have run.
-import { spawnSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { runScript } from './measure';
 
 export interface BenchEntry {
   /** The name given on the command line; its result lines begin with it. */
@@ -38,8 +38,7 @@ function main(names: readonly string[]): number {
   const one = fileURLToPath(new URL('./one.ts', import.meta.url));
   let failed = 0;
   for (const bench of chosen) {
-    // tsx's own command line, from the one running this file: no shell, no lookup on PATH.
-    const child = spawnSync(process.execPath, [...process.execArgv, one, bench.name], { stdio: 'inherit' });
+    const child = runScript(one, [bench.name], 'inherit');
     if (child.status !== 0) {
       failed++;
       const why = child.error?.message ?? `exit code ${String(child.status ?? child.signal)}`;

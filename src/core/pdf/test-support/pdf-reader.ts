@@ -2,7 +2,7 @@
 
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { getDocument, type PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 const require = createRequire(import.meta.url);
 const standardFontDataUrl = join(dirname(require.resolve('pdfjs-dist/package.json')), 'standard_fonts') + '/';
@@ -17,9 +17,18 @@ export interface PdfPageText {
   readonly lines: readonly string[];
 }
 
-export async function readPdf(bytes: Uint8Array): Promise<PdfPageText[]> {
+/** `read` given the opened file, which is closed again however `read` ends. */
+export async function withPdf<T>(bytes: Uint8Array, read: (pdf: PDFDocumentProxy) => Promise<T>): Promise<T> {
   const pdf = await getDocument({ data: bytes.slice(), standardFontDataUrl, verbosity: 0 }).promise;
   try {
+    return await read(pdf);
+  } finally {
+    await pdf.destroy();
+  }
+}
+
+export function readPdf(bytes: Uint8Array): Promise<PdfPageText[]> {
+  return withPdf(bytes, async (pdf) => {
     const pages: PdfPageText[] = [];
     for (let n = 1; n <= pdf.numPages; n++) {
       const page = await pdf.getPage(n);
@@ -49,9 +58,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPageText[]> {
       pages.push({ width: x1 - x0, height: y1 - y0, items: runs.map((run) => run.text), lines });
     }
     return pages;
-  } finally {
-    await pdf.destroy();
-  }
+  });
 }
 
 /** Every page's text joined, for "contains" checks. */
