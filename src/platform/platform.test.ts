@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebFilePickerChannel } from './file-picker.web';
 import { checkedPlatform, type Platform } from './platform';
 import { WebPreferences } from './preferences.web';
 import { WebTempFiles } from './temp-files.web';
 import { createMemoryPlatform } from './test-support/memory-platform';
 import { NO_WEB_USB } from './usb-printer.web';
+import { createWebFacilities } from './web-facilities';
 import { createWebPlatform } from './web-platform';
 
 const facilities = Object.keys(createMemoryPlatform()) as (keyof Platform)[];
@@ -23,7 +24,21 @@ describe('the platform', () => {
     const platform = createWebPlatform();
     expect(Object.keys(platform).sort()).toEqual([...facilities].sort());
     expect(platform.preferences).toBeInstanceOf(WebPreferences);
-    expect(platform.tempFiles).toBeInstanceOf(WebTempFiles);
+    expect(createWebFacilities().tempFiles).toBeInstanceOf(WebTempFiles);
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Loaded on first use like the other facilities past the sign-in; the call reaches IndexedDB.
+  it("passes the temporary files' calls to the browser's IndexedDB", async () => {
+    const open = vi.fn(() => {
+      throw new Error('IndexedDB was asked for the file store.');
+    });
+    vi.stubGlobal('indexedDB', { open });
+    await expect(createWebPlatform().tempFiles.exists('images/1.png')).rejects.toThrow(
+      'IndexedDB was asked for the file store.',
+    );
+    expect(open).toHaveBeenCalledWith('tillwise_temp_files', 1);
   });
 
   // The facilities past the sign-in load on their first call; these answers are the browser's own.

@@ -1,6 +1,6 @@
 // The browser's facilities that neither start-up nor the sign-in screen needs: printer links,
-// PDF and report files, the share sheet and print dialog, the file picker, permissions and the
-// web bill. web-platform.ts loads this module on the first call to any of them, or once someone
+// PDF and report files, the share sheet and print dialog, the file picker, permissions, the
+// temporary files and the web bill. web-platform.ts loads this module on the first call to any of them, or once someone
 // is signed in; the heavy libraries behind some (pdfmake, the report builders) load later still.
 
 import { webDeflater } from './deflater.web';
@@ -12,6 +12,7 @@ import type { Platform, ReportFileBuilder } from './platform';
 import { webPrinterLinks } from './printer-transports.web';
 import { WebReportFiles } from './report-files.web';
 import { webDocumentOutlets } from './share-sheet.web';
+import { WebTempFiles } from './temp-files.web';
 import { measurerSource } from './text-measurer';
 import { CanvasTextMeasurer } from './text-measurer.web';
 import { BridgeWebBillChannel } from './web-bill-channel.web';
@@ -34,6 +35,7 @@ export function createWebFacilities() {
     deflater: webDeflater,
     documents: webDocumentOutlets(),
     reportFiles: new WebReportFiles(),
+    tempFiles: new WebTempFiles(),
     reportExporter: lazyReportExporter(),
     permissions: new WebPermissionPlatform(),
     packageInfo: webPackageInfo,

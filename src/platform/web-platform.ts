@@ -1,6 +1,5 @@
 // The browser's platform, built once by start-up. Only what start-up and the sign-in screen use
-// is built at once: the preferences, the session store, the temporary files, the clock and the
-// web print channel. The other facilities are stand-ins whose module (web-facilities.ts) loads
+// is built at once: the preferences, the session store, the clock and the web print channel. The other facilities are stand-ins whose module (web-facilities.ts) loads
 // on the first call to any of them, or once someone is signed in; the heavy libraries behind
 // some of them (pdfmake, pdfjs, the report builders) load on their own first use.
 
@@ -25,7 +24,7 @@ import {
 import type { ReportFileStore } from './report-files';
 import { createWebSessionStore } from './session-store.web';
 import type { PrintDialog, ShareSheet } from './share-sheet';
-import { WebTempFiles } from './temp-files.web';
+import type { TempFiles } from './temp-files';
 import type { TextMeasurerSource } from './text-measurer';
 import type { WebBillChannel } from './web-bill-channel';
 import type { WebFacilities } from './web-facilities';
@@ -69,7 +68,10 @@ export function startWebPlatform(): WebPlatform {
   const platform = checkedPlatform({
     preferences,
     sessionStore: createWebSessionStore(preferences),
-    tempFiles: new WebTempFiles(),
+    tempFiles: onFirstUse<TempFiles>(
+      from((all) => all.tempFiles),
+      { createFolder: true, write: true, read: true, exists: true, delete: true },
+    ),
     printers: {
       bluetooth: onFirstUse<BluetoothPrinterBridge>(
         from((all) => all.printers.bluetooth),
