@@ -127,4 +127,26 @@ describe('the discount approval settings screen', () => {
     expect(screen.getByRole('radio', { name: /Above amount/ }).getAttribute('aria-checked')).toBe('true');
     expect(demo.server.state.verifiedEmails.get(SEED.users.admin)).toBe('counter@shop.test');
   });
+
+  it('shows an approver without an address as one to fix, not to tick', async () => {
+    const users = demo.server.state.users;
+    const at = users.findIndex((u) => u.userName === demoSignIn.owner.login);
+    const owner = users[at];
+    if (!owner) throw new Error('No owner.');
+    users[at] = { ...owner, email: ' ' };
+    demo.server.state.verifiedEmails.delete(owner.id);
+    try {
+      await opened({ enabled: true });
+      const row = (await screen.findByText('Email address required')).closest('li') as HTMLElement;
+      expect(within(row).getByText(demoSignIn.owner.login)).toBeTruthy();
+      const tick = within(row).getByRole('checkbox') as HTMLInputElement;
+      expect([tick.checked, tick.disabled]).toEqual([false, true]);
+      const change = within(row).getByRole('button', {
+        name: `Change approval email of ${demoSignIn.owner.login}`,
+      });
+      expect((change as HTMLButtonElement).disabled).toBe(false);
+    } finally {
+      users[at] = owner;
+    }
+  });
 });
