@@ -73,3 +73,23 @@ describe("the tests' control door", () => {
     await expect(startDemoServer({ control: 'short' })).rejects.toThrow('at least 16 characters');
   });
 });
+
+describe("the control door's outbox", () => {
+  it('hands the mails to the secret only', async () => {
+    const server = await startDemoServer({ control: SECRET, gate: 'open', users: DEFAULT_DEMO_USERS });
+    try {
+      server.state.outbox.push({ to: 'a@b.test', subject: 'Code', text: 'Your code is 123456.' });
+      const read = (headers: Record<string, string>) =>
+        fetch(`${server.url}/__demo/control/outbox`, { headers });
+      const own = await read({ 'X-Demo-Control': SECRET });
+      expect([own.status, await own.json()]).toEqual([
+        200,
+        { mails: [{ to: 'a@b.test', subject: 'Code', text: 'Your code is 123456.' }] },
+      ]);
+      expect((await read({ 'X-Demo-Control': 'a-guessed-secret-of-some-length' })).status).toBe(403);
+      expect((await read({ 'X-Demo-Control': SECRET, Origin: 'http://127.0.0.1:5173' })).status).toBe(403);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -13,6 +13,8 @@ import type { DemoState } from './state';
 //     starts from a shut gate.
 //   POST /__demo/control/gate {"approveRequested": true}
 //     The administrator says yes to every access request sent so far.
+//   GET /__demo/control/outbox
+//     The mails the server would have sent, oldest first: {"mails": [{to, subject, text}]}.
 
 export const CONTROL_PREFIX = '/__demo/control/';
 export const CONTROL_HEADER = 'x-demo-control';
@@ -93,6 +95,9 @@ export function controlRoutes(
     if (!allowed) {
       req.resume();
       answer(res, 403, { message: 'Not allowed.' });
+    } else if (path === `${CONTROL_PREFIX}outbox` && req.method === 'GET') {
+      req.resume();
+      answer(res, 200, { mails: state.outbox });
     } else if (path !== `${CONTROL_PREFIX}gate` || req.method !== 'POST') {
       req.resume();
       answer(res, 404, { message: 'No such control.' });

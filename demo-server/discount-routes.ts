@@ -294,6 +294,18 @@ export function maskEmail(email: string): string {
   return `${name.slice(0, 1)}${'*'.repeat(Math.max(1, name.length - 1))}@${domain}`;
 }
 
+/** How long an approval e-mail code may be typed back. */
+export const EMAIL_CODE_LIFE_MS = 600_000;
+/** How soon the same admin may ask for another code. */
+export const EMAIL_CODE_RESEND_MS = 60_000;
+/** Wrong codes a sent code survives; the last of them voids it. */
+export const EMAIL_CODE_MAX_WRONG = 5;
+
+export const TOO_MANY_WRONG_CODES = 'Too many wrong codes. Ask for a new code.';
+export const CODE_EXPIRED = 'That code has expired. Ask for a new code.';
+export const WRONG_CODE = 'That code is not right.';
+export const NO_CODE_SENT = 'No code was sent for this approver. Ask for a code first.';
+
 function sendAdminEmailCode(ctx: RouteContext): unknown {
   requireAdmin(ctx);
   const r = bodyReader(ctx);
@@ -301,9 +313,17 @@ function sendAdminEmailCode(ctx: RouteContext): unknown {
   const admin = adminOf(ctx, r);
   const email = requiredText(r, 'email').trim();
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw invalid(`"${email}" is not an e-mail address.`);
+  const now = ctx.now.getTime();
+  const last = ctx.state.emailChecks.get(admin.id);
+  if (last && now - last.sentAt < EMAIL_CODE_RESEND_MS) {
+    const wait = Math.ceil((EMAIL_CODE_RESEND_MS - (now - last.sentAt)) / 1000);
+    throw new Refusal(429, `Wait ${wait} s before asking for another code.`);
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.state.emailChecks.set(admin.id, { email, code });
+  ctx.state.emailChecks.set(admin.id, { email, code, sentAt: now, wrongTries: 0 });
   ctx.state.outbox.push({ to: email, subject: 'Your approval e-mail code', text: `Your code is ${code}.` });
+  // Nothing is mailed: whoever runs the demo reads the code here. Never in the answer.
+  ctx.state.log(`Approval e-mail code for ${admin.userName} <${email}>: ${code}`);
   return { maskedEmail: maskEmail(email) };
 }
 
@@ -314,7 +334,15 @@ function verifyAdminEmail(ctx: RouteContext): unknown {
   const admin = adminOf(ctx, r);
   const code = requiredText(r, 'code').trim();
   const check = ctx.state.emailChecks.get(admin.id);
-  if (!check || check.code !== code) throw invalid('That code is not right.');
+  if (!check) throw invalid(NO_CODE_SENT);
+  if (check.code === null) throw new Refusal(429, TOO_MANY_WRONG_CODES);
+  if (ctx.now.getTime() - check.sentAt >= EMAIL_CODE_LIFE_MS) throw invalid(CODE_EXPIRED);
+  if (check.code !== code) {
+    check.wrongTries += 1;
+    if (check.wrongTries < EMAIL_CODE_MAX_WRONG) throw invalid(WRONG_CODE);
+    check.code = null;
+    throw new Refusal(429, TOO_MANY_WRONG_CODES);
+  }
   ctx.state.emailChecks.delete(admin.id);
   ctx.state.verifiedEmails.set(admin.id, check.email);
   return { email: check.email };

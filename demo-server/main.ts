@@ -25,7 +25,8 @@ try {
   process.exit(1);
 }
 const fromEnv = demoUsersFromEnv();
-const server = await startDemoServer({ port, users: fromEnv.users, gate });
+// It sends no e-mail: the codes an admin would receive are printed here instead.
+const server = await startDemoServer({ port, users: fromEnv.users, gate, log: (line) => console.log(line) });
 console.log(`Demo server on ${server.url}`);
 for (const line of signInLines(fromEnv)) console.log(line);
 const closed = gateLine(gate);

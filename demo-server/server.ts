@@ -47,6 +47,8 @@ export interface DemoServerOptions {
   readonly gate?: GateMode;
   /** A secret that opens the tests' control door (control-routes.ts); none: no such door. */
   readonly control?: string;
+  /** Lines for the operator, such as the e-mail codes it does not send; none: silent. */
+  readonly log?: (line: string) => void;
 }
 
 export interface DemoServer {
@@ -234,6 +236,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     now: new Date(),
     extras: options.extras ?? signInExtrasFromEnv().extras,
     gate: options.gate ?? gateModeFromEnv(),
+    log: options.log,
   });
   const control = options.control === undefined ? undefined : controlRoutes(state, options.control);
   const server = createServer((req, res) => {

@@ -92,6 +92,17 @@ export interface DemoStateOptions {
   readonly extras?: DemoSignInExtras;
   /** "open" without. */
   readonly gate?: GateMode;
+  /** Where the server tells its operator what it would have mailed; silent without. */
+  readonly log?: (line: string) => void;
+}
+
+/** A code sent to an admin's approval address, waiting to be typed back. */
+export interface AdminEmailCheck {
+  readonly email: string;
+  /** None once too many wrong codes were tried. */
+  code: string | null;
+  readonly sentAt: number;
+  wrongTries: number;
 }
 
 /** The branch numbering each voucher type follows. */
@@ -122,7 +133,7 @@ export class DemoState {
   readonly approvals = new Map<number, DiscountApproval>();
   readonly outbox: OutgoingMail[] = [];
   /** Pending admin e-mail checks by admin user id. */
-  readonly emailChecks = new Map<string, { readonly email: string; readonly code: string }>();
+  readonly emailChecks = new Map<string, AdminEmailCheck>();
   readonly verifiedEmails = new Map<string, string>();
   policy: ItemDiscountPolicy = { itemDiscountEnabled: true, rateEditEnabled: true };
   approvalSettings: ApprovalSettings;
@@ -135,8 +146,11 @@ export class DemoState {
   private readonly billCounters = new Map<string, number>();
   private readonly tokenLifetimeMs: number;
 
+  readonly log: (line: string) => void;
+
   constructor(options: DemoStateOptions) {
     this.tokenLifetimeMs = options.tokenLifetimeMs;
+    this.log = options.log ?? (() => {});
     this.users = seedUsers(options.users);
     this.products = new Map(seedProducts().map((p) => [p.id, p]));
     this.lots = new Map(seedLots(options.now).map((l) => [l.key, l]));

@@ -69,3 +69,14 @@ export const demoGate = {
   set: (mode: GateMode) => control({ mode }),
   approveRequested: () => control({ approveRequested: true }),
 };
+
+/** The mails the demo server would have sent so far, oldest first, read through its control door. */
+export async function demoOutbox(): Promise<{ to: string; subject: string; text: string }[]> {
+  const demo = process.env['E2E_DEMO_URL'];
+  const secret = process.env['E2E_DEMO_CONTROL'];
+  if (!demo || !secret)
+    throw new Error('The demo server control is not set up: run through playwright.config.ts.');
+  const answer = await fetch(`${demo}/__demo/control/outbox`, { headers: { 'X-Demo-Control': secret } });
+  if (!answer.ok) throw new Error(`The demo server refused the outbox request (${answer.status}).`);
+  return ((await answer.json()) as { mails: { to: string; subject: string; text: string }[] }).mails;
+}

@@ -12,6 +12,8 @@ if (serverUrl === '') {
   const demo = await startDemoServer({
     port: Number(process.env['DEMO_PORT'] ?? 5050),
     users: fromEnv.users,
+    // The demo sends no e-mail: the approval e-mail codes are printed here.
+    log: (line) => console.log(line),
   });
   serverUrl = demo.url;
   console.log(`Demo server on ${demo.url}`);

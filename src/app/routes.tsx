@@ -10,6 +10,10 @@ const LoginScreen = lazy(() => import('../features/auth/login-screen'));
 const ChangePasswordScreen = lazy(() => import('../features/auth/change-password-screen'));
 const BillPreviewRoute = lazy(() => import('../features/bill-preview/bill-preview-route'));
 const BranchSettingsScreen = lazy(() => import('../features/pos/branch-settings-screen'));
+const DiscountApprovalSettingsScreen = lazy(
+  () => import('../features/pos/discount-approval-settings-screen'),
+);
+const ItemDiscountSettingsScreen = lazy(() => import('../features/pos/item-discount-settings-screen'));
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
@@ -48,4 +52,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
     path: '/branch-settings',
     screen: (page) => <BranchSettingsScreen page={page} onBranchSaved={page.app._applyBranchSettings} />,
   },
+  // Opened from the POS settings, for the session's company.
+  { path: '/discount-approval-settings', screen: (page) => <DiscountApprovalSettingsScreen page={page} /> },
+  { path: '/item-discount-settings', screen: (page) => <ItemDiscountSettingsScreen page={page} /> },
 ];

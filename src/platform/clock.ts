@@ -12,3 +12,20 @@ export const systemClock: Clock = {
   now: () => Date.now(),
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
+
+/**
+ * Calls `tick` every `ms` on the clock until the returned stop is called; a wait that ends after
+ * the stop calls nothing.
+ */
+export function startTicker(clock: Clock, ms: number, tick: () => void): () => void {
+  let running = true;
+  void (async () => {
+    while (running) {
+      await clock.delay(ms);
+      if (running) tick();
+    }
+  })();
+  return () => {
+    running = false;
+  };
+}
