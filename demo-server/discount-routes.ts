@@ -85,6 +85,7 @@ function expireIfDue(approval: DiscountApproval, now: Date): void {
  */
 export function approvalForBill(
   ctx: RouteContext,
+  branchId: number,
   approvalId: number | null,
   gross: number,
   discount: number,
@@ -97,8 +98,18 @@ export function approvalForBill(
   }
   const approval = ctx.state.approvals.get(approvalId);
   if (approval) expireIfDue(approval, ctx.now);
-  if (!approval || approval.status !== 'Approved' || approval.usedBySaleId !== null) {
+  // An id the bill merely claims: one never granted, used, of another branch, or granted
+  // after its time ran out all read the same.
+  if (
+    !approval ||
+    approval.status !== 'Approved' ||
+    approval.usedBySaleId !== null ||
+    approval.branchId !== branchId
+  ) {
     throw invalid('That discount approval is not valid any more. Ask for a new one.');
+  }
+  if (approval.expiresAt.getTime() <= ctx.now.getTime()) {
+    throw invalid('That discount approval has run out. Ask for a new one.');
   }
   if (discount > approval.discountAmount + 0.005) {
     throw invalid(`The bill discount is more than the approved ${rupees(approval.discountAmount)}.`);
@@ -209,10 +220,12 @@ function requestApproval(ctx: RouteContext): unknown {
     id: ctx.state.nextId('approval'),
     branchId,
     requestedBy: ctx.user.userName,
+    requestedById: ctx.user.id,
     customerId: party.isCash ? null : party.id,
     grossAmount: gross,
     discountAmount: roundToPaise(discountAmount),
     recipients: emails,
+    approverIds,
     expiresAt: new Date(now.getTime() + settings.expiryMinutes * 60_000),
     status: 'Pending',
     approvedBy: null,
@@ -245,6 +258,48 @@ function cancelApproval(ctx: RouteContext): unknown {
   else if (approval.status !== 'Cancelled')
     throw new Refusal(409, `This request is already ${approval.status.toLowerCase()}.`);
   return { ok: true, status: approval.status };
+}
+
+const NOTE_MAX_LENGTH = 500;
+
+/** The requests waiting for this approver, oldest first. */
+function pendingApprovals(ctx: RouteContext): unknown {
+  requireAdmin(ctx);
+  const mine = [...ctx.state.approvals.values()].filter((approval) => {
+    expireIfDue(approval, ctx.now);
+    return (
+      approval.status === 'Pending' &&
+      approval.approverIds.includes(ctx.user.id) &&
+      approval.requestedById !== ctx.user.id &&
+      ctx.user.branchIds.includes(approval.branchId)
+    );
+  });
+  return mine.map((approval) => ({
+    ...approvalJson(approval, ctx.now),
+    requestedBy: approval.requestedBy,
+    grossAmount: approval.grossAmount,
+    discountAmount: approval.discountAmount,
+  }));
+}
+
+/** An approver's yes or no, with an optional note; only a request still open can be decided. */
+function decideApproval(ctx: RouteContext): unknown {
+  requireAdmin(ctx);
+  const approval = ownApproval(ctx);
+  if (approval.requestedById === ctx.user.id)
+    throw new Refusal(403, 'You cannot decide your own discount request.');
+  if (!approval.approverIds.includes(ctx.user.id))
+    throw new Refusal(403, 'You are not one of the approvers of this request.');
+  const r = bodyReader(ctx);
+  if (!r.has('approve')) throw invalid('Say whether the discount is approved.');
+  const approve = r.typedFlag('approve', false);
+  const note = r.trimmedText('note');
+  if (note.length > NOTE_MAX_LENGTH) throw invalid(`A note can be at most ${NOTE_MAX_LENGTH} characters.`);
+  expireIfDue(approval, ctx.now);
+  if (approval.status !== 'Pending')
+    throw new Refusal(409, `This request is already ${approval.status.toLowerCase()}.`);
+  ctx.state.decideDiscountApproval(approval.id, approve, ctx.user.userName, note === '' ? undefined : note);
+  return approvalJson(approval, ctx.now);
 }
 
 function saveApprovalSettings(ctx: RouteContext): unknown {
@@ -383,6 +438,8 @@ export const discountRoutes: readonly Route[] = [
     handler: (ctx) => approvalJson(ownApproval(ctx), ctx.now),
   },
   { method: 'POST', path: /^\/api\/pos\/discount-approvals\/(\d+)\/cancel$/, handler: cancelApproval },
+  { method: 'GET', path: /^\/api\/pos\/discount-approvals\/pending$/, handler: pendingApprovals },
+  { method: 'POST', path: /^\/api\/pos\/discount-approvals\/(\d+)\/decision$/, handler: decideApproval },
   {
     method: 'GET',
     path: /^\/api\/pos\/discount-approval-options$/,

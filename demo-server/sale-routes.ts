@@ -87,7 +87,7 @@ function save(ctx: RouteContext, existing?: SavedBill): unknown {
 
   const counterSale = draft.voucherType === 'sale' || draft.voucherType === 'saleorder';
   const approval = counterSale
-    ? approvalForBill(ctx, draft.discountApprovalId, gross, totals.discount)
+    ? approvalForBill(ctx, draft.branchId, draft.discountApprovalId, gross, totals.discount)
     : undefined;
   // An approver who consented to the discount has judged the lines too.
   if (counterSale && !approval) {

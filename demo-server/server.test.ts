@@ -4,7 +4,7 @@ import { CartItem, SaleTotals } from '../src/core/models/pos-cart';
 import { CustomerBalance, LookupBundle } from '../src/core/models/pos-lookups';
 import { BatchAnswer, PosProduct } from '../src/core/models/pos-products';
 import { SaleDetail, SaleResponse } from '../src/core/models/pos-saved-bill';
-import { demoUsersFromEnv } from './credentials';
+import { demoUsersFromEnv, signInExtrasFromEnv } from './credentials';
 import { SEED } from './seed';
 import { startDemoServer, type DemoServer } from './server';
 
@@ -497,19 +497,37 @@ describe('credit limits', () => {
   });
 });
 
+/** Approval above ₹10 off, by the seeded admin. */
+const approvalSettingsBody = (allowCashierSelection: boolean) => ({
+  companyId: 1,
+  enabled: true,
+  rule: 'above_amount',
+  limit: 10,
+  expiryMinutes: 10,
+  approverIds: [SEED.users.admin],
+  allowCashierSelection,
+  timeZoneId: 'Asia/Kolkata',
+});
+
+/** The counter's request for ₹20 off a bill of ₹640 in the main branch. */
+const approvalAsk = (items: readonly unknown[], selectedApproverIds: readonly string[]) => ({
+  companyId: 1,
+  branchId: 11,
+  requestedByName: 'till',
+  customerId: null,
+  priceListId: null,
+  grossAmount: 640,
+  discountAmount: 20,
+  discountIsPercent: false,
+  discountInput: 20,
+  selectedApproverIds,
+  items,
+});
+
 describe('discount approval', () => {
   it('needs a granted approval for a bill discount above the limit, once', async () => {
     const admin = await signIn();
-    const settings = {
-      companyId: 1,
-      enabled: true,
-      rule: 'above_amount',
-      limit: 10,
-      expiryMinutes: 10,
-      approverIds: [SEED.users.admin],
-      allowCashierSelection: false,
-      timeZoneId: 'Asia/Kolkata',
-    };
+    const settings = approvalSettingsBody(false);
     expect((await post('/api/pos/pos-settings/discount-approval', settings, admin)).status).toBe(200);
     const cashier = await signIn(users.cashier.login, users.cashier.password);
     expect((await post('/api/pos/pos-settings/discount-approval', settings, cashier)).status).toBe(403);
@@ -521,23 +539,7 @@ describe('discount approval', () => {
       /needs an approver/,
     );
 
-    const asked = await post(
-      '/api/pos/discount-approvals',
-      {
-        companyId: 1,
-        branchId: 11,
-        requestedByName: 'till',
-        customerId: null,
-        priceListId: null,
-        grossAmount: 640,
-        discountAmount: 20,
-        discountIsPercent: false,
-        discountInput: 20,
-        selectedApproverIds: [],
-        items,
-      },
-      cashier,
-    );
+    const asked = await post('/api/pos/discount-approvals', approvalAsk(items, []), cashier);
     expect(asked.json).toMatchObject({
       required: true,
       status: 'Pending',
@@ -553,6 +555,183 @@ describe('discount approval', () => {
     });
     expect((await post('/api/pos/sales', bill({ discountApprovalId: id }), cashier)).status).toBe(200);
     expect((await post('/api/pos/sales', bill({ discountApprovalId: id }), cashier)).status).toBe(422);
+  });
+});
+
+describe('deciding a discount approval', () => {
+  const extras = signInExtrasFromEnv().extras;
+  const items = [line(P.ghee, 2, 320 / 1.12, 12)];
+  const approvalSettings = approvalSettingsBody(true);
+  const ask = (token: string) =>
+    post('/api/pos/discount-approvals', approvalAsk(items, [SEED.users.admin]), token);
+  const bill = (approvalId: number | null, discount = 20) =>
+    saleBody(items, {
+      discount,
+      paidAmount: 640 - discount,
+      userName: 'till',
+      discountApprovalId: approvalId,
+    });
+  const decide = (id: number, token: string, body: unknown = { approve: true, note: '' }) =>
+    post(`/api/pos/discount-approvals/${id}/decision`, body, token);
+
+  let admin: string;
+  let cashier: string;
+  let owner: string;
+  beforeEach(async () => {
+    admin = await signIn();
+    cashier = await signIn(users.cashier.login, users.cashier.password);
+    const answer = await post('/api/pos/login', {
+      email: extras.owner.login,
+      password: extras.owner.password,
+      authenticatorCode: extras.authenticatorCode,
+    });
+    owner = String(answer.json['accessToken']);
+    expect((await post('/api/pos/pos-settings/discount-approval', approvalSettings, admin)).status).toBe(200);
+  });
+
+  it('lists a pending request to its approver, who approves it with a note, and the bill saves once', async () => {
+    const id = Number((await ask(cashier)).json['requestId']);
+    const pending = await get('/api/pos/discount-approvals/pending', admin);
+    expect(pending.json['list']).toEqual([
+      expect.objectContaining({ requestId: id, status: 'Pending', requestedBy: 'till', discountAmount: 20 }),
+    ]);
+    expect((await get('/api/pos/discount-approvals/pending', owner)).json['list']).toEqual([]);
+    const decided = await decide(id, admin, { approve: true, note: '  Regular customer ' });
+    expect(decided.status).toBe(200);
+    expect(decided.json).toMatchObject({
+      status: 'Approved',
+      approvedBy: 'owner',
+      decisionNote: 'Regular customer',
+    });
+    expect((await get(`/api/pos/discount-approvals/${id}`, cashier)).json).toMatchObject({
+      status: 'Approved',
+    });
+    expect((await get('/api/pos/discount-approvals/pending', admin)).json['list']).toEqual([]);
+    expect((await post('/api/pos/sales', bill(id), cashier)).status).toBe(200);
+  });
+
+  it('reads a refusal with its note on the counter, and the bill is refused', async () => {
+    const id = Number((await ask(cashier)).json['requestId']);
+    expect((await decide(id, admin, { approve: false, note: 'Too much' })).status).toBe(200);
+    expect((await get(`/api/pos/discount-approvals/${id}`, cashier)).json).toMatchObject({
+      status: 'Rejected',
+      approvedBy: 'owner',
+      decisionNote: 'Too much',
+    });
+    expect((await post('/api/pos/sales', bill(id), cashier)).json['message']).toBe(
+      'That discount approval is not valid any more. Ask for a new one.',
+    );
+  });
+
+  it.each<[string, (id: number) => Promise<string>, unknown, number, string]>([
+    ['a cashier', async () => cashier, { approve: true }, 403, ''],
+    [
+      'an admin who is not an approver of it',
+      async () => owner,
+      { approve: true },
+      403,
+      'You are not one of the approvers of this request.',
+    ],
+    [
+      'its own requester',
+      async () => admin,
+      { approve: true },
+      403,
+      'You cannot decide your own discount request.',
+    ],
+    [
+      'anyone, once decided',
+      async (id) => {
+        expect((await decide(id, admin)).status).toBe(200);
+        return admin;
+      },
+      { approve: false },
+      409,
+      'This request is already approved.',
+    ],
+    [
+      'anyone, once cancelled',
+      async (id) => {
+        expect((await post(`/api/pos/discount-approvals/${id}/cancel`, {}, cashier)).status).toBe(200);
+        return admin;
+      },
+      { approve: true },
+      409,
+      'This request is already cancelled.',
+    ],
+    [
+      'anyone, once run out',
+      async (id) => {
+        const approval = server.state.approvals.get(id);
+        if (approval) server.state.approvals.set(id, { ...approval, expiresAt: new Date(Date.now() - 1000) });
+        return admin;
+      },
+      { approve: true },
+      409,
+      'This request is already expired.',
+    ],
+    [
+      'anyone, without a yes or no',
+      async () => admin,
+      { note: 'fine' },
+      422,
+      'Say whether the discount is approved.',
+    ],
+    [
+      'anyone, with a note too long',
+      async () => admin,
+      { approve: true, note: 'x'.repeat(501) },
+      422,
+      'A note can be at most 500 characters.',
+    ],
+  ])('refuses a decision by %s', async (who, before, body, status, sentence) => {
+    // The admin asks for its own request in one case; the cashier asks in every other.
+    const requester = who === 'its own requester' ? admin : cashier;
+    const id = Number((await ask(requester)).json['requestId']);
+    const token = await before(id);
+    const answer = await decide(id, token, body);
+    expect(answer.status).toBe(status);
+    if (sentence !== '') expect(answer.json['message']).toBe(sentence);
+    else expect(String(answer.json['message'])).not.toBe('');
+    if (status !== 409) expect(server.state.approvals.get(id)?.status).toBe('Pending');
+  });
+
+  it.each<[string, (id: number) => number, number, string]>([
+    [
+      'an id never given',
+      (id) => id + 1000,
+      20,
+      'That discount approval is not valid any more. Ask for a new one.',
+    ],
+    [
+      'an id still pending',
+      (id) => id,
+      20,
+      'That discount approval is not valid any more. Ask for a new one.',
+    ],
+    [
+      'a bigger discount than approved',
+      (id) => id,
+      25,
+      'The bill discount is more than the approved ₹20.00.',
+    ],
+  ])('refuses a bill naming %s', async (_what, claim, discount, sentence) => {
+    const id = Number((await ask(cashier)).json['requestId']);
+    if (_what !== 'an id still pending') expect((await decide(id, admin)).status).toBe(200);
+    const saved = await post('/api/pos/sales', bill(claim(id), discount), cashier);
+    expect(saved.status).toBe(422);
+    expect(saved.json['message']).toBe(sentence);
+  });
+
+  it('refuses a bill whose approval ran out after it was granted', async () => {
+    const id = Number((await ask(cashier)).json['requestId']);
+    expect((await decide(id, admin)).status).toBe(200);
+    const approval = server.state.approvals.get(id);
+    if (approval) server.state.approvals.set(id, { ...approval, expiresAt: new Date(Date.now() - 1000) });
+    const saved = await post('/api/pos/sales', bill(id), cashier);
+    expect(saved.status).toBe(422);
+    expect(saved.json['message']).toBe('That discount approval has run out. Ask for a new one.');
+    expect(server.state.approvals.get(id)?.usedBySaleId).toBeNull();
   });
 });
 

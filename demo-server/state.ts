@@ -52,10 +52,14 @@ export interface DiscountApproval {
   readonly id: number;
   readonly branchId: number;
   readonly requestedBy: string;
+  /** The user who asked: never the one who decides. */
+  readonly requestedById: string;
   readonly customerId: number | null;
   readonly grossAmount: number;
   readonly discountAmount: number;
   readonly recipients: readonly string[];
+  /** The users who may decide it. */
+  readonly approverIds: readonly string[];
   readonly expiresAt: Date;
   status: ApprovalStatus;
   approvedBy: string | null;
