@@ -11,6 +11,13 @@ export function appUrl(path = '/'): string {
   return base + path;
 }
 
+/** The demo server the global set-up started, for tests that talk to it beside the app. */
+export function demoUrl(): string {
+  const url = process.env['E2E_DEMO_URL'];
+  if (!url) throw new Error('E2E_DEMO_URL is not set: run the browser tests through playwright.config.ts.');
+  return url;
+}
+
 /** The folder of the production build that the app's address serves. */
 export function appBuildDir(): string {
   const dir = process.env['E2E_APP_DIR'];

@@ -7,17 +7,11 @@ import type { Locator, Page } from '@playwright/test';
 import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { GstinCheck } from '../src/core/utils/gstin';
 import { SEED } from '../demo-server/seed';
-import { expect, screenshot, test } from './app';
+import { demoUrl, expect, screenshot, test } from './app';
 import { demo } from './sign-in-kit';
 import { TestPage } from './test-page';
 
 const root = fileURLToPath(new URL('./quick-customer-page', import.meta.url));
-
-function demoUrl(): string {
-  const url = process.env['E2E_DEMO_URL'];
-  if (!url) throw new Error('E2E_DEMO_URL is not set: run the browser tests through playwright.config.ts.');
-  return url;
-}
 
 /** A GSTIN that passes its check: the State code, a PAN, "1Z" and the check character. */
 function gstinOf(code: string, pan: string): string {

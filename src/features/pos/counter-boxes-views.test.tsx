@@ -1,28 +1,19 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserUi } from '../../shared/ui/browser-ui';
-import { UiHost, UiProvider } from '../../shared/ui/ui-host';
 import { askExpiredBatch, showBatchPickSheet } from './batch-pick-sheet';
 import { askCreditLimitNote } from './credit-limit-box';
 import { askScheduleSave } from './drug-schedule-box';
 import { sampleCreditInfo } from './test-support/credit-fixtures';
 import { lotRule, sampleLot, sampleProduct, TODAY } from './test-support/batch-fixtures';
 
+import { hostCounterUi } from './test-support/counter-ui-host';
+
 afterEach(cleanup);
 // The sheets' code loads with the first one opened, which is slow on a loaded machine.
 vi.setConfig({ testTimeout: 30_000 });
 
-function host() {
-  const ui = new BrowserUi();
-  render(
-    <UiProvider ui={ui}>
-      <UiHost ui={ui} />
-    </UiProvider>,
-  );
-  return { ui, user: userEvent.setup() };
-}
+const host = hostCounterUi;
 
 const product = sampleProduct();
 const lots = [

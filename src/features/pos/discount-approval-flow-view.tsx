@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { UiViewProps } from '../../shared/ui/ui-views';
 import { EDIT_REASON_MISSING, editReasonOf } from './discount-approval-flow';
 
@@ -11,7 +11,6 @@ import { EDIT_REASON_MISSING, editReasonOf } from './discount-approval-flow';
 export function EditReasonDialogView({ handle }: UiViewProps<Record<string, never>, string>) {
   const [typed, setTyped] = useState('');
   const [error, setError] = useState(false);
-  const titleId = useId();
   const go = () => {
     const reason = editReasonOf(typed);
     if (reason === undefined) setError(true);
@@ -19,7 +18,7 @@ export function EditReasonDialogView({ handle }: UiViewProps<Record<string, neve
   };
   return (
     <>
-      <DialogTitle id={titleId}>Invoice Edit Reason</DialogTitle>
+      <DialogTitle>Invoice Edit Reason</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
@@ -35,7 +34,7 @@ export function EditReasonDialogView({ handle }: UiViewProps<Record<string, neve
             setTyped(event.target.value);
             setError(false);
           }}
-          slotProps={{ htmlInput: { 'aria-labelledby': titleId, autoCapitalize: 'sentences' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Reason for the edit', autoCapitalize: 'sentences' } }}
           sx={{ mt: 0.5 }}
         />
       </DialogContent>

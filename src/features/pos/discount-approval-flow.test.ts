@@ -24,7 +24,7 @@ import {
 } from './discount-approval-flow';
 import { discountApprovalWaitDialog } from './discount-approval-wait-dialog';
 import { discountApproverDialog } from './discount-approver-dialog';
-import { startWaitDialog } from './test-support/approval-dialog-kit';
+import { emptyCartContext, startWaitDialog } from './test-support/approval-dialog-kit';
 
 const demo = demoServerHarness();
 
@@ -220,21 +220,7 @@ describe('_askEditReason', () => {
     [undefined, undefined],
   ])('answers %j as %j', async (typed, reason) => {
     const ui = new ScriptedUi();
-    const flow = new DiscountApprovalFlow({
-      api: cashier,
-      session,
-      ui,
-      clock: manualClock(),
-      visibility: new MemoryPageVisibility(),
-      isShown: () => true,
-      cart: () => ({
-        items: [],
-        discountIsPercent: false,
-        discountValue: 0,
-        customerId: undefined,
-        priceListId: undefined,
-      }),
-    });
+    const flow = new DiscountApprovalFlow(emptyCartContext(cashier, ui));
     const asked = flow._askEditReason();
     (await ui.next(editReasonDialog)).answer(typed);
     await expect(asked).resolves.toBe(reason);
