@@ -14,15 +14,23 @@ import { TestPage } from './test-page';
 const root = fileURLToPath(new URL('./discount-approval-page', import.meta.url));
 
 let testPage: TestPage;
-let admin: PosApi;
-let before: DiscountApprovalSettings;
 
 test.beforeAll(async () => {
   testPage = await TestPage.build(root);
-  admin = new PosApi(new ApiClient(demoUrl(), new ApiConnection()));
+});
+
+test.afterAll(() => testPage.close());
+
+// The approval settings are the company's, and the settings spec changes them on the same
+// server: each test holds the server alone while it switches approval on, and puts the stored
+// settings back before it lets go.
+test.use({ closesGate: true });
+
+async function withApprovalOn(run: () => Promise<void>): Promise<void> {
+  const admin = new PosApi(new ApiClient(demoUrl(), new ApiConnection()));
   await admin.signIn.login(demo.admin.login, demo.admin.password);
-  before = await admin.discounts.getDiscountApprovalSettings(SEED.companyId);
-  // Only discounts above ₹100 wait for the admin, so no other browser test's bill is held up.
+  const before: DiscountApprovalSettings = await admin.discounts.getDiscountApprovalSettings(SEED.companyId);
+  // Only discounts above ₹100 wait for the admin.
   await admin.discounts.saveDiscountApprovalSettings(SEED.companyId, {
     enabled: true,
     rule: 'above_amount',
@@ -32,20 +40,20 @@ test.beforeAll(async () => {
     allowCashierSelection: true,
     timeZoneId: 'Asia/Kolkata',
   });
-});
-
-test.afterAll(async () => {
-  await admin.discounts.saveDiscountApprovalSettings(SEED.companyId, {
-    enabled: before.enabled,
-    rule: before.rule,
-    limit: before.limit,
-    expiryMinutes: before.expiryMinutes,
-    approverIds: before.approverIds,
-    allowCashierSelection: before.allowCashierSelection,
-    timeZoneId: before.timeZoneId,
-  });
-  await testPage.close();
-});
+  try {
+    await run();
+  } finally {
+    await admin.discounts.saveDiscountApprovalSettings(SEED.companyId, {
+      enabled: before.enabled,
+      rule: before.rule,
+      limit: before.limit,
+      expiryMinutes: before.expiryMinutes,
+      approverIds: before.approverIds,
+      allowCashierSelection: before.allowCashierSelection,
+      timeZoneId: before.timeZoneId,
+    });
+  }
+}
 
 async function openPage(page: Page, mode: 'cashier' | 'approver', who: { login: string; password: string }) {
   const api = new PosApi(new ApiClient(demoUrl(), new ApiConnection()));
@@ -108,27 +116,29 @@ test.describe('at 390 px', () => {
     page,
     browser,
   }) => {
-    const status = await askForApproval(page, 'approver-dialog-390');
-    const wait = waitDialog(page);
-    await expect(wait).toBeVisible();
-    await expect(wait.getByText(/^Request sent to admin@demo-mart\.test\./)).toBeVisible();
-    await expect(wait.getByRole('timer')).toContainText(/IST/);
-    await expect(wait.getByRole('timer')).toContainText(/(09:5\d|10:00)/);
-    await expect(wait.getByText('Updates automatically')).toBeVisible();
-    const request = (await wait.getByText(/^Request #\d+$/).textContent())?.replace('Request #', '') ?? '';
-    expect(request).toMatch(/^\d+$/);
-    await screenshot(page, 'approval-wait-390');
+    await withApprovalOn(async () => {
+      const status = await askForApproval(page, 'approver-dialog-390');
+      const wait = waitDialog(page);
+      await expect(wait).toBeVisible();
+      await expect(wait.getByText(/^Request sent to \S+@\S+\. This payment will unlock/)).toBeVisible();
+      await expect(wait.getByRole('timer')).toContainText(/IST/);
+      await expect(wait.getByRole('timer')).toContainText(/(09:5\d|10:00)/);
+      await expect(wait.getByText('Updates automatically')).toBeVisible();
+      const request = (await wait.getByText(/^Request #\d+$/).textContent())?.replace('Request #', '') ?? '';
+      expect(request).toMatch(/^\d+$/);
+      await screenshot(page, 'approval-wait-390');
 
-    const approver = await approverPage(browser);
-    const row = approver.page.getByRole('listitem', { name: `Request ${request}` });
-    await expect(row).toContainText(`${demo.cashier.login} asks ₹160 off`);
-    await row.getByRole('button', { name: 'Approve' }).click();
-    await expect(approver.status).toHaveText(`approved:${request}`);
+      const approver = await approverPage(browser);
+      const row = approver.page.getByRole('listitem', { name: `Request ${request}` });
+      await expect(row).toContainText(`${demo.cashier.login} asks ₹160 off`);
+      await row.getByRole('button', { name: 'Approve' }).click();
+      await expect(approver.status).toHaveText(`approved:${request}`);
 
-    // The next check comes within three seconds.
-    await expect(status).toHaveText(`approved:${request}`, { timeout: 8000 });
-    await expect(wait).toBeHidden();
-    await approver.page.context().close();
+      // The next check comes within three seconds.
+      await expect(status).toHaveText(`approved:${request}`, { timeout: 8000 });
+      await expect(wait).toBeHidden();
+      await approver.page.context().close();
+    });
   });
 });
 
@@ -136,28 +146,30 @@ test.describe('at 1366 px', () => {
   test.use({ viewport: { width: 1366, height: 768 } });
 
   test('a refusal shows its note, and going back leaves the bill unsaved', async ({ page, browser }) => {
-    const status = await askForApproval(page);
-    const wait = waitDialog(page);
-    await expect(wait).toBeVisible();
-    await screenshot(page, 'approval-wait-1366');
-    const request = (await wait.getByText(/^Request #\d+$/).textContent())?.replace('Request #', '') ?? '';
+    await withApprovalOn(async () => {
+      const status = await askForApproval(page);
+      const wait = waitDialog(page);
+      await expect(wait).toBeVisible();
+      await screenshot(page, 'approval-wait-1366');
+      const request = (await wait.getByText(/^Request #\d+$/).textContent())?.replace('Request #', '') ?? '';
 
-    const approver = await approverPage(browser);
-    await approver.page
-      .getByRole('listitem', { name: `Request ${request}` })
-      .getByRole('button', { name: 'Refuse' })
-      .click();
-    await expect(approver.status).toHaveText(`refused:${request}`);
+      const approver = await approverPage(browser);
+      await approver.page
+        .getByRole('listitem', { name: `Request ${request}` })
+        .getByRole('button', { name: 'Refuse' })
+        .click();
+      await expect(approver.status).toHaveText(`refused:${request}`);
 
-    const refused = page.getByRole('dialog', { name: 'Discount not approved' });
-    await expect(refused).toContainText(
-      `${demo.admin.login} did not approve this discount: Too much for this bill`,
-      {
-        timeout: 8000,
-      },
-    );
-    await refused.getByRole('button', { name: 'Back to payment' }).click();
-    await expect(status).toHaveText('failed:Discount approval is required to complete this sale.');
-    await approver.page.context().close();
+      const refused = page.getByRole('dialog', { name: 'Discount not approved' });
+      await expect(refused).toContainText(
+        `${demo.admin.login} did not approve this discount: Too much for this bill`,
+        {
+          timeout: 8000,
+        },
+      );
+      await refused.getByRole('button', { name: 'Back to payment' }).click();
+      await expect(status).toHaveText('failed:Discount approval is required to complete this sale.');
+      await approver.page.context().close();
+    });
   });
 });
