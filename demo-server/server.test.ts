@@ -723,6 +723,16 @@ describe('deciding a discount approval', () => {
     expect(saved.json['message']).toBe(sentence);
   });
 
+  it("refuses a bill of another branch naming this branch's approval", async () => {
+    const id = Number((await ask(cashier)).json['requestId']);
+    expect((await decide(id, admin)).status).toBe(200);
+    const elsewhere = { ...bill(id), branchId: SEED.branches.market };
+    const saved = await post('/api/pos/sales', elsewhere, admin);
+    expect(saved.status).toBe(422);
+    expect(saved.json['message']).toBe('That discount approval is not valid any more. Ask for a new one.');
+    expect((await post('/api/pos/sales', bill(id), cashier)).status).toBe(200);
+  });
+
   it('refuses a bill whose approval ran out after it was granted', async () => {
     const id = Number((await ask(cashier)).json['requestId']);
     expect((await decide(id, admin)).status).toBe(200);
