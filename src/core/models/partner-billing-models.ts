@@ -224,6 +224,69 @@ export class PartnerSetup extends record(
 }
 
 // ---------------------------------------------------------------------------------------------
+// The payment of a partner entry, as the payment sheet takes it
+
+/** One company's own payment in an entry paid bill by bill. */
+export class PartnerPartPay {
+  readonly cash: number;
+  /** UPI or card. */
+  readonly online: number;
+  readonly bankId: number | undefined;
+  readonly purchaseBillNo: string;
+  readonly purchaseRefDate: Date | undefined;
+
+  constructor(f: {
+    cash?: number;
+    online?: number;
+    bankId?: number | undefined;
+    purchaseBillNo?: string;
+    purchaseRefDate?: Date | undefined;
+  }) {
+    this.cash = f.cash ?? 0;
+    this.online = f.online ?? 0;
+    this.bankId = f.bankId;
+    this.purchaseBillNo = f.purchaseBillNo ?? '';
+    this.purchaseRefDate = f.purchaseRefDate;
+  }
+}
+
+/** How a partner entry is paid: as one for all its bills, or each company by itself. */
+export class PartnerPaymentInput {
+  readonly paidAsOne: boolean;
+  /** The payment taken as one, or this company's own when paid bill by bill. */
+  readonly cash: number;
+  readonly online: number;
+  readonly bankId: number | undefined;
+  /** The bill discount in rupees; only this company's bill takes it. */
+  readonly discount: number;
+  /** The partners' own payments by company id. */
+  readonly parts: ReadonlyMap<number, PartnerPartPay>;
+  /** This company's purchase bill number and date. */
+  readonly purchaseBillNo: string;
+  readonly purchaseRefDate: Date | undefined;
+
+  constructor(f: {
+    paidAsOne: boolean;
+    cash?: number;
+    online?: number;
+    bankId?: number | undefined;
+    discount?: number;
+    parts?: ReadonlyMap<number, PartnerPartPay>;
+    purchaseBillNo?: string;
+    purchaseRefDate?: Date | undefined;
+  }) {
+    this.paidAsOne = f.paidAsOne;
+    this.cash = f.cash ?? 0;
+    this.online = f.online ?? 0;
+    this.bankId = f.bankId;
+    this.discount = f.discount ?? 0;
+    this.parts = f.parts ?? new Map();
+    this.purchaseBillNo = f.purchaseBillNo ?? '';
+    this.purchaseRefDate = f.purchaseRefDate;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // Sharing one payment over the entry's bills
 
 /** One bill of an entry to share a payment over; company 0 is this company. */
