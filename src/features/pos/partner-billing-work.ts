@@ -249,6 +249,7 @@ export interface PartnerVoucherFacts {
 /** The POS screen's state that the partner getters read. */
 export interface PartnerScreenFacts extends PartnerVoucherFacts {
   readonly partner: PartnerSetup;
+  /** The route's bill to alter or to return; undefined when the route names none. */
   readonly editSaleId: number | undefined;
   readonly returnSaleId: number | undefined;
   readonly cart: readonly CartItem[];
