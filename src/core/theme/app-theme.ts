@@ -8,6 +8,7 @@ export const AppColors = {
   brandOrangeDark: '#EA580C',
   navigationBar: '#FFEDD5',
   errorRed: '#DC2626',
+  successGreen: '#16A34A',
   ink: '#0F172A',
   mutedInk: '#475569',
   hint: '#94A3B8',

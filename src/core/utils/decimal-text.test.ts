@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDecimalText, pointDecimalText } from './decimal-text';
+import { parseDecimalText, parseIntegerText, pointDecimalText } from './decimal-text';
 
 describe('pointDecimalText', () => {
   it.each([
@@ -19,5 +19,23 @@ describe('pointDecimalText', () => {
 
   it.each([14, 12.5, -3, 1e-7])('%s reads back as itself', (value) => {
     expect(parseDecimalText(pointDecimalText(value))).toBe(value);
+  });
+});
+
+describe('parseIntegerText', () => {
+  it.each([
+    ['12', 12],
+    [' -7 ', -7],
+    ['+3', 3],
+    ['0', 0],
+    ['12.0', undefined],
+    ['1.5', undefined],
+    ['12a', undefined],
+    ['0x10', undefined],
+    ['', undefined],
+    ['  ', undefined],
+    ['9007199254740993', undefined],
+  ])('%j reads as %s', (text, value) => {
+    expect(parseIntegerText(text)).toBe(value);
   });
 });

@@ -1,5 +1,6 @@
 import { branchNumberKinds, branchSaveKeys, BranchSettings } from '../../core/models/pos-models-admin';
 import type { LookupItem } from '../../core/models/pos-lookups';
+import { parseIntegerText } from '../../core/utils/decimal-text';
 import { TextController } from '../../core/utils/text-controller';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { uiKind, type UiHandle, type UiService } from '../../shared/ui/ui-service';
@@ -42,10 +43,7 @@ export const numberFallback = (kind: NumberKind): number => (kind === 'debitNote
 
 /** A running number as typed: a whole number, or the fallback for anything else ("", "12a", "1.5"). */
 export function _intValue(text: string, fallback: number): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return fallback;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : fallback;
+  return parseIntegerText(text) ?? fallback;
 }
 
 export class BranchEditController extends ScreenController {

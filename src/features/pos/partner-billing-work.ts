@@ -13,6 +13,7 @@ import { PosProduct } from '../../core/models/pos-products';
 import type { SaleDetailItem } from '../../core/models/pos-saved-line';
 import { roundToPaise } from '../../core/utils/money';
 import { formatLocalIso } from '../../core/utils/json-writer';
+import { voucherTypeWord } from './pos-voucher-mode';
 
 const THIS_COMPANY = 'This company';
 
@@ -264,7 +265,7 @@ export type PartnerVoucher =
 
 /** The voucher type partner billing works under. */
 export function partnerVoucher(s: PartnerVoucherFacts): PartnerVoucher {
-  const word = s.voucherType.toLowerCase();
+  const word = voucherTypeWord(s.voucherType);
   if (s.isPurchaseOrder) return 'purchaseorder';
   if (s.isSaleOrder) return 'saleorder';
   if (word === 'purchasereturn') return 'purchasereturn';
@@ -292,7 +293,7 @@ export function isPartnerEntry(s: Pick<PartnerScreenFacts, 'partner' | 'cart'>):
 }
 
 export function partnerPurchase(s: Pick<PartnerVoucherFacts, 'voucherType'>): boolean {
-  const word = s.voucherType.toLowerCase();
+  const word = voucherTypeWord(s.voucherType);
   return word === 'purchase' || word === 'purchasereturn';
 }
 
@@ -301,7 +302,7 @@ export function partnerOrder(s: Pick<PartnerVoucherFacts, 'isSaleOrder' | 'isPur
 }
 
 export function partnerReturn(s: PartnerVoucherFacts): boolean {
-  const word = s.voucherType.toLowerCase();
+  const word = voucherTypeWord(s.voucherType);
   if (word === 'purchasereturn') return true;
   if (word === 'purchase' || s.isPurchaseOrder || s.isSaleOrder) return false;
   return s.isSaleReturn;
