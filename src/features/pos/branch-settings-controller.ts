@@ -42,7 +42,6 @@ export class BranchSettingsController extends ScreenController {
   _saving = false;
 
   widget: BranchSettingsScreenProps;
-  #started = false;
 
   constructor(widget: BranchSettingsScreenProps, ui: UiService) {
     super(ui);
@@ -54,10 +53,7 @@ export class BranchSettingsController extends ScreenController {
     this.widget = widget;
   }
 
-  override initState(): void {
-    super.initState();
-    if (this.#started) return;
-    this.#started = true;
+  protected override firstStart(): void {
     void this._load();
   }
 

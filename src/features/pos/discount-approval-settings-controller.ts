@@ -78,7 +78,6 @@ export class DiscountApprovalSettingsController extends ScreenController {
   _message: string | undefined;
 
   readonly widget: DiscountApprovalSettingsProps;
-  #started = false;
   readonly #loads = new LatestTurn();
 
   constructor(widget: DiscountApprovalSettingsProps, ui: UiService) {
@@ -86,10 +85,7 @@ export class DiscountApprovalSettingsController extends ScreenController {
     this.widget = widget;
   }
 
-  override initState(): void {
-    super.initState();
-    if (this.#started) return;
-    this.#started = true;
+  protected override firstStart(): void {
     void this._load();
   }
 

@@ -34,7 +34,6 @@ export class ItemDiscountSettingsController extends ScreenController {
   _error: string | undefined;
 
   readonly widget: ItemDiscountSettingsProps;
-  #started = false;
   readonly #loads = new LatestTurn();
 
   constructor(widget: ItemDiscountSettingsProps, ui: UiService) {
@@ -42,10 +41,7 @@ export class ItemDiscountSettingsController extends ScreenController {
     this.widget = widget;
   }
 
-  override initState(): void {
-    super.initState();
-    if (this.#started) return;
-    this.#started = true;
+  protected override firstStart(): void {
     void this._load();
   }
 

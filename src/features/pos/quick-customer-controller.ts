@@ -177,7 +177,6 @@ export class QuickCustomerController extends ScreenController {
   readonly widget: QuickCustomerArgs;
   readonly #handle: UiHandle<LookupItem>;
   readonly #now: () => Date;
-  #loadStarted = false;
 
   constructor(widget: QuickCustomerArgs, handle: UiHandle<LookupItem>, ui: UiService) {
     super(ui);
@@ -190,11 +189,7 @@ export class QuickCustomerController extends ScreenController {
     this._opened = this._snapshot();
   }
 
-  override initState(): void {
-    super.initState();
-    // A view mounted twice (development mode) loads once.
-    if (this.#loadStarted) return;
-    this.#loadStarted = true;
+  protected override firstStart(): void {
     void this._loadLookups();
   }
 

@@ -20,6 +20,7 @@ export abstract class ScreenController {
   readonly #ui: UiService;
   readonly #open = new Set<UiHandle<never>>();
   #mounted = true;
+  #started = false;
 
   constructor(ui: UiService) {
     this.#ui = ui;
@@ -32,7 +33,16 @@ export abstract class ScreenController {
   /** Starts what runs while the screen is shown (timers); the view calls it once it is on screen. */
   initState(): void {
     this.#mounted = true;
+    if (this.#started) return;
+    this.#started = true;
+    this.firstStart();
   }
+
+  /**
+   * Runs once, on the first start: the screen's first loads. A view mounted twice (development
+   * mode) starts its controller twice but loads once.
+   */
+  protected firstStart(): void {}
 
   /** Stops it all; later results are dropped. Subclasses forget what the user typed. */
   dispose(): void {
