@@ -7,12 +7,12 @@ import type {
   PartnerPaymentInput,
   PartnerSetup,
 } from '../../core/models/partner-billing-models';
-import { CartItem, SaleTotals, type SaleLineJson } from '../../core/models/pos-cart';
+import { SaleTotals, type CartItem, type SaleLineJson } from '../../core/models/pos-cart';
 import { LookupItem } from '../../core/models/pos-lookups';
-import { PosProduct } from '../../core/models/pos-products';
 import type { SaleDetailItem } from '../../core/models/pos-saved-line';
 import { roundToPaise } from '../../core/utils/money';
 import { formatLocalIso } from '../../core/utils/json-writer';
+import { savedLineItem } from './pos-cart-work';
 import { voucherTypeWord } from './pos-voucher-mode';
 
 const THIS_COMPANY = 'This company';
@@ -156,39 +156,7 @@ export class PartnerEntryWork {
    * discount; free pieces handed over become part of the quantity at the billed amount.
    */
   static cartItemOf(line: SaleDetailItem, { partner }: { partner?: PartnerCompany } = {}): CartItem {
-    const quantity = line.displayQuantity > 0 ? line.displayQuantity : line.quantity;
-    const [discountPercent, rate] = line.beforeDiscount();
-    const ratio = line.useSubUnit && line.quantity > 0 ? line.displayQuantity / line.quantity : 0;
-    const product = new PosProduct({
-      id: line.productId,
-      name: line.productName,
-      rate,
-      gstRate: line.gstRate,
-      hsn: line.hsn,
-      unit: line.unit,
-      stock: 0,
-      purchaseRate: 0,
-      subUnit: line.unit,
-      qtyPerUnit: ratio,
-      unitMode: 'Single',
-      slabQty: 0,
-      slabRate: 0,
-      listPriced: true,
-      scheduleStrict: false,
-      selectBatch: false,
-      companyId: partner?.id ?? 0,
-      companyName: partner?.name ?? '',
-      companyShort: partner?.short ?? '',
-    });
-    return new CartItem({
-      product,
-      quantity,
-      rate,
-      discountPercent,
-      useSubUnit: line.useSubUnit,
-      rateOverridden: false,
-      attributeJson: line.attributeJson || undefined,
-    });
+    return savedLineItem(line, partner ? { partner } : {});
   }
 
   /**
