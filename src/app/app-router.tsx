@@ -4,7 +4,7 @@ import { AppShell, RouteScreen } from './app-root';
 import type { ScreenRoute } from '../shared/route-page';
 import { routeRedirect } from './route-redirect';
 import { screenRoutes } from './routes';
-import { ScreenNotAvailable } from './screen-not-available';
+import { ScreenNotAvailable } from '../shared/screen-not-available';
 import type { TillwiseApp } from './tillwise-app';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;

@@ -14,6 +14,7 @@ const DiscountApprovalSettingsScreen = lazy(
   () => import('../features/pos/discount-approval-settings-screen'),
 );
 const ItemDiscountSettingsScreen = lazy(() => import('../features/pos/item-discount-settings-screen'));
+const PosRoute = lazy(() => import('../features/pos/pos-route'));
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
@@ -55,4 +56,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   // Opened from the POS settings, for the session's company.
   { path: '/discount-approval-settings', screen: (page) => <DiscountApprovalSettingsScreen page={page} /> },
   { path: '/item-discount-settings', screen: (page) => <ItemDiscountSettingsScreen page={page} /> },
+  // Every voucher with stock lines: "voucherType", "editSaleId", "returnSaleId", "returnMode",
+  // "salon" and "actCo" in the query, a bill read from a photo or the assistant's fill as extra.
+  { path: '/pos', screen: () => <PosRoute /> },
 ];

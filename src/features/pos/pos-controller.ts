@@ -25,6 +25,7 @@ import { LatestTurn } from '../../shared/ui/latest-turn';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { DEFAULT_MESSAGE_MS, type UiService } from '../../shared/ui/ui-service';
 import { capToLot, pickBatch } from './batch-pick-sheet';
+import type { CartLineCardConfig } from './cart-line-card-state';
 import { showCreditLimitReached, showPartyLicenceExpired } from './credit-limit-box';
 import { showScheduleDrugBox } from './drug-schedule-box';
 import {
@@ -263,7 +264,37 @@ export class PosController extends ScreenController {
   /** Replaces the cart; an unchanged list tells no one. */
   _setCart(lines: readonly CartItem[]): void {
     this._cartNotifier.value = lines;
-    this.setState();
+  }
+
+  /** A purchase whose voucher fields show the supplier's support. */
+  get _showSupport(): boolean {
+    return this._isPurchase && this._voucherFields.has('purchase_support');
+  }
+
+  /** What the card of the line at `index` is built with. */
+  _lineCardConfig(index: number): CartLineCardConfig | undefined {
+    const cart = this._cart;
+    const line = cart[index];
+    if (line === undefined) return undefined;
+    const totals = this._totals;
+    const gross = totals.subTotal + totals.gstTotal;
+    // A bill discount in rupees counts against a line's limit as its share of the bill.
+    const billPercent = this._discountIsPercent
+      ? this._discountValue
+      : gross > 0
+        ? (totals.discount * 100) / gross
+        : 0;
+    return {
+      line,
+      index,
+      cart: this._cartNotifier,
+      discountPolicy: this._discountPolicy,
+      isAdmin: this.#session.isAdmin,
+      billDiscountPercent: billPercent,
+      showSupport: this._showSupport,
+      refusedOverLimit: line.product.companyId < 1 && this._violationIds.has(line.product.id),
+      showMessage: (text) => this._showSnack(text),
+    };
   }
 
   get _totals(): SaleTotals {
@@ -1058,6 +1089,7 @@ export class PosController extends ScreenController {
   _onCartChanged(): void {
     this._formKey = this.#nextFormKey();
     if (this._violationIds.size > 0) this._violationIds = new Set();
+    this.setState();
   }
 
   /** A salon change, drawn by the salon views that listen to the tick. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { partnerVoucher, partnerWord } from './partner-billing-work';
-import { posRouteInputs, PosVoucherMode, voucherTypeWord } from './pos-voucher-mode';
+import { BillAiHandoff } from '../../core/models/bill-ai-models';
+import { ZolvaSaleFill } from '../../core/models/zolva-sale-fill';
+import { posRouteExtra, posRouteInputs, PosVoucherMode, voucherTypeWord } from './pos-voucher-mode';
 
 const SKY = '#0EA5E9';
 const ORANGE = '#F97316';
@@ -225,5 +227,18 @@ describe('what the voucher mode switches', () => {
     ['/pos?returnMode=1', undefined],
   ])('%s loads %j', (address, bill) => {
     expect(modeOf(address).savedBillToLoad).toEqual(bill);
+  });
+});
+
+describe('the route extra object', () => {
+  const handoff = new BillAiHandoff(7, [], true);
+  const fill = new ZolvaSaleFill(0, '', []);
+  it.each<[string, unknown, ReturnType<typeof posRouteExtra>]>([
+    ['a bill read from a photo', handoff, { billAiHandoff: handoff }],
+    ["the assistant's fill", fill, { zolvaFill: fill }],
+    ['anything else', { scanId: 7, lines: [] }, {}],
+    ['nothing, after a reload', undefined, {}],
+  ])('hands over %s', (_case, extra, expected) => {
+    expect(posRouteExtra(extra)).toEqual(expected);
   });
 });

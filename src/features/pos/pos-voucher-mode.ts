@@ -2,7 +2,9 @@
 // afresh of the route's inputs, so the title, colour and buttons can never disagree with the
 // route that opened the screen.
 
+import { BillAiHandoff } from '../../core/models/bill-ai-models';
 import type { Session } from '../../core/models/session';
+import { ZolvaSaleFill } from '../../core/models/zolva-sale-fill';
 import { AppColors } from '../../core/theme/app-theme';
 import { parseIntegerText } from '../../core/utils/decimal-text';
 
@@ -167,4 +169,14 @@ export class PosVoucherMode {
     if (returnSaleId !== undefined) return { saleId: returnSaleId, forReturn: true };
     return undefined;
   }
+}
+
+/** What the route's extra object may hand the screen: a bill read from a photo, or the assistant's fill. */
+export function posRouteExtra(extra: unknown): {
+  readonly billAiHandoff?: BillAiHandoff;
+  readonly zolvaFill?: ZolvaSaleFill;
+} {
+  if (extra instanceof BillAiHandoff) return { billAiHandoff: extra };
+  if (extra instanceof ZolvaSaleFill) return { zolvaFill: extra };
+  return {};
 }
