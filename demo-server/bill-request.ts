@@ -1,4 +1,4 @@
-import { parseIsoDate, type JsonObject, JsonReader } from '../src/core/utils/json-reader';
+import { isJsonObject, parseIsoDate, type JsonObject, JsonReader } from '../src/core/utils/json-reader';
 import {
   isVoucherType,
   type BillDraft,
@@ -184,13 +184,24 @@ function readPayments(ctx: RouteContext, r: JsonReader, paidAmount: number): Sav
   return out;
 }
 
+/** A partner entry (a body with "partners") is not saved here, on or off. */
+export function refusePartnerEntry(ctx: RouteContext): void {
+  if (!isJsonObject(ctx.body) || !new JsonReader(ctx.body, 'the request').has('partners')) return;
+  throw new Refusal(
+    422,
+    ctx.state.partners.on
+      ? 'The demo server does not save partner entries yet.'
+      : 'Partner billing is not switched on for this company.',
+  );
+}
+
 /**
  * The body of a new bill (`edit` undefined) or of an edit of a saved one. The user on the bill
  * is the signed-in one, whatever "userName" says.
  */
 export function readSaleBody(ctx: RouteContext, edit?: SavedBill): BillDraft {
+  refusePartnerEntry(ctx);
   const r = bodyReader(ctx);
-  if (r.has('partners')) throw new Refusal(422, 'Partner billing is not switched on for this company.');
   if (!r.has('companyId')) throw invalid('The request has no "companyId".');
   ownCompany(ctx, r.wholeId('companyId'));
   if (!r.has('branchId')) throw invalid('The request has no "branchId".');
@@ -226,6 +237,10 @@ export function readSaleBody(ctx: RouteContext, edit?: SavedBill): BillDraft {
       const ref = ctx.state.bills.get(referenceSaleId);
       const wanted =
         voucherType === 'purchasereturn' ? 'purchase' : voucherType === 'salereturn' ? 'sale' : undefined;
+      const entry = ctx.state.partners.entryOf(referenceSaleId);
+      if (entry) {
+        throw invalid(ctx.state.partners.entryRefusal(entry, 'return it with them, as a partner entry'));
+      }
       if (!ref || ref.deleted || (wanted !== undefined && ref.voucherType !== wanted)) {
         throw invalid(`Bill ${referenceSaleId} to return against was not found.`);
       }

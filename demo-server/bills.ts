@@ -1,7 +1,7 @@
 import { formatLocalDate, formatLocalIso } from '../src/core/utils/json-writer';
 import { roundToPaise, roundToRupee, roundToThousandths } from '../src/core/utils/money';
 import { invalid, rupees } from './http-kit';
-import { dayFrom, type DemoLot, type DemoParty, type DemoProduct, type SeedBill } from './seed';
+import { dayFrom, type DemoLot, type DemoParty, type DemoProduct, type Named, type SeedBill } from './seed';
 import type { DemoState } from './state';
 
 // A bill as the server keeps it: its lines priced here, never taken from the client's totals.
@@ -218,17 +218,22 @@ function moveStock(state: DemoState, bill: SavedBill, direction: 1 | -1): void {
   }
 }
 
-/** Prices and stores a bill; `existing` is the bill an edit replaces (its id and number stay). */
-export function saveBill(state: DemoState, draft: BillDraft, existing?: SavedBill): SavedBill {
+/** A bill priced from its draft, under the id and number given, neither stored nor posted. */
+export function pricedBill(
+  state: DemoState,
+  draft: BillDraft,
+  saleId: number,
+  billNo: string,
+  existing?: SavedBill,
+): SavedBill {
   const interstate = isInterstate(state, draft.party);
   const savedLines = draft.lines.map((line) => priceLine(line, interstate));
   const totals = billTotals(savedLines, draft.discount);
-  if (existing) moveStock(state, existing, -1);
-  const bill: SavedBill = {
+  return {
     ...draft,
     ...totals,
-    saleId: existing?.saleId ?? state.nextId('sale'),
-    billNo: existing?.billNo ?? state.nextBillNo(draft.voucherType, draft.branchId),
+    saleId,
+    billNo,
     savedLines,
     dueAmount: roundToPaise(Math.max(0, totals.grandTotal - draft.paidAmount)),
     createdAt: existing?.createdAt ?? new Date(),
@@ -239,6 +244,18 @@ export function saveBill(state: DemoState, draft: BillDraft, existing?: SavedBil
     receiverMobile: existing?.receiverMobile ?? '',
     deliveryNote: existing?.deliveryNote ?? '',
   };
+}
+
+/** Prices and stores a bill; `existing` is the bill an edit replaces (its id and number stay). */
+export function saveBill(state: DemoState, draft: BillDraft, existing?: SavedBill): SavedBill {
+  const bill = pricedBill(
+    state,
+    draft,
+    existing?.saleId ?? state.nextId('sale'),
+    existing?.billNo ?? state.nextBillNo(draft.voucherType, draft.branchId),
+    existing,
+  );
+  if (existing) moveStock(state, existing, -1);
   moveStock(state, bill, 1);
   state.bills.set(bill.saleId, bill);
   return bill;
@@ -299,7 +316,7 @@ export function saleResponseJson(state: DemoState, bill: SavedBill): unknown {
 
 const isoOrNull = (d: Date | null) => (d === null ? null : formatLocalIso(d));
 
-function savedLineJson(l: SavedLine): unknown {
+export function savedLineJson(l: SavedLine): unknown {
   const half = l.igstAmount > 0 ? 0 : l.gstRate / 2;
   return {
     productId: l.productId,
@@ -373,7 +390,7 @@ export function saleDetailJson(state: DemoState, bill: SavedBill): unknown {
     restaurantWaiter: '',
     restaurantDeliveryBoy: '',
     restaurantTokenNo: null,
-    partner: null,
+    partner: state.partners.infoJson(bill),
     partyBalance: partyBalanceJson(state, bill),
     staffId: null,
     staffName: '',
@@ -393,12 +410,24 @@ export function lotJson(lot: DemoLot, unit: string): unknown {
   };
 }
 
+/** Whose books a seed bill is drawn up in: this company's, or a billing partner's. */
+export interface SeedBooks {
+  readonly products: ReadonlyMap<number, DemoProduct>;
+  readonly banks: readonly Named[];
+  readonly branchId: number;
+}
+
 /** A seed bill as a draft, so the seed goes through the same pricing as any bill. */
-export function seedBillDraft(state: DemoState, seed: SeedBill, now: Date): BillDraft {
+export function seedBillDraft(
+  state: DemoState,
+  seed: SeedBill,
+  now: Date,
+  books: SeedBooks = { products: state.products, banks: state.banks, branchId: state.branches[0]?.id ?? 0 },
+): BillDraft {
   const party = state.parties.get(seed.customerId);
   if (!party) throw new Error(`Seed bill party ${seed.customerId} is missing.`);
   const lines = seed.lines.map((l): LineInput => {
-    const product = state.products.get(l.productId);
+    const product = books.products.get(l.productId);
     if (!product) throw new Error(`Seed bill item ${l.productId} is missing.`);
     const k = l.subUnit ? product.qtyPerUnit : 1;
     return {
@@ -422,7 +451,7 @@ export function seedBillDraft(state: DemoState, seed: SeedBill, now: Date): Bill
   const payment = (): SavedPayment => {
     if (!seed.online) return { mode: 'Cash', amount: paid, bankId: null, bankName: '', paymentMode: '' };
     const bankId = seed.online.bankId;
-    const bankName = state.banks.find((b) => b.id === bankId)?.name ?? '';
+    const bankName = books.banks.find((b) => b.id === bankId)?.name ?? '';
     const paymentMode = seed.online.mode === 'Online' ? '' : seed.online.mode;
     return { mode: 'Online', amount: paid, bankId, bankName, paymentMode };
   };
@@ -430,7 +459,7 @@ export function seedBillDraft(state: DemoState, seed: SeedBill, now: Date): Bill
   if (seed.daysAgo > 0) billDate.setHours(10, 30);
   return {
     voucherType: seed.voucherType,
-    branchId: state.branches[0]?.id ?? 0,
+    branchId: books.branchId,
     userName: state.users[0]?.userName ?? '',
     party,
     priceListId: null,

@@ -1,5 +1,6 @@
 import { demoUsersFromEnv, signInLines } from './credentials';
 import { gateLine, gateModeFromEnv } from './gate';
+import { partnersFromEnv, partnersLine } from './partner-book';
 import { startDemoServer } from './server';
 
 // `npm run demo-server`: the demo server on PORT (default 5050), loopback only.
@@ -9,6 +10,7 @@ import { startDemoServer } from './server';
 //   DEMO_AUTH_CODE                             default 246810 (the owner's second factor)
 //   DEMO_TRAINEE_USER / DEMO_TRAINEE_PASSWORD  default trainee / trainee123 (a temporary password)
 //   DEMO_GATE                                  network or device: the gate is closed at start
+//   DEMO_PARTNERS                              on: partner billing is switched on at start
 
 const portText = process.env['PORT']?.trim() || '5050';
 const port = Number(portText);
@@ -18,19 +20,28 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 let gate;
+let partners;
 try {
   gate = gateModeFromEnv();
+  partners = partnersFromEnv();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 const fromEnv = demoUsersFromEnv();
 // It sends no e-mail: the codes an admin would receive are printed here instead.
-const server = await startDemoServer({ port, users: fromEnv.users, gate, log: (line) => console.log(line) });
+const server = await startDemoServer({
+  port,
+  users: fromEnv.users,
+  gate,
+  partners,
+  log: (line) => console.log(line),
+});
 console.log(`Demo server on ${server.url}`);
 for (const line of signInLines(fromEnv)) console.log(line);
 const closed = gateLine(gate);
 if (closed !== undefined) console.log(closed);
+if (partners) console.log(partnersLine(server.state.partners));
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

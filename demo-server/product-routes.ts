@@ -1,5 +1,5 @@
 import { formatLocalDate } from '../src/core/utils/json-writer';
-import { listRate, lotJson } from './bills';
+import { isVoucherType, listRate, lotJson } from './bills';
 import {
   invalid,
   optionalQueryId,
@@ -10,13 +10,17 @@ import {
   type Route,
   type RouteContext,
 } from './http-kit';
-import type { DemoProduct } from './seed';
+import { openBill } from './sale-routes';
+import type { DemoPartner, DemoProduct } from './seed';
 
-// Items for the counter: search, batches and last purchase rates, and partner billing, which
-// this company has switched off.
+// Items for the counter: search, batches and last purchase rates, and partner billing (off
+// unless switched on): the set-up with its partner companies and the partners' items.
 
-function productJson(ctx: RouteContext, p: DemoProduct, priceListId: number | null) {
-  const { rate, listPriced } = listRate(ctx.state, p, priceListId);
+/** A product as the counter reads it; a partner's product at its own rate, no price list's. */
+function productJson(ctx: RouteContext, p: DemoProduct, priceListId: number | null, seller?: DemoPartner) {
+  const { rate, listPriced } = seller
+    ? { rate: p.rate, listPriced: true }
+    : listRate(ctx.state, p, priceListId);
   return {
     id: p.id,
     name: p.name,
@@ -35,9 +39,9 @@ function productJson(ctx: RouteContext, p: DemoProduct, priceListId: number | nu
     maxDiscount: p.maxDiscount,
     listPriced,
     description: p.description,
-    companyId: 0,
-    companyName: '',
-    companyShort: '',
+    companyId: seller?.id ?? 0,
+    companyName: seller?.name ?? '',
+    companyShort: seller?.short ?? '',
     schedule: p.schedule,
     scheduleStrict: p.scheduleStrict,
     scheduleWord: p.scheduleWord,
@@ -58,22 +62,51 @@ function idList(ctx: RouteContext, key: string): number[] | undefined {
 
 const SEARCH_LIMIT = 50;
 
-function products(ctx: RouteContext): unknown {
+/** The catalogue's products that the query asks for: by "ids", else those matching "term". */
+type Finder = (catalogue: ReadonlyMap<number, DemoProduct>) => DemoProduct[];
+
+/** Reads the search of a products query, its scope and its price list checked. */
+function productSearch(ctx: RouteContext): { priceListId: number | null; find: Finder } {
   scopeFromQuery(ctx, true);
   const priceListId = optionalQueryId(ctx, 'priceListId') ?? null;
   if (priceListId !== null && !ctx.state.priceLists.has(priceListId))
     throw invalid(`Price list ${priceListId} was not found.`);
   const ids = idList(ctx, 'ids');
   const term = (ctx.query.get('term') ?? '').trim().toLowerCase();
-  const all = [...ctx.state.products.values()];
-  const found = ids
-    ? all.filter((p) => ids.includes(p.id))
-    : all
-        .filter(
-          (p) => term === '' || p.name.toLowerCase().includes(term) || p.barcode === term || p.hsn === term,
-        )
-        .slice(0, SEARCH_LIMIT);
-  return found.map((p) => productJson(ctx, p, priceListId));
+  const find: Finder = (catalogue) => {
+    const all = [...catalogue.values()];
+    if (ids) return all.filter((p) => ids.includes(p.id));
+    return all
+      .filter(
+        (p) => term === '' || p.name.toLowerCase().includes(term) || p.barcode === term || p.hsn === term,
+      )
+      .slice(0, SEARCH_LIMIT);
+  };
+  return { priceListId, find };
+}
+
+function products(ctx: RouteContext): unknown {
+  const { priceListId, find } = productSearch(ctx);
+  return find(ctx.state.products).map((p) => productJson(ctx, p, priceListId));
+}
+
+/** The voucher type partner billing works under ("vchtype"); a sale when absent. */
+function checkPartnerVoucher(ctx: RouteContext): void {
+  const text = (ctx.query.get('vchtype') ?? '').trim().toLowerCase() || 'sale';
+  if (!isVoucherType(text)) throw invalid(`Unknown voucher type "${text}".`);
+}
+
+/** This company's products first, then each partner's in the set-up's order. */
+function partnerItems(ctx: RouteContext): unknown {
+  const { priceListId, find } = productSearch(ctx);
+  checkPartnerVoucher(ctx);
+  const own = find(ctx.state.products).map((p) => productJson(ctx, p, priceListId));
+  const book = ctx.state.partners;
+  if (!book.on) return own;
+  return [
+    ...own,
+    ...book.companies.flatMap((c) => find(c.products).map((p) => productJson(ctx, p, priceListId, c))),
+  ];
 }
 
 function productOf(ctx: RouteContext): DemoProduct {
@@ -129,18 +162,64 @@ function lastPurchaseRates(ctx: RouteContext): unknown {
   return { on: true, rows };
 }
 
+function partnerCompanyJson(c: DemoPartner): unknown {
+  const head = c.print;
+  const [h1, h2, h3, h4, h5] = head.billHeadings;
+  return {
+    id: c.id,
+    name: c.name,
+    short: c.short,
+    gstin: c.gstin,
+    branchId: c.branchId,
+    banks: c.banks.map((b) => ({ id: b.id, name: b.name })),
+    bankId: c.bankId,
+    print: {
+      companyName: head.companyName,
+      companyGst: head.companyGst,
+      branchId: head.branchId,
+      branchName: head.branchName,
+      branchPhone: head.branchPhone,
+      billHeading1: h1,
+      billHeading2: h2,
+      billHeading3: h3,
+      billHeading4: h4,
+      billHeading5: h5,
+      pageHeading: head.pageHeading,
+      pageFooter: head.pageFooter,
+      pageFooter2: head.pageFooter2,
+      printHeading: true,
+      printTitle: true,
+    },
+  };
+}
+
+/**
+ * The set-up the counter starts with; with "saleId", also the entry that bill was saved in,
+ * opened to alter or return it. Switched off, a bill of an entry opens alone, with a note.
+ */
 function partnerSetup(ctx: RouteContext): unknown {
   scopeFromQuery(ctx, true);
-  optionalQueryId(ctx, 'saleId');
+  checkPartnerVoucher(ctx);
+  const saleId = optionalQueryId(ctx, 'saleId') ?? 0;
+  const forReturn = (ctx.query.get('forReturn') ?? '').trim().toLowerCase();
+  if (forReturn !== '' && forReturn !== 'true' && forReturn !== 'false')
+    throw invalid(`"forReturn" should be true or false, but it is "${forReturn}".`);
+  const bill = saleId > 0 ? openBill(ctx, saleId) : undefined;
+  const entry = bill && ctx.state.partners.entryOf(bill.saleId);
+  const book = ctx.state.partners;
   const company = ctx.state.company;
+  const on = book.on;
   return {
-    on: false,
-    note: '',
+    on,
+    note:
+      entry && !on
+        ? `Partner billing is switched off for this company: bill ${entry.own.billNo} opens without its partner bills.`
+        : '',
     own: { id: company.id, name: company.name, short: company.short },
-    partners: [],
+    partners: on ? book.companies.map(partnerCompanyJson) : [],
     pay: 'separate',
     split: 'proportion',
-    entry: null,
+    entry: entry && on ? book.entryJson(entry) : null,
     purchase: false,
   };
 }
@@ -148,7 +227,7 @@ function partnerSetup(ctx: RouteContext): unknown {
 function partnerAct(ctx: RouteContext): unknown {
   scopeFromQuery(ctx);
   const target = queryId(ctx, 'target');
-  return { ok: false, message: `Company ${target} is not a billing partner of this company.` };
+  return { ok: false, message: ctx.state.partners.actRefusal(String(target)) };
 }
 
 export const productRoutes: readonly Route[] = [
@@ -156,7 +235,6 @@ export const productRoutes: readonly Route[] = [
   { method: 'GET', path: /^\/api\/pos\/products\/(\d+)\/batches$/, handler: batches },
   { method: 'GET', path: /^\/api\/pos\/last-purchase-rates$/, handler: lastPurchaseRates },
   { method: 'GET', path: /^\/api\/pos\/partner-billing\/setup$/, handler: partnerSetup },
-  // With no partners the partner items are this company's own.
-  { method: 'GET', path: /^\/api\/pos\/partner-billing\/items$/, handler: products },
+  { method: 'GET', path: /^\/api\/pos\/partner-billing\/items$/, handler: partnerItems },
   { method: 'GET', path: /^\/api\/pos\/partner-billing\/act$/, handler: partnerAct },
 ];

@@ -1,7 +1,7 @@
 import { formatLocalIso } from '../src/core/utils/json-writer';
 import { parseIsoDate } from '../src/core/utils/json-reader';
 import { roundToPaise } from '../src/core/utils/money';
-import { readSaleBody } from './bill-request';
+import { readSaleBody, refusePartnerEntry } from './bill-request';
 import {
   billTotals,
   deleteBill,
@@ -33,11 +33,30 @@ import {
 
 // Saving, reading, changing and deleting bills of every voucher type.
 
-/** A saved bill of a branch the user may open; others are as good as missing. */
-function ownBill(ctx: RouteContext): SavedBill {
-  const bill = ctx.state.bills.get(pathId(ctx));
+/**
+ * A saved bill of a branch the user may open, a partner entry's own bill too; others are as good
+ * as missing.
+ */
+export function openBill(ctx: RouteContext, saleId: number): SavedBill {
+  const bill = ctx.state.bills.get(saleId) ?? ctx.state.partners.entryOf(saleId)?.own;
   if (!bill || bill.deleted || !ctx.user.branchIds.includes(bill.branchId)) {
     throw new Refusal(404, 'That bill was not found.');
+  }
+  return bill;
+}
+
+/**
+ * A bill the request may change. A bill saved with partner company bills changes only with them,
+ * as a partner entry, which this server does not save.
+ */
+function ownBill(ctx: RouteContext): SavedBill {
+  const bill = openBill(ctx, pathId(ctx));
+  const entry = ctx.state.partners.entryOf(bill.saleId);
+  if (entry) {
+    throw new Refusal(
+      409,
+      ctx.state.partners.entryRefusal(entry, 'it changes only with them, as a partner entry'),
+    );
   }
   return bill;
 }
@@ -193,9 +212,17 @@ export const saleRoutes: readonly Route[] = [
   {
     method: 'GET',
     path: /^\/api\/pos\/sales\/(\d+)$/,
-    handler: (ctx) => saleDetailJson(ctx.state, ownBill(ctx)),
+    handler: (ctx) => saleDetailJson(ctx.state, openBill(ctx, pathId(ctx))),
   },
-  { method: 'POST', path: /^\/api\/pos\/sales\/(\d+)$/, handler: (ctx) => save(ctx, ownBill(ctx)) },
+  {
+    method: 'POST',
+    path: /^\/api\/pos\/sales\/(\d+)$/,
+    handler: (ctx) => {
+      // A partner entry is refused as such, before the bill it would alter is looked at.
+      refusePartnerEntry(ctx);
+      return save(ctx, ownBill(ctx));
+    },
+  },
   { method: 'POST', path: /^\/api\/pos\/sales\/(\d+)\/delete$/, handler: remove },
   { method: 'POST', path: /^\/api\/pos\/sales\/(\d+)\/delivery$/, handler: delivery },
   { method: 'GET', path: /^\/api\/pos\/payments\/open-bills$/, handler: openBills },

@@ -181,6 +181,19 @@ export const SEED = {
   priceLists: { retail: 1, wholesale: 2 },
   banks: { hdfc: 501, sbi: 502 },
   companyStateId: 29,
+  /** Billing partners, in the order the partner billing set-up lists them. */
+  partners: { greenValley: 3, ganeshBakery: 7 },
+  partnerProducts: {
+    paneer: 2301, // Green Valley Farms, 5 %
+    curd: 2302, // Green Valley Farms, 5 %
+    coconutWater: 2303, // Green Valley Farms, 12 %, Case of 12 Btl ("Alternate")
+    bread: 2701, // Sri Ganesh Bakery, 0 %
+    rusk: 2702, // Sri Ganesh Bakery, 5 %
+    plumCake: 2703, // Sri Ganesh Bakery, 18 %
+  },
+  partnerBanks: { canara: 3501, karnataka: 3502, icici: 7501 },
+  /** The saved partner entry: this company's bill with a bill of Green Valley Farms. */
+  partnerEntry: { saleId: 8801, billNo: 'PE/INV-0001', partnerSaleId: 3412, partnerBillNo: 'GVF/S-0412' },
 } as const;
 
 /** Local midnight `days` days from `now`. */
@@ -873,3 +886,206 @@ export const seedBills: readonly SeedBill[] = [
     lines: [{ productId: P.airConditioner, quantity: 1, rate: 38500 / 1.28, discountPercent: 2 }],
   },
 ];
+
+/** How a billing partner's bills are headed when this counter prints them. */
+export interface DemoPrintHead {
+  readonly companyName: string;
+  readonly companyGst: string;
+  readonly branchId: number;
+  readonly branchName: string;
+  readonly branchPhone: string;
+  readonly billHeadings: readonly [string, string, string, string, string];
+  readonly pageHeading: string;
+  readonly pageFooter: string;
+  readonly pageFooter2: string;
+}
+
+/** A company whose items this counter sells beside its own, each billed in its own books. */
+export interface DemoPartner {
+  readonly id: number;
+  readonly name: string;
+  readonly short: string;
+  readonly gstin: string;
+  readonly branchId: number;
+  readonly banks: readonly Named[];
+  /** Where its online payments go unless the cashier picks another of its banks. */
+  readonly bankId: number;
+  readonly print: DemoPrintHead;
+  /** Its own catalogue: this company's price lists do not price it. */
+  readonly products: ReadonlyMap<number, DemoProduct>;
+}
+
+const PP = SEED.partnerProducts;
+const PB = SEED.partnerBanks;
+
+const catalogue = (items: readonly ProductSeed[]) =>
+  new Map(items.map((seed) => [seed.id, product(seed)] as const));
+
+export function seedPartners(): DemoPartner[] {
+  return [
+    {
+      id: SEED.partners.greenValley,
+      name: 'Green Valley Farms',
+      short: 'GVF',
+      gstin: '29AAGFG2345H1ZE',
+      branchId: 31,
+      banks: [
+        { id: PB.canara, name: 'Canara Bank' },
+        { id: PB.karnataka, name: 'Karnataka Bank' },
+      ],
+      bankId: PB.canara,
+      print: {
+        companyName: 'Green Valley Farms',
+        companyGst: '29AAGFG2345H1ZE',
+        branchId: 31,
+        branchName: 'Jayanagar Counter',
+        branchPhone: '080-41239876',
+        billHeadings: [
+          'Counter at 12, Main Road, Jayanagar',
+          'Bengaluru 560041',
+          'GSTIN 29AAGFG2345H1ZE',
+          '',
+          '',
+        ],
+        pageHeading: 'Tax Invoice',
+        pageFooter: 'Farm fresh, every morning.',
+        pageFooter2: '',
+      },
+      products: catalogue([
+        {
+          id: PP.paneer,
+          name: 'Farm Paneer 200 g',
+          rate: 90,
+          gstRate: 5,
+          hsn: '0406',
+          stock: 40,
+          unit: 'Pcs',
+          purchaseRate: 70,
+          groupId: 2,
+        },
+        {
+          id: PP.curd,
+          name: 'Set Curd 500 g',
+          rate: 42,
+          gstRate: 5,
+          hsn: '0403',
+          stock: 60,
+          unit: 'Pcs',
+          purchaseRate: 33,
+          groupId: 2,
+        },
+        {
+          id: PP.coconutWater,
+          name: 'Tender Coconut Water 200 ml',
+          rate: 540,
+          gstRate: 12,
+          hsn: '2202',
+          stock: 15,
+          unit: 'Case',
+          purchaseRate: 400,
+          subUnit: 'Btl',
+          qtyPerUnit: 12,
+          unitMode: 'Alternate',
+          description: 'Case of 12',
+          groupId: 7,
+        },
+      ]),
+    },
+    {
+      id: SEED.partners.ganeshBakery,
+      name: 'Sri Ganesh Bakery',
+      short: 'SGB',
+      gstin: '29AAHFS6789K1Z6',
+      branchId: 71,
+      banks: [{ id: PB.icici, name: 'ICICI Bank' }],
+      bankId: PB.icici,
+      print: {
+        companyName: 'Sri Ganesh Bakery',
+        companyGst: '29AAHFS6789K1Z6',
+        branchId: 71,
+        branchName: 'Jayanagar Counter',
+        branchPhone: '080-41230011',
+        billHeadings: ['Counter at 12, Main Road, Jayanagar', 'Bengaluru 560041', '', '', ''],
+        pageHeading: 'Tax Invoice',
+        pageFooter: 'Baked fresh daily.',
+        pageFooter2: '',
+      },
+      products: catalogue([
+        {
+          id: PP.bread,
+          name: 'Milk Bread 400 g',
+          rate: 45,
+          gstRate: 0,
+          hsn: '1905',
+          stock: 30,
+          unit: 'Pcs',
+          purchaseRate: 36,
+        },
+        {
+          id: PP.rusk,
+          name: 'Milk Rusk 300 g',
+          rate: 60,
+          gstRate: 5,
+          hsn: '1905',
+          stock: 45,
+          unit: 'Pcs',
+          purchaseRate: 46,
+        },
+        {
+          id: PP.plumCake,
+          name: 'Plum Cake 250 g',
+          rate: 150,
+          gstRate: 18,
+          hsn: '1905',
+          stock: 20,
+          unit: 'Pcs',
+          purchaseRate: 105,
+        },
+      ]),
+    },
+  ];
+}
+
+/** A saved partner entry: this company's bill and the partners' bills, made together. */
+export interface SeedPartnerEntry {
+  readonly saleId: number;
+  readonly billNo: string;
+  readonly own: SeedBill;
+  readonly partners: readonly {
+    readonly companyId: number;
+    readonly saleId: number;
+    readonly billNo: string;
+    readonly bill: SeedBill;
+  }[];
+}
+
+const entryDay = { voucherType: 'sale', daysAgo: 3, customerId: C.cash } as const;
+
+export const seedPartnerEntry: SeedPartnerEntry = {
+  saleId: SEED.partnerEntry.saleId,
+  billNo: SEED.partnerEntry.billNo,
+  own: {
+    ...entryDay,
+    paid: 'full',
+    lines: [
+      { productId: P.milk, quantity: 2, rate: 28 },
+      { productId: P.biscuits, quantity: 4, rate: 30 / 1.18 },
+    ],
+  },
+  partners: [
+    {
+      companyId: SEED.partners.greenValley,
+      saleId: SEED.partnerEntry.partnerSaleId,
+      billNo: SEED.partnerEntry.partnerBillNo,
+      bill: {
+        ...entryDay,
+        paid: 'full',
+        online: { bankId: PB.canara, mode: 'Online' },
+        lines: [
+          { productId: PP.paneer, quantity: 2, rate: 90 / 1.05 },
+          { productId: PP.coconutWater, quantity: 6, rate: 45 / 1.12, subUnit: true },
+        ],
+      },
+    },
+  ],
+};

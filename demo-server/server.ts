@@ -13,6 +13,7 @@ import { gateModeFromEnv, gateRoutes, visitorOf, type GateMode } from './gate';
 import { FileAnswer, NO_ACCESS, Refusal, type OpenContext, type Route } from './http-kit';
 import { ledgerRoutes } from './ledger-routes';
 import { moneyRoutes } from './money-routes';
+import { partnersFromEnv } from './partner-book';
 import { partyRoutes } from './party-routes';
 import { priceRoutes } from './price-routes';
 import { printRoutes } from './print-routes';
@@ -49,6 +50,8 @@ export interface DemoServerOptions {
   readonly control?: string;
   /** Lines for the operator, such as the e-mail codes it does not send; none: silent. */
   readonly log?: (line: string) => void;
+  /** Partner billing on at start; by default from DEMO_PARTNERS, else off. */
+  readonly partners?: boolean;
 }
 
 export interface DemoServer {
@@ -195,10 +198,14 @@ async function handle(state: DemoState, req: IncomingMessage, res: ServerRespons
     const body = await parseBody(req, await readBody(req));
     const visitor = visitorOf(req, token);
     state.gate.check(url.pathname, visitor);
-    // Acting for a partner company needs partner billing, which this company has off.
-    const act = req.headers['x-tww-app-act'];
+    // This server keeps no partner company's books, so it acts for none.
+    const header = req.headers['x-tww-app-act'];
+    const act = Array.isArray(header) ? header.join(', ') : header;
     if (act !== undefined && act !== '' && act !== '0') {
-      throw new Refusal(403, 'This company has no billing partners.');
+      throw new Refusal(
+        403,
+        state.partners.on ? state.partners.actRefusal(act) : 'This company has no billing partners.',
+      );
     }
     const params = url.pathname.match(route.path)?.slice(1) ?? [];
     const base: OpenContext = { state, params, query: url.searchParams, body, now, visitor };
@@ -237,6 +244,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     extras: options.extras ?? signInExtrasFromEnv().extras,
     gate: options.gate ?? gateModeFromEnv(),
     log: options.log,
+    partners: options.partners ?? partnersFromEnv(),
   });
   const control = options.control === undefined ? undefined : controlRoutes(state, options.control);
   const server = createServer((req, res) => {

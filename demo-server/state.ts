@@ -5,6 +5,7 @@ import { saveBill, seedBillDraft, type SavedBill } from './bills';
 import type { DemoSignInExtras, DemoUsers } from './credentials';
 import { NetworkGate, type GateMode } from './gate';
 import { entriesLowering } from './money-book';
+import { PartnerBook } from './partner-book';
 import {
   banks,
   branches,
@@ -14,6 +15,7 @@ import {
   seedLots,
   seedParties,
   seedPriceLists,
+  seedPartners,
   seedProducts,
   seedUsers,
   states,
@@ -98,6 +100,8 @@ export interface DemoStateOptions {
   readonly gate?: GateMode;
   /** Where the server tells its operator what it would have mailed; silent without. */
   readonly log?: (line: string) => void;
+  /** Partner billing switched on at start; off without. */
+  readonly partners?: boolean;
 }
 
 /** A code sent to an admin's approval address, waiting to be typed back. */
@@ -145,6 +149,8 @@ export class DemoState {
   readonly access: AccessState;
   readonly gate: NetworkGate;
   readonly settings = new CompanySettings();
+  /** The billing partners and the entries saved with them. */
+  readonly partners: PartnerBook;
   private readonly tokens = new Map<string, SessionToken>();
   private readonly lastIds = new Map<string, number>();
   private readonly billCounters = new Map<string, number>();
@@ -177,6 +183,8 @@ export class DemoState {
     // The branches' numbering comes with the administration state, before any bill is numbered.
     this.access = new AccessState(this, options.extras, options.now);
     for (const seed of seedBills) saveBill(this, seedBillDraft(this, seed, options.now));
+    this.partners = new PartnerBook(options.partners ?? false, company, seedPartners());
+    this.partners.seed(this, options.now);
     this.gate = new NetworkGate(options.gate ?? 'open');
   }
 

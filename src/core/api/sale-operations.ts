@@ -17,7 +17,13 @@ import {
   type JsonObject,
 } from '../utils/json-reader';
 import { encodeJson, formatLocalDate, formatLocalIso } from '../utils/json-writer';
-import { ApiFailure, jsonContentType, RequestTimeoutError, type ApiClient } from './api-client';
+import {
+  ApiFailure,
+  jsonContentType,
+  RequestTimeoutError,
+  type ApiAnswer,
+  type ApiClient,
+} from './api-client';
 import { idSegment, type SignedIn } from './request-address';
 
 export { idSegment, type SignedIn } from './request-address';
@@ -404,14 +410,21 @@ export class SaleOperations {
     term: string,
     { priceListId, ids }: { priceListId?: number; ids?: readonly number[] } = {},
   ): Promise<PosProduct[]> {
-    const json = await this.client._getJson('/api/pos/products', {
-      companyId,
-      branchId,
-      term,
-      priceListId,
-      ids: ids && ids.length > 0 ? ids.join(',') : undefined,
-    });
-    return readListAnswer(json, 'PosProduct', PosProduct.fromJson);
+    const answer = await this.client._get(
+      this.client._uri('/api/pos/products', {
+        companyId,
+        branchId,
+        term,
+        priceListId,
+        ids: ids && ids.length > 0 ? ids.join(',') : undefined,
+      }),
+    );
+    return this.productsOf(answer);
+  }
+
+  /** The products of an answer, decoded and read as the product pane lists them. */
+  productsOf(answer: ApiAnswer): PosProduct[] {
+    return readListAnswer(this.client._decode(answer), 'PosProduct', PosProduct.fromJson);
   }
 
   async productBatches(companyId: number, branchId: number, productId: number): Promise<BatchAnswer> {
@@ -527,14 +540,16 @@ export class SaleOperations {
     priceListId: number | undefined,
     voucherType: string,
   ): Promise<PosProduct[]> {
-    const json = await this.client._getJson('/api/pos/partner-billing/items', {
-      companyId,
-      branchId,
-      term,
-      priceListId,
-      vchtype: voucherType === 'sale' ? undefined : voucherType,
-    });
-    return readListAnswer(json, 'PosProduct', PosProduct.fromJson);
+    const answer = await this.client._get(
+      this.client._uri('/api/pos/partner-billing/items', {
+        companyId,
+        branchId,
+        term,
+        priceListId,
+        vchtype: voucherType === 'sale' ? undefined : voucherType,
+      }),
+    );
+    return this.productsOf(answer);
   }
 
   /** Opens a partner company's bill: the answer carries that company's session and bill. */

@@ -163,6 +163,29 @@ describe('cart line value', () => {
     },
   );
 
+  // The values are worked out when a line is made; a copy must never carry its source's.
+  const two = line({ slabQty: 10, slabRate: 94.4 }, 2, 118);
+  it.each<[string, number, number, CartItem]>([
+    ['the line as made', 236, 200, two],
+    ['a new rate', 118, 100, two.copyWith({ rate: 59 })],
+    ['a new discount', 177, 150, two.copyWith({ discountPercent: 25 })],
+    ['a new quantity given to copyWith', 354, 300, two.copyWith({ quantity: 3 })],
+    ['a product at another GST rate', 236, 236, two.copyWith({ product: product({ gstRate: 0 }) })],
+    ['a new quantity', 590, 500, two.withQuantity(5)],
+    ['a quantity that reaches the slab', 944, 800, two.withQuantity(10)],
+    ['free quantity and print fields', 236, 200, two.withFree(2).forPrint('2 Pcs', 'Pcs', 118)],
+    [
+      'a chain of copies',
+      118,
+      100,
+      two.copyWith({ rate: 59, rateOverridden: true }).withQuantity(4).copyWith({ discountPercent: 50 }),
+    ],
+  ])('%s is %d gross, %d taxable', (_case, gross, taxable, item) => {
+    expect(item.gross).toBeCloseTo(gross, 9);
+    expect(item.taxable).toBeCloseTo(taxable, 9);
+    expect(item.gst).toBeCloseTo(gross - taxable, 9);
+  });
+
   it('refuses a quantity, rate or discount that is not a number', () => {
     expect(() => line({}, NaN)).toThrow(InvalidLineValueError);
     expect(() => line({}, 1, Infinity)).toThrow('The rate of Soap is not a valid number.');

@@ -74,6 +74,14 @@ export class CartItem {
   /** Only values above 0 are kept. */
   readonly freeQty: number | undefined;
   readonly staff: SalonStaffRef | undefined;
+  // Worked out once here: the totals, the line cards and the receipts read them over and over,
+  // and every change makes a new line, so they can never go stale.
+  /** Quantity × rate after the line discount, GST included. */
+  readonly gross: number;
+  /** The line value without GST; nothing rounded. */
+  readonly taxable: number;
+  /** The line's GST: gross less taxable. */
+  readonly gst: number;
 
   constructor(f: CartItemFields) {
     const name = f.product.name;
@@ -98,6 +106,9 @@ export class CartItem {
     this.lot = f.lot;
     this.freeQty = f.freeQty !== undefined && f.freeQty > 0 ? f.freeQty : undefined;
     this.staff = f.staff;
+    this.gross = this.quantity * (this.rate * (1 - this.discountPercent / 100));
+    this.taxable = taxableOf(this.gross, this.product.gstRate);
+    this.gst = this.gross - this.taxable;
   }
 
   private with(changes: Partial<CartItemFields>): CartItem {
@@ -172,21 +183,6 @@ export class CartItem {
 
   forPrint(printQty: string, printRateUnit: string, printRate: number): CartItem {
     return this.with({ printQty, printRateUnit, printRate });
-  }
-
-  /** Quantity × rate after the line discount, GST included. */
-  get gross(): number {
-    return this.quantity * (this.rate * (1 - this.discountPercent / 100));
-  }
-
-  /** The line value without GST; nothing rounded. */
-  get taxable(): number {
-    return taxableOf(this.gross, this.product.gstRate);
-  }
-
-  /** The line's GST: gross less taxable. */
-  get gst(): number {
-    return this.gross - this.taxable;
   }
 
   get shownRateUnit(): string {
@@ -288,11 +284,8 @@ export class SaleTotals {
     let subTotal = 0;
     let gstTotal = 0;
     for (const item of items) {
-      // One gross per line: the totals of a long cart are worked out on every change.
-      const gross = item.gross;
-      const taxable = taxableOf(gross, item.product.gstRate);
-      subTotal += taxable;
-      gstTotal += gross - taxable;
+      subTotal += item.taxable;
+      gstTotal += item.gst;
     }
     return SaleTotals.fromValues(subTotal, gstTotal, isPercent, value);
   }
