@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SEED } from '../../../demo-server/seed';
 import { BillAiHandoff, BillAiHandoffLine } from '../../core/models/bill-ai-models';
 import { CartItem } from '../../core/models/pos-cart';
@@ -414,5 +414,47 @@ describe('a saved bill opened again', () => {
       tone: 'error',
     });
     expect(c._tabCtrl.value).toBe(PRODUCTS_TAB);
+  });
+});
+
+describe('partner billing', () => {
+  const partnersOn = (on: boolean) => (demo.server.state.partners.on = on);
+  afterEach(() => partnersOn(false));
+
+  it('lists partner items beside this company’s and drafts one bill per company in the listed order', async () => {
+    partnersOn(true);
+    const opened = await openPos(demo);
+    const { c } = opened;
+    expect([c._partner.on, c._partnerItemsOn]).toEqual([true, true]);
+    c._searchCtrl.text = 'r';
+    await c._submitSearch();
+    const find = (id: number) => c._products.find((p) => p.id === id)!;
+    expect(new Set(c._products.map((p) => p.companyId))).toEqual(new Set([0, 3, 7]));
+    c._addToCart(find(SEED.partnerProducts.rusk));
+    c._addToCart(await byId(opened, P.rice));
+    c._addToCart(find(SEED.partnerProducts.curd));
+    expect(c._isPartnerEntry).toBe(true);
+    expect(c._partnerDrafts.map((d) => d.companyId)).toEqual([0, 3, 7]);
+    expect(c._grandTotal).toBe(c._partnerDrafts.reduce((sum, d) => sum + d.totals().total, 0));
+  });
+
+  it('opens a saved partner entry with every company’s lines, the discount kept apart', async () => {
+    partnersOn(true);
+    const { c } = await openPos(demo, `editSaleId=${SEED.partnerEntry.saleId}`);
+    await settled(() => c._loadedSale !== undefined);
+    expect(c._partner.entry).toBeDefined();
+    expect(new Set(c._cart.map((l) => l.product.companyId))).toEqual(new Set([0, SEED.partners.greenValley]));
+    expect([c._discountValue, c._partnerNote]).toEqual([0, undefined]);
+    // A partner entry's lines are never refreshed with this company's stock.
+    expect(c._cart.every((l) => l.product.stock === 0)).toBe(true);
+  });
+
+  it('blocks the payment of a partner entry while partner billing cannot be read', async () => {
+    const { c } = await openPos(demo, `editSaleId=${SEED.partnerEntry.saleId}`);
+    await settled(() => c._loadedSale !== undefined);
+    expect(c._partnerNote).toBe(
+      `This bill was saved together with partner company bills (${c._loadedSale!.partner!.numbers}). It cannot be altered now - try again in a moment.`,
+    );
+    expect(c._partner.on).toBe(false);
   });
 });
