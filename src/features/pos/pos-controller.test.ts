@@ -281,7 +281,9 @@ describe('the cart', () => {
     await opened.c._add(tablets);
     expect(opened.c._cart).toEqual([]);
     expect(opened.ui.messages.at(-1)).toMatchObject({
-      text: expect.stringMatching(/^Could not read the batches of Paracetamol 500 mg \(10 tab\): /),
+      text: expect.stringMatching(
+        /^Could not read the batches of Paracetamol 500 mg \(10 tab\): Access from/,
+      ),
       tone: 'error',
     });
   });

@@ -357,7 +357,8 @@ export class PosController extends ScreenController {
   _showSnack(text: string, { error = false }: { error?: boolean } = {}): void {
     if (!this.mounted) return;
     this.showMessage(
-      failureSentence(text),
+      // An error's text form reads "Exception: …" wherever it was put in the sentence.
+      text.replace('Exception: ', ''),
       error ? ERROR_MESSAGE_MS : DEFAULT_MESSAGE_MS,
       error ? 'error' : 'plain',
     );
