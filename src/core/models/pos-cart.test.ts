@@ -366,6 +366,9 @@ describe('bill totals', () => {
     [false, -5, 0, 0, 118],
     [false, 18.5, 18.5, 0.5, 100],
     [true, NaN, 0, 0, 118],
+    [true, 150, 118, 0, 0],
+    [true, 100, 118, 0, 0],
+    [true, -10, 0, 0, 118],
   ])('percent %s of %d on 118', (isPercent, value, discount, roundOff, total) => {
     const totals = SaleTotals.fromCart([line()], isPercent, value);
     expect(totals.subTotal).toBeCloseTo(100, 10);
@@ -387,8 +390,9 @@ describe('bill totals', () => {
 
   it('gives all zeros for an empty cart, and a percent above 100 a zero total', () => {
     expect(SaleTotals.fromCart([], true, 10)).toEqual(new SaleTotals(0, 0, 0, 0, 0));
+    // The discount is the whole bill, never more: 150 % counts as 100 %.
     const over = SaleTotals.fromValues(100, 0, true, 150);
-    expect([over.discount, over.roundOff, over.total]).toEqual([150, 0, 0]);
+    expect([over.discount, over.roundOff, over.total]).toEqual([100, 0, 0]);
   });
 
   // Mixed-rate carts: lines + round-off = total, and at each rate the GST is the rate on the

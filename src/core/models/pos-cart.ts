@@ -294,7 +294,10 @@ export class SaleTotals {
     const gross = subTotal + gstTotal;
     // A discount field that holds no number gives no discount rather than a NaN total.
     const v = Number.isFinite(value) ? value : 0;
-    const discount = isPercent ? (gross * v) / 100 : Math.min(Math.max(v, 0), gross);
+    // Neither kind may take more than the bill or add to it: a percent stays within 0..100.
+    const discount = isPercent
+      ? (gross * Math.min(Math.max(v, 0), 100)) / 100
+      : Math.min(Math.max(v, 0), gross);
     const net = gross - discount;
     const roundOff = roundToRupee(net) - net;
     const total = net + roundOff;
