@@ -6,10 +6,14 @@ import { AppFormatters } from '../../core/utils/app-formatters';
 import { TextController } from '../../core/utils/text-controller';
 import { UserFacingError } from '../../core/utils/user-facing-error';
 import { ValueNotifier } from '../../core/utils/value-notifier';
+import { PosExtraSettings } from '../../core/api/sale-voucher-prefs';
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
 import type { UiHandle } from '../../shared/ui/ui-service';
 import { payLineBankSheet, PayLinesSectionState } from './pay-lines-section';
 import {
+  autoFillPay,
+  billDiscountNote,
+  billDiscountShown,
   cashQuickAmounts,
   creditSaleDialog,
   ENTER_PAYMENT,
@@ -523,5 +527,40 @@ describe('pay lines', () => {
     expect([calls.linesChanged, s.payLines._canAdd]).toEqual([2, true]);
     s.typedDiscount('10');
     expect(s.payLines._canAdd).toBe(false);
+  });
+});
+
+describe('what the counter hands the sheet', () => {
+  // salon, editing, shared settings, cash customer, shared auto-fill, own auto-fill → auto-fill
+  it.each<[boolean, boolean, boolean, boolean, boolean, boolean, boolean]>([
+    [true, false, false, false, false, false, true],
+    [true, true, false, false, false, false, false],
+    [false, false, true, true, true, false, true],
+    [false, false, true, true, false, true, false],
+    [false, false, true, false, false, true, true],
+    [false, false, false, true, false, true, true],
+    [false, false, false, true, true, false, false],
+  ])(
+    'salon %s, edit %s, shared %s, cash customer %s, shared fill %s, own fill %s: auto-fill %s',
+    (salon, editing, shared, cash, sharedFill, ownFill, fills) => {
+      const host = {
+        _salonOn: salon,
+        _isCashCustomer: cash,
+        _extra: new PosExtraSettings({ shared, autoFillForCash: sharedFill, autoFillCash: ownFill }),
+        widget: { route: { editSaleId: editing ? 5 : undefined } },
+      };
+      expect(autoFillPay(host as never)).toBe(fills);
+    },
+  );
+
+  it.each<[string[], number | undefined, boolean, string]>([
+    [['discount'], undefined, true, ''],
+    [[], undefined, false, ''],
+    [['discount'], 0, false, ''],
+    [['discount'], 12.5, true, 'You can give up to 12.5 % bill discount.'],
+    [['discount'], 10, true, 'You can give up to 10 % bill discount.'],
+  ])('fields %j with a staff limit of %s: discount shown %s, note %j', (fields, limit, shown, note) => {
+    const host = { _voucherFields: new Set(fields), _salonStaffDiscountLimit: limit };
+    expect([billDiscountShown(host), billDiscountNote(host)]).toEqual([shown, note]);
   });
 });

@@ -9,9 +9,10 @@ import type { UiService } from '../../shared/ui/ui-service';
 import { demoServerHarness } from '../../shared/test-support/demo-server-harness';
 import { _parsePosAmount } from './discount-approval-flow';
 import type { PosController } from './pos-controller';
-import { payLinesOn, showBillPaymentSheet } from './payment-sheet-state';
+import { paymentSheet, payLinesOn, showBillPaymentSheet } from './payment-sheet-state';
+import { PosPayLine } from '../../core/models/pos-cart';
 import { hostCounterUi } from './test-support/counter-ui-host';
-import { openPos, settled } from './test-support/pos-kit';
+import { holdAnswers, openPos, settled } from './test-support/pos-kit';
 
 afterEach(cleanup);
 vi.setConfig({ testTimeout: 30_000 });
@@ -197,5 +198,63 @@ describe('the payment sheet at the counter', () => {
     await waitFor(() => expect(saved).toHaveLength(1));
     const bill = savedBill(saved[0]);
     expect([bill.paidAmount, bill.payments, bill.party.id]).toEqual([0, [], SEED.parties.ravi]);
+  });
+});
+
+describe('opening the sheet from the counter', () => {
+  it.each<[string, number | undefined, number]>([
+    ['the cash customer', undefined, 0],
+    ['a listed customer', SEED.parties.ravi, 1],
+  ])('asks the balance of %s without waiting for it', async (_case, partyId, asked) => {
+    const opened = await counterWith(500);
+    const { c, ui } = opened;
+    if (partyId !== undefined) c._customer = c._customers.find((p) => p.id === partyId);
+    const balance = holdAnswers(opened.api.sales, 'customerBalance');
+    let redraws = 0;
+    const closed = showBillPaymentSheet(c, {
+      showSheet: (kind, args, options) => ui.showSheet(kind, args, options),
+      redraw: () => (redraws += 1),
+      submit: () => Promise.resolve(false),
+    });
+    const sheet = await ui.next(paymentSheet);
+    expect(balance.calls).toEqual(
+      asked === 0 ? [] : [[opened.session.companyId, partyId, { voucherType: 'sale' }]],
+    );
+    expect([sheet.args.isCashCustomer, sheet.args.balanceFuture === undefined, sheet.bare]).toEqual([
+      asked === 0,
+      asked === 0,
+      true,
+    ]);
+    balance.restore();
+    sheet.args.onBankChanged(c._banks[1]!);
+    expect([c._onlineBank?.id, redraws]).toEqual([SEED.banks.sbi, 1]);
+    sheet.answer(false);
+    expect(await closed).toBe(false);
+  });
+
+  it('totals the lines before it opens, and stores the discount kind and value before the save', async () => {
+    const opened = await counterWith(800);
+    const { c, ui } = opened;
+    c._payLines.push(new PosPayLine('Cash', '500'), new PosPayLine('UPI', '300', SEED.banks.sbi, 'SBI'));
+    const seen: unknown[] = [];
+    const closed = showBillPaymentSheet(c, {
+      showSheet: (kind, args, options) => ui.showSheet(kind, args, options),
+      redraw: () => {},
+      submit: (handle) => {
+        seen.push([c._discountValue, c._discountIsPercent, handle.shown]);
+        return Promise.resolve(true);
+      },
+    });
+    const sheet = await ui.next(paymentSheet);
+    expect([c._cashCtrl.text, c._onlineCtrl.text, c._onlineBank?.id, sheet.args.payLinesOn]).toEqual([
+      '500.00',
+      '300.00',
+      SEED.banks.sbi,
+      true,
+    ]);
+    expect(await sheet.args.onSubmit(40, false, 40)).toBe(true);
+    expect(seen).toEqual([[40, false, true]]);
+    sheet.answer(true);
+    expect(await closed).toBe(true);
   });
 });

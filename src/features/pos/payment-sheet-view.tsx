@@ -475,6 +475,8 @@ export function PaymentSheetView({ args, handle }: UiViewProps<PaymentSheetConfi
         pb: 'calc(24px + env(safe-area-inset-bottom))',
         display: 'grid',
         gap: 1.5,
+        // Every control shows where the keyboard is, not only the ones drawn here.
+        '& .Mui-focusVisible': FOCUS_RING,
       }}
     >
       <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mx: 'auto' }} />
