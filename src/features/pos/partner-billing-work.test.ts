@@ -23,6 +23,7 @@ import {
   type PartnerScreenFacts,
   type PartnerVoucherFacts,
 } from './partner-billing-work';
+import { plainPayment } from './test-support/partner-sheet-fixtures';
 
 // Partner 3 is listed before partner 7; both have banks.
 const setupJson = {
@@ -564,25 +565,7 @@ describe('the payment of an opened entry', () => {
         },
       }),
     );
-  /** The payment as plain values, dates as local days. */
-  const plain = (p: PartnerPaymentInput | undefined) =>
-    p && {
-      paidAsOne: p.paidAsOne,
-      cash: p.cash,
-      online: p.online,
-      bankId: p.bankId,
-      discount: p.discount,
-      purchaseBillNo: p.purchaseBillNo,
-      purchaseRefDate: p.purchaseRefDate?.getDate(),
-      parts: [...p.parts].map(([id, part]) => [
-        id,
-        part.cash,
-        part.online,
-        part.bankId,
-        part.purchaseBillNo,
-        part.purchaseRefDate?.getDate(),
-      ]),
-    };
+  const plain = (p: PartnerPaymentInput | undefined) => p && plainPayment(p);
 
   it('is none for a new entry', () => {
     expect(work.initialPayment(25)).toBeUndefined();

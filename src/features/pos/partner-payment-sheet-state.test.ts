@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PartnerPartPay, PartnerPaymentInput, PartnerSetup } from '../../core/models/partner-billing-models';
-import { CartItem } from '../../core/models/pos-cart';
-import { LookupItem } from '../../core/models/pos-lookups';
-import { PosProduct } from '../../core/models/pos-products';
+import { PartnerPartPay, PartnerPaymentInput } from '../../core/models/partner-billing-models';
 import type { TextController } from '../../core/utils/text-controller';
 import { UserFacingError } from '../../core/utils/user-facing-error';
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
 import type { UiHandle } from '../../shared/ui/ui-service';
-import { PartnerEntryWork, type PartnerBillDraft } from './partner-billing-work';
+import type { PartnerBillDraft } from './partner-billing-work';
 import {
   _text,
   amountTyped,
@@ -16,47 +13,20 @@ import {
   type PartnerPaymentSheetConfig,
 } from './partner-payment-sheet-state';
 import { quickCustomerDatePicker } from './quick-customer-controller';
+import {
+  partnerLine,
+  plainPayment,
+  sheetConfig,
+  sheetDrafts,
+  sheetLines,
+} from './test-support/partner-sheet-fixtures';
 
-// This company (HT, bank 5) and two partners: Third Pharma (TP, bank 31) and Seventh Foods
-// (SF, bank 71). The bills: HT 590.00 (500 + GST 90), TP 236.00 (200 + GST 36), SF 100.40
-// without GST, which rounds to 100.00.
-const setup = PartnerSetup.fromJson({
-  on: true,
-  own: { name: 'Home Traders', short: 'HT' },
-  partners: [
-    { id: 3, name: 'Third Pharma', short: 'TP', banks: [{ id: 31, name: 'TP Bank' }], bankId: 31 },
-    { id: 7, name: 'Seventh Foods', short: 'SF', banks: [{ id: 71, name: 'SF Bank' }], bankId: 71 },
-    { id: 9, name: 'Ninth Dairy', short: 'ND', banks: [] },
-  ],
-});
-
-let nextId = 1;
-function line(companyId: number, rate: number, gstRate = 0): CartItem {
-  const product = new PosProduct({
-    id: nextId++,
-    name: `Item ${nextId}`,
-    rate,
-    gstRate,
-    hsn: '',
-    unit: 'PCS',
-    companyId,
-  });
-  return new CartItem({ product, quantity: 1, rate });
-}
-const LINES: Record<number, CartItem> = {
-  0: line(0, 590, 18),
-  3: line(3, 236, 18),
-  7: line(7, 100.4),
-  9: line(9, 50),
-};
-
-function draftsOf(companies: readonly number[], { ownBank = 5 } = {}): PartnerBillDraft[] {
-  return new PartnerEntryWork(setup).drafts(
-    companies.map((c) => LINES[c]!),
-    [new LookupItem({ id: 5, name: 'Own Bank' })],
-    ownBank,
+// HT 590.00, TP 236.00, SF 100.00 and ND 50.00 (see the fixtures).
+const draftsOf = (companies: readonly number[], { ownBank = 5 } = {}): PartnerBillDraft[] =>
+  sheetDrafts(
+    companies.map((c) => sheetLines[c as keyof typeof sheetLines]),
+    { ownBank },
   );
-}
 
 interface Opened {
   readonly s: PartnerPaymentSheetState;
@@ -81,25 +51,14 @@ function open(
   };
   const ui = new ScriptedUi();
   const s = new PartnerPaymentSheetState(
-    {
-      drafts: draftsOf(companies),
-      isReturn: false,
-      isPurchase: false,
-      isOrder: false,
-      autoFill: false,
-      payAsOne: false,
-      splitMode: 'proportion',
-      initial: undefined,
-      allowDiscount: true,
-      paymentRequired: false,
-      cashFields: undefined,
-      onSave: (input) => {
+    sheetConfig(
+      draftsOf(companies),
+      (input) => {
         saved.push(input);
         return answer();
       },
-      now: () => new Date(2026, 11, 27),
-      ...config,
-    },
+      config,
+    ),
     handle,
     ui,
   );
@@ -303,8 +262,7 @@ describe('the one payment', () => {
   });
 
   it('leaves both inputs empty from the "Cash" chip when the entry comes to 0', () => {
-    const free = line(0, 0);
-    const drafts = new PartnerEntryWork(setup).drafts([free, LINES[3]!], [], 0).slice(0, 1);
+    const drafts = sheetDrafts([partnerLine(0, 0)]);
     const { s } = open();
     const zero = new PartnerPaymentSheetState(
       { ...s.widget, drafts, payAsOne: true },
@@ -337,36 +295,26 @@ describe('the payment handed to the save', () => {
     type(s, s._onlineCtrl, '500');
     type(s, s._discountCtrl, '10');
     type(s, s._payCtrls(3).online, '236');
-    s._pickBank(3, 33);
+    s._pickBank(3, 32);
     type(s, s._payCtrls(7).cash, '100');
     s._setBillNo(0, '  ht/77 ');
     s._setBillNo(3, 'x'.repeat(60));
     s._refDates.set(3, new Date(2026, 11, 20));
     await s._save();
     expect(saved).toHaveLength(1);
-    const input = saved[0]!;
-    expect([
-      input.paidAsOne,
-      input.cash,
-      input.online,
-      input.bankId,
-      input.discount,
-      input.purchaseBillNo,
-      input.purchaseRefDate,
-    ]).toEqual([false, 90, 500, 5, 10, 'HT/77', undefined]);
-    expect(
-      [...input.parts].map(([id, p]) => [
-        id,
-        p.cash,
-        p.online,
-        p.bankId,
-        p.purchaseBillNo,
-        p.purchaseRefDate?.getDate(),
-      ]),
-    ).toEqual([
-      [3, 0, 236, 33, 'X'.repeat(50), 20],
-      [7, 100, 0, undefined, '', undefined],
-    ]);
+    expect(plainPayment(saved[0]!)).toEqual({
+      paidAsOne: false,
+      cash: 90,
+      online: 500,
+      bankId: 5,
+      discount: 10,
+      purchaseBillNo: 'HT/77',
+      purchaseRefDate: undefined,
+      parts: [
+        [3, 0, 236, 32, 'X'.repeat(50), 20],
+        [7, 100, 0, undefined, '', undefined],
+      ],
+    });
   });
 
   it('paid as one still carries the partners’ parts, and no bank without a UPI / card amount', () => {
