@@ -297,7 +297,7 @@ describe('the payment handed to the save', () => {
     type(s, s._payCtrls(3).online, '236');
     s._pickBank(3, 32);
     type(s, s._payCtrls(7).cash, '100');
-    s._setBillNo(0, '  ht/77 ');
+    s._setBillNo(0, '  HT/77 ');
     s._setBillNo(3, 'x'.repeat(60));
     s._refDates.set(3, new Date(2026, 11, 20));
     await s._save();
@@ -311,7 +311,7 @@ describe('the payment handed to the save', () => {
       purchaseBillNo: 'HT/77',
       purchaseRefDate: undefined,
       parts: [
-        [3, 0, 236, 32, 'X'.repeat(50), 20],
+        [3, 0, 236, 32, 'x'.repeat(50), 20],
         [7, 100, 0, undefined, '', undefined],
       ],
     });

@@ -349,9 +349,7 @@ export class PartnerPaymentSheetState extends ScreenController {
 
   _setBillNo(companyId: number, text: string): void {
     if (this._saving) return;
-    this.setState(
-      () => (this._billNoCtrl(companyId).text = text.toUpperCase().slice(0, SUPPLIER_INVOICE_MAX)),
-    );
+    this.setState(() => (this._billNoCtrl(companyId).text = text.slice(0, SUPPLIER_INVOICE_MAX)));
   }
 
   /** A cash customer's detail: the POS screen's own input. */

@@ -68,7 +68,7 @@ describe('the partner payment sheet', () => {
     expect(within(home).getByText('₹500.00')).toBeTruthy();
     expect(within(sheet).getByLabelText('Total').textContent).toBe('₹836.00');
 
-    await user.type(field(home, 'Supplier Inv. No.'), 'ht/12 ');
+    await user.type(field(home, 'Supplier Inv. No.'), 'HT/12 ');
     await user.type(field(home, 'Cash'), '1,00');
     expect(within(home).getByLabelText('Due').textContent).toBe('400.00');
 
