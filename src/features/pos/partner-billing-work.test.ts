@@ -23,6 +23,7 @@ import {
   type PartnerScreenFacts,
   type PartnerVoucherFacts,
 } from './partner-billing-work';
+import { plainPayment } from './test-support/partner-sheet-fixtures';
 
 // Partner 3 is listed before partner 7; both have banks.
 const setupJson = {
@@ -536,5 +537,84 @@ describe('the POS screen questions', () => {
       [3, 31],
     ]);
     expect(drafts[0]?.banks).toBe(ownBanks);
+  });
+});
+
+describe('the payment of an opened entry', () => {
+  /** The opened entry's payments, as the setup answer carries them. */
+  const entrySetup = (pay: string, entry: object) =>
+    new PartnerEntryWork(
+      PartnerSetup.fromJson({
+        ...setupJson,
+        pay,
+        entry: {
+          version: 'v9',
+          bills: [
+            {
+              companyId: 3,
+              saleId: 301,
+              cash: 40,
+              online: 60,
+              bankId: 31,
+              purchaseBillNo: 'TP/77',
+              purchaseRefDate: '2026-12-01',
+            },
+            { companyId: 7, saleId: 701, cash: 15.5, online: 0, bankId: 0 },
+          ],
+          ...entry,
+        },
+      }),
+    );
+  const plain = (p: PartnerPaymentInput | undefined) => p && plainPayment(p);
+
+  it('is none for a new entry', () => {
+    expect(work.initialPayment(25)).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'own bank first',
+      { own: { cash: 100, online: 50, bankId: 5 }, one: { cash: 20.25, online: 30, bankId: 9 } },
+      { cash: 120.25, online: 80, bankId: 5 },
+    ],
+    [
+      'the shared bank when this company has none',
+      { own: { cash: 0, online: 0, bankId: 0 }, one: { cash: 300, online: 200, bankId: 9 } },
+      { cash: 300, online: 200, bankId: 9 },
+    ],
+    [
+      'no bank at all',
+      { own: { bankId: -1 }, one: { cash: 10, bankId: 0 } },
+      { cash: 10, online: 0, bankId: undefined },
+    ],
+  ])('paid as one takes both payments together, %s', (_case, entry, want) => {
+    expect(plain(entrySetup('one', entry).initialPayment(12.5))).toEqual({
+      paidAsOne: true,
+      ...want,
+      discount: 12.5,
+      purchaseBillNo: '',
+      purchaseRefDate: undefined,
+      parts: [],
+    });
+  });
+
+  it('paid bill by bill keeps each company’s own payment, bank and supplier invoice', () => {
+    const opened = entrySetup('separate', {
+      own: { cash: 99, online: 1, bankId: 5, purchaseBillNo: 'OWN/1', purchaseRefDate: '2026-11-30' },
+      one: { cash: 500, online: 500, bankId: 9 },
+    });
+    expect(plain(opened.initialPayment(0))).toEqual({
+      paidAsOne: false,
+      cash: 99,
+      online: 1,
+      bankId: 5,
+      discount: 0,
+      purchaseBillNo: 'OWN/1',
+      purchaseRefDate: 30,
+      parts: [
+        [3, 40, 60, 31, 'TP/77', 1],
+        [7, 15.5, 0, undefined, '', undefined],
+      ],
+    });
   });
 });

@@ -2,10 +2,11 @@
 // partner companies, split into one draft bill per company and sent as one save request.
 // Plain code over plain inputs, so the POS controller only hands over its state.
 
-import type {
-  PartnerCompany,
+import {
+  PartnerPartPay,
   PartnerPaymentInput,
-  PartnerSetup,
+  type PartnerCompany,
+  type PartnerSetup,
 } from '../../core/models/partner-billing-models';
 import { SaleTotals, type CartItem, type SaleLineJson } from '../../core/models/pos-cart';
 import { LookupItem } from '../../core/models/pos-lookups';
@@ -148,6 +149,48 @@ export class PartnerEntryWork {
         c === 0 ? ownBanks : (partner?.banks.map((b) => new LookupItem({ id: b.id, name: b.name })) ?? []),
         c === 0 ? ownDefaultBankId : (partner?.bankId ?? 0),
       );
+    });
+  }
+
+  /**
+   * The payment of the opened entry, to start its payment sheet from; none for a new entry.
+   * Paid as one, this company's own payment and the shared one are taken together.
+   */
+  initialPayment(discount: number): PartnerPaymentInput | undefined {
+    const entry = this.setup.entry;
+    if (entry === undefined) return undefined;
+    const bank = (id: number) => (id >= 1 ? id : undefined);
+    if (this.setup.pay === 'one') {
+      return new PartnerPaymentInput({
+        paidAsOne: true,
+        cash: entry.cash + entry.oneCash,
+        online: entry.online + entry.oneOnline,
+        bankId: bank(entry.bankId) ?? bank(entry.oneBankId),
+        discount,
+      });
+    }
+    const parts = new Map<number, PartnerPartPay>();
+    for (const bill of entry.bills) {
+      parts.set(
+        bill.companyId,
+        new PartnerPartPay({
+          cash: bill.cash,
+          online: bill.online,
+          bankId: bank(bill.bankId),
+          purchaseBillNo: bill.purchaseBillNo,
+          purchaseRefDate: bill.purchaseRefDate,
+        }),
+      );
+    }
+    return new PartnerPaymentInput({
+      paidAsOne: false,
+      cash: entry.cash,
+      online: entry.online,
+      bankId: bank(entry.bankId),
+      discount,
+      parts,
+      purchaseBillNo: entry.purchaseBillNo,
+      purchaseRefDate: entry.purchaseRefDate,
     });
   }
 
