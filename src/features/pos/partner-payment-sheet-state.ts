@@ -30,6 +30,7 @@ import {
   type PartnerVoucherFacts,
 } from './partner-billing-work';
 import { itemsText, roundOffShown } from './partner-cart-groups';
+import { settingsAutoFill } from './payment-sheet-state';
 import { quickCustomerDatePicker } from './quick-customer-controller';
 import './quick-customer-date';
 
@@ -547,10 +548,8 @@ export type SheetOpener = <A, R>(
   options?: SheetOptions,
 ) => Promise<R | undefined>;
 
-/** The company-wide switch for the cash customer when settings are shared, else the user's own. */
-export function partnerAutoFill(extra: PosExtraSettings, isCashCustomer: boolean): boolean {
-  return extra.shared && isCashCustomer ? extra.autoFillForCash : extra.autoFillCash;
-}
+/** The auto-fill rule of the ordinary sheet, without its salon clause. */
+export const partnerAutoFill: (extra: PosExtraSettings, isCashCustomer: boolean) => boolean = settingsAutoFill;
 
 /** The sheet's configuration from the screen as it stands; `onSave` is the caller's. */
 export function partnerSheetConfig(

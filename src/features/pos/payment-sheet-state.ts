@@ -693,8 +693,12 @@ export function autoFillPay(
   host: Pick<BillPaymentHost, '_salonOn' | '_extra' | '_isCashCustomer' | 'widget'>,
 ): boolean {
   if (host._salonOn && host.widget.route.editSaleId === undefined) return true;
-  if (host._extra.shared && host._isCashCustomer) return host._extra.autoFillForCash;
-  return host._extra.autoFillCash;
+  return settingsAutoFill(host._extra, host._isCashCustomer);
+}
+
+/** The company-wide switch for the cash customer when settings are shared, else the user's own. */
+export function settingsAutoFill(extra: PosExtraSettings, isCashCustomer: boolean): boolean {
+  return extra.shared && isCashCustomer ? extra.autoFillForCash : extra.autoFillCash;
 }
 
 export function billDiscountShown(
