@@ -30,6 +30,7 @@ import {
   type Route,
   type RouteContext,
 } from './http-kit';
+import type { DemoState } from './state';
 
 // Saving, reading, changing and deleting bills of every voucher type.
 
@@ -97,7 +98,27 @@ function checkCredit(ctx: RouteContext, draft: BillDraft, grandTotal: number, ex
   }
 }
 
+// The first answer to each bill form key, by state. A save that repeats a key (a retry after a
+// lost answer) gets that answer and saves nothing; a refused save stored nothing and is not kept.
+const answersByFormKey = new WeakMap<DemoState, Map<string, unknown>>();
+
 function save(ctx: RouteContext, existing?: SavedBill): unknown {
+  const r = bodyReader(ctx);
+  // A partner entry is not an ordinary bill save; its own road reads its key.
+  const formKey = r.has('partners') ? '' : (r.optionalText('formKey') ?? '');
+  if (formKey === '') return saveDraft(ctx, existing);
+  let answers = answersByFormKey.get(ctx.state);
+  if (!answers) answersByFormKey.set(ctx.state, (answers = new Map()));
+  // A key counts for its user and the bill it was sent for: a new one, or the one edited.
+  const key = `${ctx.user.id}|${existing?.saleId ?? 'new'}|${formKey}`;
+  const first = answers.get(key);
+  if (first !== undefined) return first;
+  const answer = saveDraft(ctx, existing);
+  answers.set(key, answer);
+  return answer;
+}
+
+function saveDraft(ctx: RouteContext, existing?: SavedBill): unknown {
   const draft = readSaleBody(ctx, existing);
   const interstate = isInterstate(ctx.state, draft.party);
   const priced = draft.lines.map((line) => priceLine(line, interstate));

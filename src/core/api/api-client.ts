@@ -1,4 +1,5 @@
 import {
+  FormatError,
   isJsonObject,
   jsonText,
   JsonReader,
@@ -29,6 +30,20 @@ export class ApiFailure extends UserFacingError {
   override readonly name: string = 'ApiFailure';
 }
 
+/** What a save stores, as its sentences name it: a bill, or a money entry. */
+export type SavedRecord = 'bill' | 'entry';
+
+const recordWords: Readonly<Record<SavedRecord, readonly [string, string]>> = {
+  bill: ['bill', 'bills'],
+  entry: ['entry', 'entries'],
+};
+
+/** Where a save may have reached the server: the user looks before saving again. */
+function mayBeSaved(record: SavedRecord): string {
+  const [one, many] = recordWords[record];
+  return `The ${one} may have been saved: check recent ${many} before saving again.`;
+}
+
 /**
  * No answer in time. The request was aborted; for a save the server may still have stored it,
  * so the sentence sends the user to the recent bills instead of straight back to "Save".
@@ -39,25 +54,50 @@ export class RequestTimeoutError extends ApiFailure {
   constructor(
     readonly path: string,
     readonly save: boolean,
+    readonly record: SavedRecord = 'bill',
   ) {
     super(
       save
-        ? `Connection timed out on ${path}. The bill may have been saved: check recent bills before saving again.`
+        ? `Connection timed out on ${path}. ${mayBeSaved(record)}`
         : `Connection timed out on ${path}. Please check internet/server URL and try again.`,
     );
   }
 }
 
-/** A save answered with success whose body could not be read: the bill exists on the server. */
+/**
+ * A save whose connection failed. Once any byte of the request may have left, the server may
+ * have stored it and only the answer was lost; only a failure to connect proves it was not.
+ */
+export class SaveConnectionError extends ApiFailure {
+  override readonly name: string = 'SaveConnectionError';
+
+  constructor(
+    readonly path: string,
+    readonly mayHaveSaved: boolean,
+    readonly record: SavedRecord,
+    cause: unknown,
+  ) {
+    super(
+      mayHaveSaved
+        ? `Connection lost on ${path}. ${mayBeSaved(record)}`
+        : `Could not reach the server on ${path}. The ${recordWords[record][0]} was not saved: check internet/server URL and try again.`,
+      { cause },
+    );
+  }
+}
+
+/** A save answered with success whose body could not be read: the record exists on the server. */
 export class SavedButUnreadableError extends ApiFailure {
   override readonly name: string = 'SavedButUnreadableError';
 
   constructor(
     readonly status: number,
     readonly path: string,
+    readonly record: SavedRecord = 'bill',
   ) {
+    const [one, many] = recordWords[record];
     super(
-      "The bill was saved, but the server's answer could not be read. Check recent bills before saving again.",
+      `The ${one} was saved, but the server's answer could not be read. Check recent ${many} before saving again.`,
     );
   }
 }
@@ -125,8 +165,24 @@ export function looseJson(answer: ApiAnswer): unknown {
 }
 
 export interface RequestOptions {
-  /** The request saves a bill: a time-out or an unreadable success must not read as "not saved". */
+  /**
+   * The request saves a bill or an entry: a lost connection, a time-out or an unreadable success
+   * must not read as "not saved".
+   */
   readonly save?: boolean;
+  /** What the save's sentences call it; a bill unless given. */
+  readonly record?: SavedRecord;
+}
+
+/** How a save's answer is read: it must be an object naming what was stored. */
+export interface SaveReading<T> extends Pick<RequestOptions, 'record'> {
+  /** The record name that reading failures give. */
+  readonly name: string;
+  readonly read: (json: JsonObject) => T;
+  /** Whether the answer names what was stored; a success that names nothing cannot be used. */
+  readonly namesSaved: (value: T) => boolean;
+  /** On the long post. */
+  readonly long?: boolean;
 }
 
 export interface SendOptions extends RequestOptions {
@@ -266,8 +322,8 @@ export class ApiClient {
 
   /**
    * Sends one request and reads its whole answer. A time-out aborts the request (the server
-   * sees the connection close) and throws the time-out failure; any other failure of the HTTP
-   * client is passed on as it is.
+   * sees the connection close) and throws the time-out failure; a save's broken connection says
+   * whether it may have been saved; any other failure of the HTTP client is passed on as it is.
    */
   async _request(method: string, address: URL | string, send: SendOptions): Promise<ApiAnswer> {
     const url = new URL(address);
@@ -293,12 +349,16 @@ export class ApiClient {
         body = await response.arrayBuffer();
       } catch (error) {
         if (!timedOut && send.save && response.ok)
-          throw new SavedButUnreadableError(response.status, url.pathname);
+          throw new SavedButUnreadableError(response.status, url.pathname, send.record);
         throw error;
       }
       return new ApiAnswer(response.status, response.headers, new Uint8Array(body), url);
     } catch (error) {
       if (timedOut) this._timeout(url, send);
+      // The platform's fetch rejects with a TypeError for every network failure.
+      if (send.save && error instanceof TypeError) {
+        throw new SaveConnectionError(url.pathname, !neverSent(error), send.record ?? 'bill', error);
+      }
       throw error;
     } finally {
       clearTimeout(timer);
@@ -307,7 +367,7 @@ export class ApiClient {
 
   /** Throws the time-out failure, naming the address's path only. */
   _timeout(address: URL, options: RequestOptions = {}): never {
-    throw new RequestTimeoutError(address.pathname, options.save === true);
+    throw new RequestTimeoutError(address.pathname, options.save === true, options.record);
   }
 
   /**
@@ -346,6 +406,37 @@ export class ApiClient {
   ): Promise<unknown> {
     const send = long ? this._postLong.bind(this) : this._post.bind(this);
     return this._decode(await send(this._uri(path), jsonContentType, encodeJson(body)));
+  }
+
+  /**
+   * Saves a JSON body and reads the answer by its record. The server has stored it once it
+   * answers with success, so an answer of the wrong shape, or one naming nothing stored, is
+   * "saved but unreadable", never a plain failure or a record with id 0.
+   */
+  async _saveJson<T>(
+    method: 'POST' | 'PUT',
+    path: string,
+    body: JsonObject,
+    reading: SaveReading<T>,
+  ): Promise<T> {
+    const options: RequestOptions = { save: true, record: reading.record };
+    const answer = await this._request(method, this._uri(path), {
+      ...options,
+      headers: jsonContentType,
+      body: encodeJson(body),
+      timeoutMs: reading.long ? LONG_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+    });
+    const json = this._decode(answer, options);
+    const unreadable = () => new SavedButUnreadableError(answer.status, answer.url.pathname, reading.record);
+    let value: T;
+    try {
+      value = readObjectAnswer(json, reading.name, reading.read);
+    } catch (error) {
+      if (error instanceof FormatError) throw unreadable();
+      throw error;
+    }
+    if (!reading.namesSaved(value)) throw unreadable();
+    return value;
   }
 
   /** A POST with the query only: no body and no JSON content type. */
@@ -419,8 +510,20 @@ export function sentenceOf(value: unknown): string | undefined {
   return text.trim() === '' ? undefined : text;
 }
 
+// A failure to look up the name or to connect: the request never left. Node's fetch names the
+// step in its cause; a browser's names nothing, so there every failure may come after the send.
+function neverSent(error: TypeError): boolean {
+  const cause: unknown = error.cause;
+  if (!(cause instanceof Error)) return false;
+  const step = 'syscall' in cause ? cause.syscall : undefined;
+  const code = 'code' in cause ? cause.code : undefined;
+  return step === 'connect' || step === 'getaddrinfo' || code === 'UND_ERR_CONNECT_TIMEOUT';
+}
+
 function unreadableAnswer(answer: ApiAnswer, options: RequestOptions): ApiFailure {
-  if (options.save && answer.ok) return new SavedButUnreadableError(answer.status, answer.url.pathname);
+  if (options.save && answer.ok) {
+    return new SavedButUnreadableError(answer.status, answer.url.pathname, options.record);
+  }
   const text = answer.text;
   const html =
     (answer.headers.get('content-type') ?? '').toLowerCase().includes('html') ||

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../utils/json-reader';
 import { UnsendableValueError } from '../utils/json-writer';
 import {
   FinanceEntryOperations,
@@ -7,7 +6,7 @@ import {
   type ExpenseIncomeEntry,
   type NewPaymentEntry,
 } from './finance-entry-operations';
-import { ApiFailure, PosApiException, RequestTimeoutError } from './api-client';
+import { ApiFailure, PosApiException, RequestTimeoutError, SavedButUnreadableError } from './api-client';
 import type { Reply } from './test-support/recording-server';
 import { serverHarness } from './test-support/server-harness';
 
@@ -213,10 +212,14 @@ describe('saving and changing entries', () => {
     expect([answer.id, answer.whatsapp?.kind, answer.whatsapp?.ask]).toEqual([501, 'receipt', true]);
   });
 
-  it.each<[string, Reply, Error | typeof FormatError]>([
-    ['an empty body', { status: 200 }, FormatError],
-    ['a list', { json: [{ id: 501 }] }, FormatError],
-    ['an amount as text', { json: { id: 501, amount: '1500' } }, FormatError],
+  // A success stored the entry, whatever its body says: the user must look before saving again.
+  const savedUnread = new SavedButUnreadableError(200, '/api/pos/expense-income', 'entry');
+  it.each<[string, Reply, Error]>([
+    ['an empty body', { status: 200 }, savedUnread],
+    ['a list', { json: [{ id: 501 }] }, savedUnread],
+    ['an amount as text', { json: { id: 501, amount: '1500' } }, savedUnread],
+    ['an empty object, which names no entry', { json: {} }, savedUnread],
+    ['an id of 0', { json: { id: 0, message: 'Saved.' } }, savedUnread],
     [
       'a refusal',
       { status: 422, json: { message: 'The amount is more than the due.' } },
@@ -224,7 +227,11 @@ describe('saving and changing entries', () => {
     ],
   ])('fails a save answered with %s', async (_case, answer, failure) => {
     h.server.answer = answer;
-    await expect(api().saveExpenseIncome(session, rent)).rejects.toThrow(failure);
+    const error = await api()
+      .saveExpenseIncome(session, rent)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(failure.constructor);
+    expect(error).toMatchObject({ message: failure.message });
   });
 
   it('passes a coded refusal on with its code', async () => {
@@ -234,11 +241,11 @@ describe('saving and changing entries', () => {
     );
   });
 
-  it('reads a time-out as the time-out sentence', async () => {
+  it('reads a time-out as the time-out sentence of a save that may have landed', async () => {
     h.connection.timeoutScale = 0.005;
     h.server.answer = { ...saved, delayMs: 300 };
     await expect(api().saveBankTransfer(session, deposit)).rejects.toThrow(
-      new RequestTimeoutError('/api/pos/cash-bank/bank-transfers', false),
+      new RequestTimeoutError('/api/pos/cash-bank/bank-transfers', true, 'entry'),
     );
   });
 

@@ -5,10 +5,10 @@
 // given still sends its key, with null.
 
 import { PaymentSaveResponse } from '../models/pos-saved-bill';
-import { readObjectAnswer, type JsonObject } from '../utils/json-reader';
+import type { JsonObject } from '../utils/json-reader';
 import { formatLocalIso } from '../utils/json-writer';
 import { idSegment, type SignedIn } from './sale-operations';
-import type { ApiClient } from './api-client';
+import type { ApiClient, SaveReading } from './api-client';
 
 /** A receipt or payment as changed; a new one also names the bill it settles. */
 export interface PaymentEntry {
@@ -73,8 +73,13 @@ const signedInKeys = (session: SignedIn) => ({
   userName: session.userName,
 });
 
-const savedAnswer = (json: unknown): PaymentSaveResponse =>
-  readObjectAnswer(json, 'PaymentSaveResponse', PaymentSaveResponse.fromJson);
+// Every save answers the stored entry's id; one without it cannot be shown or sent on.
+const entrySave: SaveReading<PaymentSaveResponse> = {
+  record: 'entry',
+  name: 'PaymentSaveResponse',
+  read: PaymentSaveResponse.fromJson,
+  namesSaved: (saved) => saved.id > 0,
+};
 
 function paymentKeys(session: SignedIn, entry: PaymentEntry): Record<string, unknown> {
   return {
@@ -122,12 +127,12 @@ export class FinanceEntryOperations {
   /** A new receipt or payment; the answer says whether to offer the voucher on WhatsApp. */
   async savePayment(session: SignedIn, entry: NewPaymentEntry): Promise<PaymentSaveResponse> {
     const body = { ...paymentKeys(session, entry), referenceId: entry.referenceId ?? null, whatsapp: true };
-    return savedAnswer(await this.client._postJson(PAYMENTS, body));
+    return this.#save('POST', PAYMENTS, body);
   }
 
   /** A change keeps the bill it settles and sends no WhatsApp ask. */
   async updatePayment(id: number, session: SignedIn, entry: PaymentEntry): Promise<PaymentSaveResponse> {
-    return savedAnswer(await this.client._putJson(entryPath(PAYMENTS, id), paymentKeys(session, entry)));
+    return this.#save('PUT', entryPath(PAYMENTS, id), paymentKeys(session, entry));
   }
 
   async deletePayment(id: number, session: SignedIn): Promise<void> {
@@ -135,7 +140,7 @@ export class FinanceEntryOperations {
   }
 
   async dueAdjust(session: SignedIn, adjustment: DueAdjustment): Promise<PaymentSaveResponse> {
-    const json = await this.client._postJson(`${PAYMENTS}/due-adjust`, {
+    return this.#save('POST', `${PAYMENTS}/due-adjust`, {
       ...signedInKeys(session),
       partyId: adjustment.partyId,
       partyType: adjustment.partyType,
@@ -143,11 +148,10 @@ export class FinanceEntryOperations {
       date: formatLocalIso(adjustment.date),
       narration: adjustment.narration,
     });
-    return savedAnswer(json);
   }
 
   async saveBankTransfer(session: SignedIn, entry: BankTransferEntry): Promise<PaymentSaveResponse> {
-    return savedAnswer(await this.client._postJson(BANK_TRANSFERS, bankTransferBody(session, entry)));
+    return this.#save('POST', BANK_TRANSFERS, bankTransferBody(session, entry));
   }
 
   async updateBankTransfer(
@@ -155,9 +159,7 @@ export class FinanceEntryOperations {
     session: SignedIn,
     entry: BankTransferEntry,
   ): Promise<PaymentSaveResponse> {
-    return savedAnswer(
-      await this.client._putJson(entryPath(BANK_TRANSFERS, id), bankTransferBody(session, entry)),
-    );
+    return this.#save('PUT', entryPath(BANK_TRANSFERS, id), bankTransferBody(session, entry));
   }
 
   async deleteBankTransfer(id: number, session: SignedIn): Promise<void> {
@@ -165,7 +167,7 @@ export class FinanceEntryOperations {
   }
 
   async saveExpenseIncome(session: SignedIn, entry: ExpenseIncomeEntry): Promise<PaymentSaveResponse> {
-    return savedAnswer(await this.client._postJson(EXPENSE_INCOME, expenseIncomeBody(session, entry)));
+    return this.#save('POST', EXPENSE_INCOME, expenseIncomeBody(session, entry));
   }
 
   async updateExpenseIncome(
@@ -173,13 +175,15 @@ export class FinanceEntryOperations {
     session: SignedIn,
     entry: ExpenseIncomeEntry,
   ): Promise<PaymentSaveResponse> {
-    return savedAnswer(
-      await this.client._putJson(entryPath(EXPENSE_INCOME, id), expenseIncomeBody(session, entry)),
-    );
+    return this.#save('PUT', entryPath(EXPENSE_INCOME, id), expenseIncomeBody(session, entry));
   }
 
   async deleteExpenseIncome(id: number, session: SignedIn): Promise<void> {
     await this.#deleteEntry(EXPENSE_INCOME, id, session);
+  }
+
+  #save(method: 'POST' | 'PUT', path: string, body: JsonObject): Promise<PaymentSaveResponse> {
+    return this.client._saveJson(method, path, body, entrySave);
   }
 
   // The session's branch names the entry's branch, whatever branch the entry was made in.

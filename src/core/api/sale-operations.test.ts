@@ -231,6 +231,48 @@ describe('saving bills', () => {
     });
   });
 
+  const formKey = '1718000000123456';
+  it.each<[string, (key: string) => Promise<unknown>]>([
+    ['a sale', (k) => harness.api.sales.createSale(session, [line], { paidAmount: 0, formKey: k })],
+    [
+      'a sale return',
+      (k) => harness.api.sales.createSaleReturn(session, [line], { paidAmount: 0, formKey: k }),
+    ],
+    ['a purchase', (k) => harness.api.sales.createPurchase(session, [line], { paidAmount: 0, formKey: k })],
+    [
+      'a purchase return',
+      (k) => harness.api.sales.createPurchaseReturn(session, [line], { paidAmount: 0, formKey: k }),
+    ],
+    ['an edit', (k) => harness.api.sales.updateSale(91, session, [line], { paidAmount: 0, formKey: k })],
+  ])('sends the form key it is given with %s, last', async (_case, save) => {
+    harness.server.answer = saleAnswer;
+    await save(formKey);
+    expect(sentKeys().at(-1)).toBe('formKey');
+    expect(sent()['formKey']).toBe(formKey);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    [
+      'a partner entry that left this company no bill',
+      { saleId: 0, bills: [{ saleId: 77, billNo: 'P-1' }] },
+      true,
+    ],
+    ['no sale id and no bills', { saleId: 0, bills: [] }, false],
+    ['a bill number alone', { billNo: '107' }, false],
+  ])('reads an answer with %s as saved only when it names a bill', async (_case, json, named) => {
+    harness.server.answer = { json };
+    const outcome = await harness.api.sales
+      .savePartnerEntry(91, session, {
+        voucherType: 'sale',
+        items: [],
+        partners: [],
+        partnerOnePayment: true,
+        partnerOwnTotal: 0,
+      })
+      .catch((e: unknown) => e);
+    expect(outcome instanceof SavedButUnreadableError).toBe(!named);
+  });
+
   it('does not let a saved bill whose answer cannot be read look like a failed save', async () => {
     harness.server.answer = { status: 200, body: '<html>saved</html>' };
     const error = await harness.api.sales

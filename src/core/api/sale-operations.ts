@@ -23,6 +23,7 @@ import {
   RequestTimeoutError,
   type ApiAnswer,
   type ApiClient,
+  type SaveReading,
 } from './api-client';
 import { idSegment, type SignedIn } from './request-address';
 
@@ -42,6 +43,8 @@ export interface BillInput {
   onlineAmount?: number;
   bankId?: number;
   payments?: readonly PosPayLine[];
+  /** The bill form's key: a server that knows it answers a repeated save with the first bill. */
+  formKey?: string;
 }
 
 /** The walk-in customer's details on a cash bill. */
@@ -179,6 +182,11 @@ function deliveryAndLines(
   body['items'] = saleLines(items, input.salon);
 }
 
+// Only a key the screen gives goes out; a server that does not know the key ignores it.
+function formKeyOf(body: Record<string, unknown>, formKey: string | undefined): void {
+  if (formKey) body['formKey'] = formKey;
+}
+
 /** The body of a new bill of any voucher type. */
 export function saleBody(session: SignedIn, items: readonly CartItem[], input: SaleInput): JsonObject {
   const body = signedIn(session);
@@ -188,6 +196,7 @@ export function saleBody(session: SignedIn, items: readonly CartItem[], input: S
   body['referenceSaleId'] = orNull(input.referenceSaleId);
   cashCustomerKeys(body, input);
   deliveryAndLines(body, items, input);
+  formKeyOf(body, input.formKey);
   return body;
 }
 
@@ -201,6 +210,7 @@ export function saleEditBody(
   billKeys(body, input);
   body['editReason'] = orNull(input.editReason);
   deliveryAndLines(body, items, input);
+  formKeyOf(body, input.formKey);
   return body;
 }
 
@@ -273,18 +283,19 @@ export function partyBody(party: NewParty): JsonObject {
 
 const PRINT_LINK_TIMEOUT_MS = 8_000;
 
+// A partner entry that leaves this company no bill answers sale id 0 with the bills it made.
+const billSave: SaveReading<SaleResponse> = {
+  record: 'bill',
+  name: 'SaleResponse',
+  read: SaleResponse.fromJson,
+  namesSaved: (saved) => saved.saleId > 0 || saved.bills.length > 0,
+};
+
 export class SaleOperations {
   constructor(private readonly client: ApiClient) {}
 
   async #saveBill(path: string, body: JsonObject, long = false): Promise<SaleResponse> {
-    const address = this.client._uri(path);
-    const send = long ? this.client._postLong.bind(this.client) : this.client._post.bind(this.client);
-    const answer = await send(address, jsonContentType, encodeJson(body), { save: true });
-    return readObjectAnswer(
-      this.client._decode(answer, { save: true }),
-      'SaleResponse',
-      SaleResponse.fromJson,
-    );
+    return this.client._saveJson('POST', path, body, { ...billSave, long });
   }
 
   /** Saves a new bill of any voucher type ("sale" unless given). */
@@ -647,5 +658,6 @@ function plainBill(input: BillInput): BillInput {
     onlineAmount: input.onlineAmount,
     bankId: input.bankId,
     payments: input.payments,
+    formKey: input.formKey,
   };
 }
