@@ -26,3 +26,13 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+// The bill drawer fetches every request of the page itself (web-bill-drawer.ts), so its
+// Chromium needs no network of its own. Every host name, IP addresses included, fails to
+// resolve: a WebSocket, a preconnect or anything else the request filter never sees reaches
+// nothing. WebRTC opens its UDP sockets without the resolver, so it gets no UDP at all.
+export const drawingChromiumArgs = [
+  ...chromiumArgs,
+  '--host-resolver-rules=MAP * ~NOTFOUND',
+  '--webrtc-ip-handling-policy=disable_non_proxied_udp',
+];

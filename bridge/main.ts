@@ -24,7 +24,7 @@ if (origins.length === 0) {
   process.exit(1);
 }
 
-// The business server whose web bill pages may be drawn; pages of this computer always may.
+// The business server whose web bill pages may be drawn; without one, none may.
 const servers = (process.env['PRINT_BRIDGE_SERVER'] ?? '')
   .split(',')
   .map((server) => server.trim())

@@ -3,8 +3,8 @@
 // names; and it is the native side of the app's web bill channel, drawing a bill page to PDF
 // with the Chromium found on this computer. It listens on 127.0.0.1 only and takes a job only
 // with this launch's token, from the app's own origin, addressed to itself by a loopback name
-// (against DNS rebinding), and up to a size cap. It draws only pages of this computer or of
-// the app's server.
+// (against DNS rebinding), and up to a size cap. It draws only the web bill pages of the app's
+// server, a few at a time.
 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -15,7 +15,13 @@ import {
 } from '../src/platform/printer-transports';
 // By its ".js" name: tsx reads a bare ".node" as a native addon.
 import { NodeThermalSocket } from '../src/platform/tcp-printer.node.js';
-import { ChromiumWebBillDrawer, NoChromium, type WebBillDrawer } from './web-bill-drawer';
+import {
+  ChromiumWebBillDrawer,
+  DrawRefused,
+  LimitedDrawer,
+  NoChromium,
+  type WebBillDrawer,
+} from './web-bill-drawer';
 
 /** A bill with a logo is tens of KB and a full-page roll picture under 1 MB. */
 export const MAX_JOB_BYTES = 2 * 1024 * 1024;
@@ -29,7 +35,7 @@ export interface PrintBridgeOptions {
   readonly allowedOrigins?: readonly string[];
   readonly maxBytes?: number;
   readonly socket?: ThermalSocket;
-  /** The origins of the app's server, whose bill pages may be drawn; loopback ones always may. */
+  /** The origins of the app's server (or the demo server), whose bill pages may be drawn. */
   readonly drawOrigins?: readonly string[];
   readonly drawer?: WebBillDrawer;
 }
@@ -47,13 +53,11 @@ export interface PrintBridge {
 /** A web bill page address is small; anything larger is not one. */
 const MAX_DRAW_REQUEST_BYTES = 16 * 1024;
 
-function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(host);
-}
+/** The server's web bill page, as its print link answers it: "/print/web/<token>". */
+const WEB_BILL_PAGE_PATH = /^\/print\/web\/[A-Za-z0-9_-]{16,64}$/;
 
 function drawableUrl(text: unknown, origins: ReadonlySet<string>): URL {
-  const refused = () =>
-    new Refusal(403, "The print bridge draws bills only from this computer or the app's server.");
+  const refused = () => new Refusal(403, "The print bridge draws only the app's server's bill pages.");
   if (typeof text !== 'string') throw new Refusal(400, 'Send the address of the bill page as "url".');
   let url: URL;
   try {
@@ -63,7 +67,7 @@ function drawableUrl(text: unknown, origins: ReadonlySet<string>): URL {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw refused();
   if (url.username !== '' || url.password !== '') throw refused();
-  if (!isLoopbackHost(url.hostname) && !origins.has(url.origin)) throw refused();
+  if (!origins.has(url.origin) || !WEB_BILL_PAGE_PATH.test(url.pathname)) throw refused();
   return url;
 }
 
@@ -120,7 +124,7 @@ export async function startPrintBridge(options: PrintBridgeOptions = {}): Promis
       }
     }),
   );
-  const drawer = options.drawer ?? new ChromiumWebBillDrawer();
+  const drawer = new LimitedDrawer(options.drawer ?? new ChromiumWebBillDrawer());
   let port = 0;
 
   const reply = (res: ServerResponse, status: number, body: unknown, origin: string | undefined) => {
@@ -210,6 +214,7 @@ export async function startPrintBridge(options: PrintBridgeOptions = {}): Promis
       return { pdf: Buffer.from(drawn.pdf).toString('base64'), w: drawn.w, h: drawn.h };
     } catch (error) {
       if (error instanceof NoChromium) throw new Refusal(503, error.message);
+      if (error instanceof DrawRefused) throw new Refusal(error.status, error.message);
       if (error instanceof Error && error.name === 'TimeoutError')
         throw new Refusal(504, 'The bill did not open in time.');
       throw new Refusal(502, 'The bill page could not be drawn.');

@@ -10,10 +10,19 @@ import { ChannelFailure, ChannelNotImplemented } from '../src/platform/web-bill-
 import { BridgeWebBillChannel } from '../src/platform/web-bill-channel.web';
 import { findChromium } from './chromium';
 import { startPrintBridge, type PrintBridge } from './server';
-import { ChromiumWebBillDrawer, NoChromium, pageSizeOf, type WebBillDrawer } from './web-bill-drawer';
+import {
+  ChromiumWebBillDrawer,
+  NoChromium,
+  pageLeftOrigin,
+  pageSizeOf,
+  type WebBillDrawer,
+} from './web-bill-drawer';
 
 const appOrigin = 'http://127.0.0.1:5173';
 const serverOrigin = 'https://shop.example.in';
+const demoOrigin = 'http://127.0.0.1:5050';
+/** A web bill page path as the server's print link gives it. */
+const billPage = (token = 'tOkEn_of-the-page-1') => `/print/web/${token}`;
 
 /** The app's page talking to the bridge: the browser sends its origin with every request. */
 const fromApp: typeof fetch = (input, init) => {
@@ -41,32 +50,47 @@ describe('the bridge as the web bill channel', () => {
   let channel: BridgeWebBillChannel;
 
   beforeAll(async () => {
-    bridge = await startPrintBridge({ allowedOrigins: [appOrigin], drawOrigins: [serverOrigin], drawer });
+    bridge = await startPrintBridge({
+      allowedOrigins: [appOrigin],
+      drawOrigins: [serverOrigin, demoOrigin],
+      drawer,
+    });
     channel = new BridgeWebBillChannel({ url: bridge.url, token: bridge.token }, fromApp);
   });
   afterAll(() => bridge.close());
 
-  it("draws a page of this computer or of the app's server, and hands back its PDF and size", async () => {
-    for (const url of ['http://127.0.0.1:5050/print/web/t1', `${serverOrigin}/print/web/t2`]) {
+  it("draws a bill page of the app's server or the demo server, and hands back its PDF and size", async () => {
+    const pages = [`${demoOrigin}${billPage()}`, `${serverOrigin}${billPage('AAAAAAAAAAAAAAAAAAAAAAAA')}`];
+    for (const url of pages) {
       expect(await channel.invokeMethod('pdf', { url })).toEqual({
         pdf: Uint8Array.of(37, 80, 68, 70),
         w: 80,
         h: 120.5,
       });
     }
-    expect(drawer.urls).toEqual(['http://127.0.0.1:5050/print/web/t1', `${serverOrigin}/print/web/t2`]);
+    expect(drawer.urls).toEqual(pages);
   });
 
   it.each([
-    'https://evil.example/print/web/t1',
-    'http://shop.example.in/print/web/t1',
+    `https://evil.example${billPage()}`,
+    `http://shop.example.in${billPage()}`,
     'file:///etc/passwd',
-    'http://user:pw@127.0.0.1:5050/p',
+    `http://user:pw@127.0.0.1:5050${billPage()}`,
     'not an address',
+    // another service of this computer, on another port or under another name
+    `http://127.0.0.1:5051${billPage()}`,
+    `http://localhost:5050${billPage()}`,
+    `http://127.0.0.2:5050${billPage()}`,
+    // the server's own origin, but no bill page
+    `${demoOrigin}/api/pos/sales/1`,
+    `${serverOrigin}/`,
+    `${serverOrigin}/print/web/short`,
+    `${serverOrigin}${billPage()}/more`,
+    `${serverOrigin}${billPage()}/../../../api/pos/sales`,
   ])('refuses to draw %s', async (url) => {
     drawer.urls.splice(0);
     await expect(channel.invokeMethod('pdf', { url })).rejects.toEqual(
-      new ChannelFailure("The print bridge draws bills only from this computer or the app's server."),
+      new ChannelFailure("The print bridge draws only the app's server's bill pages."),
     );
     expect(drawer.urls).toEqual([]);
   });
@@ -78,9 +102,13 @@ describe('the bridge as the web bill channel', () => {
       'The bill did not open in time.',
     ],
     [new Error('net::ERR_CONNECTION_REFUSED'), 'The bill page could not be drawn.'],
+    [
+      pageLeftOrigin(),
+      "The bill page led to another address. The print bridge draws only the app's server's pages.",
+    ],
   ])('passes a drawing failure on as a sentence: %s', async (failure, sentence) => {
     drawer.failWith = failure;
-    await expect(channel.invokeMethod('pdf', { url: 'http://127.0.0.1:9/p' })).rejects.toEqual(
+    await expect(channel.invokeMethod('pdf', { url: `${demoOrigin}${billPage()}` })).rejects.toEqual(
       new ChannelFailure(sentence),
     );
     drawer.failWith = undefined;
@@ -102,6 +130,65 @@ describe('the bridge as the web bill channel', () => {
     expect(size?.w).toBeCloseTo(148, 1);
     expect(size?.h).toBeCloseTo(210, 1);
     expect(pageSizeOf(new Uint8Array(8))).toBeUndefined();
+  });
+});
+
+/** Holds every draw until the test lets them all finish, counting how many run at once. */
+class HeldDrawer implements WebBillDrawer {
+  running = 0;
+  mostAtOnce = 0;
+  started = 0;
+  readonly #held: (() => void)[] = [];
+
+  async draw() {
+    this.started++;
+    this.mostAtOnce = Math.max(this.mostAtOnce, ++this.running);
+    await new Promise<void>((resolve) => this.#held.push(resolve));
+    this.running--;
+    return { pdf: Uint8Array.of(37, 80, 68, 70), w: 80, h: 120.5 };
+  }
+
+  /** Lets the held draws finish, and the ones that start meanwhile, until none is left. */
+  async finishAll() {
+    while (this.#held.length > 0 || this.running > 0) {
+      this.#held.splice(0).forEach((resolve) => resolve());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  async close() {}
+}
+
+describe('too many draws at once', () => {
+  const drawer = new HeldDrawer();
+  let bridge: PrintBridge;
+
+  beforeAll(async () => {
+    bridge = await startPrintBridge({ allowedOrigins: [appOrigin], drawOrigins: [demoOrigin], drawer });
+  });
+  afterAll(() => bridge.close());
+
+  it('runs three, queues six and refuses the rest with a sentence', async () => {
+    const channel = new BridgeWebBillChannel({ url: bridge.url, token: bridge.token }, fromApp);
+    let refused = 0;
+    const answers = Array.from({ length: 40 }, () =>
+      channel.invokeMethod('pdf', { url: `${demoOrigin}${billPage()}` }).then(
+        () => 'drawn',
+        (error: unknown) => (refused++, error),
+      ),
+    );
+    // Every one has had its answer but those running or queued.
+    await expect.poll(() => [drawer.started, refused]).toEqual([3, 31]);
+    await drawer.finishAll();
+    const settled = await Promise.all(answers);
+    expect(settled.filter((answer) => answer === 'drawn')).toHaveLength(9);
+    expect(settled.filter((answer) => answer !== 'drawn')).toEqual(
+      Array.from(
+        { length: 31 },
+        () => new ChannelFailure('The print bridge is drawing other bills. Try again in a moment.'),
+      ),
+    );
+    expect([drawer.started, drawer.mostAtOnce]).toEqual([9, 3]);
   });
 });
 
