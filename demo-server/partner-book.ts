@@ -5,8 +5,9 @@ import { seedPartnerEntry, type DemoCompany, type DemoPartner, type SeedPartnerE
 import type { DemoState } from './state';
 
 // Partner billing: companies whose items this counter sells beside its own, one bill in each
-// company's books. The saved entries stay out of this company's books and reports, so the
-// seeded figures hold whether the feature is on or off.
+// company's books. The seeded entry stays out of this company's books and reports, so the
+// seeded figures hold whether the feature is on or off; entries saved at the counter are in
+// them as any bill.
 
 /** A partner company's bill inside an entry. */
 export interface PartnerEntryPart {
