@@ -18,24 +18,25 @@ import {
   Refusal,
   type RouteContext,
 } from './http-kit';
-import { dayFrom, type DemoParty } from './seed';
+import { dayFrom, type DemoParty, type DemoPartner, type DemoProduct } from './seed';
 
 // Reading a bill request: every key checked for its kind and every id against the masters, so
 // a refused request names what is wrong and a bad one never reaches the books.
 
 const SUB_UNIT_TOLERANCE = 0.0005;
 
-/** One bill line (`CartItem.toSaleJson` on the client's side). */
+/** One bill line (`CartItem.toSaleJson` on the client's side), an item of `catalogue`. */
 export function readLine(
   ctx: RouteContext,
   item: JsonObject,
   index: number,
   voucherType: VoucherType,
+  catalogue: ReadonlyMap<number, DemoProduct> = ctx.state.products,
 ): LineInput {
   const r = new JsonReader(item, `items[${index}]`);
   if (!r.has('productId')) throw invalid(`The request has no "productId" on line ${index + 1}.`);
   const productId = r.wholeId('productId');
-  const product = ctx.state.products.get(productId);
+  const product = catalogue.get(productId);
   if (!product) throw invalid(`Item ${productId} was not found.`);
   const name = product.name;
 
@@ -71,7 +72,9 @@ export function readLine(
   const attributeJson = r.text('attributeJson');
 
   const lotKey = optionalId(r, 'lotKey');
-  const lot = lotKey === undefined ? null : (ctx.state.lots.get(lotKey) ?? null);
+  // Batches are this company's; a partner's item has none here.
+  const ownItem = catalogue === ctx.state.products;
+  const lot = lotKey === undefined || !ownItem ? null : (ctx.state.lots.get(lotKey) ?? null);
   if (lotKey !== undefined && (lot === null || lot.productId !== product.id)) {
     throw invalid(`Batch ${lotKey} is not a batch of ${name}.`);
   }
@@ -178,21 +181,59 @@ function readPayments(ctx: RouteContext, r: JsonReader, paidAmount: number): Sav
   if (cash === 0 && online === 0 && paidAmount > 0) {
     out.push({ mode: 'Cash', amount: paidAmount, bankId: null, bankName: '', paymentMode: '' });
   }
-  if (cash > 0) out.push({ mode: 'Cash', amount: cash, bankId: null, bankName: '', paymentMode: '' });
-  if (online > 0)
-    out.push({ mode: 'Online', amount: online, bankId, bankName: bankName(ctx, bankId), paymentMode: '' });
+  out.push(...cashAndOnline(ctx, cash, online, bankId));
   return out;
 }
 
-/** A partner entry (a body with "partners") is not saved here, on or off. */
-export function refusePartnerEntry(ctx: RouteContext): void {
-  if (!isJsonObject(ctx.body) || !new JsonReader(ctx.body, 'the request').has('partners')) return;
-  throw new Refusal(
-    422,
-    ctx.state.partners.on
-      ? 'The demo server does not save partner entries yet.'
-      : 'Partner billing is not switched on for this company.',
-  );
+/** A partner entry (a body with "partners") is saved only while partner billing is on. */
+export function isPartnerEntryBody(ctx: RouteContext): boolean {
+  if (!isJsonObject(ctx.body) || !new JsonReader(ctx.body, 'the request').has('partners')) return false;
+  if (!ctx.state.partners.on) throw new Refusal(422, 'Partner billing is not switched on for this company.');
+  return true;
+}
+
+/** Who saves the bill: the signed-in user's own company and one of its branches. */
+function readBranch(ctx: RouteContext, r: JsonReader): number {
+  if (!r.has('companyId')) throw invalid('The request has no "companyId".');
+  ownCompany(ctx, r.wholeId('companyId'));
+  if (!r.has('branchId')) throw invalid('The request has no "branchId".');
+  const branchId = r.wholeId('branchId');
+  ownBranch(ctx, branchId);
+  r.checkText('userName');
+  return branchId;
+}
+
+/** The party, date, note and discount keys that a bill and a partner entry share. */
+function readBillHead(ctx: RouteContext, r: JsonReader) {
+  const party = readParty(ctx, r);
+  const priceListId = readPriceListId(ctx, r);
+  const billDate = readDate(r, 'billDate', 'bill date') ?? ctx.now;
+  const narration = r.text('narration');
+  r.typedFlag('creditCheck', true);
+  return {
+    party,
+    priceListId,
+    billDate,
+    narration,
+    creditNote: blankToNull(r.optionalText('creditNote')),
+    discount: nonNegative(r, 'discount', 'bill discount') ?? 0,
+    discountApprovalId: optionalId(r, 'discountApprovalId') ?? null,
+  };
+}
+
+function readWalkIn(r: JsonReader) {
+  return {
+    cashCustomerName: blankToNull(r.optionalText('cashCustomerName')),
+    cashCustomerPhone: blankToNull(r.optionalText('cashCustomerPhone')),
+    cashCustomerAddress: blankToNull(r.optionalText('cashCustomerAddress')),
+  };
+}
+
+function readDelivery(r: JsonReader) {
+  return {
+    expectedDeliveryDate: readDate(r, 'expectedDeliveryDate', 'expected delivery date'),
+    deliveryStatus: blankToNull(r.optionalText('deliveryStatus')),
+  };
 }
 
 /**
@@ -200,14 +241,8 @@ export function refusePartnerEntry(ctx: RouteContext): void {
  * is the signed-in one, whatever "userName" says.
  */
 export function readSaleBody(ctx: RouteContext, edit?: SavedBill): BillDraft {
-  refusePartnerEntry(ctx);
   const r = bodyReader(ctx);
-  if (!r.has('companyId')) throw invalid('The request has no "companyId".');
-  ownCompany(ctx, r.wholeId('companyId'));
-  if (!r.has('branchId')) throw invalid('The request has no "branchId".');
-  const branchId = r.wholeId('branchId');
-  ownBranch(ctx, branchId);
-  r.checkText('userName');
+  const branchId = readBranch(ctx, r);
 
   let voucherType: VoucherType;
   if (edit) {
@@ -218,14 +253,7 @@ export function readSaleBody(ctx: RouteContext, edit?: SavedBill): BillDraft {
     voucherType = text;
     r.typedFlag('whatsapp', true);
   }
-  const party = readParty(ctx, r);
-  const priceListId = readPriceListId(ctx, r);
-  const billDate = readDate(r, 'billDate', 'bill date') ?? ctx.now;
-  const narration = r.text('narration');
-  r.typedFlag('creditCheck', true);
-  const creditNote = blankToNull(r.optionalText('creditNote'));
-  const discount = nonNegative(r, 'discount', 'bill discount') ?? 0;
-  const discountApprovalId = optionalId(r, 'discountApprovalId') ?? null;
+  const head = readBillHead(ctx, r);
   const paidAmount = requiredNumber(r, 'paidAmount');
   if (paidAmount < 0) throw invalid('The amount paid cannot be less than zero.');
   const payments = readPayments(ctx, r, paidAmount);
@@ -249,30 +277,194 @@ export function readSaleBody(ctx: RouteContext, edit?: SavedBill): BillDraft {
   const editReason = edit ? blankToNull(r.optionalText('editReason')) : null;
   if (edit && editReason === null) throw invalid('Give a reason for changing this bill.');
 
-  const expectedDeliveryDate = readDate(r, 'expectedDeliveryDate', 'expected delivery date');
-  const deliveryStatus = blankToNull(r.optionalText('deliveryStatus'));
+  const delivery = readDelivery(r);
   const lines = readLines(ctx, r, voucherType);
+  // An edit sends no walk-in details; the bill keeps its own.
+  const walkIn = edit
+    ? {
+        cashCustomerName: edit.cashCustomerName,
+        cashCustomerPhone: edit.cashCustomerPhone,
+        cashCustomerAddress: edit.cashCustomerAddress,
+      }
+    : readWalkIn(r);
   return {
     voucherType,
     branchId,
     userName: ctx.user.userName,
-    party,
-    priceListId,
-    billDate,
-    narration,
-    discount,
+    ...head,
     paidAmount,
     payments,
     lines,
     referenceSaleId,
-    // An edit sends no walk-in details; the bill keeps its own.
-    cashCustomerName: edit ? edit.cashCustomerName : blankToNull(r.optionalText('cashCustomerName')),
-    cashCustomerPhone: edit ? edit.cashCustomerPhone : blankToNull(r.optionalText('cashCustomerPhone')),
-    cashCustomerAddress: edit ? edit.cashCustomerAddress : blankToNull(r.optionalText('cashCustomerAddress')),
-    expectedDeliveryDate,
-    deliveryStatus,
-    creditNote,
-    discountApprovalId,
+    ...walkIn,
+    ...delivery,
     editReason,
   };
+}
+
+/** One partner company's part of a partner entry, as the request gives it. */
+export interface PartnerPartDraft {
+  readonly partner: DemoPartner;
+  readonly lines: readonly LineInput[];
+  /** The part's own payment; none when the entry is paid as one. */
+  readonly cash: number;
+  readonly online: number;
+  readonly bankId: number | null;
+  /** The bill's total as the counter worked it out. */
+  readonly total: number;
+  /** The partner's bill being altered; 0 for a new one. */
+  readonly billId: number;
+  readonly version: string | null;
+  readonly purchaseBillNo: string;
+  readonly purchaseRefDate: Date | null;
+}
+
+/** A partner entry request: this company's bill and one part per partner company. */
+export interface PartnerEntryDraft {
+  /** This company's bill; its payments are the entry's own payment when paid bill by bill. */
+  readonly own: BillDraft;
+  readonly parts: readonly PartnerPartDraft[];
+  readonly onePayment: boolean;
+  /** The payment taken as one for the whole entry, or this company's own. */
+  readonly cash: number;
+  readonly online: number;
+  readonly bankId: number | null;
+  /** This company's bill total as the counter worked it out. */
+  readonly ownTotal: number;
+  readonly version: string | null;
+  readonly formKey: string | null;
+  readonly einvoiceReason: string | null;
+  readonly confirmed: ReadonlySet<string>;
+}
+
+function readPartnerPart(
+  ctx: RouteContext,
+  item: JsonObject,
+  index: number,
+  voucherType: VoucherType,
+): PartnerPartDraft {
+  const r = new JsonReader(item, `partners[${index}]`);
+  if (!r.has('companyId')) throw invalid(`The request has no "companyId" on partner part ${index + 1}.`);
+  const companyId = r.wholeId('companyId');
+  const partner = ctx.state.partners.company(companyId);
+  if (!partner) throw invalid(`Company ${companyId} is not a billing partner of this company.`);
+  const lines = r
+    .list('items', (line) => line)
+    .map((line, i) => readLine(ctx, line, i, voucherType, partner.products));
+  const bankId = optionalId(r, 'bankId') ?? null;
+  if (bankId !== null && !partner.banks.some((b) => b.id === bankId)) {
+    throw invalid(`Bank ${bankId} is not a bank of ${partner.name}.`);
+  }
+  const purchase = voucherType === 'purchase' || voucherType === 'purchasereturn';
+  return {
+    partner,
+    lines,
+    cash: nonNegative(r, 'cashAmount', `cash amount of ${partner.name}`) ?? 0,
+    online: nonNegative(r, 'onlineAmount', `online amount of ${partner.name}`) ?? 0,
+    bankId,
+    total: requiredNumber(r, 'total'),
+    billId: optionalId(r, 'billId') ?? 0,
+    version: blankToNull(r.optionalText('version')),
+    purchaseBillNo: purchase ? r.trimmedText('purchaseBillNo') : '',
+    purchaseRefDate: purchase ? readDate(r, 'purchaseRefDate', 'purchase reference date') : null,
+  };
+}
+
+/**
+ * A partner entry request, new (`altering` false) or an alteration of a saved entry whose
+ * voucher type is `alteredType`. Each part's lines are items of that partner's own catalogue.
+ */
+export function readPartnerEntryBody(ctx: RouteContext, alteredType?: VoucherType): PartnerEntryDraft {
+  const r = bodyReader(ctx);
+  const branchId = readBranch(ctx, r);
+  const text = r.text('voucherType', 'sale');
+  if (!isVoucherType(text)) throw invalid(`Unknown voucher type "${text}".`);
+  const voucherType = text;
+  if (alteredType !== undefined && voucherType !== alteredType) {
+    throw invalid(`These bills are a ${alteredType}; they cannot be altered into a ${voucherType}.`);
+  }
+  r.typedFlag('whatsapp', true);
+  if (optionalId(r, 'referenceSaleId') !== undefined) {
+    throw invalid('The demo server does not take returns against a saved bill in a partner entry.');
+  }
+  const head = readBillHead(ctx, r);
+  const cash = nonNegative(r, 'cashAmount', 'cash amount') ?? 0;
+  const online = nonNegative(r, 'onlineAmount', 'online amount') ?? 0;
+  const bankId = readBankId(ctx, r, 'bankId');
+  if (online > 0 && bankId === null) throw invalid('Pick the bank the UPI / card amount went to.');
+  const walkIn = readWalkIn(r);
+  const delivery = readDelivery(r);
+  const lines = r.list('items', (line) => line).map((line, i) => readLine(ctx, line, i, voucherType));
+  const parts = r
+    .list('partners', (part) => part)
+    .map((part, i) => readPartnerPart(ctx, part, i, voucherType));
+  const seen = new Set<number>();
+  for (const part of parts) {
+    if (seen.has(part.partner.id)) throw invalid(`${part.partner.name} has two parts in the request.`);
+    seen.add(part.partner.id);
+    if (part.lines.length === 0 && part.billId === 0) {
+      throw invalid(`The part of ${part.partner.name} has no items.`);
+    }
+  }
+  if (lines.length === 0) {
+    // The entry's own bill names it, so this server keeps entries with an item of this company.
+    throw invalid('Add at least one item of this company to the entry.');
+  }
+  const onePayment = r.typedFlag('partnerOnePayment', false);
+  const ownTotal = requiredNumber(r, 'partnerOwnTotal');
+  const altering = r.typedFlag('partnerEntry', false);
+  if (altering !== (alteredType !== undefined)) {
+    throw invalid(
+      altering ? 'An entry to alter is sent to its own address.' : '"partnerEntry" must be true here.',
+    );
+  }
+  const purchase = voucherType === 'purchase' || voucherType === 'purchasereturn';
+  const own: BillDraft = {
+    voucherType,
+    branchId,
+    userName: ctx.user.userName,
+    ...head,
+    // Paid as one, the payment is shared over the bills once they are priced.
+    paidAmount: onePayment ? 0 : cash + online,
+    payments: onePayment ? [] : cashAndOnline(ctx, cash, online, bankId),
+    lines,
+    referenceSaleId: null,
+    ...walkIn,
+    ...delivery,
+    editReason: blankToNull(r.optionalText('editReason')),
+  };
+  if (purchase) {
+    r.trimmedText('purchaseBillNo');
+    readDate(r, 'purchaseRefDate', 'purchase reference date');
+  }
+  return {
+    own,
+    parts,
+    onePayment,
+    cash,
+    online,
+    bankId,
+    ownTotal,
+    version: blankToNull(r.optionalText('version')),
+    formKey: blankToNull(r.optionalText('formKey')),
+    einvoiceReason: blankToNull(r.optionalText('einvoiceReason')),
+    confirmed: new Set(r.texts('confirmed')),
+  };
+}
+
+/** A cash and an online payment; `banks` names the online one's bank. */
+export function cashAndOnline(
+  ctx: RouteContext,
+  cash: number,
+  online: number,
+  bankId: number | null,
+  banks: readonly { readonly id: number; readonly name: string }[] = ctx.state.banks,
+): SavedPayment[] {
+  const out: SavedPayment[] = [];
+  if (cash > 0) out.push({ mode: 'Cash', amount: cash, bankId: null, bankName: '', paymentMode: '' });
+  if (online > 0) {
+    const bankName = banks.find((b) => b.id === bankId)?.name ?? '';
+    out.push({ mode: 'Online', amount: online, bankId, bankName, paymentMode: '' });
+  }
+  return out;
 }

@@ -207,13 +207,20 @@ export function billTotals(lines: readonly SavedLine[], discount: number): BillT
   };
 }
 
-function moveStock(state: DemoState, bill: SavedBill, direction: 1 | -1): void {
+/** Takes a bill's lines out of stock or puts them back; a partner's bill moves its own catalogue. */
+export function moveStock(
+  state: DemoState,
+  bill: SavedBill,
+  direction: 1 | -1,
+  catalogue: ReadonlyMap<number, DemoProduct> = state.products,
+): void {
   const sign = stockSign[bill.voucherType] * direction;
   if (sign === 0) return;
   for (const line of bill.savedLines) {
-    const product = state.products.get(line.productId);
+    const product = catalogue.get(line.productId);
     if (product) product.stock = roundToThousandths(product.stock + sign * line.quantity);
-    const lot = line.lotKey === null ? undefined : state.lots.get(line.lotKey);
+    const lot =
+      line.lotKey === null || catalogue !== state.products ? undefined : state.lots.get(line.lotKey);
     if (lot) lot.qty = roundToThousandths(lot.qty + sign * line.quantity);
   }
 }
@@ -295,7 +302,7 @@ function partyBalanceJson(state: DemoState, bill: SavedBill): unknown {
   };
 }
 
-export function saleResponseJson(state: DemoState, bill: SavedBill): unknown {
+export function saleResponseJson(state: DemoState, bill: SavedBill): Record<string, unknown> {
   return {
     saleId: bill.saleId,
     billNo: bill.billNo,

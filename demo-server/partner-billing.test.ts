@@ -274,13 +274,14 @@ describe('what the demo server refuses', () => {
   it.each([
     ['a new entry', 0],
     ['the saved entry', E.saleId],
-  ])('does not save partner entries yet: %s', async (_case, saleId) => {
+  ])('saves no partner entry while partner billing is off: %s', async (_case, saleId) => {
     const setup = await openedEntry();
     const partner = setup.partner(SEED.partners.ganeshBakery);
     const [bread] = (await items('bread')).filter((p) => p.companyId === partner?.id);
     const cart = [new CartItem({ product: bread!, quantity: 1, rate: bread!.rate })];
     const work = new PartnerEntryWork(setup);
     const parts = work.partnerParts(work.drafts(cart, [], 0), new PartnerPaymentInput({ paidAsOne: true }));
+    server.state.partners.on = false;
     const saved = await failure(
       api.sales.savePartnerEntry(saleId, session, {
         voucherType: 'sale',
@@ -290,7 +291,8 @@ describe('what the demo server refuses', () => {
         partnerOwnTotal: 0,
       }),
     );
-    expect(saved.message).toBe('The demo server does not save partner entries yet.');
+    expect(saved.message).toBe('Partner billing is not switched on for this company.');
+    expect((await api.sales.getSaleDetail(E.saleId)).grandTotal).toBe(176);
   });
 
   it.each([

@@ -1,11 +1,13 @@
 import { roundToPaise } from '../src/core/utils/money';
-import { pricedBill, savedLineJson, seedBillDraft, type SavedBill } from './bills';
+import { pricedBill, savedLineJson, seedBillDraft, type SavedBill, type VoucherType } from './bills';
+import { rupees } from './http-kit';
 import { seedPartnerEntry, type DemoCompany, type DemoPartner, type SeedPartnerEntry } from './seed';
 import type { DemoState } from './state';
 
 // Partner billing: companies whose items this counter sells beside its own, one bill in each
-// company's books. The saved entries stay out of this company's books and reports, so the
-// seeded figures hold whether the feature is on or off.
+// company's books. The seeded entry stays out of this company's books and reports, so the
+// seeded figures hold whether the feature is on or off; entries saved at the counter are in
+// them as any bill.
 
 /** A partner company's bill inside an entry. */
 export interface PartnerEntryPart {
@@ -19,6 +21,30 @@ export interface PartnerEntry {
   readonly version: string;
   readonly own: SavedBill;
   readonly parts: readonly PartnerEntryPart[];
+  /**
+   * Whether this company's bill is in its books (stock, reports) as any bill: true for the
+   * entries saved at the counter, false for the seeded one.
+   */
+  readonly inBooks?: boolean;
+}
+
+/** A partner's bill above this asks the counter to confirm it. */
+export const PARTNER_CHECK_AMOUNT = 1000;
+
+/** The bill numbers' words for each voucher type in a partner's books: "GVF/S-0413". */
+const partnerSeries: Record<VoucherType, string> = {
+  sale: 'S',
+  salereturn: 'SR',
+  purchase: 'P',
+  purchasereturn: 'PR',
+  saleorder: 'SO',
+  purchaseorder: 'PO',
+};
+
+/** A confirmation the counter is asked for: one code per bill it is about. */
+export interface PartnerQuestion {
+  readonly message: string;
+  readonly codes: readonly string[];
 }
 
 /** One bill of an entry as its references name it; company 0 is this company. */
@@ -46,6 +72,8 @@ function listed(texts: readonly string[]): string {
   if (texts.length < 2) return texts[0] ?? '';
   return `${texts.slice(0, -1).join(', ')} and ${texts[texts.length - 1]}`;
 }
+
+const billsOf = (count: number) => (count === 1 ? 'The bill of' : 'The bills of');
 
 export class PartnerBook {
   /** Off unless DEMO_PARTNERS=on or a test turns it on: the counter then bills this company alone. */
@@ -109,32 +137,40 @@ export class PartnerBook {
     return `Bill ${entry.own.billNo} was saved together with partner company bills (${this.numbersOf(entry)}); ${what}.`;
   }
 
+  /** The note printed on a bill of the entry: the entry's other bills. */
+  #refLine(refs: readonly EntryBillRef[], of: EntryBillRef): string {
+    return `Billed with ${refs
+      .filter((r) => r !== of)
+      .map((r) => `${r.bill.billNo} (${r.name})`)
+      .join(', ')}`;
+  }
+
+  /** The entry's bills as a save answers them and the "partner" block lists them. */
+  billsJson(entry: PartnerEntry): unknown[] {
+    const refs = this.#refs(entry);
+    return refs.map((r) => ({
+      companyId: r.companyId,
+      name: r.name,
+      short: r.short,
+      saleId: r.bill.saleId,
+      billNo: r.bill.billNo,
+      amount: r.bill.grandTotal,
+      refLine: this.#refLine(refs, r),
+    }));
+  }
+
   /** The "partner" block of a saved bill; null for a bill of no entry. */
   infoJson(bill: SavedBill): unknown {
     const entry = this.entryOf(bill.saleId);
     if (!entry) return null;
     const refs = this.#refs(entry);
-    // The note printed on each bill names the entry's other bills.
-    const refLine = (of: EntryBillRef) =>
-      `Billed with ${refs
-        .filter((r) => r !== of)
-        .map((r) => `${r.bill.billNo} (${r.name})`)
-        .join(', ')}`;
     const partners = refs.filter((r) => r.companyId !== 0).map((r) => `${r.name} ${r.bill.billNo}`);
     return {
       atCounter: true,
       display: `Saved at the ${this.#own.name} counter with ${partners.join(', ')}.`,
       numbers: this.numbersOf(entry),
-      refLine: refs[0] ? refLine(refs[0]) : '',
-      bills: refs.map((r) => ({
-        companyId: r.companyId,
-        name: r.name,
-        short: r.short,
-        saleId: r.bill.saleId,
-        billNo: r.bill.billNo,
-        amount: r.bill.grandTotal,
-        refLine: refLine(r),
-      })),
+      refLine: refs[0] ? this.#refLine(refs, refs[0]) : '',
+      bills: this.billsJson(entry),
     };
   }
 
@@ -156,6 +192,96 @@ export class PartnerBook {
         ...noPurchaseBill,
       })),
     };
+  }
+
+  // Each partner keeps its own series of bill numbers and ids, after those of its seeded bills.
+  readonly #lastNumbers = new Map<string, number>();
+  readonly #lastIds = new Map<number, number>();
+
+  #partnerBills(companyId: number): SavedBill[] {
+    return [...this.entries.values()].flatMap((e) =>
+      e.parts.filter((p) => p.companyId === companyId).map((p) => p.bill),
+    );
+  }
+
+  /** The next number in the partner's own books: "GVF/S-0413" after the seeded "GVF/S-0412". */
+  nextBillNo(company: DemoPartner, voucherType: VoucherType): string {
+    const pre = `${company.short}/${partnerSeries[voucherType]}-`;
+    const key = `${company.id}|${pre}`;
+    const last =
+      this.#lastNumbers.get(key) ??
+      Math.max(
+        0,
+        ...this.#partnerBills(company.id)
+          .filter((b) => b.billNo.startsWith(pre))
+          .map((b) => Number(b.billNo.slice(pre.length)) || 0),
+      );
+    this.#lastNumbers.set(key, last + 1);
+    return `${pre}${String(last + 1).padStart(4, '0')}`;
+  }
+
+  /** The next bill id in the partner's own books. */
+  nextSaleId(company: DemoPartner): number {
+    const last =
+      this.#lastIds.get(company.id) ??
+      Math.max(company.id * 1000, ...this.#partnerBills(company.id).map((b) => b.saleId));
+    this.#lastIds.set(company.id, last + 1);
+    return last + 1;
+  }
+
+  /** Parties each partner already has in its books, by company id. */
+  readonly #parties = new Map<number, Set<number>>();
+
+  /**
+   * The partners in whose books the party is new; they have it from now on. The walk-in cash
+   * party is every company's own and is never made.
+   */
+  makeParty(companies: readonly DemoPartner[], partyId: number, isCash: boolean): string[] {
+    if (isCash) return [];
+    const made: string[] = [];
+    for (const company of companies) {
+      const known = this.#parties.get(company.id) ?? new Set<number>();
+      this.#parties.set(company.id, known);
+      if (known.has(partyId)) continue;
+      known.add(partyId);
+      made.push(company.name);
+    }
+    return made;
+  }
+
+  /** Answers already given, by user and form key: a form sent twice is saved once. */
+  readonly savedForms = new Map<string, unknown>();
+
+  /**
+   * What the counter must confirm before the partner bills are saved, one question a round:
+   * first every partner bill above the check amount, then every partner bill left with money
+   * due in its own books. None once every code is confirmed.
+   */
+  question(
+    bills: readonly { readonly company: DemoPartner; readonly total: number; readonly paid: number }[],
+    confirmed: ReadonlySet<string>,
+  ): PartnerQuestion | undefined {
+    const large = bills.filter(
+      (b) => b.total > PARTNER_CHECK_AMOUNT && !confirmed.has(`PARTNER_LARGE_${b.company.id}`),
+    );
+    if (large.length > 0) {
+      const what = listed(large.map((b) => `${b.company.name} (${rupees(b.total)})`));
+      return {
+        message: `${billsOf(large.length)} ${what} ${large.length === 1 ? 'is' : 'are'} above ${rupees(PARTNER_CHECK_AMOUNT)}. Save ${large.length === 1 ? 'it' : 'them'}?`,
+        codes: large.map((b) => `PARTNER_LARGE_${b.company.id}`),
+      };
+    }
+    const due = bills.filter(
+      (b) => b.total - b.paid > 0.005 && !confirmed.has(`PARTNER_DUE_${b.company.id}`),
+    );
+    if (due.length > 0) {
+      const what = listed(due.map((b) => `${b.company.name} (${rupees(b.total - b.paid)} due)`));
+      return {
+        message: `${billsOf(due.length)} ${what} ${due.length === 1 ? 'is' : 'are'} left unpaid in the partner's books. Save on credit?`,
+        codes: due.map((b) => `PARTNER_DUE_${b.company.id}`),
+      };
+    }
+    return undefined;
   }
 
   /** Why a request acting for company `target` is refused: this server acts for no other company. */

@@ -1,21 +1,28 @@
 import { formatLocalIso } from '../src/core/utils/json-writer';
 import { parseIsoDate } from '../src/core/utils/json-reader';
 import { roundToPaise } from '../src/core/utils/money';
-import { readSaleBody, refusePartnerEntry } from './bill-request';
+import { PartnerPaymentSplit, PartnerSplitBill } from '../src/core/models/partner-billing-models';
+import { cashAndOnline, isPartnerEntryBody, readPartnerEntryBody, readSaleBody } from './bill-request';
 import {
   billTotals,
   deleteBill,
   grossOf,
   isInterstate,
+  moveStock,
   priceLine,
+  pricedBill,
   saleDetailJson,
   saleResponseJson,
   saveBill,
   type BillDraft,
   type SavedBill,
+  type SavedLine,
+  type SavedPayment,
 } from './bills';
 import { approvalForBill, itemDiscountViolations } from './discount-routes';
+import type { DiscountApproval } from './state';
 import { billDue } from './money-book';
+import type { PartnerEntry, PartnerEntryPart } from './partner-book';
 import {
   bodyReader,
   invalid,
@@ -46,10 +53,7 @@ export function openBill(ctx: RouteContext, saleId: number): SavedBill {
   return bill;
 }
 
-/**
- * A bill the request may change. A bill saved with partner company bills changes only with them,
- * as a partner entry, which this server does not save.
- */
+/** A bill the request may change. A bill saved with partner company bills changes only with them. */
 function ownBill(ctx: RouteContext): SavedBill {
   const bill = openBill(ctx, pathId(ctx));
   const entry = ctx.state.partners.entryOf(bill.saleId);
@@ -102,6 +106,33 @@ function checkCredit(ctx: RouteContext, draft: BillDraft, grandTotal: number, ex
 // lost answer) gets that answer and saves nothing; a refused save stored nothing and is not kept.
 const answersByFormKey = new WeakMap<DemoState, Map<string, unknown>>();
 
+/**
+ * The bill discount's approval on a counter sale, or the lines whose own discount is over its
+ * limit when no approver consented. None on other voucher types.
+ */
+function checkDiscounts(
+  ctx: RouteContext,
+  draft: BillDraft,
+  priced: readonly SavedLine[],
+  discount: number,
+): DiscountApproval | undefined {
+  const gross = grossOf(priced);
+  const counterSale = draft.voucherType === 'sale' || draft.voucherType === 'saleorder';
+  if (!counterSale) return undefined;
+  const approval = approvalForBill(ctx, draft.branchId, draft.discountApprovalId, gross, discount);
+  // An approver who consented to the discount has judged the lines too.
+  if (approval) return approval;
+  const violations = itemDiscountViolations(ctx.state, draft.lines, draft.priceListId, gross, discount);
+  if (violations.length > 0) {
+    const message =
+      violations.length === 1
+        ? 'The discount on one item is over its limit and needs admin approval.'
+        : `The discount on ${violations.length} items is over their limit and needs admin approval.`;
+    throw invalid(message, { code: 'ITEM_DISCOUNT_LIMIT', violations });
+  }
+  return undefined;
+}
+
 function save(ctx: RouteContext, existing?: SavedBill): unknown {
   const r = bodyReader(ctx);
   // A partner entry is not an ordinary bill save; its own road reads its key.
@@ -123,34 +154,189 @@ function saveDraft(ctx: RouteContext, existing?: SavedBill): unknown {
   const interstate = isInterstate(ctx.state, draft.party);
   const priced = draft.lines.map((line) => priceLine(line, interstate));
   const totals = billTotals(priced, draft.discount);
-  const gross = grossOf(priced);
-
-  const counterSale = draft.voucherType === 'sale' || draft.voucherType === 'saleorder';
-  const approval = counterSale
-    ? approvalForBill(ctx, draft.branchId, draft.discountApprovalId, gross, totals.discount)
-    : undefined;
-  // An approver who consented to the discount has judged the lines too.
-  if (counterSale && !approval) {
-    const violations = itemDiscountViolations(
-      ctx.state,
-      draft.lines,
-      draft.priceListId,
-      gross,
-      totals.discount,
-    );
-    if (violations.length > 0) {
-      const message =
-        violations.length === 1
-          ? 'The discount on one item is over its limit and needs admin approval.'
-          : `The discount on ${violations.length} items is over their limit and needs admin approval.`;
-      throw invalid(message, { code: 'ITEM_DISCOUNT_LIMIT', violations });
-    }
-  }
+  const approval = checkDiscounts(ctx, draft, priced, totals.discount);
   checkCredit(ctx, draft, totals.grandTotal, existing?.saleId);
 
   const bill = saveBill(ctx.state, draft, existing);
   if (approval) approval.usedBySaleId = bill.saleId;
   return saleResponseJson(ctx.state, bill);
+}
+
+// Totals the counter worked out may differ from the server's by the rounding of a rupee.
+const TOTAL_TOLERANCE = 1;
+
+function checkSentTotal(whose: string, sent: number, priced: number): void {
+  if (Math.abs(sent - priced) > TOTAL_TOLERANCE) {
+    throw invalid(
+      `The bill of ${whose} comes to ${rupees(priced)} here, not ${rupees(sent)}. Open the items again.`,
+    );
+  }
+}
+
+const stale = 'These bills were changed since they were opened here. Open them again.';
+
+/** The next version of an entry: "v2" after "v1". */
+function nextVersion(version: string): string {
+  return `v${(Number(version.replace(/^v/, '')) || 1) + 1}`;
+}
+
+/**
+ * A partner entry: this company's bill in its books as any bill, and each partner's bill in
+ * that partner's books under its own numbering, all saved at once or not at all. The counter
+ * is asked to confirm partner bills that need it, one round at a time; `entry` is the saved
+ * entry an alteration replaces. A form key sent again answers the first save.
+ */
+function savePartnerEntry(ctx: RouteContext, entry?: PartnerEntry): unknown {
+  const { state } = ctx;
+  const book = state.partners;
+  const draft = readPartnerEntryBody(ctx, entry?.own.voucherType);
+  const formKey = draft.formKey === null ? undefined : `${ctx.user.id}|${draft.formKey}`;
+  const answered = formKey === undefined ? undefined : book.savedForms.get(formKey);
+  if (answered !== undefined) return answered;
+
+  const companyName = (id: number) => book.company(id)?.name ?? `company ${id}`;
+  if (entry) {
+    if (draft.version !== entry.version) throw new Refusal(409, stale);
+    for (const part of entry.parts) {
+      const sent = draft.parts.find((p) => p.partner.id === part.companyId);
+      if (!sent) {
+        throw invalid(`The request leaves out bill ${part.bill.billNo} of ${companyName(part.companyId)}.`);
+      }
+      if (sent.billId !== part.bill.saleId || sent.version !== part.version) throw new Refusal(409, stale);
+    }
+  }
+  for (const part of draft.parts) {
+    const known = entry?.parts.some((p) => p.companyId === part.partner.id && p.bill.saleId === part.billId);
+    if (part.billId !== 0 && !known) {
+      throw invalid(`Bill ${part.billId} of ${part.partner.name} is not a bill of this entry.`);
+    }
+  }
+  if (entry && draft.own.editReason === null) {
+    throw new Refusal(409, `Give a reason for altering bills ${book.numbersOf(entry)}.`, {
+      code: 'PARTNER_REASON',
+    });
+  }
+
+  const ownDraft = draft.own;
+  const interstate = isInterstate(state, ownDraft.party);
+  const ownPriced = ownDraft.lines.map((line) => priceLine(line, interstate));
+  const ownTotals = billTotals(ownPriced, ownDraft.discount);
+  checkSentTotal('this company', draft.ownTotal, ownTotals.grandTotal);
+  const approval = checkDiscounts(ctx, ownDraft, ownPriced, ownTotals.discount);
+  const kept = draft.parts.filter((p) => p.lines.length > 0);
+  const partTotals = kept.map((p) => {
+    const total = billTotals(
+      p.lines.map((line) => priceLine(line, interstate)),
+      0,
+    ).grandTotal;
+    checkSentTotal(p.partner.name, p.total, total);
+    return total;
+  });
+
+  // Paid as one, the payment goes to this company's bank and is shared over the bills in
+  // whole paise; else each bill takes its own payment.
+  let ownPayments = ownDraft.payments;
+  let partPayments: SavedPayment[][];
+  if (draft.onePayment) {
+    const split = PartnerPaymentSplit.split(
+      [
+        new PartnerSplitBill(0, ownTotals.grandTotal),
+        ...kept.map((p, i) => new PartnerSplitBill(p.partner.id, partTotals[i] ?? 0)),
+      ],
+      'proportion',
+      draft.cash,
+      draft.online,
+    );
+    if (split.message !== undefined) throw invalid(split.message);
+    const paymentOf = (companyId: number) => {
+      const share = split.of(companyId);
+      return cashAndOnline(ctx, share.cash / 100, share.online / 100, draft.bankId);
+    };
+    ownPayments = paymentOf(0);
+    partPayments = kept.map((p) => paymentOf(p.partner.id));
+  } else {
+    partPayments = kept.map((p, i) => {
+      const total = partTotals[i] ?? 0;
+      if (p.cash + p.online > total + 0.005) {
+        throw invalid(
+          `More was paid to ${p.partner.name} (${rupees(p.cash + p.online)}) than its bill (${rupees(total)}).`,
+        );
+      }
+      return cashAndOnline(ctx, p.cash, p.online, p.bankId ?? p.partner.bankId, p.partner.banks);
+    });
+  }
+  const paidOf = (payments: readonly SavedPayment[]) =>
+    roundToPaise(payments.reduce((sum, p) => sum + p.amount, 0));
+
+  const question = book.question(
+    kept.map((p, i) => ({
+      company: p.partner,
+      total: partTotals[i] ?? 0,
+      paid: paidOf(partPayments[i] ?? []),
+    })),
+    draft.confirmed,
+  );
+  if (question) {
+    throw new Refusal(409, question.message, { code: 'PARTNER_CONFIRM', codes: question.codes });
+  }
+  const own = { ...ownDraft, payments: ownPayments, paidAmount: paidOf(ownPayments) };
+  checkCredit(ctx, own, ownTotals.grandTotal, entry?.own.saleId);
+
+  // Everything is checked: the books change from here on.
+  const inBooks = entry?.inBooks ?? true;
+  const ownBill =
+    inBooks || !entry
+      ? saveBill(state, own, entry?.own)
+      : pricedBill(state, own, entry.own.saleId, entry.own.billNo, entry.own);
+  if (approval) approval.usedBySaleId = ownBill.saleId;
+  const version = entry ? nextVersion(entry.version) : 'v1';
+  const parts = kept.map((p, i): PartnerEntryPart => {
+    const existing = entry?.parts.find((e) => e.companyId === p.partner.id)?.bill;
+    const payments = partPayments[i] ?? [];
+    const partnerDraft: BillDraft = {
+      ...own,
+      branchId: p.partner.branchId,
+      priceListId: null,
+      discount: 0,
+      discountApprovalId: null,
+      creditNote: null,
+      lines: p.lines,
+      payments,
+      paidAmount: paidOf(payments),
+    };
+    const bill = pricedBill(
+      state,
+      partnerDraft,
+      existing?.saleId ?? book.nextSaleId(p.partner),
+      existing?.billNo ?? book.nextBillNo(p.partner, own.voucherType),
+      existing,
+    );
+    if (inBooks) {
+      if (existing) moveStock(state, existing, -1, p.partner.products);
+      moveStock(state, bill, 1, p.partner.products);
+    }
+    return { companyId: p.partner.id, version, bill };
+  });
+  // A partner's bill whose items were all taken off is emptied out of its books.
+  for (const dropped of entry?.parts ?? []) {
+    const partner = book.company(dropped.companyId);
+    if (inBooks && partner && !parts.some((p) => p.companyId === dropped.companyId)) {
+      moveStock(state, dropped.bill, -1, partner.products);
+    }
+  }
+  const saved: PartnerEntry = { version, own: ownBill, parts, inBooks };
+  book.entries.set(ownBill.saleId, saved);
+  const answer = {
+    ...saleResponseJson(state, ownBill),
+    bills: book.billsJson(saved),
+    madeParties: book.makeParty(
+      kept.map((p) => p.partner),
+      own.party.id,
+      own.party.isCash,
+    ),
+  };
+  if (formKey !== undefined) book.savedForms.set(formKey, answer);
+  return answer;
 }
 
 function remove(ctx: RouteContext): unknown {
@@ -229,7 +415,11 @@ function openBills(ctx: RouteContext): unknown {
 }
 
 export const saleRoutes: readonly Route[] = [
-  { method: 'POST', path: /^\/api\/pos\/sales$/, handler: (ctx) => save(ctx) },
+  {
+    method: 'POST',
+    path: /^\/api\/pos\/sales$/,
+    handler: (ctx) => (isPartnerEntryBody(ctx) ? savePartnerEntry(ctx) : save(ctx)),
+  },
   {
     method: 'GET',
     path: /^\/api\/pos\/sales\/(\d+)$/,
@@ -239,9 +429,11 @@ export const saleRoutes: readonly Route[] = [
     method: 'POST',
     path: /^\/api\/pos\/sales\/(\d+)$/,
     handler: (ctx) => {
-      // A partner entry is refused as such, before the bill it would alter is looked at.
-      refusePartnerEntry(ctx);
-      return save(ctx, ownBill(ctx));
+      if (!isPartnerEntryBody(ctx)) return save(ctx, ownBill(ctx));
+      const bill = openBill(ctx, pathId(ctx));
+      const entry = ctx.state.partners.entryOf(bill.saleId);
+      if (!entry) throw invalid(`Bill ${bill.billNo} was not saved with partner bills; alter it on its own.`);
+      return savePartnerEntry(ctx, entry);
     },
   },
   { method: 'POST', path: /^\/api\/pos\/sales\/(\d+)\/delete$/, handler: remove },

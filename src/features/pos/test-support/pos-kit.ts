@@ -28,11 +28,14 @@ export async function openPos(
     extra = {},
     start = true,
     api: given,
+    printer,
   }: {
     user?: 'cashier' | 'admin';
     extra?: Partial<PosScreenInputs>;
     start?: boolean;
     api?: PosApi;
+    /** The counter's printer; one on the memory platform unless given. */
+    printer?: ReceiptPrinter;
   } = {},
 ): Promise<OpenedPos> {
   const api = given ?? new PosApi(demo.client());
@@ -53,7 +56,7 @@ export async function openPos(
       ui,
       preferences: new MemoryPreferences(),
       clock,
-      printer: new ReceiptPrinter(createMemoryPlatform({ clock })),
+      printer: printer ?? new ReceiptPrinter(createMemoryPlatform({ clock })),
     },
   );
   if (start) {
