@@ -549,7 +549,8 @@ export type SheetOpener = <A, R>(
 ) => Promise<R | undefined>;
 
 /** The auto-fill rule of the ordinary sheet, without its salon clause. */
-export const partnerAutoFill: (extra: PosExtraSettings, isCashCustomer: boolean) => boolean = settingsAutoFill;
+export const partnerAutoFill: (extra: PosExtraSettings, isCashCustomer: boolean) => boolean =
+  settingsAutoFill;
 
 /** The sheet's configuration from the screen as it stands; `onSave` is the caller's. */
 export function partnerSheetConfig(

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED } from '../../../demo-server/seed';
 import { BillAiHandoff, BillAiHandoffLine } from '../../core/models/bill-ai-models';
+import { PartnerPaymentInput } from '../../core/models/partner-billing-models';
 import { CartItem } from '../../core/models/pos-cart';
 import { LookupItem } from '../../core/models/pos-lookups';
 import { PosLot, PosProduct } from '../../core/models/pos-products';
@@ -13,6 +14,9 @@ import { CART_TAB, LOOKUPS_FAILED, PRODUCTS_TAB, SEARCH_DEBOUNCE_MS } from './po
 import { unitPickerSheet } from './pos-unit-picker';
 import { QuickCustomerController } from './quick-customer-controller';
 import { quickCustomerSheet } from './quick-customer-sheet';
+import { partnerPaymentSheet } from './partner-payment-sheet-state';
+import { partnerSavedSheet } from './partner-saved-sheet';
+import { paymentSheet } from './payment-sheet-state';
 import { holdAnswers, openPos, settled } from './test-support/pos-kit';
 
 const demo = demoServerHarness();
@@ -438,6 +442,51 @@ describe('partner billing', () => {
     expect(c._isPartnerEntry).toBe(true);
     expect(c._partnerDrafts.map((d) => d.companyId)).toEqual([0, 3, 7]);
     expect(c._grandTotal).toBe(c._partnerDrafts.reduce((sum, d) => sum + d.totals().total, 0));
+  });
+
+  it('pays a partner entry on the partner sheet and saves every company’s bill in one request', async () => {
+    partnersOn(true);
+    const opened = await openPos(demo);
+    const { c, ui } = opened;
+    c._searchCtrl.text = 'r';
+    await c._submitSearch();
+    c._addToCart(c._products.find((p) => p.id === SEED.partnerProducts.rusk)!);
+    c._addToCart(await byId(opened, P.rice));
+    const total = c._grandTotal;
+    const paying = c._showPaymentSheet(() => Promise.reject(new Error('an ordinary save')));
+    const sheet = await ui.next(partnerPaymentSheet);
+    expect(sheet.args.drafts.map((d) => d.companyId)).toEqual([0, SEED.partners.ganeshBakery]);
+    const saving = sheet.args.onSave(new PartnerPaymentInput({ paidAsOne: true, cash: total }));
+    const saved = await ui.next(partnerSavedSheet);
+    expect(saved.args.bills.map((b) => b.companyId)).toEqual([0, SEED.partners.ganeshBakery]);
+    saved.answer();
+    expect(await saving).toBeUndefined();
+    await paying;
+    // A new bill waits on the counter; the two bills went out together.
+    expect(c._cart).toEqual([]);
+    const entry = [...demo.server.state.partners.entries.values()].at(-1);
+    expect(entry?.parts.map((p) => p.companyId)).toEqual([SEED.partners.ganeshBakery]);
+  });
+
+  it('sends the ordinary bill to the payment sheet, and a typed party of a partner entry nowhere', async () => {
+    partnersOn(true);
+    const opened = await openPos(demo);
+    const { c, ui } = opened;
+    c._addToCart(await byId(opened, P.rice));
+    const paying = c._showPaymentSheet(() => Promise.resolve(true));
+    (await ui.next(paymentSheet)).answer(false);
+    await paying;
+    c._searchCtrl.text = 'r';
+    await c._submitSearch();
+    c._addToCart(c._products.find((p) => p.id === SEED.partnerProducts.rusk)!);
+    c._customer = new LookupItem({ id: -1, name: 'Walk-in typed' });
+    await c._showPaymentSheet(() => Promise.resolve(true));
+    expect(ui.messages.at(-1)).toEqual({
+      text: 'Pick a customer from the list for a bill with partner items.',
+      durationMs: 8000,
+      tone: 'error',
+    });
+    expect(ui.opened.map((e) => e.kind.name)).toEqual([paymentSheet.name]);
   });
 
   it('opens a saved partner entry with every company’s lines, the discount kept apart', async () => {

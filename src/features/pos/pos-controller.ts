@@ -2,7 +2,11 @@ import type { PosApi } from '../../core/api/pos-api';
 import { PosExtraSettings, SaleVoucherPrefs } from '../../core/api/sale-voucher-prefs';
 import type { BillAiHandoff } from '../../core/models/bill-ai-models';
 import { DiscountPolicy } from '../../core/models/discount-policy';
-import { PartnerCompany, PartnerSetup } from '../../core/models/partner-billing-models';
+import {
+  PartnerCompany,
+  PartnerSetup,
+  type PartnerPaymentInput,
+} from '../../core/models/partner-billing-models';
 import { PaymentModesSetting } from '../../core/models/payment-modes';
 import { PosPayLine, SaleTotals, type CartItem } from '../../core/models/pos-cart';
 import { CreditLimitInfo, LookupItem, PartyLicenceInfo } from '../../core/models/pos-lookups';
@@ -20,11 +24,14 @@ import { TextController } from '../../core/utils/text-controller';
 import { ValueNotifier } from '../../core/utils/value-notifier';
 import type { Clock } from '../../platform/clock';
 import type { BluetoothPrinterDevice } from '../../platform/printer-transports';
+import type { PageVisibility } from '../../platform/page-visibility';
 import type { Preferences } from '../../platform/preferences';
 import { LatestTurn } from '../../shared/ui/latest-turn';
 import { ScreenController } from '../../shared/ui/screen-controller';
-import { DEFAULT_MESSAGE_MS, type UiService } from '../../shared/ui/ui-service';
+import { DEFAULT_MESSAGE_MS, type UiHandle, type UiService } from '../../shared/ui/ui-service';
+import { BillPreviewHandOver } from '../bill-preview/bill-preview-hand-over';
 import { capToLot, pickBatch } from './batch-pick-sheet';
+import { DiscountApprovalFlow } from './discount-approval-flow';
 import type { CartLineCardConfig } from './cart-line-card-state';
 import { showCreditLimitReached, showPartyLicenceExpired } from './credit-limit-box';
 import { showScheduleDrugBox } from './drug-schedule-box';
@@ -49,6 +56,9 @@ import {
   savedLineItem,
   withStock,
 } from './pos-cart-work';
+import { PartnerEntrySave, type PartnerSheetContext } from './partner-entry-save';
+import { showPartnerPaymentSheet } from './partner-payment-sheet-state';
+import { payLinesOn, showBillPaymentSheet, syncPayLineTotals } from './payment-sheet-state';
 import { unitPickerSheet } from './pos-unit-picker';
 import { PosVoucherMode, type PosRouteInputs } from './pos-voucher-mode';
 import { showQuickCustomerSheet } from './quick-customer-sheet';
@@ -88,6 +98,10 @@ export interface PosServices {
   readonly printer: ReceiptPrinter;
   /** The microsecond clock of the form key; the system clock's by default. */
   readonly now?: () => Date;
+  /** Whether the page is in view: an approval wait checks again when it comes back. */
+  readonly visibility: PageVisibility;
+  /** Opens a saved bill's preview; done when it is closed. */
+  readonly openPreview?: (bill: BillPreviewHandOver) => Promise<void>;
 }
 
 /** The salon state this screen reads; the salon screens own the rest. */
@@ -194,6 +208,45 @@ export class PosController extends ScreenController {
     this._printer = services.printer;
     this._formKey = this.#nextFormKey();
     this.#stopCartListener = this._cartNotifier.subscribe(() => this._onCartChanged());
+    this.#approval = new DiscountApprovalFlow({
+      api: widget.api,
+      session: widget.session,
+      ui: services.ui,
+      clock: services.clock,
+      visibility: services.visibility,
+      isShown: () => this.mounted,
+      cart: () => ({
+        items: this._cart,
+        discountIsPercent: this._discountIsPercent,
+        discountValue: this._discountValue,
+        customerId: this._customer?.id,
+        priceListId: this._priceList?.id,
+      }),
+    });
+    this.#partnerSave = new PartnerEntrySave(this, {
+      ui: {
+        showDialog: (kind, args, options) => this.showDialog(kind, args, options),
+        showSheet: (kind, args, options) => this.showSheet(kind, args, options),
+        showMessage: (text, durationMs, tone) => this.showMessage(text, durationMs, tone),
+      },
+      preferences: services.preferences,
+      approval: this.#approval,
+      redraw: (change) => this.setState(change),
+      nextFormKey: () => this.#nextFormKey(),
+      openPreview: (bill) => services.openPreview?.(bill) ?? Promise.resolve(),
+    });
+  }
+
+  readonly #approval: DiscountApprovalFlow;
+  readonly #partnerSave: PartnerEntrySave;
+
+  /** Saves the partner entry the sheet was filled for; nothing when saved, else the sentence. */
+  _savePartnerEntry(
+    payment: PartnerPaymentInput,
+    drafts: readonly PartnerBillDraft[],
+    sheet: PartnerSheetContext,
+  ): Promise<string | undefined> {
+    return this.#partnerSave._savePartnerEntry(payment, drafts, sheet);
   }
 
   #lastFormKey = 0;
@@ -1081,6 +1134,45 @@ export class PosController extends ScreenController {
     for (const line of this._payLines) line.dispose();
     this._payLines = [];
     this._billHadPayLines = false;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Paying
+
+  get _payLinesOn(): boolean {
+    return payLinesOn(this);
+  }
+
+  _syncPayLineTotals(): void {
+    syncPayLineTotals(this);
+  }
+
+  /**
+   * The pay button: the partner sheet for an entry with partner items, else the payment sheet,
+   * whose confirm runs `submit` (the bill's save; true when saved).
+   */
+  async _showPaymentSheet(submit: (sheet: UiHandle<boolean>) => Promise<boolean>): Promise<void> {
+    if (this._isPartnerEntry) {
+      if (this._customer?.id === -1) {
+        this._showSnack('Pick a customer from the list for a bill with partner items.', { error: true });
+        return;
+      }
+      await this._showPartnerPaymentSheet();
+      return;
+    }
+    await showBillPaymentSheet(this, {
+      showSheet: (kind, args, options) => this.showSheet(kind, args, options),
+      redraw: () => this.setState(),
+      submit,
+    });
+  }
+
+  _showPartnerPaymentSheet(): Promise<void> {
+    return showPartnerPaymentSheet(this, {
+      open: (kind, args, options) => this.showSheet(kind, args, options),
+      onSave: (input, drafts, sheet) => this._savePartnerEntry(input, drafts, sheet),
+      now: () => this.#now(),
+    });
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { PosApi } from '../../../core/api/pos-api';
 import type { Session } from '../../../core/models/session';
 import { ReceiptPrinter } from '../../../core/print/receipt-printer';
+import { MemoryPageVisibility } from '../../../platform/page-visibility.memory';
 import { MemoryPreferences } from '../../../platform/preferences.memory';
 import { manualClock, type ManualClock } from '../../../platform/test-support/manual-clock';
 import { createMemoryPlatform } from '../../../platform/test-support/memory-platform';
@@ -55,6 +56,7 @@ export async function openPos(
     {
       ui,
       preferences: new MemoryPreferences(),
+      visibility: new MemoryPageVisibility(),
       clock,
       printer: printer ?? new ReceiptPrinter(createMemoryPlatform({ clock })),
     },
