@@ -493,3 +493,58 @@ describe('session callbacks', () => {
     expect(store.writes).toEqual([]);
   });
 });
+
+describe('a token the server refuses', () => {
+  const home = { matchedLocation: '/home', uri: '/home' };
+  const expired = { status: 401, json: { message: 'Session expired. Please log in again.' } };
+
+  it.each<[string, Reply]>([
+    ['a 401 with its sentence', expired],
+    [
+      'a 401 as an HTML page',
+      { status: 401, body: '<html>401</html>', headers: { 'content-type': 'text/html' } },
+    ],
+  ])('drops the restored session and its saved copy after %s to the profile', async (_case, reply) => {
+    server.answer = reply;
+    const { app, store } = makeApp({ session: saved() });
+    await app._loadSession();
+    expect(server.requests[0]?.headers['authorization']).toBe('Bearer tok-1');
+    expect([app._session, store.text, connection.bearerToken]).toEqual([undefined, undefined, '']);
+    expect(routeRedirect(app.state.value, home)).toBe('/login');
+  });
+
+  it('signs out when any request of the run is answered 401, and removes the saved session', async () => {
+    const assistant = { clear: vi.fn(), load: vi.fn(async () => undefined) };
+    const { app, store } = await signedInApp(saved(), { assistant });
+    server.answer = expired;
+    await expect(app.apiClient(server.url)._getJson('/api/pos/lookups')).rejects.toThrow(
+      'Session expired. Please log in again.',
+    );
+    await until(() => store.text === undefined);
+    expect([app._session, connection.bearerToken]).toEqual([undefined, '']);
+    expect(assistant.clear).toHaveBeenCalledOnce();
+    expect(routeRedirect(app.state.value, home)).toBe('/login');
+  });
+
+  it.each<[string, Reply]>([
+    ['a 403', { status: 403, json: { message: 'You do not have access to this area.' } }],
+    ['a 500', { status: 500, json: { message: 'down' } }],
+  ])('keeps the session after %s', async (_case, reply) => {
+    const { app, store } = await signedInApp();
+    server.answer = reply;
+    await expect(app.apiClient(server.url)._getJson('/api/pos/lookups')).rejects.toThrow();
+    expect([app._session?.accessToken, storedSession(store)?.accessToken]).toEqual(['tok-1', 'tok-1']);
+  });
+
+  it("leaves a new sign-in alone when the old token's 401 arrives after it", async () => {
+    const { app, store } = await signedInApp();
+    server.answer = { ...expired, delayMs: 150 };
+    const late = app.apiClient(server.url)._getJson('/api/pos/lookups');
+    await until(() => server.requests.length === 1);
+    await app._saveSession(saved({ accessToken: 'tok-5' }), server.url);
+    await expect(late).rejects.toThrow('Session expired. Please log in again.');
+    expect(server.requests[0]?.headers['authorization']).toBe('Bearer tok-1');
+    expect([app._session?.accessToken, storedSession(store)?.accessToken]).toEqual(['tok-5', 'tok-5']);
+    expect(connection.bearerToken).toBe('tok-5');
+  });
+});

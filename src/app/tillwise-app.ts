@@ -106,6 +106,7 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
   readonly #createGateClient: (baseUrl: string) => GateClient | Promise<GateClient>;
   #loading: Promise<void> | undefined;
   #stopLifecycle: (() => void) | undefined;
+  readonly #stopRefusals: () => void;
   #disposed = false;
 
   constructor(options: TillwiseAppOptions) {
@@ -124,6 +125,12 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
       baseUrl: resolveApiBaseUrl({ buildUrl: this.#buildUrl }),
       booting: true,
       defaultPasswordSkipped: false,
+    });
+    // A 401 to any request means the server no longer takes the token: sign out at once rather
+    // than keep a session that every screen would be refused with. A refusal of a token that a
+    // new sign-in has already replaced is not this session's.
+    this.#stopRefusals = this.connection.refusedToken.subscribe((token) => {
+      if (token !== '' && token === this._session?.accessToken) void this._logout();
     });
   }
 
@@ -154,6 +161,7 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
 
   dispose(): void {
     this.#disposed = true;
+    this.#stopRefusals();
     this.#stopLifecycle?.();
     this.#stopLifecycle = undefined;
   }
@@ -193,10 +201,12 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
         restored = (await this._fetchCompanyProfile(restored, baseUrl)).applyTo(restored);
         await this.#persist(restored);
       } catch {
-        // No profile: the session stays as it was saved.
+        // No profile: the session stays as it was saved, unless the server refused its token.
       }
-    } else if (text !== undefined) {
-      // An empty or expired token, or text that is no session: the user signs in again.
+    }
+    const refused = restored !== undefined && this.connection.refusedToken.value === restored.accessToken;
+    if (text !== undefined && (refused || !restored?.hasValidAccessToken)) {
+      // An empty, expired or refused token, or text that is no session: the user signs in again.
       restored = undefined;
       await this.#store.remove().catch(warn('The saved session could not be removed:'));
     }

@@ -2,9 +2,14 @@ import type { Preferences } from './preferences';
 import { SESSION_ENTRY, withPlainSessionMigration, type SessionStore } from './session-store';
 
 // The browser has no encrypted key-value store, so the session is kept in IndexedDB,
-// encrypted with AES-GCM under a key that the browser made non-extractable: script can use
-// it, but nothing (our own code included) can read it out, and a copy of the database's
-// records alone does not decrypt.
+// encrypted with AES-GCM under a key that the browser made non-extractable. What that keeps:
+// the stored records hold no readable token, so a look at the site's storage in developer
+// tools or a search of the profile's files does not find it, and no script (ours included)
+// can export the key to decrypt elsewhere. What it does not keep: a script running in the
+// app's own origin can still ask the key to decrypt, and Chromium keeps the key's bytes in the
+// same LevelDB files as the records, so a copy of the browser profile decrypts offline. Beyond
+// that the token is guarded by its lifetime (the server's, never lengthened here), by its
+// removal on sign-out and on a 401, and by the device's own account and disk encryption.
 
 /** The few record operations the encrypted store needs; IndexedDB in the browser. */
 export interface EntryStore {

@@ -336,6 +336,8 @@ export class ApiClient {
             timedOut = true;
             controller.abort();
           }, send.timeoutMs * this.connection.timeoutScale);
+    // Read beside the headers, so a 401 is laid at the token this request carried.
+    const token = this.connection.bearerToken;
     try {
       const response = await fetch(url, {
         method,
@@ -343,6 +345,7 @@ export class ApiClient {
         body: send.body,
         signal: controller.signal,
       });
+      if (response.status === 401 && token !== '') this.connection.refusedToken.value = token;
       if (send.untilHead) clearTimeout(timer);
       let body: ArrayBuffer;
       try {

@@ -44,6 +44,12 @@ export class ApiConnection {
   /** Set by every refusal of this network or device, cleared by the next decoded success. */
   readonly networkBlocked = new ValueNotifier<NetworkBlock | undefined>(undefined);
 
+  /**
+   * The bearer token the server last answered 401 to, whichever request carried it; the root
+   * object signs out the session that holds it. A new token starts with none.
+   */
+  readonly refusedToken = new ValueNotifier('');
+
   /** Multiplies every time-out of the road; tests shrink it so they need not wait 20 s. */
   timeoutScale = 1;
 
@@ -58,6 +64,7 @@ export class ApiConnection {
   /** An empty token (sign-out) sends no "Authorization" from then on. */
   setAccessToken(token: string): void {
     this.#bearerToken = token.trim();
+    if (this.refusedToken.value !== this.#bearerToken) this.refusedToken.value = '';
   }
 
   /** For the other clients of the program, which send their own headers. */

@@ -2,7 +2,7 @@
 // rupees; the money module does every rounding.
 
 import { parseDecimalText } from '../utils/decimal-text';
-import { roundHalfAwayFromZero, roundToPaise, roundToRupee, roundToThousandths } from '../utils/money';
+import { roundHalfAwayFromZero, roundNetToRupee, roundToPaise, roundToThousandths } from '../utils/money';
 import { TextController } from '../utils/text-controller';
 import { UserFacingError } from '../utils/user-facing-error';
 import type { PosLot, PosProduct } from './pos-products';
@@ -299,7 +299,7 @@ export class SaleTotals {
       ? (gross * Math.min(Math.max(v, 0), 100)) / 100
       : Math.min(Math.max(v, 0), gross);
     const net = gross - discount;
-    const roundOff = roundToRupee(net) - net;
+    const roundOff = roundNetToRupee(net) - net;
     const total = net + roundOff;
     return new SaleTotals(subTotal, gstTotal, discount, roundOff, total < 0 ? 0 : total);
   }

@@ -1,13 +1,22 @@
 // Texts bound for a spreadsheet cell, shared by the CSV and XLSX writers.
 
 // A spreadsheet runs a cell that begins with one of these as a formula (a party named
-// "=HYPERLINK(…)" would become a link the moment the file is opened); "-" only when no digit
-// follows, so negative amounts stay numbers.
-const FORMULA_START = /^(?:[=+@]|-(?!\d))/;
+// "=HYPERLINK(…)" would become a link the moment the file is opened). A leading tab or line
+// break counts too: an importer that trims it, or takes the tab for a separator, leaves the
+// sign behind it at the start.
+const FORMULA_START = /^[=+@\-\t\r\n]/;
+// "-" starts a formula too ("-1+1", "-2+3+cmd|…"), so it passes only when the whole cell is
+// one negative number, grouping commas and all ("-1,234.50"), and negative amounts stay numbers.
+const NEGATIVE_NUMBER = /^-(?:\d+(?:,\d+)*(?:\.\d+)?|\.\d+)(?:e[+-]?\d+)?$/i;
+
+/** Whether a spreadsheet would take the text for a formula. */
+export function startsLikeFormula(text: string): boolean {
+  return FORMULA_START.test(text) && !NEGATIVE_NUMBER.test(text);
+}
 
 /** The text with a leading "'" when a spreadsheet would take it for a formula. */
 export function guardFormulaText(text: string): string {
-  return FORMULA_START.test(text) ? `'${text}` : text;
+  return startsLikeFormula(text) ? `'${text}` : text;
 }
 
 /** One quoted CSV cell: every cell is quoted, a double quote inside doubled. */

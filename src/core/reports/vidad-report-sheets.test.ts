@@ -1,10 +1,11 @@
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { Deflater } from '../../platform/deflater';
 import { nodeDeflater } from '../../platform/deflater.node';
 import { createWebDeflater } from '../../platform/deflater.web';
 import { stamp, stockColumns, stockReport } from './test-support/sample-reports';
+import { quotePrefixedCells, readBack } from './test-support/xlsx-read-back';
 import { VidadReport } from './vidad-report';
 import { _excelDate, buildVidadReportCsv, buildVidadReportXlsx } from './vidad-report-sheets';
 
@@ -14,12 +15,6 @@ const csvText = (bytes: Uint8Array) => {
 };
 
 const now = new Date(Date.UTC(2025, 3, 5, 9, 37, 12, 345));
-
-async function readBack(bytes: Uint8Array): Promise<ExcelJS.Workbook> {
-  const book = new ExcelJS.Workbook();
-  await book.xlsx.load(bytes.slice().buffer);
-  return book;
-}
 
 const partsOf = (bytes: Uint8Array) => {
   const parts = unzipSync(bytes);
@@ -74,7 +69,10 @@ describe('CSV', () => {
     ['Party', undefined, '-Cash-', '"\'-Cash-"'],
     ['Party', undefined, '@SUM(A1)', '"\'@SUM(A1)"'],
     ['Party', undefined, '+91 98220', '"\'+91 98220"'],
-    ['Party', undefined, '-5 kg', '"-5 kg"'],
+    ['Party', undefined, '-5 kg', '"\'-5 kg"'],
+    ['Party', undefined, '-1+1', '"\'-1+1"'],
+    ['Party', undefined, '\t=1+1', '"\'\t=1+1"'],
+    ['Party', undefined, '-1,234.50', '"-1,234.50"'],
   ])('a %s cell of %j shown as %j is written %s', (label, value, shown, written) => {
     const report = new VidadReport({
       title: 'T',
@@ -119,7 +117,7 @@ describe('XLSX', () => {
         '<numFmt numFmtId="165" formatCode="#,##0.###;[Red]\\-#,##0.###"/>' +
         '<numFmt numFmtId="166" formatCode="d\\-mmm\\-yyyy"/></numFmts>',
     );
-    expect(text('xl/styles.xml')).toContain('<cellXfs count="15">');
+    expect(text('xl/styles.xml')).toContain('<cellXfs count="30">');
     expect(text('xl/workbook.xml')).toContain('<calcPr calcId="0" fullCalcOnLoad="1"/>');
     expect(text('xl/_rels/workbook.xml.rels')).toContain(
       'Id="rId3" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="styles.xml"',
@@ -264,18 +262,20 @@ describe('XLSX', () => {
     expect(partsOf(bytes).text('xl/workbook.xml')).toContain('name="A &amp; B &lt;Sales&gt;"');
   });
 
-  it('drops control characters, keeps tabs and line breaks, and guards text that would run as a formula', async () => {
+  it('drops control characters, keeps tabs and line breaks, and marks text that looks like a formula', async () => {
     const odd = new VidadReport({
       title: 'T',
       period: '',
       columns: [{ label: 'Party' }, { label: 'Note' }],
       rows: [{ cells: ['\u0001Ravi\tand\nSons', '=1+2'] }, { cells: ['-5.00', '- none -'] }],
     });
-    const sheet = (await readBack(await buildVidadReportXlsx(nodeDeflater, [odd], stamp(), { now })))
-      .worksheets[0];
+    const bytes = await buildVidadReportXlsx(nodeDeflater, [odd], stamp(), { now });
+    const sheet = (await readBack(bytes)).worksheets[0];
     expect(sheet?.getCell('A6').value).toBe('Ravi\tand\nSons');
-    expect(sheet?.getCell('B6').value).toBe("'=1+2");
+    // Inline strings never run, so the text shows as it is and the style keeps it text.
+    expect(sheet?.getCell('B6').value).toBe('=1+2');
     expect(sheet?.getCell('A7').value).toBe('-5.00');
-    expect(sheet?.getCell('B7').value).toBe("'- none -");
+    expect(sheet?.getCell('B7').value).toBe('- none -');
+    expect(quotePrefixedCells(bytes)).toEqual(['B6', 'B7']);
   });
 });

@@ -6,7 +6,7 @@ import type { Deflater } from '../../platform/deflater';
 import { PRODUCT_NAME } from '../config/word-mark';
 import { zipDeflated, type ZipEntry } from '../utils/zip-archive';
 import { pointDecimalText } from '../utils/decimal-text';
-import { guardFormulaText, shortestNumberText } from './spreadsheet-cells';
+import { shortestNumberText, startsLikeFormula } from './spreadsheet-cells';
 
 /** The cell styles, in the order of the stylesheet's cell formats. */
 const XLSX_STYLES = [
@@ -59,20 +59,34 @@ const NS_PKG_REL = 'http://schemas.openxmlformats.org/package/2006/relationships
 const XML_HEAD = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 
 // eslint-disable-next-line no-control-regex -- the control characters XML cannot carry
-const XML_UNSAFE = /[&<>"\u0000-\u0008\u000b\u000c\u000e-\u001f]/;
+const XML_UNSAFE = /[&<>"\r\u0000-\u0008\u000b\u000c\u000e-\u001f]/;
 // eslint-disable-next-line no-control-regex -- the control characters XML cannot carry
-const XML_UNSAFE_ALL = /[&<>"\u0000-\u0008\u000b\u000c\u000e-\u001f]/g;
+const XML_UNSAFE_ALL = /[&<>"\r\u0000-\u0008\u000b\u000c\u000e-\u001f]/g;
+// eslint-disable-next-line no-control-regex -- the control characters XML cannot carry
+const XML_DROPPED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/;
+// eslint-disable-next-line no-control-regex -- the control characters XML cannot carry
+const XML_DROPPED_ALL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g;
 const XML_ENTITIES: Readonly<Record<string, string>> = {
   '&': '&amp;',
   '<': '&lt;',
   '>': '&gt;',
   '"': '&quot;',
+  // A reader turns a bare carriage return into a line feed; the reference keeps it.
+  '\r': '&#13;',
 };
 
-/** Text for XML: the four signs escaped, the control characters XML cannot carry removed. */
+/**
+ * Text for XML: the four signs and the carriage return escaped, the control characters XML
+ * cannot carry removed.
+ */
 function xmlText(text: string): string {
   if (!XML_UNSAFE.test(text)) return text;
   return text.replace(XML_UNSAFE_ALL, (ch) => XML_ENTITIES[ch] ?? '');
+}
+
+/** The text as a reader will see it: without the control characters XML cannot carry. */
+function xmlCarried(text: string): string {
+  return XML_DROPPED.test(text) ? text.replace(XML_DROPPED_ALL, '') : text;
 }
 
 /** Column n from 1 in the spreadsheet's letters: 1 A, 26 Z, 27 AA. */
@@ -205,6 +219,7 @@ export function* sheetXmlPieces(sheet: XlsxSheet): Generator<Uint8Array<ArrayBuf
   // Each cell's opening up to its row number, per column, then the style's closing part.
   const opening: string[] = [];
   const styleAttr = XLSX_STYLES.map((_, i) => `" s="${i}"`);
+  const quotedStyleAttr = XLSX_STYLES.map((_, i) => `" s="${i + XLSX_STYLES.length}"`);
   let rowNumber = 0;
   for (const row of sheet.rows) {
     rowNumber++;
@@ -216,7 +231,11 @@ export function* sheetXmlPieces(sheet: XlsxSheet): Generator<Uint8Array<ArrayBuf
       if (cell === undefined) continue;
       out.text((opening[c] ??= `<c r="${columnLetters(c + 1)}`));
       out.count(rowNumber);
-      out.text(styleAttr[STYLE_INDEX[cell.style]] ?? '" s="0"');
+      const text = cell.formula === undefined && cell.value === undefined ? xmlCarried(cell.text ?? '') : '';
+      // An inline string never runs as a formula, so its text goes in as it is; the quote
+      // prefix keeps it text when someone edits the cell and presses Enter.
+      const attrs = startsLikeFormula(text) ? quotedStyleAttr : styleAttr;
+      out.text(attrs[STYLE_INDEX[cell.style]] ?? '" s="0"');
       if (cell.formula !== undefined) {
         out.text(`><f>${xmlText(cell.formula)}</f>`);
         if (cell.value !== undefined) {
@@ -231,7 +250,7 @@ export function* sheetXmlPieces(sheet: XlsxSheet): Generator<Uint8Array<ArrayBuf
         out.text('</v></c>');
       } else {
         out.text(' t="inlineStr"><is><t xml:space="preserve">');
-        out.text(xmlText(guardFormulaText(cell.text ?? '')));
+        out.text(xmlText(text));
         out.text('</t></is></c>');
       }
     }
@@ -301,8 +320,9 @@ const CELL_FORMATS: Readonly<Record<XlsxStyle, CellFormat>> = {
   },
 };
 
-function cellFormatXml(f: CellFormat): string {
+function cellFormatXml(f: CellFormat, quotePrefix: boolean): string {
   const apply = [
+    quotePrefix ? ' quotePrefix="1"' : '',
     f.numFmt !== 0 ? ' applyNumberFormat="1"' : '',
     f.font !== 0 ? ' applyFont="1"' : '',
     f.fill !== 0 ? ' applyFill="1"' : '',
@@ -341,8 +361,11 @@ const STYLES_XML =
   '<border><left/><right/><top style="medium"><color rgb="FF0F1E2B"/></top><bottom/><diagonal/></border>' +
   '</borders>' +
   '<cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs>' +
-  `<cellXfs count="${XLSX_STYLES.length}">` +
-  XLSX_STYLES.map((style) => cellFormatXml(CELL_FORMATS[style])).join('') +
+  // Each style twice: as it is, then with the quote prefix for texts that look like formulas.
+  `<cellXfs count="${XLSX_STYLES.length * 2}">` +
+  [false, true]
+    .map((quoted) => XLSX_STYLES.map((style) => cellFormatXml(CELL_FORMATS[style], quoted)).join(''))
+    .join('') +
   '</cellXfs>' +
   '<cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles>' +
   '</styleSheet>';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   fromPaise,
   roundHalfAwayFromZero,
+  roundNetToRupee,
   roundToPaise,
   roundToRupee,
   roundToThousandths,
@@ -39,6 +40,39 @@ describe('rounding halves away from zero', () => {
   it('converts rupees to whole paise and back', () => {
     expect([toPaise(1.005), toPaise(12.5), toPaise(-0.015), toPaise(0.1 + 0.2)]).toEqual([101, 1250, -2, 30]);
     expect(fromPaise(1999)).toBe(19.99);
+  });
+});
+
+describe('a bill net to the rupee', () => {
+  it.each([
+    // net as the sums leave it, rupees
+    [1.499999999992724, 2],
+    [-1.499999999992724, -2],
+    [0.4999999999854481, 1],
+    [-0.49999999999272404, -1],
+    [2.5000000000073, 3],
+    [1.4999995, 2],
+    [-1.5000004, -2],
+    [9789.49999999999, 9790],
+    [123456789.49999999, 123456790],
+    [1.5, 2],
+    [-10.5, -11],
+    // further than a millionth from a half: ordinary rounding
+    [1.499998, 1],
+    [-1.499998, -1],
+    [2.500002, 3],
+    [1.49, 1],
+    [-0.4, 0],
+    [99.51, 100],
+    [7, 7],
+    [0, 0],
+  ])('%d gives %d', (net, rupees) => {
+    expect(roundNetToRupee(net)).toBe(rupees);
+  });
+
+  it('passes non-finite values through', () => {
+    expect(roundNetToRupee(NaN)).toBeNaN();
+    expect(roundNetToRupee(-Infinity)).toBe(-Infinity);
   });
 });
 

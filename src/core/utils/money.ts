@@ -28,6 +28,24 @@ export function roundToRupee(value: number): number {
   return roundHalfAwayFromZero(value, 0);
 }
 
+// A bill's net is the gross less a discount that can be nearly all of it, so the noise of the
+// line sums survives at the size of the gross (1.50 arrives as 1.49999999999272), well past
+// what the 15-digit clean-up removes. No real net lies this close to a half without being one.
+const NET_HALF_TOLERANCE = 1e-6;
+
+/**
+ * A bill's net to the whole rupee, halves away from zero, where a net within a millionth of a
+ * rupee of a half counts as the half.
+ */
+export function roundNetToRupee(net: number): number {
+  if (!Number.isFinite(net)) return net;
+  const whole = Math.trunc(net);
+  // Taking off the whole part is exact in doubles, so this sees only the noise of the sums.
+  const fraction = Math.abs(net - whole);
+  if (Math.abs(fraction - 0.5) <= NET_HALF_TOLERANCE) return whole + Math.sign(net);
+  return roundToRupee(net);
+}
+
 /** To paise (two decimals), halves away from zero. */
 export function roundToPaise(value: number): number {
   return roundHalfAwayFromZero(value, 2);
