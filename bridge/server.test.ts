@@ -1,20 +1,32 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PRINT_BRIDGE_TOKEN_HEADER } from '../src/platform/printer-transports';
+import { PRINTER_TARGET_REFUSED } from '../src/platform/tcp-printer.node';
 import { BridgeThermalSocket } from '../src/platform/tcp-printer.web';
 import {
+  closedLoopbackPort,
   startFakeNetworkPrinter,
   type FakeNetworkPrinter,
 } from '../src/platform/test-support/fake-network-printer';
-import { startPrintBridge, type PrintBridge } from './server';
+import { printerTargetsFromEnv, startPrintBridge, type PrintBridge } from './server';
 
 const appOrigin = 'http://127.0.0.1:5173';
 let bridge: PrintBridge;
 let printer: FakeNetworkPrinter;
+/** Saved as a printer's port, with nothing listening on it. */
+let closedPort: number;
 
+// The fake printers listen on loopback at a port of the system's choosing: the bridge is told
+// of both, as a printer's saved port and a printer on this computer.
 beforeAll(async () => {
-  bridge = await startPrintBridge({ allowedOrigins: [appOrigin], maxBytes: 1024 });
   printer = await startFakeNetworkPrinter();
+  closedPort = await closedLoopbackPort();
+  bridge = await startPrintBridge({
+    allowedOrigins: [appOrigin],
+    maxBytes: 1024,
+    printerTargets: { extraPorts: [printer.port, closedPort], localPrinters: true },
+  });
 });
 afterAll(async () => {
   await bridge.close();
@@ -29,9 +41,16 @@ interface Answer {
 
 /** A raw request, so the test can send what a browser would not (a foreign Host, no Origin). */
 function send(
-  options: { method?: string; path?: string; headers?: Record<string, string>; body?: Uint8Array } = {},
+  options: {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: Uint8Array;
+    to?: PrintBridge;
+  } = {},
 ): Promise<Answer> {
-  const url = new URL(options.path ?? `/tcp?host=127.0.0.1&port=${printer.port}`, bridge.url);
+  const to = options.to ?? bridge;
+  const url = new URL(options.path ?? `/tcp?host=127.0.0.1&port=${printer.port}`, to.url);
   return new Promise((resolve, reject) => {
     const req = request(
       url,
@@ -39,7 +58,7 @@ function send(
         method: options.method ?? 'POST',
         headers: {
           Origin: appOrigin,
-          [PRINT_BRIDGE_TOKEN_HEADER]: bridge.token,
+          [PRINT_BRIDGE_TOKEN_HEADER]: to.token,
           'Content-Type': 'application/octet-stream',
           ...options.headers,
         },
@@ -149,12 +168,10 @@ describe('the print bridge', () => {
   });
 
   it("passes on the printer's refusal as its sentence", async () => {
-    const gone = await startFakeNetworkPrinter();
-    await gone.close();
-    const answer = await send({ path: `/tcp?host=127.0.0.1&port=${gone.port}` });
+    const answer = await send({ path: `/tcp?host=127.0.0.1&port=${closedPort}` });
     expect(answer.status).toBe(502);
     expect(answer.json).toEqual({
-      message: `The printer at 127.0.0.1:${gone.port} refused the connection. Check that it is on and that its IP address and port in POS Settings are right.`,
+      message: `The printer at 127.0.0.1:${closedPort} refused the connection. Check that it is on and that its IP address and port in POS Settings are right.`,
     });
   });
 
@@ -177,5 +194,140 @@ describe('the print bridge', () => {
     await expect(
       new BridgeThermalSocket(undefined).send(Uint8Array.of(1), '127.0.0.1', 9100),
     ).rejects.toThrow('Network printers print through the print bridge on this computer');
+  });
+});
+
+describe('the print bridge reaches printers only', () => {
+  let strict: PrintBridge;
+  let unsaved: FakeNetworkPrinter;
+  let unsavedClosed: number;
+
+  beforeAll(async () => {
+    // The printer's port is saved, but printers on this computer are not allowed.
+    strict = await startPrintBridge({
+      allowedOrigins: [appOrigin],
+      printerTargets: { extraPorts: [printer.port] },
+    });
+    unsaved = await startFakeNetworkPrinter();
+    unsavedClosed = await closedLoopbackPort();
+  });
+  afterAll(async () => {
+    await strict.close();
+    await unsaved.close();
+  });
+  afterEach(() => printer.jobs.splice(0));
+
+  // An open and a closed port answer alike, so the bridge cannot be used to map a network.
+  it.each<[string, () => string, 'permissive' | 'strict']>([
+    ['an ssh port on this computer', () => '127.0.0.1&port=22', 'permissive'],
+    ['an open port that is not saved', () => `127.0.0.1&port=${unsaved.port}`, 'permissive'],
+    ['a closed port that is not saved', () => `127.0.0.1&port=${unsavedClosed}`, 'permissive'],
+    ['the cloud metadata address on a printer port', () => '169.254.169.254&port=9100', 'permissive'],
+    ['the cloud metadata address on its own port', () => '169.254.169.254&port=80', 'permissive'],
+    ['this computer by address', () => `127.0.0.1&port=${printer.port}`, 'strict'],
+    ['this computer by name', () => `localhost&port=${printer.port}`, 'strict'],
+    ['this computer as 0.0.0.0', () => `0.0.0.0&port=${printer.port}`, 'strict'],
+    ['this computer in IPv6 form', () => `::ffff:127.0.0.1&port=${printer.port}`, 'strict'],
+    ['this computer as a short form', () => `127.1&port=${printer.port}`, 'strict'],
+    ['a link-local address', () => '169.254.7.8&port=9100', 'strict'],
+  ])('refuses %s with the one sentence and reaches nothing', async (_, target, which) => {
+    const answer = await send({ path: `/tcp?host=${target()}`, to: which === 'strict' ? strict : bridge });
+    expect([answer.status, answer.json]).toEqual([403, { message: PRINTER_TARGET_REFUSED }]);
+    expect([printer.jobs, unsaved.jobs]).toEqual([[], []]);
+  });
+
+  it.each<[Record<string, string>, { extraPorts: number[]; localPrinters: boolean } | string]>([
+    [{}, { extraPorts: [], localPrinters: false }],
+    [
+      { PRINT_BRIDGE_PRINTER_PORTS: ' 9200, 4000 ,', PRINT_BRIDGE_LOCAL_PRINTERS: '1' },
+      { extraPorts: [9200, 4000], localPrinters: true },
+    ],
+    [{ PRINT_BRIDGE_LOCAL_PRINTERS: 'TRUE' }, { extraPorts: [], localPrinters: true }],
+    [{ PRINT_BRIDGE_LOCAL_PRINTERS: '0' }, { extraPorts: [], localPrinters: false }],
+    [{ PRINT_BRIDGE_PRINTER_PORTS: '9200,abc' }, 'abc'],
+    [{ PRINT_BRIDGE_PRINTER_PORTS: '70000' }, '70000'],
+    [{ PRINT_BRIDGE_PRINTER_PORTS: '0' }, '0'],
+    [{ PRINT_BRIDGE_PRINTER_PORTS: '9200.5' }, '9200.5'],
+  ])('reads the printer settings of its launch from %j', (env, expected) => {
+    if (typeof expected === 'object') {
+      expect(printerTargetsFromEnv(env)).toEqual(expected);
+    } else {
+      expect(() => printerTargetsFromEnv(env)).toThrow(
+        `PRINT_BRIDGE_PRINTER_PORTS has "${expected}", which is not a port: give the printer ports as numbers from 1 to 65535, separated by commas.`,
+      );
+    }
+  });
+});
+
+interface RawAnswer {
+  /** What came back before the bridge closed the connection. */
+  readonly text: string;
+  /** Undefined when the connection was still open after the wait. */
+  readonly closedAfterMs: number | undefined;
+}
+
+/** Sends the text and holds the connection open without sending more, as a slow client does. */
+function holdOpen(to: PrintBridge, text: string, waitMs: number): Promise<RawAnswer> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = connect(Number(new URL(to.url).port), '127.0.0.1');
+    const chunks: Buffer[] = [];
+    const done = (closedAfterMs: number | undefined) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ text: Buffer.concat(chunks).toString('latin1'), closedAfterMs });
+    };
+    const timer = setTimeout(() => done(undefined), waitMs);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => done(Date.now() - started));
+    socket.write(text);
+  });
+}
+
+describe('the print bridge under slow and many jobs', () => {
+  let limited: PrintBridge;
+
+  beforeAll(async () => {
+    limited = await startPrintBridge({
+      allowedOrigins: [appOrigin],
+      printerTargets: { extraPorts: [printer.port], localPrinters: true },
+      maxJobs: 1,
+      headersTimeoutMs: 300,
+      requestTimeoutMs: 600,
+    });
+  });
+  afterAll(() => limited.close());
+  afterEach(() => printer.jobs.splice(0));
+
+  const jobHead = (to: PrintBridge, length: number) =>
+    `POST /tcp?host=127.0.0.1&port=${printer.port} HTTP/1.1\r\nHost: ${new URL(to.url).host}\r\n` +
+    `Origin: ${appOrigin}\r\n${PRINT_BRIDGE_TOKEN_HEADER}: ${to.token}\r\n` +
+    `Content-Type: application/octet-stream\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it.each<[string, (to: PrintBridge) => string, number]>([
+    ['headers', (to) => jobHead(to, 4).slice(0, 60), 300],
+    ['body', (to) => jobHead(to, 4) + '\x1b@', 600],
+  ])('cuts off a job that stops inside its %s, after its time-out', async (_, text, limitMs) => {
+    const answer = await holdOpen(limited, text(limited), 3_000);
+    expect(answer.text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer.closedAfterMs).toBeGreaterThanOrEqual(limitMs - 50);
+    expect(answer.closedAfterMs).toBeLessThan(limitMs + 1_500);
+    expect(printer.jobs).toEqual([]);
+  });
+
+  it('takes only so many jobs at once, and takes the next once one is done', async () => {
+    const slow = holdOpen(limited, jobHead(limited, 4) + '\x1b@', 3_000);
+    // Until the slow job's head has reached the bridge.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const busy = await send({ to: limited });
+    expect([busy.status, busy.json]).toEqual([
+      503,
+      { message: 'The print bridge is busy with other bills. Print again in a moment.' },
+    ]);
+    expect((await slow).text).toMatch(/^HTTP\/1\.1 408 /);
+    const next = await send({ to: limited, body: Uint8Array.of(27, 64) });
+    expect([next.status, next.json]).toEqual([200, { printed: 2 }]);
+    expect(printer.jobs).toEqual([Uint8Array.of(27, 64)]);
   });
 });

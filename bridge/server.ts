@@ -14,7 +14,12 @@ import {
   type ThermalSocket,
 } from '../src/platform/printer-transports';
 // By its ".js" name: tsx reads a bare ".node" as a native addon.
-import { NodeThermalSocket } from '../src/platform/tcp-printer.node.js';
+import {
+  NodeThermalSocket,
+  PrinterTargetRefused,
+  PrinterTargets,
+  type PrinterTargetSettings,
+} from '../src/platform/tcp-printer.node.js';
 import {
   ChromiumWebBillDrawer,
   DrawRefused,
@@ -25,6 +30,11 @@ import {
 
 /** A bill with a logo is tens of KB and a full-page roll picture under 1 MB. */
 export const MAX_JOB_BYTES = 2 * 1024 * 1024;
+/** Jobs forwarded at once: a shop's few printers each take a bill or a KOT at a time. */
+export const MAX_PRINT_JOBS = 8;
+/** A page on this computer sends its whole request at once; a slower one is not the app. */
+export const HEADERS_TIMEOUT_MS = 5_000;
+export const REQUEST_TIMEOUT_MS = 10_000;
 
 export interface PrintBridgeOptions {
   /** 0 (a free port) unless given. */
@@ -35,6 +45,11 @@ export interface PrintBridgeOptions {
   readonly allowedOrigins?: readonly string[];
   readonly maxBytes?: number;
   readonly socket?: ThermalSocket;
+  /** The printer ports saved beside 9100-9109, and whether printers on this computer may be reached. */
+  readonly printerTargets?: PrinterTargetSettings;
+  readonly maxJobs?: number;
+  readonly headersTimeoutMs?: number;
+  readonly requestTimeoutMs?: number;
   /** The origins of the app's server (or the demo server), whose bill pages may be drawn. */
   readonly drawOrigins?: readonly string[];
   readonly drawer?: WebBillDrawer;
@@ -80,6 +95,37 @@ class Refusal extends Error {
   }
 }
 
+/** The printer settings of the bridge's launch environment; a port list with a mistake stops it. */
+export function printerTargetsFromEnv(
+  env: Readonly<Record<string, string | undefined>>,
+): PrinterTargetSettings {
+  const text = env['PRINT_BRIDGE_PRINTER_PORTS'] ?? '';
+  const extraPorts = text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => {
+      const port = Number(part);
+      if (!/^\d+$/.test(part) || port < 1 || port > 65535) {
+        throw new Error(
+          `PRINT_BRIDGE_PRINTER_PORTS has "${part}", which is not a port: give the printer ports as numbers from 1 to 65535, separated by commas.`,
+        );
+      }
+      return port;
+    });
+  const local = (env['PRINT_BRIDGE_LOCAL_PRINTERS'] ?? '').trim().toLowerCase();
+  return { extraPorts, localPrinters: local === '1' || local === 'true' };
+}
+
+/** A refusal of the printer target reads the same whatever its reason; other failures keep theirs. */
+function printerRefusal(error: unknown): Refusal {
+  if (error instanceof PrinterTargetRefused) return new Refusal(403, error.message);
+  return new Refusal(
+    502,
+    error instanceof PrinterFailure ? error.message : 'The printer could not be reached.',
+  );
+}
+
 export function newBridgeToken(): string {
   return randomBytes(32).toString('base64url');
 }
@@ -114,7 +160,11 @@ export async function startPrintBridge(options: PrintBridgeOptions = {}): Promis
   const token = options.token ?? newBridgeToken();
   const origins = new Set(options.allowedOrigins ?? []);
   const maxBytes = options.maxBytes ?? MAX_JOB_BYTES;
-  const socket = options.socket ?? new NodeThermalSocket();
+  // Jobs go only to what can be a printer, so the bridge is no relay to other services.
+  const targets = new PrinterTargets(options.printerTargets);
+  const socket = options.socket ?? new NodeThermalSocket({ targets });
+  const maxJobs = options.maxJobs ?? MAX_PRINT_JOBS;
+  let jobs = 0;
   const drawOrigins = new Set(
     (options.drawOrigins ?? []).flatMap((origin) => {
       try {
@@ -183,16 +233,26 @@ export async function startPrintBridge(options: PrintBridgeOptions = {}): Promis
       }
       const printerHost = url.searchParams.get('host') ?? '';
       const printerPort = Number(url.searchParams.get('port'));
-      const job = await readJob(req, maxBytes);
       try {
-        await socket.send(job, printerHost, printerPort);
+        targets.check(printerHost, printerPort);
       } catch (error) {
-        throw new Refusal(
-          502,
-          error instanceof PrinterFailure ? error.message : 'The printer could not be reached.',
-        );
+        throw printerRefusal(error);
       }
-      reply(res, 200, { printed: job.length }, allowed);
+      if (jobs >= maxJobs) {
+        throw new Refusal(503, 'The print bridge is busy with other bills. Print again in a moment.');
+      }
+      jobs++;
+      try {
+        const job = await readJob(req, maxBytes);
+        try {
+          await socket.send(job, printerHost, printerPort);
+        } catch (error) {
+          throw printerRefusal(error);
+        }
+        reply(res, 200, { printed: job.length }, allowed);
+      } finally {
+        jobs--;
+      }
     } catch (error) {
       const refusal = error instanceof Refusal ? error : new Refusal(500, 'The print bridge failed.');
       reply(res, refusal.status, { message: refusal.message }, allowed);
@@ -221,7 +281,16 @@ export async function startPrintBridge(options: PrintBridgeOptions = {}): Promis
     }
   };
 
-  const server = createServer((req, res) => void handle(req, res));
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+      // The time-outs are looked at this often; Node's own 30 s would let a slow request run on.
+      connectionsCheckingInterval: Math.min(1_000, headersTimeout),
+    },
+    (req, res) => void handle(req, res),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());

@@ -25,7 +25,8 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   printer = await startFakeNetworkPrinter();
-  bridge = await startPrintBridge();
+  // The fake printer is on this computer, at a port of the system's choosing.
+  bridge = await startPrintBridge({ printerTargets: { extraPorts: [printer.port], localPrinters: true } });
   process.env['VITE_PRINT_BRIDGE_URL'] = bridge.url;
   process.env['VITE_PRINT_BRIDGE_TOKEN'] = bridge.token;
   testPage = await TestPage.build(root);

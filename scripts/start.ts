@@ -3,7 +3,7 @@
 import { createServer } from 'vite';
 import { startDemoServer } from '../demo-server/server';
 import { demoUsersFromEnv, signInLines } from '../demo-server/credentials';
-import { startPrintBridge } from '../bridge/server';
+import { printerTargetsFromEnv, startPrintBridge } from '../bridge/server';
 
 const appPort = Number(process.env['APP_PORT'] ?? 5173);
 let serverUrl = process.env['SERVER_URL'] ?? '';
@@ -24,9 +24,12 @@ process.env['VITE_API_BASE_URL'] = serverUrl;
 // The print bridge for network printers: a fresh token each launch, handed to the app only,
 // and taken only from the app's own origin once the app listens.
 // It also draws the server's web bill pages, and only those (and pages of this computer).
+// It forwards jobs only to printer ports: 9100-9109 and those saved for a printer, given as
+// PRINT_BRIDGE_PRINTER_PORTS; a printer on this computer needs PRINT_BRIDGE_LOCAL_PRINTERS=1.
 const bridge = await startPrintBridge({
   port: Number(process.env['PRINT_BRIDGE_PORT'] ?? 0),
   drawOrigins: [serverUrl],
+  printerTargets: printerTargetsFromEnv(process.env),
 });
 process.env['VITE_PRINT_BRIDGE_URL'] = bridge.url;
 process.env['VITE_PRINT_BRIDGE_TOKEN'] = bridge.token;

@@ -13,16 +13,32 @@ export interface FakeNetworkPrinter {
   close(): Promise<void>;
 }
 
-/** `silent`: takes connections but never reads from them, like a printer that has hung. */
-export async function startFakeNetworkPrinter({ silent = false } = {}): Promise<FakeNetworkPrinter> {
+export interface FakePrinterFaults {
+  /** Takes connections but never reads from them, like a printer that has hung. */
+  readonly silent?: boolean;
+  /** Reads the whole job but never closes the connection. */
+  readonly keepsOpen?: boolean;
+  /** Closes each connection a moment after it comes, with the job unread in the system's buffer. */
+  readonly hangsUp?: boolean;
+}
+
+export async function startFakeNetworkPrinter({
+  silent = false,
+  keepsOpen = false,
+  hangsUp = false,
+}: FakePrinterFaults = {}): Promise<FakeNetworkPrinter> {
   const jobs: Uint8Array[] = [];
   const untaken: Uint8Array[] = [];
   const waiting: ((job: Uint8Array) => void)[] = [];
   const sockets = new Set<Socket>();
-  const server = createServer({ pauseOnConnect: silent }, (socket) => {
+  const server = createServer({ pauseOnConnect: silent || hangsUp, allowHalfOpen: keepsOpen }, (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     if (silent) return;
+    if (hangsUp) {
+      setTimeout(() => socket.destroy(), 50);
+      return;
+    }
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('end', () => {
@@ -31,7 +47,7 @@ export async function startFakeNetworkPrinter({ silent = false } = {}): Promise<
       const taker = waiting.shift();
       if (taker) taker(job);
       else untaken.push(job);
-      socket.end();
+      if (!keepsOpen) socket.end();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -50,4 +66,14 @@ export async function startFakeNetworkPrinter({ silent = false } = {}): Promise<
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/** A loopback port that nothing listens on: one just given back by the system. */
+export async function closedLoopbackPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  if (address === null || typeof address === 'string') throw new Error('The closed port has no number.');
+  return address.port;
 }
