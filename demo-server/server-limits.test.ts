@@ -1,10 +1,12 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { isJsonObject, type JsonObject } from '../src/core/utils/json-reader';
 import { DEFAULT_DEMO_USERS, DEFAULT_SIGN_IN_EXTRAS } from './credentials';
 import { SEED } from './seed';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './server';
 import { SignInThrottle } from './sign-in-throttle';
+import { failure } from './test-kit';
 
 // What the demo server refuses to spend on a client: bodies it would not use, slow requests,
 // guessed passwords and codes, and tokens it has taken back.
@@ -115,31 +117,42 @@ describe('request bodies', () => {
     expect(answer.toLowerCase()).toContain('\r\nconnection: close\r\n');
   });
 
-  it('stops reading a sign-in sent without a length at its limit', async () => {
-    const { port } = await start();
-    const raw = await rawConnection(port);
-    raw.socket.write(
-      head('POST', '/api/pos/login', { 'Content-Type': JSON_TYPE, 'Transfer-Encoding': 'chunked' }),
-    );
-    const chunk = Buffer.alloc(64 << 10, 0x20);
-    const frame = Buffer.concat([
-      Buffer.from(`${chunk.length.toString(16)}\r\n`),
-      chunk,
-      Buffer.from('\r\n'),
-    ]);
-    let sent = 0;
-    let open = true;
-    void raw.closed.then(() => (open = false));
-    while (open && sent < SIXTY_MB) {
-      sent += chunk.length;
-      if (!raw.socket.write(frame)) {
-        await Promise.race([new Promise((resolve) => raw.socket.once('drain', resolve)), raw.closed]);
+  const piece = Buffer.alloc(64 << 10, 0x20);
+  const chunked = Buffer.concat([
+    Buffer.from(`${piece.length.toString(16)}\r\n`),
+    piece,
+    Buffer.from('\r\n'),
+  ]);
+
+  it.each<[string, Record<string, string | number>, Buffer, number]>([
+    [
+      'JSON sent without a length',
+      { 'Content-Type': JSON_TYPE, 'Transfer-Encoding': 'chunked' },
+      chunked,
+      413,
+    ],
+    ['a 60 MB form', { 'Content-Type': FORM, 'Content-Length': SIXTY_MB }, piece, 415],
+  ])(
+    'answers a sign-in of %s that keeps coming, and hangs up long before the end',
+    async (_, headers, bytes, status) => {
+      const { port } = await start();
+      const raw = await rawConnection(port);
+      raw.socket.write(head('POST', '/api/pos/login', headers));
+      let sent = 0;
+      let open = true;
+      void raw.closed.then(() => (open = false));
+      while (open && sent < SIXTY_MB) {
+        sent += piece.length;
+        if (!raw.socket.write(bytes)) {
+          await Promise.race([new Promise((resolve) => raw.socket.once('drain', resolve)), raw.closed]);
+        }
       }
-    }
-    expect(statusOf(await raw.closed)).toBe(413);
-    // What the sockets' buffers took in before the hang-up, far from the whole 60 MB.
-    expect(sent).toBeLessThan(16 << 20);
-  });
+      // The answer reaches a client that is still sending, before the connection is cut.
+      expect(statusOf(await raw.closed)).toBe(status);
+      // What the sockets' buffers and a moment's draining took in, far from the whole 60 MB.
+      expect(sent).toBeLessThan(16 << 20);
+    },
+  );
 
   it('still takes a sign-in and a form of the right size on their paths', async () => {
     await start();
@@ -208,6 +221,14 @@ describe('wrong passwords and codes', () => {
     expect((await signIn(admin.login, admin.password)).status).toBe(200);
     // A sign-in that gets through starts the count again.
     expect((await signIn(admin.login, 'guess')).status).toBe(401);
+  });
+
+  it('gives the counter the wait as its sentence', async () => {
+    const { url } = await start({ clock });
+    const api = new PosApi(new ApiClient(url, new ApiConnection()));
+    for (let i = 0; i < 5; i += 1) await failure(api.signIn.login(cashier.login, 'guess'));
+    const refused = await failure(api.signIn.login(cashier.login, cashier.password));
+    expect(refused.message).toBe('Too many wrong tries. Wait 1 s before trying again.');
   });
 
   it('counts a name that is nobody the same way', async () => {

@@ -76,6 +76,8 @@ const MAX_JSON_BYTES = 1 << 20;
 const MAX_OPEN_BODY_BYTES = 16 << 10;
 const TOO_LARGE = 'The request is too large.';
 const JSON_ONLY = 'Send the request body as JSON.';
+/** How long a refused client may go on sending after its answer before the connection is cut. */
+const LINGER_MS = 1000;
 const HEADERS_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 60_000;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
@@ -123,7 +125,20 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
  * sending rather than the server reading the rest only to throw it away.
  */
 function closeIfUnread(res: ServerResponse): Record<string, string> {
-  return res.req.complete ? {} : { Connection: 'close' };
+  const req = res.req;
+  if (req.complete) return {};
+  const socket = req.socket;
+  res.once('finish', () => {
+    // Node destroys the socket as soon as the answer is out; with body bytes still unread that
+    // sends a reset, which can wipe the answer before the client reads it. Half-closed instead,
+    // the rest is thrown away for a moment, and then the connection is cut.
+    socket.removeListener('finish', socket.destroy);
+    req.resume();
+    const cut = setTimeout(() => socket.destroy(), LINGER_MS);
+    socket.once('close', () => clearTimeout(cut));
+    socket.once('end', () => socket.destroy());
+  });
+  return { Connection: 'close' };
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown, cors: Record<string, string>): void {
