@@ -38,6 +38,8 @@ import type { DemoState } from './state';
 
 const MAX_PAGES = 10;
 const MAX_PAGE_BYTES = 12_582_912;
+/** A multipart upload of the pages: several photos, though not all ten at their largest. */
+const MAX_UPLOAD_BYTES = 64 << 20;
 const STILL_READING = 'The bill is still being read.';
 
 /** The "files" parts of a multipart upload; a field or another part is refused. */
@@ -756,14 +758,24 @@ function scanAvailability(ctx: RouteContext): unknown {
 export const billReadingRoutes: readonly Route[] = [
   { method: 'GET', path: /^\/api\/pos\/bill-ai\/availability$/, handler: readingAvailability },
   { method: 'GET', path: /^\/api\/pos\/bill-ai\/history$/, handler: readingHistory },
-  { method: 'POST', path: /^\/api\/pos\/bill-ai\/scan$/, handler: startReading },
+  {
+    method: 'POST',
+    path: /^\/api\/pos\/bill-ai\/scan$/,
+    maxUploadBytes: MAX_UPLOAD_BYTES,
+    handler: startReading,
+  },
   { method: 'GET', path: /^\/api\/pos\/bill-ai\/(\d+)\/status$/, handler: readingStatus },
   { method: 'GET', path: /^\/api\/pos\/bill-ai\/(\d+)\/result$/, handler: readingResult },
   { method: 'POST', path: /^\/api\/pos\/bill-ai\/(\d+)\/edits$/, handler: saveReadingEdits },
   { method: 'POST', path: /^\/api\/pos\/bill-ai\/(\d+)\/approve$/, handler: approveReading },
   { method: 'POST', path: /^\/api\/pos\/bill-ai\/(\d+)\/posted$/, handler: readingPosted },
   { method: 'GET', path: /^\/api\/pos\/purchase-scan\/availability$/, handler: scanAvailability },
-  { method: 'POST', path: /^\/api\/pos\/purchase-scan\/upload$/, handler: uploadScan },
+  {
+    method: 'POST',
+    path: /^\/api\/pos\/purchase-scan\/upload$/,
+    maxUploadBytes: MAX_UPLOAD_BYTES,
+    handler: uploadScan,
+  },
   { method: 'GET', path: /^\/api\/pos\/purchase-scan\/(\d+)$/, handler: scanDraft },
   { method: 'DELETE', path: /^\/api\/pos\/purchase-scan\/(\d+)$/, handler: discardScan },
   { method: 'PUT', path: /^\/api\/pos\/purchase-scan\/(\d+)\/header$/, handler: editHeader },

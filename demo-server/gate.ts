@@ -12,6 +12,7 @@ import {
   type Visitor,
 } from './http-kit';
 import type { DemoUser } from './seed';
+import { accountTries } from './sign-in-throttle';
 
 // The door of the books: the network and device gate, and the second factor of sign-in. A
 // company may be opened only from its own network ("network") or from devices an
@@ -241,6 +242,8 @@ export function admitSignIn(
   if (secondFactor) {
     const code = authenticatorCode?.trim() ?? '';
     if (code === '' || !sameSecret(code, access.authenticatorCode)) {
+      // The first call brings no code: only a wrong one counts against the account.
+      if (code !== '') ctx.state.signInTries.failed(accountTries(user), ctx.now);
       const where =
         block === undefined
           ? ''
@@ -303,8 +306,14 @@ function networkPass(ctx: RouteContext): unknown {
   if (ctx.state.gate.isBlockedDevice(ctx.visitor)) {
     throw new Refusal(403, 'Your administrator has blocked this device.');
   }
-  if (code === '' || !sameSecret(code, ctx.state.access.authenticatorCode))
+  const { signInTries } = ctx.state;
+  const tries = accountTries(ctx.user);
+  signInTries.check(tries, ctx.now);
+  if (code === '' || !sameSecret(code, ctx.state.access.authenticatorCode)) {
+    signInTries.failed(tries, ctx.now);
     throw invalid('That code is not right.');
+  }
+  signInTries.succeeded(tries);
   const { token, expiresAt } = ctx.state.issueToken(ctx.user, ctx.now);
   ctx.state.gate.letThrough(token);
   return { accessToken: token, accessTokenExpiresUtc: expiresAt.toISOString() };

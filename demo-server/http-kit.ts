@@ -68,6 +68,11 @@ export type Route =
       readonly method: Method;
       readonly path: RegExp;
       readonly open?: false;
+      /**
+       * The largest multipart body the route takes; without it the route takes JSON only. Open
+       * routes take none: a large body is read only once a token has been checked.
+       */
+      readonly maxUploadBytes?: number;
       readonly handler: (ctx: RouteContext) => unknown;
     };
 

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { describeJson, FormatError } from '../src/core/utils/json-reader';
 import { encodeJson } from '../src/core/utils/json-writer';
+import { systemClock, type Clock } from '../src/platform/clock';
 import { accessRoutes } from './access-routes';
 import { accountRoutes } from './accounts';
 import { adminRoutes } from './admin-routes';
@@ -52,6 +53,12 @@ export interface DemoServerOptions {
   readonly log?: (line: string) => void;
   /** Partner billing on at start; by default from DEMO_PARTNERS, else off. */
   readonly partners?: boolean;
+  /** The time of each request: token expiry and the waits after wrong passwords. */
+  readonly clock?: Pick<Clock, 'now'>;
+  /** How long a client may take to send a request's head; a slow one is cut off. */
+  readonly headersTimeoutMs?: number;
+  /** How long a client may take to send a whole request, body included. */
+  readonly requestTimeoutMs?: number;
 }
 
 export interface DemoServer {
@@ -63,9 +70,16 @@ export interface DemoServer {
 }
 
 const SESSION_EXPIRED = 'Session expired. Please log in again.';
-const MAX_BODY_BYTES = 1 << 20;
-/** Multipart uploads carry photos: bill pages of up to 12 MB each. */
-const MAX_FORM_BYTES = 64 << 20;
+/** JSON of a signed-in user: a bill of a few thousand lines fits. */
+const MAX_JSON_BYTES = 1 << 20;
+/** Before any token is checked (sign-in and the other open paths) a body is a few fields. */
+const MAX_OPEN_BODY_BYTES = 16 << 10;
+const TOO_LARGE = 'The request is too large.';
+const JSON_ONLY = 'Send the request body as JSON.';
+/** How long a refused client may go on sending after its answer before the connection is cut. */
+const LINGER_MS = 1000;
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 60_000;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 const allowedHeaders = [
@@ -106,10 +120,32 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
   return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
 }
 
+/**
+ * An answer given before the body was read in full closes the connection, so the client stops
+ * sending rather than the server reading the rest only to throw it away.
+ */
+function closeIfUnread(res: ServerResponse): Record<string, string> {
+  const req = res.req;
+  if (req.complete) return {};
+  const socket = req.socket;
+  res.once('finish', () => {
+    // Node destroys the socket as soon as the answer is out; with body bytes still unread that
+    // sends a reset, which can wipe the answer before the client reads it. Half-closed instead,
+    // the rest is thrown away for a moment, and then the connection is cut.
+    socket.removeListener('finish', socket.destroy);
+    req.resume();
+    const cut = setTimeout(() => socket.destroy(), LINGER_MS);
+    socket.once('close', () => clearTimeout(cut));
+    socket.once('end', () => socket.destroy());
+  });
+  return { Connection: 'close' };
+}
+
 function sendJson(res: ServerResponse, status: number, value: unknown, cors: Record<string, string>): void {
   const body = encodeJson(value);
   res.writeHead(status, {
     ...cors,
+    ...closeIfUnread(res),
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
@@ -118,7 +154,7 @@ function sendJson(res: ServerResponse, status: number, value: unknown, cors: Rec
 }
 
 function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { ...headers, 'Content-Length': 0 });
+  res.writeHead(status, { ...headers, ...closeIfUnread(res), 'Content-Length': 0 });
   res.end();
 }
 
@@ -126,25 +162,54 @@ function refusalBody(refusal: Refusal): unknown {
   return { message: refusal.message, ...refusal.fields };
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The largest body the route takes of the request's type; refused at once when it takes none. */
+function bodyLimit(route: Route, req: IncomingMessage): number {
   const form = (req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/form-data');
-  const limit = form ? MAX_FORM_BYTES : MAX_BODY_BYTES;
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
-    size += buffer.length;
-    if (size > limit) throw new Refusal(413, 'The request is too large.');
-    chunks.push(buffer);
+  if (route.open) {
+    if (form) throw new Refusal(415, JSON_ONLY);
+    return MAX_OPEN_BODY_BYTES;
   }
-  return Buffer.concat(chunks);
+  if (!form) return MAX_JSON_BYTES;
+  if (route.maxUploadBytes === undefined) throw new Refusal(415, JSON_ONLY);
+  return route.maxUploadBytes;
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  // A declared length over the limit is refused before a byte of the body is read.
+  if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.reject(new Refusal(413, TOO_LARGE));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let settled = false;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      // The error listener stays: a refused client that hangs up must not crash the server.
+      req.off('data', onData).off('end', onEnd).off('close', onClose);
+      finish();
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      // Paused, not destroyed: the refusal still goes out, and its "Connection: close" ends the rest.
+      req.pause();
+      settle(() => reject(new Refusal(413, TOO_LARGE)));
+    };
+    const onEnd = () => settle(() => resolve(Buffer.concat(chunks)));
+    const onError = (error: Error) => settle(() => reject(error));
+    const onClose = () => settle(() => reject(new Error('The client went away mid-request.')));
+    req.on('data', onData).once('end', onEnd).on('error', onError).once('close', onClose);
+  });
 }
 
 async function parseBody(req: IncomingMessage, raw: Buffer): Promise<unknown> {
   if (raw.length === 0) return undefined;
   const type = (req.headers['content-type'] ?? '').toLowerCase();
   if (type.startsWith('multipart/form-data')) return readFormBody(req.headers['content-type'] ?? '', raw);
-  if (!type.startsWith('application/json')) throw new Refusal(415, 'Send the request body as JSON.');
+  if (!type.startsWith('application/json')) throw new Refusal(415, JSON_ONLY);
   try {
     return JSON.parse(raw.toString('utf8')) as unknown;
   } catch {
@@ -158,7 +223,12 @@ function bearerToken(req: IncomingMessage): string | undefined {
   return match?.[1];
 }
 
-async function handle(state: DemoState, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(
+  state: DemoState,
+  clock: Pick<Clock, 'now'>,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const origin = req.headers.origin;
   const cors = corsHeaders(origin);
   // A page of another site may not drive the demo books, not even with simple requests.
@@ -177,25 +247,18 @@ async function handle(state: DemoState, req: IncomingMessage, res: ServerRespons
 
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const onPath = routes.filter((r) => r.path.test(url.pathname));
-  if (onPath.length === 0) {
-    req.resume();
-    return sendEmpty(res, 404, cors);
-  }
+  if (onPath.length === 0) return sendEmpty(res, 404, cors);
   const route = onPath.find((r) => r.method === req.method);
   if (!route) {
-    req.resume();
     return sendEmpty(res, 405, { ...cors, Allow: [...new Set(onPath.map((r) => r.method))].join(', ') });
   }
 
   try {
-    const now = new Date();
+    const now = new Date(clock.now());
     const token = bearerToken(req);
     const user = token === undefined ? undefined : state.userForToken(token, now);
-    if (!route.open && !user) {
-      req.resume();
-      return sendJson(res, 401, { message: SESSION_EXPIRED }, cors);
-    }
-    const body = await parseBody(req, await readBody(req));
+    if (!route.open && !user) return sendJson(res, 401, { message: SESSION_EXPIRED }, cors);
+    const body = await parseBody(req, await readBody(req, bodyLimit(route, req)));
     const visitor = visitorOf(req, token);
     state.gate.check(url.pathname, visitor);
     // This server keeps no partner company's books, so it acts for none.
@@ -224,6 +287,8 @@ async function handle(state: DemoState, req: IncomingMessage, res: ServerRespons
     }
     sendJson(res, 200, answer ?? null, cors);
   } catch (error) {
+    // Cut off by a time-out or gone while it was sending: nobody is left to answer.
+    if (res.destroyed) return;
     if (error instanceof Refusal) return sendJson(res, error.status, refusalBody(error), cors);
     if (error instanceof FormatError) {
       const message = `The request could not be read: "${error.key}" should be ${error.expected}, but it is ${describeJson(error.actual)}.`;
@@ -237,24 +302,38 @@ async function handle(state: DemoState, req: IncomingMessage, res: ServerRespons
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
   if (!LOOPBACK_HOSTS.has(host)) throw new Error(`The demo server listens on loopback only, not on ${host}.`);
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  if (!(headersTimeout > 0 && requestTimeout >= headersTimeout)) {
+    throw new Error('The demo server needs a head time-out above 0 and a request time-out no shorter.');
+  }
+  const clock = options.clock ?? systemClock;
   const state = new DemoState({
     users: options.users ?? demoUsersFromEnv().users,
     tokenLifetimeMs: options.tokenLifetimeMs ?? 12 * 60 * 60 * 1000,
-    now: new Date(),
+    now: new Date(clock.now()),
     extras: options.extras ?? signInExtrasFromEnv().extras,
     gate: options.gate ?? gateModeFromEnv(),
     log: options.log,
     partners: options.partners ?? partnersFromEnv(),
   });
   const control = options.control === undefined ? undefined : controlRoutes(state, options.control);
-  const server = createServer((req, res) => {
-    if (control?.(req, res)) return;
-    handle(state, req, res).catch((error: unknown) => {
-      console.error('demo server:', error);
-      if (!res.headersSent) sendEmpty(res, 500);
-      else res.destroy();
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout,
+      // Node looks for late requests only this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
+    },
+    (req, res) => {
+      if (control?.(req, res)) return;
+      handle(state, clock, req, res).catch((error: unknown) => {
+        console.error('demo server:', error);
+        if (!res.headersSent) sendEmpty(res, 500);
+        else res.destroy();
+      });
+    },
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {

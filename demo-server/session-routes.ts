@@ -10,6 +10,7 @@ import {
   type Route,
 } from './http-kit';
 import type { DemoBranch, DemoUser } from './seed';
+import { accountTries, unknownNameTries } from './sign-in-throttle';
 import type { DemoState } from './state';
 
 // Sign-in and the company profile that the app refreshes at start.
@@ -75,10 +76,17 @@ function login(ctx: OpenContext): unknown {
   const user = ctx.state.users.find(
     (u) => u.credentials.login.toLowerCase() === login || u.email.toLowerCase() === login,
   );
+  const { signInTries } = ctx.state;
+  const tries = user ? accountTries(user) : unknownNameTries(login);
+  signInTries.check(tries, ctx.now);
   // Compare even for an unknown name, so the answer takes as long either way.
   const ok = sameSecret(password, user?.credentials.password ?? '') && user !== undefined;
-  if (!ok || !user) throw new Refusal(401, WRONG_SIGN_IN);
+  if (!ok || !user) {
+    signInTries.failed(tries, ctx.now);
+    throw new Refusal(401, WRONG_SIGN_IN);
+  }
   const { token, expiresAt } = admitSignIn(ctx, user, authenticatorCode);
+  signInTries.succeeded(tries);
   return sessionJson(ctx.state, user, token, expiresAt);
 }
 

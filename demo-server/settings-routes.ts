@@ -199,6 +199,8 @@ function savePrintBalance(ctx: RouteContext): unknown {
 
 const LOGO_PATH = '/api/pos/company-logo/image';
 const MAX_LOGO_BYTES = 2 * 1024 * 1024;
+/** The logo's form: room for a logo just over the limit, so it is refused with its own sentence. */
+const MAX_LOGO_FORM_BYTES = 4 * 1024 * 1024;
 
 function logoJson(ctx: OpenContext) {
   const logo = ctx.state.settings.logo;
@@ -374,7 +376,12 @@ export const settingsRoutes: readonly Route[] = [
   { method: 'GET', path: /^\/api\/pos\/print-balance$/, handler: read(printBalance) },
   { method: 'POST', path: /^\/api\/pos\/print-balance$/, handler: savePrintBalance },
   { method: 'GET', path: /^\/api\/pos\/company-logo$/, handler: read(logoJson) },
-  { method: 'POST', path: /^\/api\/pos\/company-logo$/, handler: uploadLogo },
+  {
+    method: 'POST',
+    path: /^\/api\/pos\/company-logo$/,
+    maxUploadBytes: MAX_LOGO_FORM_BYTES,
+    handler: uploadLogo,
+  },
   { method: 'DELETE', path: /^\/api\/pos\/company-logo$/, handler: deleteLogo },
   { method: 'GET', path: /^\/api\/pos\/company-logo\/image$/, open: true, handler: logoImage },
   { method: 'GET', path: /^\/api\/pos\/printer-settings$/, handler: printerSettings },

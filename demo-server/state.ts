@@ -30,6 +30,7 @@ import {
   type Named,
 } from './seed';
 import { CompanySettings } from './settings-state';
+import { SignInThrottle } from './sign-in-throttle';
 
 // Everything the demo server knows, in memory; a fresh copy for every start.
 
@@ -151,6 +152,8 @@ export class DemoState {
   readonly settings = new CompanySettings();
   /** The billing partners and the entries saved with them. */
   readonly partners: PartnerBook;
+  /** Wrong passwords and authenticator codes per user. */
+  readonly signInTries = new SignInThrottle();
   private readonly tokens = new Map<string, SessionToken>();
   private readonly lastIds = new Map<string, number>();
   private readonly billCounters = new Map<string, number>();
@@ -224,6 +227,13 @@ export class DemoState {
     const expiresAt = new Date(now.getTime() + this.tokenLifetimeMs);
     this.tokens.set(token, { userId: user.id, expiresAt });
     return { token, expiresAt };
+  }
+
+  /** Ends every session of a user, but for the one `keep` (the caller's own), if given. */
+  endSessionsOf(userId: string, keep?: string): void {
+    for (const [token, held] of this.tokens) {
+      if (held.userId === userId && token !== keep) this.tokens.delete(token);
+    }
   }
 
   userForToken(token: string, now: Date): DemoUser | undefined {

@@ -91,8 +91,10 @@ function branchIdsFor(state: DemoState, role: DemoUser['role'], branchId: number
   return [branchId, ...state.branches.map((b) => b.id).filter((id) => id !== branchId)];
 }
 
-function withPassword(user: DemoUser, password: string): DemoUser {
-  return { ...user, credentials: { login: user.credentials.login, password } };
+/** A new password ends the user's other sessions; `keep`, the caller's own, stays. */
+function setPassword(state: DemoState, user: DemoUser, password: string, keep?: string): void {
+  replaceUser(state, { ...user, credentials: { login: user.credentials.login, password } });
+  state.endSessionsOf(user.id, keep);
 }
 
 export function companyUserJson(ctx: RouteContext, user: DemoUser) {
@@ -121,7 +123,7 @@ function changeDefaultPassword(ctx: RouteContext): unknown {
     throw invalid('The temporary password is not right.');
   if (next.length < 6) throw invalid('The new password needs at least 6 characters.');
   if (next === current) throw invalid('The new password must be different from the temporary one.');
-  replaceUser(ctx.state, withPassword(ctx.user, next));
+  setPassword(ctx.state, ctx.user, next, ctx.visitor.token);
   ctx.state.access.account(ctx.user.id).defaultPassword = false;
   return { message: 'Password changed successfully.' };
 }
@@ -178,7 +180,7 @@ function approvePasswordReset(ctx: RouteContext): unknown {
   const user = request && ctx.state.users.find((u) => u.id === request.userId);
   if (!request || !user) throw new Refusal(404, 'That reset request was not found.');
   const password = temporaryPassword();
-  replaceUser(ctx.state, withPassword(user, password));
+  setPassword(ctx.state, user, password);
   access.account(user.id).defaultPassword = true;
   access.resetRequests.delete(requestId);
   access.record(ctx.user, 'password_reset', user, ctx.now, 'Reset request approved');
@@ -201,7 +203,7 @@ function resetPassword(ctx: RouteContext): unknown {
     throw new Refusal(403, "Only a SuperAdmin can reset an administrator's password.");
   const password = requiredText(r, 'newPassword');
   checkPasswordRules(password);
-  replaceUser(ctx.state, withPassword(target, password));
+  setPassword(ctx.state, target, password);
   ctx.state.access.account(target.id).defaultPassword = true;
   ctx.state.access.record(ctx.user, 'password_reset', target, ctx.now);
   return { message: `The password of ${target.userName} has been reset.` };

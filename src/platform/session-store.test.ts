@@ -69,6 +69,25 @@ describe('EncryptedSessionStore', () => {
     expect(await store.read()).toBeUndefined();
   });
 
+  it('drops the key with the session, and seals the next sign-in under a new key', async () => {
+    const entries = new MapEntries();
+    const store = new EncryptedSessionStore(entries);
+    await store.write(savedText);
+    const first = entries.map.get('key');
+    const sealedBefore = entries.map.get('session');
+    await store.remove();
+    expect([...entries.map.keys()]).toEqual([]);
+
+    await store.write(savedText);
+    const second = entries.map.get('key');
+    expect(second).toBeInstanceOf(CryptoKey);
+    expect(second).not.toBe(first);
+    expect(await store.read()).toBe(savedText);
+    // A copy of the record taken before the sign-out does not open under the new key.
+    entries.map.set('session', sealedBefore);
+    expect(await store.read()).toBeUndefined();
+  });
+
   it('keeps the session in IndexedDB across store objects, as across starts', async () => {
     const factory = new IDBFactory();
     await new EncryptedSessionStore(indexedDbEntryStore(factory)).write(savedText);

@@ -72,8 +72,13 @@ export class EncryptedSessionStore implements SessionStore {
     });
   }
 
+  /** Sign-out: the key goes with the session, so the next sign-in is sealed under a new one. */
   remove(): Promise<void> {
-    return this.#inTurn(() => this.entries.delete(SESSION_ENTRY));
+    return this.#inTurn(async () => {
+      await this.entries.delete(SESSION_ENTRY);
+      this.#key = undefined;
+      await this.entries.delete(KEY_ENTRY);
+    });
   }
 
   #inTurn<T>(work: () => Promise<T>): Promise<T> {
