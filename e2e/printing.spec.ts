@@ -5,17 +5,16 @@
 
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { startPrintBridge, type PrintBridge } from '../bridge/server';
+import type { PrintBridge } from '../bridge/server';
 import { fixedRetailBill } from '../src/core/print/fixtures/receipt-bill';
 import { ReceiptBuilder } from '../src/core/print/receipt-builder';
-import {
-  startFakeNetworkPrinter,
-  type FakeNetworkPrinter,
-} from '../src/platform/test-support/fake-network-printer';
+import type { FakeNetworkPrinter } from '../src/platform/test-support/fake-network-printer';
+import { startPrintRig, type PrintRig } from './print-rig';
 import { TestPage } from './test-page';
 
 const root = fileURLToPath(new URL('./print-page', import.meta.url));
 
+let rig: PrintRig;
 let bridge: PrintBridge;
 let printer: FakeNetworkPrinter;
 let testPage: TestPage;
@@ -24,18 +23,14 @@ const servePage = () => testPage.serve();
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  printer = await startFakeNetworkPrinter();
-  // The fake printer is on this computer, at a port of the system's choosing.
-  bridge = await startPrintBridge({ printerTargets: { extraPorts: [printer.port], localPrinters: true } });
-  process.env['VITE_PRINT_BRIDGE_URL'] = bridge.url;
-  process.env['VITE_PRINT_BRIDGE_TOKEN'] = bridge.token;
+  rig = await startPrintRig();
+  ({ bridge, printer } = rig);
   testPage = await TestPage.build(root);
 });
 
 test.afterAll(async () => {
   await testPage.close();
-  await bridge.close();
-  await printer.close();
+  await rig.close();
 });
 
 test('the bridge takes a bill from the app in Chromium and passes it to the printer, byte for byte', async ({

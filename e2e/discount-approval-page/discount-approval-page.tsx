@@ -11,25 +11,19 @@ import '../../src/app/baseline.css';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useCallback, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppThemeProvider } from '../../src/app/app-theme-provider';
-import { AppTheme } from '../../src/app/mui-theme';
-import { ApiClient, ApiConnection, PosApi } from '../../src/core/api/pos-api';
+import type { PosApi } from '../../src/core/api/pos-api';
 import { CartItem } from '../../src/core/models/pos-cart';
 import { PosProduct } from '../../src/core/models/pos-products';
-import { Session } from '../../src/core/models/session';
+import type { Session } from '../../src/core/models/session';
 import { failureSentence } from '../../src/core/utils/failure-sentence';
 import { isJsonObject, keyText } from '../../src/core/utils/json-reader';
 import { DiscountApprovalFlow } from '../../src/features/pos/discount-approval-flow';
 import { systemClock } from '../../src/platform/clock';
 import { webPageVisibility } from '../../src/platform/page-visibility.web';
 import { BrowserUi } from '../../src/shared/ui/browser-ui';
-import { UiHost, UiProvider } from '../../src/shared/ui/ui-host';
+import { renderSignedInPage, signedInApi, type SignedInSetup } from '../signed-in-page';
 
-interface PageSetup {
-  readonly demoUrl: string;
-  readonly token: string;
-  readonly session: unknown;
+interface PageSetup extends SignedInSetup {
   readonly productId: number;
   readonly quantity: number;
   readonly rate: number;
@@ -136,20 +130,12 @@ function Approver({ api }: { api: PosApi }) {
 }
 
 const root = document.getElementById('root');
-if (root && setup && isJsonObject(setup.session)) {
-  const connection = new ApiConnection();
-  connection.setAccessToken(setup.token);
-  const api = new PosApi(new ApiClient(setup.demoUrl, connection));
-  createRoot(root).render(
-    <AppThemeProvider theme={AppTheme.light}>
-      <UiProvider ui={ui}>
-        {mode === 'approver' ? (
-          <Approver api={api} />
-        ) : (
-          <Cashier api={api} session={Session.fromJson(setup.session)} bill={setup} />
-        )}
-        <UiHost ui={ui} />
-      </UiProvider>
-    </AppThemeProvider>,
+const signedIn = setup && signedInApi(setup);
+if (root && setup && signedIn) {
+  const { api, session } = signedIn;
+  renderSignedInPage(
+    root,
+    ui,
+    mode === 'approver' ? <Approver api={api} /> : <Cashier api={api} session={session} bill={setup} />,
   );
 }

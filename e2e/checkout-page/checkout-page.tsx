@@ -1,0 +1,143 @@
+// A page for the checkout browser test only. It runs the real POS controller against the demo
+// server the test started, with the browser's platform (its printers reach the print bridge),
+// puts the test's items in the cart and offers the pay button. "?mode=bill" pays an ordinary
+// bill, whose save here is a plain sale request; "?mode=partner" pays a partner entry, which
+// the controller saves and prints itself.
+
+import '@fontsource/ibm-plex-sans/400.css';
+import '@fontsource/ibm-plex-sans/600.css';
+import '@fontsource/ibm-plex-sans/700.css';
+import '../../src/app/baseline.css';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { PrinterPrefs } from '../../src/core/print/printer-prefs';
+import { ReceiptPrinter } from '../../src/core/print/receipt-printer';
+import { AppFormatters } from '../../src/core/utils/app-formatters';
+import { failureSentence } from '../../src/core/utils/failure-sentence';
+import { parseTypedAmount } from '../../src/core/models/pos-cart';
+import { PosController } from '../../src/features/pos/pos-controller';
+import { posRouteInputs } from '../../src/features/pos/pos-voucher-mode';
+import { systemClock } from '../../src/platform/clock';
+import { webPageVisibility } from '../../src/platform/page-visibility.web';
+import { createWebPlatform } from '../../src/platform/web-platform';
+import { BrowserUi } from '../../src/shared/ui/browser-ui';
+import { renderSignedInPage, signedInApi, type SignedInSetup } from '../signed-in-page';
+
+interface PageSetup extends SignedInSetup {
+  /** The items to bill, by search term and product id. */
+  readonly items: readonly { readonly term: string; readonly id: number; readonly quantity: number }[];
+  readonly customerId?: number;
+  /** The network printer the partner bills print on. */
+  readonly printer?: { readonly host: string; readonly port: number };
+}
+
+const setup = (window as unknown as { checkoutSetup?: PageSetup }).checkoutSetup;
+const ui = new BrowserUi();
+
+/** Starts the counter and puts the test's party and items on the bill, as a cashier would. */
+async function fillCart(c: PosController, setup: PageSetup): Promise<void> {
+  c.initState();
+  await c._startUp;
+  if (setup.customerId !== undefined) {
+    await c._customerPicked(c._customers.find((p) => p.id === setup.customerId));
+  }
+  for (const item of setup.items) {
+    c._searchCtrl.text = item.term;
+    await c._submitSearch();
+    const product = c._products.find((p) => p.id === item.id);
+    if (!product) throw new Error(`Item ${item.id} was not found.`);
+    for (let i = 0; i < item.quantity; i++) c._addToCart(product);
+  }
+}
+
+function Counter({ c, setup }: { c: PosController; setup: PageSetup }) {
+  useSyncExternalStore(c.subscribe, c.getSnapshot);
+  const [status, setStatus] = useState('loading');
+  useEffect(() => {
+    fillCart(c, setup).then(
+      () => setStatus('ready'),
+      (error: unknown) => setStatus(`failed:${failureSentence(error)}`),
+    );
+  }, [c, setup]);
+
+  // The ordinary bill's save on this page: the sale with what the sheet left on the counter.
+  const submit = async (): Promise<boolean> => {
+    const { api, session } = c.widget;
+    const cash = parseTypedAmount(c._cashCtrl.text);
+    const online = parseTypedAmount(c._onlineCtrl.text);
+    const saved = await api.sales.createSale(session, c._cart, {
+      customerId: c._customer?.id,
+      priceListId: c._priceList?.id,
+      discount: c._totals.discount,
+      paidAmount: cash + online,
+      cashAmount: cash,
+      onlineAmount: online,
+      bankId: online > 0 ? c._onlineBank?.id : undefined,
+      ...(c._payLinesOn ? { payments: c._payLines } : {}),
+    });
+    setStatus(`saved:${saved.billNo}`);
+    return true;
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
+      <Box component="ul" aria-label="Cart" sx={{ m: 0, pl: 2 }}>
+        {c._cart.map((line) => (
+          <li key={String(line.lineKey)}>
+            {line.product.name} × {line.quantity}
+            {line.product.companyShort ? ` (${line.product.companyShort})` : ''}
+          </li>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <strong style={{ flex: 1 }}>Total {AppFormatters.currency(c._grandTotal)}</strong>
+        <output id="status">{status}</output>
+        <Button
+          variant="contained"
+          disabled={status !== 'ready'}
+          onClick={() => void c._showPaymentSheet(submit)}
+        >
+          Pay
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+const root = document.getElementById('root');
+const signedIn = setup && signedInApi(setup);
+if (root && setup && signedIn) {
+  const { api, session } = signedIn;
+  const platform = createWebPlatform();
+  const start = async () => {
+    if (setup.printer) {
+      await new PrinterPrefs(platform.preferences).save(api, session, {
+        mode: 'bluetooth',
+        paperSize: 'mm80',
+        connection: 'network',
+        networkIp: setup.printer.host,
+        networkPort: setup.printer.port,
+        autoPrint: 'printAfterSale',
+        copies: 1,
+      });
+    }
+    const c = new PosController(
+      {
+        api,
+        session,
+        route: posRouteInputs(new URLSearchParams(window.location.search)),
+        onLogout: () => {},
+      },
+      {
+        ui,
+        preferences: platform.preferences,
+        clock: systemClock,
+        printer: new ReceiptPrinter(platform),
+        visibility: webPageVisibility,
+      },
+    );
+    renderSignedInPage(root, ui, <Counter c={c} setup={setup} />);
+  };
+  void start();
+}

@@ -1,0 +1,152 @@
+// Paying at the counter in Chromium: the payment sheet of an ordinary bill, and a partner entry
+// of two companies paid, saved in one request to a demo server with partner billing on, and
+// printed bill by bill through the print bridge to a fake network printer, each bill under its
+// own company's heading. The page is e2e/checkout-page; the test signs it in and hands it the
+// items to bill.
+
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import type { PrintBridge } from '../bridge/server';
+import { DEFAULT_DEMO_USERS, DEFAULT_SIGN_IN_EXTRAS } from '../demo-server/credentials';
+import { SEED } from '../demo-server/seed';
+import { startDemoServer, type DemoServer } from '../demo-server/server';
+import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
+import type { FakeNetworkPrinter } from '../src/platform/test-support/fake-network-printer';
+import { expect, screenshot, test } from './app';
+import { startPrintRig, type PrintRig } from './print-rig';
+import { demo } from './sign-in-kit';
+import { TestPage } from './test-page';
+
+const root = fileURLToPath(new URL('./checkout-page', import.meta.url));
+
+let server: DemoServer;
+let rig: PrintRig;
+let bridge: PrintBridge;
+let printer: FakeNetworkPrinter;
+let testPage: TestPage;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  server = await startDemoServer({
+    users: DEFAULT_DEMO_USERS,
+    extras: DEFAULT_SIGN_IN_EXTRAS,
+    gate: 'open',
+    partners: true,
+  });
+  rig = await startPrintRig();
+  ({ bridge, printer } = rig);
+  testPage = await TestPage.build(root);
+});
+
+test.afterAll(async () => {
+  await testPage.close();
+  await rig.close();
+  await server.close();
+});
+
+async function openCounter(
+  page: Page,
+  items: readonly { term: string; id: number; quantity: number }[],
+  extra: { customerId?: number; printer?: { host: string; port: number } } = {},
+) {
+  const api = new PosApi(new ApiClient(server.url, new ApiConnection()));
+  const session = await api.signIn.login(demo.cashier.login, demo.cashier.password);
+  await page.addInitScript(
+    (setup) => {
+      (window as unknown as { checkoutSetup: unknown }).checkoutSetup = setup;
+    },
+    { demoUrl: server.url, token: session.accessToken, session: session.toJson(), items, ...extra },
+  );
+  const url = await testPage.serve();
+  bridge.allowOrigin(new URL(url).origin);
+  await page.goto(url);
+  const status = page.locator('#status');
+  await expect(status).toHaveText('ready');
+  return { status, api };
+}
+
+test.describe('at 1366 px, by keyboard', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test('pays an ordinary bill over a cash line and a UPI line, and the sale is saved with both', async ({
+    page,
+  }) => {
+    const { status } = await openCounter(page, [
+      { term: 'sugar', id: SEED.products.sugar, quantity: 5 },
+      { term: 'tea', id: SEED.products.tea, quantity: 1 },
+    ]);
+    // 5 × 48 + 140 = 380, paid over the company's payment modes.
+    await page.getByRole('button', { name: 'Pay' }).press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Payment' });
+    await expect(sheet.getByText('₹380.00').first()).toBeVisible();
+    await sheet.getByRole('button', { name: '+ Cash' }).press('Enter');
+    await page.keyboard.type('200');
+    await sheet.getByRole('button', { name: '+ UPI' }).press('Enter');
+    await page.keyboard.type('180');
+    await expect(sheet.getByLabel('Cash amount')).toHaveValue('200');
+    await expect(sheet.getByLabel('UPI amount')).toHaveValue('180');
+    await screenshot(page, 'payment-sheet-lines-1366');
+    await page.keyboard.press('Enter');
+    await expect(status).toHaveText(/^saved:INV-\d+$/);
+    await expect(sheet).toBeHidden();
+    const billNo = (await status.textContent())?.replace('saved:', '');
+    const bill = [...server.state.bills.values()].find((b) => b.billNo === billNo);
+    expect(bill?.payments.map((p) => [p.mode, p.paymentMode, p.amount, p.bankId])).toEqual([
+      ['Cash', '', 200, null],
+      ['Online', 'UPI', 180, SEED.banks.hdfc],
+    ]);
+  });
+});
+
+test.describe('at 390 px, by touch', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('pays a partner entry of two companies, saves both bills and prints each under its own heading', async ({
+    page,
+  }) => {
+    const before = printer.jobs.length;
+    const { status } = await openCounter(
+      page,
+      [
+        { term: 'milk', id: SEED.products.milk, quantity: 2 },
+        { term: 'paneer', id: SEED.partnerProducts.paneer, quantity: 1 },
+      ],
+      { printer: { host: printer.host, port: printer.port } },
+    );
+    await expect(page.getByRole('list', { name: 'Cart' })).toContainText('(GVF)');
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    const sheet = page.getByRole('dialog').last();
+    await expect(sheet.getByRole('button', { name: /^Save 2 bills$/ })).toBeVisible();
+    await screenshot(page, 'partner-sheet-390');
+    // The cash customer pays each bill in full.
+    const [ownCash, partnerCash] = await sheet.getByLabel('Cash', { exact: true }).all();
+    await ownCash!.tap();
+    await ownCash!.fill('56');
+    await partnerCash!.tap();
+    await partnerCash!.fill('90');
+    await sheet.getByRole('button', { name: /^Save 2 bills$/ }).tap();
+    const saved = page.getByRole('dialog', { name: /2 bills saved, one in each company/ });
+    await expect(saved).toBeVisible();
+    await screenshot(page, 'partner-saved-390');
+    await expect.poll(() => printer.jobs.length).toBe(before + 2);
+    const [own, partner] = printer.jobs.slice(before).map((job) => Buffer.from(job).toString('latin1'));
+    // Each bill is headed by its own company: name and GSTIN.
+    const ownGstin = '29AABCT1332L1ZA';
+    const partnerGstin = '29AAGFG2345H1ZE';
+    expect([
+      own?.includes('Tillwise Demo Mart'),
+      own?.includes(ownGstin),
+      own?.includes(partnerGstin),
+    ]).toEqual([true, true, false]);
+    expect([
+      partner?.includes('Green Valley Farms'),
+      partner?.includes(partnerGstin),
+      partner?.includes(ownGstin),
+    ]).toEqual([true, true, false]);
+    await saved.getByRole('button', { name: 'Done' }).tap();
+    await expect(saved).toBeHidden();
+    await expect(status).toHaveText('ready');
+    await expect(page.getByRole('list', { name: 'Cart' })).toBeEmpty();
+  });
+});
