@@ -102,6 +102,27 @@ test.describe('at 1366 px, by keyboard', () => {
 test.describe('at 390 px, by touch', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
+  test("puts a listed customer's bill on credit from the payment sheet", async ({ page }) => {
+    const { status } = await openCounter(page, [{ term: 'ghee', id: SEED.products.ghee, quantity: 2 }], {
+      customerId: SEED.parties.ravi,
+    });
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Payment' });
+    await expect(sheet.getByRole('button', { name: '+ Cash' })).toBeVisible();
+    await screenshot(page, 'payment-sheet-390');
+    await sheet.getByRole('button', { name: 'Confirm Credit Sale' }).tap();
+    const confirm = page.getByRole('dialog').last();
+    await screenshot(page, 'payment-credit-confirm-390');
+    await confirm
+      .getByRole('button', { name: /Confirm|Yes/ })
+      .last()
+      .tap();
+    await expect(status).toHaveText(/^saved:INV-\d+$/);
+    const billNo = (await status.textContent())?.replace('saved:', '');
+    const bill = [...server.state.bills.values()].find((b) => b.billNo === billNo);
+    expect([bill?.party.id, bill?.payments]).toEqual([SEED.parties.ravi, []]);
+  });
+
   test('pays a partner entry of two companies, saves both bills and prints each under its own heading', async ({
     page,
   }) => {

@@ -22,6 +22,7 @@ import {
 import { defineLazyUiView } from '../../shared/ui/ui-views';
 import { _parsePosAmount } from './discount-approval-flow';
 import { isCashLine, PayLinesSectionState } from './pay-lines-section';
+import { itemsText } from './partner-cart-groups';
 
 // The checkout of an ordinary bill: the payment sheet's state. The sheet owns only its discount
 // input, its mode and its view flags; the amounts, the pay lines, the bank and the cash
@@ -309,8 +310,9 @@ export class PaymentSheetState extends ScreenController {
     return { text: 'Order Summary', tone: 'grey' };
   }
 
+  /** "1 item", "3 items". */
   get itemsText(): string {
-    return `${this.widget.cart.value.length} items`;
+    return itemsText(this.widget.cart.value.length);
   }
 
   /** "Discount (10.0%)" or "Discount (₹50 flat)"; none without a discount. */
