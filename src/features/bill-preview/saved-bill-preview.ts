@@ -5,30 +5,43 @@ import type { PosApi } from '../../core/api/pos-api';
 import { CartItem } from '../../core/models/pos-cart';
 import { PosProduct } from '../../core/models/pos-products';
 import type { SaleDetail } from '../../core/models/pos-saved-bill';
+import type { SaleDetailItem } from '../../core/models/pos-saved-line';
 import type { Session } from '../../core/models/session';
 import type { BillPreviewArgs } from './bill-preview-controller';
 
-/** A cart line of a saved line: the GST-inclusive rate before its discount, as billed. */
-function printedLine(item: SaleDetail['items'][number]): CartItem {
+/**
+ * A cart line of a saved line: the GST-inclusive rate before its discount, as billed. A
+ * restaurant line carries its description in its name, as the kitchen saw it.
+ */
+function printedLine(item: SaleDetailItem, isRestaurantBill: boolean): CartItem {
   const [discountPercent, rate] = item.beforeDiscount();
+  const description = item.description.trim();
+  const name =
+    isRestaurantBill && description !== '' ? `${item.productName} - ${description}` : item.productName;
   const product = new PosProduct({
     id: item.productId,
-    name: item.productName,
+    name,
     rate,
     gstRate: item.gstRate,
     hsn: item.hsn,
     // The saved unit is the line's own, whichever of the two it was.
     unit: item.unit,
     subUnit: item.unit,
+    qtyPerUnit: item.useSubUnit && item.quantity > 0 ? item.displayQuantity / item.quantity : 1,
   });
   const line = new CartItem({
     product,
-    quantity: item.displayQuantity,
+    quantity: item.displayQuantity > 0 ? item.displayQuantity : item.quantity,
     rate,
     discountPercent,
     useSubUnit: item.useSubUnit,
   });
   return item.printed(line);
+}
+
+/** The saved lines as cart lines, in the saved order. */
+export function saleDetailCartItems(detail: SaleDetail): CartItem[] {
+  return detail.items.map((item) => printedLine(item, detail.isRestaurantBill));
 }
 
 export function billPreviewOfSale(detail: SaleDetail, session: Session, api: PosApi): BillPreviewArgs {
@@ -41,7 +54,7 @@ export function billPreviewOfSale(detail: SaleDetail, session: Session, api: Pos
     isReturn: detail.isSaleReturn,
     billNo: detail.billNo,
     billDate: detail.billDate,
-    items: detail.items.map(printedLine),
+    items: saleDetailCartItems(detail),
     grandTotal: detail.grandTotal,
     cashAmount: detail.cashAmount,
     onlineAmount: detail.onlineAmount,
