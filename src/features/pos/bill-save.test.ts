@@ -3,7 +3,7 @@ import { SEED } from '../../../demo-server/seed';
 import { ApiClient } from '../../core/api/api-client';
 import { PosApi } from '../../core/api/pos-api';
 import { startCuttingProxy, type CuttingProxy } from '../../core/api/test-support/cutting-proxy';
-import { CartItem } from '../../core/models/pos-cart';
+import { CartItem, PosPayLine } from '../../core/models/pos-cart';
 import type { AutoPrintMode } from '../../core/print/printer-config';
 import { PrinterPrefs } from '../../core/print/printer-prefs';
 import { UserFacingError } from '../../core/utils/user-facing-error';
@@ -15,7 +15,9 @@ import {
   BillSave,
   CREDIT_NOTE_MISSING,
   ENTER_PAYMENT_AMOUNT,
+  SELECT_ONLINE_BANK,
   creditLimitCrossed,
+  payLineBankMissing,
   printFailedMessage,
   type SavedBill,
 } from './bill-save';
@@ -45,6 +47,8 @@ interface Counter extends OpenedPos {
   readonly printed: SavedBill[];
   readonly previews: SavedBill[];
   readonly recentBills: { count: number };
+  /** The bill numbers the WhatsApp step was run for. */
+  readonly whatsapps: string[];
   /** Every save request that left the counter, in order. */
   readonly posts: () => Post[];
 }
@@ -69,6 +73,7 @@ async function openCounter(
   const printed: SavedBill[] = [];
   const previews: SavedBill[] = [];
   const recentBills = { count: 0 };
+  const whatsapps: string[] = [];
   let key = 0;
   const save = new BillSave(c, {
     ui,
@@ -85,6 +90,10 @@ async function openCounter(
       return Promise.resolve();
     },
     openRecentBills: () => (recentBills.count += 1),
+    whatsappAfterSave: (answer) => {
+      whatsapps.push(answer.billNo);
+      return Promise.resolve();
+    },
   });
   const sends = holdAnswers(opened.api.client, '_saveJson');
   sends.releaseAll();
@@ -94,7 +103,7 @@ async function openCounter(
       path: path as string,
       body: body as Record<string, unknown>,
     }));
-  return { ...opened, save, printed, previews, recentBills, posts };
+  return { ...opened, save, printed, previews, recentBills, whatsapps, posts };
 }
 
 /** Puts `quantity` of the item in the cart, from the batch `lotKey` when given. */
@@ -258,6 +267,45 @@ describe('the checks before a save', () => {
     await add(counter, P.sugar);
     await expect(counter.save._submit()).rejects.toThrow(ENTER_PAYMENT_AMOUNT);
     expect(counter.posts()).toEqual([]);
+  });
+
+  it('an online amount needs the bank it went to while the company has banks', async () => {
+    const counter = await openCounter();
+    const { c, save, posts } = counter;
+    await add(counter, P.sugar);
+    c._onlineCtrl.text = c._totals.total.toFixed(2);
+    c._onlineBank = undefined;
+    await expect(save._submit()).rejects.toThrow(SELECT_ONLINE_BANK);
+    expect(posts()).toEqual([]);
+  });
+
+  it.each([
+    ['a UPI line without a bank fails', undefined, payLineBankMissing('UPI')],
+    ['the lines paid go out, a card line of 0 left off', SEED.banks.hdfc, undefined],
+  ])('pay lines: %s', async (_name, bankId, refusal) => {
+    const counter = await openCounter();
+    const { c, save, posts } = counter;
+    await add(counter, P.ghee, 2);
+    const total = c._totals.total;
+    c._billHadPayLines = true;
+    c._payLines = [
+      new PosPayLine('Cash', '50'),
+      new PosPayLine('UPI', (total - 50).toFixed(2), bankId),
+      new PosPayLine('Card', '0'),
+    ];
+    c._cashCtrl.text = '50';
+    c._onlineCtrl.text = (total - 50).toFixed(2);
+    c._onlineBank = c._banks.find((b) => b.id === SEED.banks.hdfc);
+    if (refusal !== undefined) {
+      await expect(save._submit()).rejects.toThrow(refusal);
+      expect(posts()).toEqual([]);
+      return;
+    }
+    expect(await save._submit()).toBe(true);
+    expect(posts()[0]?.body['payments']).toEqual([
+      { mode: 'Cash', bankId: 0, amount: 50 },
+      { mode: 'UPI', bankId: SEED.banks.hdfc, amount: total - 50 },
+    ]);
   });
 
   it.each([
@@ -424,6 +472,63 @@ describe('after the answer', () => {
     payInFull(counter);
     await expect(save._submit()).rejects.toThrow('over its limit');
     expect([...c._violationIds]).toEqual([P.cola]);
+  });
+});
+
+describe('what follows a save', () => {
+  it.each([
+    ['a sale with preview after sale', '', 'previewAfterSale', 1, 0],
+    ['a sale with auto-print off', '', 'off', 0, 0],
+    ['a new purchase', '?voucherType=purchase', 'previewAfterSale', 0, 1],
+  ] as const)(
+    '%s: WhatsApp once, then the preview or the purchase sheet',
+    async (_name, query, autoPrint, previewed, sheets) => {
+      const counter = await openCounter(query, { autoPrint });
+      const { c, save, ui, previews, whatsapps, printed } = counter;
+      await add(counter, P.sugar, 2);
+      payInFull(counter);
+      const saving = save._submit();
+      if (sheets > 0) {
+        const sheet = await ui.next(purchaseSavedSheet);
+        expect(sheet.args).toMatchObject({ itemCount: 1, labelCount: 2 });
+        sheet.answer(undefined);
+      }
+      expect(await saving).toBe(true);
+      const bill = [...bills().values()].at(-1);
+      expect([whatsapps, previews.length, printed.length]).toEqual([[bill?.billNo], previewed, 0]);
+      expect(c._cart).toEqual([]);
+    },
+  );
+
+  it('an edited purchase opens its preview, not the purchase sheet', async () => {
+    const saleId = await savedBill('purchase', SEED.parties.sunriseSupplier);
+    const counter = await openCounter(`?editSaleId=${saleId}&voucherType=purchase`, {
+      autoPrint: 'previewAfterSale',
+    });
+    const { c, save, ui, previews } = counter;
+    await settled(() => c._loadedSale !== undefined, 'the bill to edit');
+    payInFull(counter);
+    const saving = save._submit();
+    (await ui.next(editReasonDialog)).answer('Rate corrected');
+    expect(await saving).toBe(true);
+    expect([
+      previews.map((p) => p.answer.saleId),
+      ui.opened.some((e) => e.kind.name === purchaseSavedSheet.name),
+    ]).toEqual([[saleId], false]);
+  });
+
+  it('a screen closed while the server answers keeps the saved bill and prints nothing', async () => {
+    const counter = await openCounter('', { autoPrint: 'printAfterSale' });
+    const { c, save, api, printed, previews } = counter;
+    await add(counter, P.sugar);
+    payInFull(counter);
+    const before = bills().size;
+    const held = holdAnswers(api.sales, 'createSale');
+    const saving = save._submit();
+    await settled(() => held.calls.length === 1, 'the save to be sent');
+    c.dispose();
+    held.releaseAll();
+    expect([await saving, bills().size, printed.length, previews.length]).toEqual([false, before + 1, 0, 0]);
   });
 });
 

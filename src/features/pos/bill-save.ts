@@ -166,6 +166,8 @@ export function clearBillHead(
 
 /** The amounts and the party as they stand when the save starts; kept for the whole run. */
 interface SaveContext {
+  /** The lines sent, and printed after. */
+  readonly items: readonly CartItem[];
   readonly cash: number;
   readonly online: number;
   readonly paid: number;
@@ -227,6 +229,7 @@ export class BillSave {
       if (editReason === undefined) return false;
     }
     const ctx: SaveContext = {
+      items: h._cart,
       cash,
       online,
       paid,
@@ -279,7 +282,7 @@ export class BillSave {
     const h = this.host;
     const { api, session, route } = h.widget;
     const sales = api.sales;
-    const items = h._cart;
+    const { items } = ctx;
     const type = h._voucherType;
     const given = <T>(value: T, keep: boolean): T | undefined => (keep ? value : undefined);
     const text = (typed: string): string | undefined => typed || undefined;
@@ -405,8 +408,7 @@ export class BillSave {
     if (scanId > 0 && answer.saleId > 0) {
       widget.api.billReading.markBillAiPosted(answer.saleId, scanId).catch(() => {});
     }
-    const cart = h._cart;
-    const lines = answer.qtyAsSold ? QtyAsSold.apply(cart) : [...cart];
+    const lines = answer.qtyAsSold ? QtyAsSold.apply(ctx.items) : [...ctx.items];
     const saved: SavedBill = {
       answer,
       lines,
