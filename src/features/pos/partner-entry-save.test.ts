@@ -10,7 +10,6 @@ import {
 import { PrinterPrefs } from '../../core/print/printer-prefs';
 import { UserFacingError } from '../../core/utils/user-facing-error';
 import { ReceiptPrinter } from '../../core/print/receipt-printer';
-import { MemoryPageVisibility } from '../../platform/page-visibility.memory';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { NodeThermalSocket } from '../../platform/tcp-printer.node';
 import {
@@ -22,7 +21,7 @@ import { demoServerHarness } from '../../shared/test-support/demo-server-harness
 import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import type { BillPreviewHandOver } from '../bill-preview/bill-preview-hand-over';
 import { creditNoteBox } from './credit-limit-box';
-import { DiscountApprovalFlow, editReasonDialog } from './discount-approval-flow';
+import { editReasonDialog } from './discount-approval-flow';
 import {
   ALTER_REASON_NEEDED,
   CREDIT_NOTE_NEEDED,
@@ -34,7 +33,7 @@ import {
   savedMessage,
 } from './partner-entry-save';
 import { partnerSavedSheet } from './partner-saved-sheet';
-import { holdAnswers, openPos, settled, type OpenedPos } from './test-support/pos-kit';
+import { approvalFlowOf, holdAnswers, openPos, settled, type OpenedPos } from './test-support/pos-kit';
 
 const demo = demoServerHarness();
 const PP = SEED.partnerProducts;
@@ -59,7 +58,7 @@ let counters = 0;
 async function partnerCounter(query = '', printer?: ReceiptPrinter): Promise<Counter> {
   demo.server.state.partners.on = true;
   const opened = await openPos(demo, query, printer ? { printer } : {});
-  const { c, ui, api, session, clock } = opened;
+  const { c, ui, api, clock } = opened;
   // Every counter opens at the same fake time; its form keys must not be an earlier test's.
   await clock.advance(++counters * 60_000);
   const prefs = new MemoryPreferences();
@@ -68,21 +67,7 @@ async function partnerCounter(query = '', printer?: ReceiptPrinter): Promise<Cou
   const save = new PartnerEntrySave(c, {
     ui,
     preferences: prefs,
-    approval: new DiscountApprovalFlow({
-      api,
-      session,
-      ui,
-      clock,
-      visibility: new MemoryPageVisibility(),
-      isShown: () => c.mounted,
-      cart: () => ({
-        items: c._cart,
-        discountIsPercent: c._discountIsPercent,
-        discountValue: c._discountValue,
-        customerId: c._customer?.id,
-        priceListId: c._priceList?.id,
-      }),
-    }),
+    approval: approvalFlowOf(opened),
     redraw: (change) => change(),
     nextFormKey: () => `next-${++key}`,
     openPreview: (bill) => {

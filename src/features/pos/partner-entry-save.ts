@@ -24,6 +24,7 @@ import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import { uiKind, type UiService } from '../../shared/ui/ui-service';
 import { defineLazyUiView } from '../../shared/ui/ui-views';
 import { BillPreviewHandOver } from '../bill-preview/bill-preview-hand-over';
+import { clearBillHead } from './bill-save';
 import { askCreditLimitNote } from './credit-limit-box';
 import type { DiscountApprovalFlow } from './discount-approval-flow';
 import {
@@ -371,19 +372,8 @@ export class PartnerEntrySave {
       h._cashCtrl.text = '';
       h._onlineCtrl.text = '';
       this.services.redraw(() => {
-        h._products = [];
-        h._searchCtrl.text = '';
-        h._balanceTick += 1;
-        h._billDate = undefined;
-        h._deliveryDate = undefined;
-        h._narration = '';
-        h._discountValue = 0;
-        h._discountIsPercent = true;
+        clearBillHead(h);
         h._partnerDiscount = 0;
-        h._loadedSale = undefined;
-        h._cashNameCtrl.text = '';
-        h._cashPhoneCtrl.text = '';
-        h._cashAddressCtrl.text = '';
       });
     }
     closeSheet();

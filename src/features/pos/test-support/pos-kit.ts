@@ -7,6 +7,7 @@ import { manualClock, type ManualClock } from '../../../platform/test-support/ma
 import { createMemoryPlatform } from '../../../platform/test-support/memory-platform';
 import { demoSignIn, type DemoServerHarness } from '../../../shared/test-support/demo-server-harness';
 import { ScriptedUi } from '../../../shared/ui/scripted-ui';
+import { DiscountApprovalFlow } from '../discount-approval-flow';
 import { PosController, type PosScreenInputs } from '../pos-controller';
 import { posRouteInputs } from '../pos-voucher-mode';
 
@@ -109,4 +110,23 @@ export function holdAnswers<T extends object, K extends keyof T>(target: T, meth
       (target as Record<K, unknown>)[method] = original;
     },
   };
+}
+
+/** The discount approval and edit reason questions over the opened counter's bill. */
+export function approvalFlowOf({ c, api, session, ui, clock }: OpenedPos): DiscountApprovalFlow {
+  return new DiscountApprovalFlow({
+    api,
+    session,
+    ui,
+    clock,
+    visibility: new MemoryPageVisibility(),
+    isShown: () => c.mounted,
+    cart: () => ({
+      items: c._cart,
+      discountIsPercent: c._discountIsPercent,
+      discountValue: c._discountValue,
+      customerId: c._customer?.id,
+      priceListId: c._priceList?.id,
+    }),
+  });
 }
