@@ -94,7 +94,7 @@ async function counter({
     c,
     {
       askPartyBalance: async (lines) => {
-        balanceAsks.push(lines);
+        if (lines !== undefined) balanceAsks.push(lines);
         return balanceAnswer === 'yes' ? lines : undefined;
       },
       printAsWeb: async (request) => {

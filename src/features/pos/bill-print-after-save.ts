@@ -9,6 +9,7 @@ import type { ReceiptPrint, ReceiptPrinter } from '../../core/print/receipt-prin
 import type { ReceiptBill } from '../../core/print/receipt-builder';
 import type { Preferences } from '../../platform/preferences';
 import { BillPreviewHandOver } from '../bill-preview/bill-preview-hand-over';
+import type { AskPartyBalance } from './pos-bill-previews';
 import type { PosController } from './pos-controller';
 
 // What the counter does with a bill once the server has saved it: the copies on the saved
@@ -58,7 +59,7 @@ export interface BillPrintServices {
   /** The web bill road: true when the bill was dealt with there, false for the app's own format. */
   readonly printAsWeb: (request: WebPrintRequest) => Promise<boolean>;
   /** "Print Previous Due and New Due?": the lines to print, or none. */
-  readonly askPartyBalance: (lines: PartyBalanceLines) => Promise<PartyBalanceLines | undefined>;
+  readonly askPartyBalance: AskPartyBalance;
   /** Opens the bill preview page with the bill; done when the page is closed. */
   readonly openPreview: (bill: BillPreviewHandOver) => Promise<void>;
 }
