@@ -62,8 +62,11 @@ export class PrinterNotPaired extends PrinterFailure {
   override readonly name = 'PrinterNotPaired';
 
   constructor(readonly printer: SavedPrinter) {
+    const name = printer.printerName.trim() || printer.macAddress.trim();
     super(
-      `The thermal printer ${printer.printerName} is not paired with this device. Pair it, or check POS Settings.`,
+      name === ''
+        ? 'No thermal printer is picked on this device. Pick one in Printer Settings, or check POS Settings.'
+        : `The thermal printer ${name} is not paired with this device. Pair it, or check POS Settings.`,
     );
   }
 }

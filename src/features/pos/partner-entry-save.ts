@@ -14,9 +14,8 @@ import type { CartItem } from '../../core/models/pos-cart';
 import { CreditLimitInfo } from '../../core/models/pos-lookups';
 import type { SaleResponse } from '../../core/models/pos-saved-bill';
 import type { Session } from '../../core/models/session';
-import { DEFAULT_FOOTER, type SavedPrinter } from '../../core/print/printer-config';
+import type { SavedPrinter } from '../../core/print/printer-config';
 import { PrinterPrefs } from '../../core/print/printer-prefs';
-import type { ReceiptPrint } from '../../core/print/receipt-printer';
 import { failureSentence } from '../../core/utils/failure-sentence';
 import { JsonReader } from '../../core/utils/json-reader';
 import type { Preferences } from '../../platform/preferences';
@@ -24,6 +23,7 @@ import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import { uiKind, type UiService } from '../../shared/ui/ui-service';
 import { defineLazyUiView } from '../../shared/ui/ui-views';
 import { BillPreviewHandOver } from '../bill-preview/bill-preview-hand-over';
+import { printSavedBill } from './bill-print-after-save';
 import { clearBillHead } from './bill-save';
 import { askCreditLimitNote } from './credit-limit-box';
 import type { DiscountApprovalFlow } from './discount-approval-flow';
@@ -75,7 +75,6 @@ export type PartnerSaveHost = Pick<
   | '_partnerDiscount'
   | '_loadedSale'
   | '_printer'
-  | '_btPrinter'
   | '_voucherType'
   | '_isPurchaseOrder'
   | '_isSaleOrder'
@@ -507,10 +506,9 @@ export class PartnerEntrySave {
     };
   }
 
-  /** One bill on the saved printer: thermal over the network or Bluetooth, else the print dialog. */
-  async _printPartnerBillNow(settings: SavedPrinter | undefined, print: PartnerBillPrint): Promise<void> {
-    const printer = this.host._printer;
-    const bill: ReceiptPrint = {
+  /** One bill on the saved printer, over the same road as every saved bill. */
+  _printPartnerBillNow(settings: SavedPrinter | undefined, print: PartnerBillPrint): Promise<void> {
+    return printSavedBill(this.host._printer, settings, {
       session: print.session,
       billNo: print.billNo,
       billDate: print.billDate,
@@ -525,27 +523,6 @@ export class PartnerEntrySave {
       customerPhone: print.customerPhone,
       customerAddress: print.customerAddress,
       documentTag: '',
-      footerText: settings?.footerText || DEFAULT_FOOTER,
-      invoiceFormat: settings?.invoiceFormat ?? 'auto',
-      showShopDetails: settings?.showShopDetails ?? true,
-      showGstDetails: settings?.showGstDetails ?? true,
-      brandNameSize: settings?.brandNameSize ?? 'large',
-      brandNameStyle: settings?.brandNameStyle ?? 'bold',
-      brandNameAlign: settings?.brandNameAlign ?? 'center',
-    };
-    if (settings?.mode === 'bluetooth') {
-      if (settings.connection === 'network') {
-        await printer.printNetworkReceipt(settings.networkIp, settings.networkPort, settings.config, bill);
-        return;
-      }
-      const device = this.host._btPrinter;
-      if (device !== undefined) await printer.printReceipt(device, settings.config, bill);
-      return;
-    }
-    await printer.printPdf({
-      ...bill,
-      paperSize: settings?.paperSize ?? 'a5',
-      orientation: settings?.paperOrientation ?? 'portrait',
     });
   }
 }
