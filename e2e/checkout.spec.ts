@@ -45,6 +45,11 @@ test.afterAll(async () => {
   await server.close();
 });
 
+/** The last bill the server saved. */
+function newestBill() {
+  return [...server.state.bills.values()].sort((a, b) => b.saleId - a.saleId)[0];
+}
+
 async function openCounter(
   page: Page,
   items: readonly { term: string; id: number; quantity: number }[],
@@ -87,11 +92,14 @@ test.describe('at 1366 px, by keyboard', () => {
     await expect(sheet.getByLabel('Cash amount')).toHaveValue('200');
     await expect(sheet.getByLabel('UPI amount')).toHaveValue('180');
     await screenshot(page, 'payment-sheet-lines-1366');
+    const before = newestBill()?.saleId;
     await page.keyboard.press('Enter');
-    await expect(status).toHaveText(/^saved:INV-\d+$/);
     await expect(sheet).toBeHidden();
-    const billNo = (await status.textContent())?.replace('saved:', '');
-    const bill = [...server.state.bills.values()].find((b) => b.billNo === billNo);
+    // The counter is ready for the next bill.
+    await expect(page.getByRole('list', { name: 'Cart' })).toBeEmpty();
+    await expect(status).toHaveText('ready');
+    const bill = newestBill();
+    expect(bill?.saleId).not.toBe(before);
     expect(bill?.payments.map((p) => [p.mode, p.paymentMode, p.amount, p.bankId])).toEqual([
       ['Cash', '', 200, null],
       ['Online', 'UPI', 180, SEED.banks.hdfc],
@@ -117,9 +125,9 @@ test.describe('at 390 px, by touch', () => {
       .getByRole('button', { name: /Confirm|Yes/ })
       .last()
       .tap();
-    await expect(status).toHaveText(/^saved:INV-\d+$/);
-    const billNo = (await status.textContent())?.replace('saved:', '');
-    const bill = [...server.state.bills.values()].find((b) => b.billNo === billNo);
+    await expect(page.getByRole('list', { name: 'Cart' })).toBeEmpty();
+    await expect(status).toHaveText('ready');
+    const bill = newestBill();
     expect([bill?.party.id, bill?.payments]).toEqual([SEED.parties.ravi, []]);
   });
 

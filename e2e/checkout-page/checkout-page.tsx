@@ -1,8 +1,7 @@
 // A page for the checkout browser test only. It runs the real POS controller against the demo
 // server the test started, with the browser's platform (its printers reach the print bridge),
-// puts the test's items in the cart and offers the pay button. "?mode=bill" pays an ordinary
-// bill, whose save here is a plain sale request; "?mode=partner" pays a partner entry, which
-// the controller saves and prints itself.
+// puts the test's items in the cart and offers the pay button; the controller saves and prints
+// what is paid, an ordinary bill or a partner entry.
 
 import '@fontsource/ibm-plex-sans/400.css';
 import '@fontsource/ibm-plex-sans/600.css';
@@ -15,7 +14,6 @@ import { PrinterPrefs } from '../../src/core/print/printer-prefs';
 import { ReceiptPrinter } from '../../src/core/print/receipt-printer';
 import { AppFormatters } from '../../src/core/utils/app-formatters';
 import { failureSentence } from '../../src/core/utils/failure-sentence';
-import { parseTypedAmount } from '../../src/core/models/pos-cart';
 import { PosController } from '../../src/features/pos/pos-controller';
 import { posRouteInputs } from '../../src/features/pos/pos-voucher-mode';
 import { systemClock } from '../../src/platform/clock';
@@ -61,25 +59,6 @@ function Counter({ c, setup }: { c: PosController; setup: PageSetup }) {
     );
   }, [c, setup]);
 
-  // The ordinary bill's save on this page: the sale with what the sheet left on the counter.
-  const submit = async (): Promise<boolean> => {
-    const { api, session } = c.widget;
-    const cash = parseTypedAmount(c._cashCtrl.text);
-    const online = parseTypedAmount(c._onlineCtrl.text);
-    const saved = await api.sales.createSale(session, c._cart, {
-      customerId: c._customer?.id,
-      priceListId: c._priceList?.id,
-      discount: c._totals.discount,
-      paidAmount: cash + online,
-      cashAmount: cash,
-      onlineAmount: online,
-      bankId: online > 0 ? c._onlineBank?.id : undefined,
-      ...(c._payLinesOn ? { payments: c._payLines } : {}),
-    });
-    setStatus(`saved:${saved.billNo}`);
-    return true;
-  };
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
       <Box component="ul" aria-label="Cart" sx={{ m: 0, pl: 2 }}>
@@ -93,11 +72,7 @@ function Counter({ c, setup }: { c: PosController; setup: PageSetup }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <strong style={{ flex: 1 }}>Total {AppFormatters.currency(c._grandTotal)}</strong>
         <output id="status">{status}</output>
-        <Button
-          variant="contained"
-          disabled={status !== 'ready'}
-          onClick={() => void c._showPaymentSheet(submit)}
-        >
+        <Button variant="contained" disabled={status !== 'ready'} onClick={() => void c._showPaymentSheet()}>
           Pay
         </Button>
       </Box>

@@ -1,3 +1,4 @@
+import type { SavedBill as SaveFlowBill } from './bill-save';
 import { parseTypedAmount, ReceiptPayLine, type CartItem } from '../../core/models/pos-cart';
 import type { PartyBalanceLines, SaleResponse } from '../../core/models/pos-saved-bill';
 import type { Session } from '../../core/models/session';
@@ -110,6 +111,27 @@ export function savedBillOf(
     roundOff: totals.roundOff,
     expectedDeliveryDate: host._voucherFields.has('delivery') ? host._deliveryDate : undefined,
     settings,
+  };
+}
+
+/** The save flow's record of a saved bill, as its prints and preview read it. */
+export function printedBillOf(saved: SaveFlowBill): SavedBill {
+  const p = saved.print;
+  return {
+    answer: saved.answer,
+    lines: saved.lines,
+    cash: p.cash,
+    online: p.online,
+    bankName: p.bankName,
+    onlineLines: p.onlineLines,
+    customerName: p.customerName,
+    cashName: p.cashCustomerName,
+    cashPhone: p.cashCustomerPhone,
+    cashAddress: p.cashCustomerAddress,
+    discount: p.discount,
+    roundOff: p.roundOff,
+    expectedDeliveryDate: p.expectedDeliveryDate,
+    settings: saved.settings,
   };
 }
 

@@ -9,13 +9,13 @@ import { QtyAsSold, ReceiptPayLine, parseTypedAmount, type CartItem } from '../.
 import { CreditLimitInfo } from '../../core/models/pos-lookups';
 import { SaleDetail, type SaleResponse } from '../../core/models/pos-saved-bill';
 import type { SavedPrinter } from '../../core/print/printer-config';
-import { PrinterPrefs } from '../../core/print/printer-prefs';
 import { failureSentence } from '../../core/utils/failure-sentence';
 import { UserFacingError } from '../../core/utils/user-facing-error';
 import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import type { UiHandle } from '../../shared/ui/ui-service';
 import { askCreditLimitNote, showCreditLimitBlocked } from './credit-limit-box';
 import { askScheduleSave } from './drug-schedule-box';
+import { loadSavePrinter } from './bill-print-after-save';
 import type { PartnerSaveServices } from './partner-entry-save';
 import type { PosController } from './pos-controller';
 import { purchaseLabelCount, purchaseSavedSheet } from './purchase-saved-sheet';
@@ -80,6 +80,8 @@ export interface SavedBillPrint {
   readonly discount: number;
   readonly roundOff: number;
   readonly billDate: Date;
+  /** The delivery date the bill carried, when the voucher shows the field. */
+  readonly expectedDeliveryDate: Date | undefined;
 }
 
 /** One saved bill as the steps after the save see it. */
@@ -467,18 +469,14 @@ export class BillSave {
       discount: ctx.discount,
       roundOff: ctx.roundOff,
       billDate: answer.billDate,
+      expectedDeliveryDate: h._voucherFields.has('delivery') ? h._deliveryDate : undefined,
     };
   }
 
   /** The own company's printer serves while a partner company's bill is open; none when unreadable. */
   async #printerSettings(): Promise<SavedPrinter | undefined> {
-    const { api, session, homeApi, homeSession } = this.host.widget;
-    const scope = homeSession ?? session;
     try {
-      return await new PrinterPrefs(this.services.preferences).load(
-        { companyId: scope.companyId, branchId: scope.branchId, userName: scope.userName },
-        { api: homeApi ?? api, syncServer: true },
-      );
+      return await loadSavePrinter(this.host, this.services.preferences);
     } catch {
       // Settings that cannot be read must not stand between a saved bill and the next one.
       return undefined;

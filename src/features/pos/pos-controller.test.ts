@@ -453,7 +453,7 @@ describe('partner billing', () => {
     c._addToCart(c._products.find((p) => p.id === SEED.partnerProducts.rusk)!);
     c._addToCart(await byId(opened, P.rice));
     const total = c._grandTotal;
-    const paying = c._showPaymentSheet(() => Promise.reject(new Error('an ordinary save')));
+    const paying = c._showPaymentSheet();
     const sheet = await ui.next(partnerPaymentSheet);
     expect(sheet.args.drafts.map((d) => d.companyId)).toEqual([0, SEED.partners.ganeshBakery]);
     const saving = sheet.args.onSave(new PartnerPaymentInput({ paidAsOne: true, cash: total }));
@@ -473,14 +473,14 @@ describe('partner billing', () => {
     const opened = await openPos(demo);
     const { c, ui } = opened;
     c._addToCart(await byId(opened, P.rice));
-    const paying = c._showPaymentSheet(() => Promise.resolve(true));
+    const paying = c._showPaymentSheet();
     (await ui.next(paymentSheet)).answer(false);
     await paying;
     c._searchCtrl.text = 'r';
     await c._submitSearch();
     c._addToCart(c._products.find((p) => p.id === SEED.partnerProducts.rusk)!);
     c._customer = new LookupItem({ id: -1, name: 'Walk-in typed' });
-    await c._showPaymentSheet(() => Promise.resolve(true));
+    await c._showPaymentSheet();
     expect(ui.messages.at(-1)).toEqual({
       text: 'Pick a customer from the list for a bill with partner items.',
       durationMs: 8000,

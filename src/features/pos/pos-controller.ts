@@ -11,7 +11,8 @@ import { PaymentModesSetting } from '../../core/models/payment-modes';
 import { PosPayLine, SaleTotals, type CartItem } from '../../core/models/pos-cart';
 import { CreditLimitInfo, LookupItem, PartyLicenceInfo } from '../../core/models/pos-lookups';
 import type { PosLot, PosProduct } from '../../core/models/pos-products';
-import type { SaleDetail } from '../../core/models/pos-saved-bill';
+import type { PartyBalanceLines, SaleDetail } from '../../core/models/pos-saved-bill';
+import type { SaleReportItem } from '../../core/models/sale-report-models';
 import type { SalonStaffRef } from '../../core/models/salon-models';
 import type { Session } from '../../core/models/session';
 import type { ZolvaSaleFill } from '../../core/models/zolva-sale-fill';
@@ -31,6 +32,8 @@ import { ScreenController } from '../../shared/ui/screen-controller';
 import { DEFAULT_MESSAGE_MS, type UiHandle, type UiService } from '../../shared/ui/ui-service';
 import { BillPreviewHandOver } from '../bill-preview/bill-preview-hand-over';
 import { capToLot, pickBatch } from './batch-pick-sheet';
+import { BillPrintAfterSave, printedBillOf } from './bill-print-after-save';
+import { BillSave, type SavedBill as SaveFlowBill } from './bill-save';
 import { DiscountApprovalFlow } from './discount-approval-flow';
 import type { CartLineCardConfig } from './cart-line-card-state';
 import { showCreditLimitReached, showPartyLicenceExpired } from './credit-limit-box';
@@ -59,7 +62,10 @@ import {
 import { PartnerEntrySave, type PartnerSheetContext } from './partner-entry-save';
 import { showPartnerPaymentSheet } from './partner-payment-sheet-state';
 import { payLinesOn, showBillPaymentSheet, syncPayLineTotals } from './payment-sheet-state';
+import { PosBillPreviews } from './pos-bill-previews';
+import { openPosSettings, type PosSettingsAt } from './pos-settings-refresh';
 import { unitPickerSheet } from './pos-unit-picker';
+import { _selectPrinter as selectPrinter } from './printer-settings-dialog';
 import { PosVoucherMode, type PosRouteInputs } from './pos-voucher-mode';
 import { showQuickCustomerSheet } from './quick-customer-sheet';
 
@@ -102,6 +108,10 @@ export interface PosServices {
   readonly visibility: PageVisibility;
   /** Opens a saved bill's preview; done when it is closed. */
   readonly openPreview?: (bill: BillPreviewHandOver) => Promise<void>;
+  /** Opens the recent bills, where a bill whose answer was lost can be looked for. */
+  readonly openRecentBills?: () => void;
+  /** Opens the POS settings; done when they are closed. */
+  readonly openSettings?: (at: PosSettingsAt) => Promise<void>;
 }
 
 /** The salon state this screen reads; the salon screens own the rest. */
@@ -223,22 +233,108 @@ export class PosController extends ScreenController {
         priceListId: this._priceList?.id,
       }),
     });
-    this.#partnerSave = new PartnerEntrySave(this, {
-      ui: {
-        showDialog: (kind, args, options) => this.showDialog(kind, args, options),
-        showSheet: (kind, args, options) => this.showSheet(kind, args, options),
-        showMessage: (text, durationMs, tone) => this.showMessage(text, durationMs, tone),
-      },
+    const openPreview = (bill: BillPreviewHandOver) => services.openPreview?.(bill) ?? Promise.resolve();
+    const common = {
+      ui: this.#ownUi,
       preferences: services.preferences,
       approval: this.#approval,
-      redraw: (change) => this.setState(change),
+      redraw: (change: () => void) => this.setState(change),
       nextFormKey: () => this.#nextFormKey(),
-      openPreview: (bill) => services.openPreview?.(bill) ?? Promise.resolve(),
+    };
+    this.#partnerSave = new PartnerEntrySave(this, { ...common, openPreview });
+    this.#billSave = new BillSave(this, {
+      ...common,
+      printAfterSave: (saved) => this.#printing(saved).printAfterSave(),
+      openPreview: (saved) => this.#printing(saved).openBillPreview(),
+      openRecentBills: () => services.openRecentBills?.(),
+    });
+    this.#previews = new PosBillPreviews(this, {
+      ui: this.#ownUi,
+      openPreview,
+      askPartyBalance: (lines) => this.#askPartyBalance(lines),
+      now: () => this.#now(),
     });
   }
 
   readonly #approval: DiscountApprovalFlow;
   readonly #partnerSave: PartnerEntrySave;
+  readonly #billSave: BillSave;
+  readonly #previews: PosBillPreviews;
+
+  /** The screen's own dialogs, sheets and messages: its dialogs and sheets close with it. */
+  readonly #ownUi: UiService = {
+    showDialog: (kind, args, options) => this.showDialog(kind, args, options),
+    showSheet: (kind, args, options) => this.showSheet(kind, args, options),
+    showMessage: (text, durationMs, tone) => this.showMessage(text, durationMs, tone),
+  };
+
+  /** The prints and the preview of one saved bill. */
+  #printing(saved: SaveFlowBill): BillPrintAfterSave {
+    return new BillPrintAfterSave(
+      this,
+      {
+        // The app's own format until the web bill road is on the counter.
+        printAsWeb: () => Promise.resolve(false),
+        askPartyBalance: (lines) => this.#askPartyBalance(lines),
+        openPreview: (bill) => this.#services.openPreview?.(bill) ?? Promise.resolve(),
+      },
+      printedBillOf(saved),
+    );
+  }
+
+  /** Prints the balance lines as the server gave them until the counter can ask. */
+  #askPartyBalance(lines: PartyBalanceLines | undefined): Promise<PartyBalanceLines | undefined> {
+    return Promise.resolve(lines);
+  }
+
+  /** Saves the bill on the payment sheet (or without one); true when it was saved. */
+  _submit(sheet?: UiHandle<boolean>): Promise<boolean> {
+    return this.#billSave._submit(sheet);
+  }
+
+  /** A save is running: the pay button waits for it. */
+  get _saving(): boolean {
+    return this.#billSave.saving;
+  }
+
+  /** The payment sheet's printer button. */
+  _selectPrinter(): Promise<void> {
+    return selectPrinter(this, {
+      ui: this.#ownUi,
+      preferences: this.#services.preferences,
+      redraw: (change) => this.setState(change),
+    });
+  }
+
+  _openPrintPreview(): Promise<void> {
+    return this.#previews._openPrintPreview();
+  }
+
+  _openBillPreviewFromReport(row: SaleReportItem): Promise<void> {
+    return this.#previews._openBillPreviewFromReport(row);
+  }
+
+  _openBillPreviewFromDetail(detail: SaleDetail): Promise<void> {
+    return this.#previews._openBillPreviewFromDetail(detail);
+  }
+
+  _saleDetailCartItems(detail: SaleDetail): CartItem[] {
+    return this.#previews._saleDetailCartItems(detail);
+  }
+
+  _editSaleFromHistory(row: SaleReportItem): Promise<void> {
+    return this.#previews._editSaleFromHistory(row);
+  }
+
+  /** The POS settings, then the counter takes what changed. */
+  _openSettings(): Promise<void> {
+    return openPosSettings(this, {
+      preferences: this.#services.preferences,
+      redraw: (change) => this.setState(change),
+      openSettings: (at) => this.#services.openSettings?.(at) ?? Promise.resolve(),
+      reloadSalon: () => Promise.resolve(),
+    });
+  }
 
   /** Saves the partner entry the sheet was filled for; nothing when saved, else the sentence. */
   _savePartnerEntry(
@@ -1147,11 +1243,8 @@ export class PosController extends ScreenController {
     syncPayLineTotals(this);
   }
 
-  /**
-   * The pay button: the partner sheet for an entry with partner items, else the payment sheet,
-   * whose confirm runs `submit` (the bill's save; true when saved).
-   */
-  async _showPaymentSheet(submit: (sheet: UiHandle<boolean>) => Promise<boolean>): Promise<void> {
+  /** The pay button: the partner sheet for an entry with partner items, else the payment sheet. */
+  async _showPaymentSheet(): Promise<void> {
     if (this._isPartnerEntry) {
       if (this._customer?.id === -1) {
         this._showSnack('Pick a customer from the list for a bill with partner items.', { error: true });
@@ -1163,7 +1256,8 @@ export class PosController extends ScreenController {
     await showBillPaymentSheet(this, {
       showSheet: (kind, args, options) => this.showSheet(kind, args, options),
       redraw: () => this.setState(),
-      submit,
+      submit: (sheet) => this._submit(sheet),
+      selectPrinter: () => void this._selectPrinter(),
     });
   }
 
