@@ -179,3 +179,52 @@ test.describe('at 390 px, by touch', () => {
     await expect(page.getByRole('list', { name: 'Cart' })).toBeEmpty();
   });
 });
+
+test.describe('the whole road at 1366 px', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  // Runs last: it stops the fake printer.
+  test('prints a saved cash sale, and when the printer is gone saves the next once and says printing failed', async ({
+    page,
+  }) => {
+    const { status } = await openCounter(page, [{ term: 'sugar', id: SEED.products.sugar, quantity: 1 }], {
+      printer: { host: printer.host, port: printer.port },
+    });
+    const cart = page.getByRole('list', { name: 'Cart' });
+    const pay = async () => {
+      await page.getByRole('button', { name: 'Pay' }).press('Enter');
+      const sheet = page.getByRole('dialog', { name: 'Payment' });
+      await sheet.getByRole('button', { name: '+ Cash' }).press('Enter');
+      await page.keyboard.type('48');
+      await page.keyboard.press('Enter');
+      return sheet;
+    };
+    const jobs = printer.jobs.length;
+    const firstSheet = await pay();
+    await expect(firstSheet).toBeHidden();
+    await expect.poll(() => printer.jobs.length).toBe(jobs + 1);
+    const first = newestBill();
+    expect(Buffer.from(printer.jobs.at(-1)!).toString('latin1')).toContain(first!.billNo);
+    await expect(cart).toBeEmpty();
+
+    await printer.close();
+    await page.getByRole('button', { name: 'Bill again' }).press('Enter');
+    await expect(cart).not.toBeEmpty();
+    const bills = server.state.bills.size;
+    const secondSheet = await pay();
+    const failed = page.getByRole('dialog').filter({ hasText: 'printing failed' });
+    await expect(failed).toBeVisible();
+    const second = newestBill();
+    expect(second?.saleId).not.toBe(first?.saleId);
+    await expect(failed).toContainText(`Saved ${second!.billNo}; printing failed: `);
+    await screenshot(page, 'print-failed-1366');
+    // Saved once, the sheet closed and the form reset: nothing invites a second save.
+    expect(server.state.bills.size).toBe(bills + 1);
+    await expect(secondSheet).toBeHidden();
+    await failed.getByRole('button', { name: 'Close' }).press('Enter');
+    await expect(failed).toBeHidden();
+    await expect(cart).toBeEmpty();
+    await expect(status).toHaveText('ready');
+    expect(server.state.bills.size).toBe(bills + 1);
+  });
+});

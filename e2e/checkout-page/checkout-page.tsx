@@ -20,6 +20,8 @@ import { systemClock } from '../../src/platform/clock';
 import { webPageVisibility } from '../../src/platform/page-visibility.web';
 import { createWebPlatform } from '../../src/platform/web-platform';
 import { BrowserUi } from '../../src/shared/ui/browser-ui';
+// The counter's questions after a save (reprint, recent bills) are plain confirm dialogs.
+import '../../src/shared/ui/confirm-dialog-view';
 import { renderSignedInPage, signedInApi, type SignedInSetup } from '../signed-in-page';
 
 interface PageSetup extends SignedInSetup {
@@ -37,6 +39,11 @@ const ui = new BrowserUi();
 async function fillCart(c: PosController, setup: PageSetup): Promise<void> {
   c.initState();
   await c._startUp;
+  await addItems(c, setup);
+}
+
+/** The test's party and items, again for each bill. */
+async function addItems(c: PosController, setup: PageSetup): Promise<void> {
   if (setup.customerId !== undefined) {
     await c._customerPicked(c._customers.find((p) => p.id === setup.customerId));
   }
@@ -72,6 +79,9 @@ function Counter({ c, setup }: { c: PosController; setup: PageSetup }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <strong style={{ flex: 1 }}>Total {AppFormatters.currency(c._grandTotal)}</strong>
         <output id="status">{status}</output>
+        <Button disabled={status !== 'ready' || c._cart.length > 0} onClick={() => void addItems(c, setup)}>
+          Bill again
+        </Button>
         <Button variant="contained" disabled={status !== 'ready'} onClick={() => void c._showPaymentSheet()}>
           Pay
         </Button>
