@@ -32,8 +32,10 @@ function WebBillWaitPanel({ args }: UiViewProps<WebBillWaitArgs, never>) {
 function BalanceLine({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 3 }}>
-      <Typography color="text.secondary">{label}</Typography>
-      <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+      <Typography color="text.secondary" sx={{ whiteSpace: 'nowrap' }}>
+        {label}
+      </Typography>
+      <Typography sx={{ fontWeight: 700, textAlign: 'right' }}>{value}</Typography>
     </Box>
   );
 }
