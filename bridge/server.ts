@@ -9,6 +9,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import {
+  NO_CHROMIUM_CODE,
   PRINT_BRIDGE_TOKEN_HEADER,
   PrinterFailure,
   type ThermalSocket,
@@ -90,6 +91,8 @@ class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** For the app to tell apart what the words alone would not. */
+    readonly code?: string,
   ) {
     super(message);
   }
@@ -255,7 +258,8 @@ export async function startPrintBridge(options: PrintBridgeOptions = {}): Promis
       }
     } catch (error) {
       const refusal = error instanceof Refusal ? error : new Refusal(500, 'The print bridge failed.');
-      reply(res, refusal.status, { message: refusal.message }, allowed);
+      const code = refusal.code === undefined ? {} : { code: refusal.code };
+      reply(res, refusal.status, { message: refusal.message, ...code }, allowed);
     }
   };
 
@@ -273,7 +277,7 @@ export async function startPrintBridge(options: PrintBridgeOptions = {}): Promis
       const drawn = await drawer.draw(target);
       return { pdf: Buffer.from(drawn.pdf).toString('base64'), w: drawn.w, h: drawn.h };
     } catch (error) {
-      if (error instanceof NoChromium) throw new Refusal(503, error.message);
+      if (error instanceof NoChromium) throw new Refusal(503, error.message, NO_CHROMIUM_CODE);
       if (error instanceof DrawRefused) throw new Refusal(error.status, error.message);
       if (error instanceof Error && error.name === 'TimeoutError')
         throw new Refusal(504, 'The bill did not open in time.');

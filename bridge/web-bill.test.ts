@@ -95,8 +95,29 @@ describe('the bridge as the web bill channel', () => {
     expect(drawer.urls).toEqual([]);
   });
 
+  it('answers 503 with its sentence and a code when it has no Chromium, which the app reads as "cannot draw here"', async () => {
+    drawer.failWith = new NoChromium();
+    const answer = await fetch(new URL('/web-bill/pdf', bridge.url), {
+      method: 'POST',
+      headers: {
+        Origin: appOrigin,
+        'Content-Type': 'application/json',
+        'X-Print-Bridge-Token': bridge.token,
+      },
+      body: JSON.stringify({ url: `${demoOrigin}${billPage()}` }),
+    });
+    expect(answer.status).toBe(503);
+    expect(await answer.json()).toEqual({
+      message: 'The web format needs Chromium on this computer, and none was found.',
+      code: 'NO_CHROMIUM',
+    });
+    await expect(channel.invokeMethod('pdf', { url: `${demoOrigin}${billPage()}` })).rejects.toEqual(
+      new ChannelNotImplemented('pdf'),
+    );
+    drawer.failWith = undefined;
+  });
+
   it.each([
-    [new NoChromium(), 'The web format needs Chromium on this computer, and none was found.'],
     [
       Object.assign(new Error('page.goto: Timeout 20000ms exceeded.'), { name: 'TimeoutError' }),
       'The bill did not open in time.',

@@ -1,6 +1,7 @@
 // The bill preview in Chromium: a saved bill opened by its address, printed through the
 // browser's print dialog and shared as files named after the cleaned bill number. The test
-// build has no print bridge, so the web format is not there and the app's own format shows.
+// build has no print bridge, so the web format would print from its own tab
+// (e2e/web-bill-tab.spec.ts); these bills are set to the app's own format on the device.
 
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -35,6 +36,13 @@ async function openInApp(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
+/** The device's bill print choice set to the app's own format, as the cashier sets it. */
+async function chooseAppFormat(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Bill Print settings' }).click();
+  await page.getByRole('button', { name: "App's Own" }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+}
+
 /** The PDF the app handed to the print dialog, read back from the page. */
 async function printedPdf(page: Page, job: string): Promise<Uint8Array> {
   const frame = page.locator(`iframe[data-print-job="${job}"]`);
@@ -58,9 +66,9 @@ test("a seeded bill's preview prints its PDF through the print dialog and shares
   await signIn(page);
   await openInApp(page, `/bill-preview/${saleId}`);
   await expect(page.getByRole('heading', { name: 'Bill preview' })).toBeVisible();
-  await expect(
-    page.getByText("This app version cannot draw the web format. The app's own format is shown."),
-  ).toBeVisible();
+  await chooseAppFormat(page);
+  // The browser without a bridge does not fall back by itself: the choice made it the app's.
+  await expect(page.getByText("The app's own format is shown.", { exact: false })).toHaveCount(0);
   await expect(page.getByText(`${billNo} · A5 · App's own format`)).toBeVisible();
   await expect(page.locator(`iframe[title="Bill ${billNo}"]`)).toBeVisible();
   await screenshot(page, 'bill-preview-a5');
@@ -100,6 +108,7 @@ test('a bill whose number holds a slash is shared under the cleaned number, as P
 
   await signIn(page);
   await openInApp(page, `/bill-preview/${saved.saleId}`);
+  await chooseAppFormat(page);
   await expect(page.getByText(`${saved.billNo} · A5 · App's own format`)).toBeVisible();
 
   const pdf = page.waitForEvent('download');

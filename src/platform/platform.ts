@@ -14,6 +14,7 @@ import type { PdfRaster } from './pdf-raster';
 import type { PackageInfoSource, PermissionPlatform } from './permissions';
 import type { Preferences } from './preferences';
 import type { PrinterTransports } from './printer-transports';
+import type { PrintTab } from './print-tab';
 import type { ReportFileStore } from './report-files';
 import type { SessionStore } from './session-store';
 import type { DocumentOutlets } from './share-sheet';
@@ -45,6 +46,8 @@ export interface Platform {
   readonly filePicker: FilePickerChannel;
   readonly webBill: WebBillChannel;
   readonly webPrint: WebPrintChannel;
+  /** The server's bill page in a browser tab, where the device cannot draw it. */
+  readonly printTab: PrintTab;
   /** The camera's barcode reader, for every screen that scans by camera. */
   readonly barcodeScanner: BarcodeScanner;
   readonly haptics: Haptics;
@@ -69,6 +72,7 @@ const FACILITIES = {
   filePicker: true,
   webBill: true,
   webPrint: true,
+  printTab: true,
   barcodeScanner: true,
   haptics: true,
   clock: true,

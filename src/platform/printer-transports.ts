@@ -48,6 +48,9 @@ export interface UsbPrinterBridge {
 /** The header that carries the print bridge's per-launch token. */
 export const PRINT_BRIDGE_TOKEN_HEADER = 'X-Print-Bridge-Token';
 
+/** The bridge's "code" when it has no Chromium to draw a web bill with. */
+export const NO_CHROMIUM_CODE = 'NO_CHROMIUM';
+
 /** Opens a TCP connection to the printer, writes the bytes, flushes and closes. */
 export interface ThermalSocket {
   send(bytes: Uint8Array, host: string, port: number): Promise<void>;

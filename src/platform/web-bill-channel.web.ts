@@ -1,10 +1,10 @@
 // The browser's side of the web bill channel: the local print bridge draws the page with the
-// headless Chromium it finds on this computer. Without a bridge there is no handler, and the
-// bill shows in the app's own format.
+// headless Chromium it finds on this computer. Without a bridge, or without Chromium beside it,
+// there is no handler here, and the bill's page prints in a browser tab of its own.
 
 import { isJsonObject } from '../core/utils/json-reader';
 import { base64ToBytes } from '../core/utils/base64';
-import { PRINT_BRIDGE_TOKEN_HEADER } from './printer-transports';
+import { NO_CHROMIUM_CODE, PRINT_BRIDGE_TOKEN_HEADER } from './printer-transports';
 import { printBridgeFromBuild, type PrintBridgeAddress } from './tcp-printer.web';
 import { ChannelFailure, ChannelNotImplemented, type WebBillChannel } from './web-bill-channel';
 
@@ -35,6 +35,8 @@ export class BridgeWebBillChannel implements WebBillChannel {
     const answer = isJsonObject(json) ? json : {};
     // A bridge of an older version knows no such service.
     if (response.status === 404 || response.status === 501) throw new ChannelNotImplemented(method);
+    // A bridge that has no Chromium to draw with cannot draw either.
+    if (answer['code'] === NO_CHROMIUM_CODE) throw new ChannelNotImplemented(method);
     if (!response.ok) {
       const message = answer['message'];
       throw new ChannelFailure(typeof message === 'string' && message !== '' ? message : undefined);

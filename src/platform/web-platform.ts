@@ -27,6 +27,7 @@ import type { PrintDialog, ShareSheet } from './share-sheet';
 import type { TempFiles } from './temp-files';
 import type { TextMeasurerSource } from './text-measurer';
 import type { WebBillChannel } from './web-bill-channel';
+import { browserPrintTab } from './print-tab.web';
 import type { WebFacilities } from './web-facilities';
 import { LaunchWebPrintChannel } from './web-print-channel.web';
 
@@ -139,6 +140,7 @@ export function startWebPlatform(): WebPlatform {
       { invokeMethod: true },
     ),
     webPrint: new LaunchWebPrintChannel(),
+    printTab: browserPrintTab(),
     barcodeScanner: lazyBarcodeScanner,
     haptics: webHaptics,
     clock: systemClock,

@@ -93,7 +93,7 @@ export type BillFileKind = 'pdf' | 'picture';
 
 export class BillOutput {
   constructor(
-    readonly platform: Pick<Platform, 'documents' | 'pdf' | 'pdfRaster'>,
+    readonly platform: Pick<Platform, 'documents' | 'pdf' | 'pdfRaster' | 'printTab'>,
     readonly printer: ReceiptPrinter,
   ) {}
 

@@ -1,7 +1,7 @@
 // A fetched web bill on its way out: the drawn page through the print dialog at its own size,
 // or, for a roll, the roll picture to the thermal printer (or as a roll-sized PDF to the dialog
 // when no thermal printer is saved). When the printer fails, the user may have the bill in the
-// app's own format instead.
+// app's own format instead. A bill this device could not draw opens in its browser print tab.
 
 import type { SavedPrinter } from './printer-config';
 import type { ReceiptPrinter } from './receipt-printer';
@@ -15,13 +15,17 @@ export interface SendWebBillUi {
   readonly mounted: boolean;
   /** A waiting dialog the user cannot dismiss. */
   showProgress(caption: string): { close(): void };
-  /** A yes-or-no question; true for yes. */
-  confirm(message: string): Promise<boolean>;
+  /** "Not printed" with the error: true when the user wants the app's own format instead. */
+  askFastText(error: string): Promise<boolean>;
+  /** A message bar in place of the one showing. */
+  say(message: string): void;
 }
+
+export const PRINT_TAB_BLOCKED = 'The browser did not open the bill. Allow pop-ups for Tillwise.';
 
 export interface SendWebBillOptions {
   /** The dialog, and the renderer and rasteriser of the roll picture. */
-  readonly platform: Pick<Platform, 'documents' | 'pdf' | 'pdfRaster'>;
+  readonly platform: Pick<Platform, 'documents' | 'pdf' | 'pdfRaster' | 'printTab'>;
   readonly printer: ReceiptPrinter;
   readonly times?: number;
 }
@@ -34,6 +38,13 @@ export async function sendWebBill(
   saved: SavedPrinter | undefined,
   { platform, printer, times = 1 }: SendWebBillOptions,
 ): Promise<boolean> {
+  if (!web.drawn) {
+    if (web.openPrintTab(platform.printTab)) return true;
+    if (!platform.printTab.available) return false;
+    // The browser's own page is the only way out here; the app's format would be a second road.
+    if (ui.mounted) ui.say(PRINT_TAB_BLOCKED);
+    return true;
+  }
   const outlets = platform.documents;
   const name = safeFileSegment(jobName, 'Bill');
   const paper = web.want.paper;
@@ -46,6 +57,7 @@ export async function sendWebBill(
     await outlets.print.printPdf({ name, pdf: await picture.pdf(platform.pdf, paper), customPaper: true });
     return true;
   }
+  if (!ui.mounted) return true;
   const progress = ui.showProgress('Printing the bill');
   try {
     const picture = await web.roll(platform.pdfRaster);
@@ -55,9 +67,6 @@ export async function sendWebBill(
   } catch (error) {
     progress.close();
     if (!ui.mounted) return true;
-    const own = await ui.confirm(
-      `${failureSentence(error)}\n\nPrint this bill as Fast Text, in the app's own format?`,
-    );
-    return !own;
+    return !(await ui.askFastText(failureSentence(error)));
   }
 }

@@ -123,7 +123,8 @@ describe('fetching a web bill', () => {
     expect(channel.urls).toEqual([`${harness.server.url}/print/web/t1`]);
     expect([bill.link.format, bill.link.studio, bill.link.copies]).toEqual(['a5', true, 2]);
     expect(bill.pdf).toEqual(pdf);
-    expect(bill.pdf).not.toBe(bill.drawn.pdf);
+    expect(bill.drawn).toBeDefined();
+    expect(bill.pdf).not.toBe(bill.drawn?.pdf);
   });
 
   it.each([

@@ -1,10 +1,12 @@
 // The server's web format of a bill on this device: whether a bill prints in it and on which
 // roll, the link the server gives, the page drawn to PDF on the platform side, and the roll
-// picture made from that PDF for thermal printers.
+// picture made from that PDF for thermal printers. Where the page cannot be drawn here but a
+// browser tab can print it, the bill comes without a drawn page and goes to its print tab.
 
 import type { PdfRaster } from '../../platform/pdf-raster';
 import type { Platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
+import type { PrintTab } from '../../platform/print-tab';
 import { ChannelFailure, ChannelNotImplemented, type WebBillChannel } from '../../platform/web-bill-channel';
 import type { SaleOperations } from '../api/sale-operations';
 import type { BillPrintPrefs, PaperSize, PdfPageFormat, SavedPrinter } from './printer-config';
@@ -79,6 +81,13 @@ function withTimeout<T>(work: Promise<T>, ms: number, problem: () => Error): Pro
 const sizeOr = (value: unknown, fallback: number) =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 
+/** The platform side has no way to draw the page. */
+export class NoDrawingHere extends WebBillProblem {
+  constructor() {
+    super('This app version cannot draw the web format.');
+  }
+}
+
 /** Draws the page at `url` to PDF on the platform side, within 25 s. */
 export async function drawWebBill(
   channel: WebBillChannel,
@@ -93,9 +102,7 @@ export async function drawWebBill(
       () => new WebBillProblem('The bill did not open in time.'),
     );
   } catch (error) {
-    if (error instanceof ChannelNotImplemented) {
-      throw new WebBillProblem('This app version cannot draw the web format.');
-    }
+    if (error instanceof ChannelNotImplemented) throw new NoDrawingHere();
     if (error instanceof ChannelFailure) {
       throw new WebBillProblem(error.platformMessage ?? 'The bill could not be drawn.');
     }
@@ -129,12 +136,13 @@ export class WebBill {
     readonly link: WebBillLink,
     /** When it was made, in milliseconds of the local clock. */
     readonly madeAt: number,
-    readonly drawn: WebBillDrawn,
+    /** None where the page prints in a browser tab instead. */
+    readonly drawn: WebBillDrawn | undefined,
     readonly want: WebBillWant,
   ) {}
 
   static async get(
-    platform: Pick<Platform, 'webBill' | 'clock'>,
+    platform: Pick<Platform, 'webBill' | 'clock' | 'printTab'>,
     api: { readonly sales: Pick<SaleOperations, 'printLink'> },
     id: number,
     kind: string,
@@ -152,23 +160,46 @@ export class WebBill {
     if (!link.ok) {
       throw new WebBillProblem(link.message === '' ? 'The web format was not found.' : link.message, true);
     }
-    const drawn = await drawWebBill(platform.webBill, link.url);
+    let drawn: WebBillDrawn | undefined;
+    try {
+      drawn = await drawWebBill(platform.webBill, link.url);
+    } catch (error) {
+      // The browser prints the server's page in a tab of its own; it never needs our drawing.
+      if (!(error instanceof NoDrawingHere && platform.printTab.available)) throw error;
+    }
     return new WebBill(link, platform.clock.now(), drawn, want);
+  }
+
+  /** The drawn page, for the callers that hold a bill they know is drawn. */
+  get #page(): WebBillDrawn {
+    if (!this.drawn) throw new WebBillProblem('The bill came out empty.');
+    return this.drawn;
   }
 
   /** A copy of the drawn PDF. */
   get pdf(): Uint8Array {
-    return this.drawn.pdf.slice();
+    return this.#page.pdf.slice();
   }
 
   /** The drawn page's own size without margins, for the print dialog. */
   get pageFormat(): PdfPageFormat {
-    return { width: this.drawn.w * POINTS_PER_MM, height: this.drawn.h * POINTS_PER_MM, margin: 0 };
+    const { w, h } = this.#page;
+    return { width: w * POINTS_PER_MM, height: h * POINTS_PER_MM, margin: 0 };
+  }
+
+  /**
+   * The bill's page in a new browser tab, where it opens its own print dialog; false when no
+   * tab opened. Call it straight from the user's tap, before any wait, or the browser blocks it.
+   */
+  openPrintTab(tab: PrintTab): boolean {
+    const url = new URL(this.link.url);
+    url.searchParams.set('auto', '1');
+    return tab.open(url.href);
   }
 
   /** The roll picture for the wanted roll; made once, a failure included. */
   roll(raster: PdfRaster): Promise<RollPicture> {
-    this.#roll ??= rollPictureOf(raster, this.drawn.pdf, rollDots(this.want.paper)).then((picture) => {
+    this.#roll ??= rollPictureOf(raster, this.#page.pdf, rollDots(this.want.paper)).then((picture) => {
       if (!picture) throw new WebBillProblem('The bill came out blank.');
       return picture;
     });
@@ -187,6 +218,7 @@ export class WebBill {
       const inches = paper === 'mm58' ? 2 : paper === 'mm112' ? 4 : 3;
       return `${inches}" roll`;
     }
+    if (!this.drawn) return '';
     const { w, h } = this.drawn;
     const named = pageNames.find(([pw, ph]) => near(w, pw) && near(h, ph));
     return named ? named[2] : `${Math.round(w)} x ${Math.round(h)} mm`;

@@ -13,6 +13,9 @@ import { MemoryPreferences } from '../../platform/preferences.memory';
 import { createMemoryPlatform } from '../../platform/test-support/memory-platform';
 import { ChannelNotImplemented } from '../../platform/web-bill-channel';
 import { MemoryWebBillChannel } from '../../platform/web-bill-channel.memory';
+import type { Platform } from '../../platform/platform';
+import { systemClock } from '../../platform/clock';
+import { MemoryPrintTab } from '../../platform/print-tab.memory';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
 import { printProgressDialog } from '../../shared/ui/web-print-ui';
@@ -60,10 +63,18 @@ beforeEach(() => {
 
 const savePrinter = (input: PrinterSaveInput) => new PrinterPrefs(prefs).save(undefined, session, input);
 
-function preview(changes: Partial<BillPreviewArgs> = {}) {
+function preview(
+  changes: Partial<BillPreviewArgs> = {},
+  facilities: Partial<Pick<Platform, 'printTab' | 'clock'>> = {},
+) {
   const ui = new ScriptedUi();
   // The device grants its permissions, as a tester's phone would.
-  const platform = createMemoryPlatform({ preferences: prefs, webBill: channel });
+  const platform = createMemoryPlatform({
+    preferences: prefs,
+    webBill: channel,
+    printTab: facilities.printTab ?? new MemoryPrintTab(),
+    clock: facilities.clock ?? systemClock,
+  });
   const outlets = platform.documents;
   const transports = platform.printers;
   const opened: string[] = [];
@@ -323,6 +334,62 @@ describe('bill preview in the web format', () => {
     await shown(c, 'pdf');
     expect(c._web).toBeUndefined();
     expect(sentTo('/api/pos/print/link')).toHaveLength(1);
+  });
+});
+
+describe('bill preview in a browser that cannot draw the web page', () => {
+  /** A browser tab and a clock the test moves on. */
+  function inBrowser(blocked = false) {
+    const tab = new MemoryPrintTab(true);
+    tab.blocked = blocked;
+    const clock = { at: 1_000_000, now: () => clock.at, delay: async () => {} };
+    channel.answer = new ChannelNotImplemented('pdf');
+    return { tab, clock, ...preview({ saleId: 3 }, { printTab: tab, clock }) };
+  }
+  const page = () => `${harness.server.url}/print/web/t1?auto=1`;
+
+  it("opens the bill's page from Print and from PDF, never the app format, and shares the app's picture", async () => {
+    const { c, tab, outlets } = inBrowser();
+    await shown(c, 'web-tab');
+    expect([c.notice, c.subtitle, c._webLoading]).toEqual([undefined, 'INV/24-25/17 · Same as Web', false]);
+    // Opened within the tap itself: nothing is awaited before the tab.
+    void c._print();
+    expect(tab.opened).toEqual([page()]);
+    void c._downloadPdf();
+    expect(tab.opened).toEqual([page(), page()]);
+    expect(outlets.print.jobs).toEqual([]);
+    await c._downloadImage();
+    expect(outlets.share.shared[0]?.files.map((f) => f.name)).toEqual(['Bill-INV-24-25-17.png']);
+  });
+
+  it.each([
+    [
+      'the pop-up blocker stops the tab',
+      true,
+      0,
+      'The browser did not open the bill. Allow pop-ups for Tillwise.',
+      1,
+    ],
+    ['the link is 241 s old', false, 241_000, 'The bill is opened again. Tap once more.', 2],
+  ])('says so when %s', async (_case, blocked, later, sentence, links) => {
+    const { c, tab, clock, ui } = inBrowser(blocked);
+    await shown(c, 'web-tab');
+    clock.at += later;
+    await c._print();
+    expect([tab.opened, ui.texts]).toEqual([[], [sentence]]);
+    await shown(c, 'web-tab');
+    expect(sentTo('/api/pos/print/link')).toHaveLength(links);
+  });
+
+  it('opens the fresh link on the next tap after a stale one was fetched again', async () => {
+    const { c, tab, clock } = inBrowser();
+    await shown(c, 'web-tab');
+    clock.at += 300_000;
+    await c._print();
+    await vi.waitFor(() => expect(sentTo('/api/pos/print/link')).toHaveLength(2));
+    await shown(c, 'web-tab');
+    void c._print();
+    expect(tab.opened).toEqual([page()]);
   });
 });
 

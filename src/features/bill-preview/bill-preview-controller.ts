@@ -19,9 +19,9 @@ import { previewPaper, type ThermalPreviewData } from '../../core/print/thermal-
 import type { Session } from '../../core/models/session';
 import { WebBillProblem, type WebBillFormat } from '../../core/models/web-bill-models';
 import { WebBill, WebBillWant } from '../../core/print/web-bill';
+import { askFastText } from '../../shared/widgets/web-bill-prompts';
 import { AppFormatters } from '../../core/utils/app-formatters';
 import type { Platform } from '../../platform/platform';
-import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import { failureSentence } from '../../core/utils/failure-sentence';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScreenController } from '../../shared/ui/screen-controller';
@@ -108,7 +108,9 @@ export interface BillPreviewServices {
 export type PreviewArea =
   | { readonly kind: 'loading' }
   | { readonly kind: 'web-loading' }
-  | { readonly kind: 'web-page'; readonly web: WebBill }
+  | { readonly kind: 'web-page'; readonly web: WebBill; readonly pdf: Uint8Array }
+  /** The web bill prints from its own page in a browser tab. */
+  | { readonly kind: 'web-tab' }
   | { readonly kind: 'web-roll'; readonly web: WebBill; readonly png: Uint8Array }
   | { readonly kind: 'thermal'; readonly data: ThermalPreviewData | undefined }
   | { readonly kind: 'pdf'; readonly pdf: Uint8Array | undefined };
@@ -442,7 +444,8 @@ export class BillPreviewController extends ScreenController {
     if (this._want.on && !this._problem) {
       const web = this._web;
       if (!web) return { kind: 'web-loading' };
-      if (this._want.paper === undefined) return { kind: 'web-page', web };
+      if (!web.drawn) return { kind: 'web-tab' };
+      if (this._want.paper === undefined) return { kind: 'web-page', web, pdf: web.drawn.pdf };
       return this._rollPng ? { kind: 'web-roll', web, png: this._rollPng } : { kind: 'web-loading' };
     }
     const printer = this.savedPrinter;
@@ -533,7 +536,9 @@ export class BillPreviewController extends ScreenController {
         },
       );
       const png =
-        this._want.paper !== undefined ? await (await web.roll(this.#platform.pdfRaster)).png() : undefined;
+        this._want.paper !== undefined && web.drawn
+          ? await (await web.roll(this.#platform.pdfRaster)).png()
+          : undefined;
       if (moved()) return;
       this.setState(() => {
         this._web = web;
@@ -634,15 +639,16 @@ export class BillPreviewController extends ScreenController {
   // Actions
 
   get #sendUi(): SendWebBillUi {
+    const mounted = () => this.mounted;
     return {
-      mounted: this.mounted,
+      // Read at each ask: the screen may close while the bill prints.
+      get mounted() {
+        return mounted();
+      },
+      say: (text) => this._say(text),
       showProgress: (caption) => this.#progress(caption),
-      confirm: async (message) =>
-        (await this.showDialog(confirmDialog, () => ({
-          message,
-          yes: 'Print as Fast Text',
-          no: 'Cancel',
-        }))) === true,
+      askFastText: (error) =>
+        askFastText({ showDialog: (kind, args, o) => this.showDialog(kind, args, o) }, error),
     };
   }
 
@@ -675,9 +681,11 @@ export class BillPreviewController extends ScreenController {
     }
   }
 
-  async _print(): Promise<void> {
+  // Not async: the print tab has to open within the tap's own turn.
+  _print(): Promise<void> {
     const web = this._web;
     if (!web) return this._printOwn();
+    if (!web.drawn) return Promise.resolve(this._printWebTab(web));
     return this.#act('Print', async () => {
       const printer = await this.#savedPrinter();
       if (!this.mounted) return;
@@ -695,7 +703,9 @@ export class BillPreviewController extends ScreenController {
     return `${title} ${dash} ${this.widget.session.companyName}`;
   }
 
-  async _downloadPdf(): Promise<void> {
+  _downloadPdf(): Promise<void> {
+    const undrawn = this._web?.drawn === undefined ? this._web : undefined;
+    if (undrawn) return Promise.resolve(this._printWebTab(undrawn));
     return this.#act('PDF', async () => {
       const web = this._web;
       if (web) await this.#output.shareWeb(web, this._webFile, 'pdf', this.#subject(this._webTitle));
@@ -708,7 +718,8 @@ export class BillPreviewController extends ScreenController {
 
   async _downloadImage(): Promise<void> {
     return this.#act('Image', async () => {
-      const web = this._web;
+      // A bill printed from its tab has no picture of its own here: the app's picture goes.
+      const web = this._web?.drawn ? this._web : undefined;
       if (web) await this.#output.shareWeb(web, this._webFile, 'picture', this.#subject(this._webTitle));
       else {
         const bill = await this.#appFormatBill();
@@ -732,6 +743,18 @@ export class BillPreviewController extends ScreenController {
       'bill',
       this.widget.session,
     );
+  }
+
+  /** The bill's page in a tab; a link gone stale is fetched again first, for the next tap. */
+  _printWebTab(web: WebBill): void {
+    if (web.overAt(this.#platform.clock.now())) {
+      void this._getWeb();
+      this._say('The bill is opened again. Tap once more.');
+      return;
+    }
+    if (!web.openPrintTab(this.#platform.printTab)) {
+      this._say('The browser did not open the bill. Allow pop-ups for Tillwise.');
+    }
   }
 
   /** A new message bar in place of the one showing. */

@@ -175,6 +175,16 @@ function Ring({ caption }: { caption?: string }) {
   );
 }
 
+function PrintTabNote() {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 3, textAlign: 'center' }}>
+      <Typography color="text.secondary">
+        This bill prints from its own page. Print opens it in a new tab.
+      </Typography>
+    </Box>
+  );
+}
+
 function PreviewArea({ c }: Props) {
   const area = c.area;
   const title = `Bill ${c.widget.billNo}`;
@@ -184,7 +194,9 @@ function PreviewArea({ c }: Props) {
     case 'web-loading':
       return <Ring caption="Getting the bill" />;
     case 'web-page':
-      return <PdfFrame key={area.web.madeAt} pdf={area.web.drawn.pdf} title={title} />;
+      return <PdfFrame key={area.web.madeAt} pdf={area.pdf} title={title} />;
+    case 'web-tab':
+      return <PrintTabNote />;
     case 'web-roll':
       return <RollPicturePreview png={area.png} paper={c.wantedPaper} />;
     case 'thermal':

@@ -15,6 +15,7 @@ import { useEffect, useState } from 'react';
 import { BillPrintPrefs } from '../../core/print/printer-config';
 import { defineUiView, type UiViewProps } from '../../shared/ui/ui-views';
 import '../../shared/ui/confirm-dialog-view';
+import '../../shared/widgets/web-bill-prompts-view';
 import '../../shared/ui/web-print-views';
 import {
   billPrintSettings,

@@ -21,6 +21,7 @@ import { MemoryTempFiles } from '../temp-files.memory';
 import { fixedWidthMeasurer, measurerSource } from '../text-measurer';
 import { MemoryWebBillChannel } from '../web-bill-channel.memory';
 import { MemoryWebPrintChannel } from '../web-print-channel.memory';
+import { MemoryPrintTab } from '../print-tab.memory';
 
 /** Node's PDF renderer, loaded with the first document. */
 export const nodePdf: PdfRenderer = {
@@ -63,6 +64,7 @@ function memoryFacilities() {
     filePicker: new MemoryFilePickerChannel(),
     webBill: new MemoryWebBillChannel(),
     webPrint: new MemoryWebPrintChannel(),
+    printTab: new MemoryPrintTab(),
     barcodeScanner: new MemoryBarcodeScanner(),
     haptics: new MemoryHaptics(),
     clock: systemClock,
