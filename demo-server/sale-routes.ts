@@ -38,6 +38,7 @@ import {
   type RouteContext,
 } from './http-kit';
 import type { DemoState } from './state';
+import { billWhatsappOffer } from './whatsapp-routes';
 
 // Saving, reading, changing and deleting bills of every voucher type.
 
@@ -159,7 +160,12 @@ function saveDraft(ctx: RouteContext, existing?: SavedBill): unknown {
 
   const bill = saveBill(ctx.state, draft, existing);
   if (approval) approval.usedBySaleId = bill.saleId;
-  return saleResponseJson(ctx.state, bill);
+  return { ...saleResponseJson(ctx.state, bill), whatsapp: whatsappStep(ctx, bill, existing === undefined) };
+}
+
+/** A new bill's WhatsApp step, for a client that says it takes one. */
+function whatsappStep(ctx: RouteContext, bill: SavedBill, isNew: boolean): unknown {
+  return isNew && bodyReader(ctx).typedFlag('whatsapp', false) ? billWhatsappOffer(ctx.state, bill) : null;
 }
 
 // Totals the counter worked out may differ from the server's by the rounding of a rupee.
@@ -328,6 +334,7 @@ function savePartnerEntry(ctx: RouteContext, entry?: PartnerEntry): unknown {
   book.entries.set(ownBill.saleId, saved);
   const answer = {
     ...saleResponseJson(state, ownBill),
+    whatsapp: whatsappStep(ctx, ownBill, entry === undefined),
     bills: book.billsJson(saved),
     madeParties: book.makeParty(
       kept.map((p) => p.partner),

@@ -447,6 +447,51 @@ describe('sales', () => {
   });
 });
 
+describe('the WhatsApp step of a saved sale', () => {
+  const biscuits = [line(P.biscuits, 4, 30 / 1.18, 18)];
+  const paid = { paidAmount: 120, cashAmount: 120 };
+
+  it.each([
+    ['asks for a customer with a phone', 'Ask', { customerId: C.ravi }, { ask: true, open: false }],
+    ['sends for a customer with a phone', 'Auto', { customerId: C.ravi }, { ask: false, open: true }],
+    ['asks for a cash customer who gave a phone', 'Ask', { cashCustomerPhone: '98450 12345' }, { ask: true }],
+    ['offers nothing when sending is off', 'Off', { customerId: C.ravi }, null],
+    ['offers nothing without a phone', 'Ask', {}, null],
+    ['offers nothing to a client that takes no step', 'Ask', { customerId: C.ravi, whatsapp: false }, null],
+  ] as const)('%s', async (_case, mode, extra, step) => {
+    const token = await signIn();
+    server.state.settings.whatsappBill = mode;
+    const saved = await post('/api/pos/sales', saleBody(biscuits, { ...paid, ...extra }), token);
+    expect(saved.status).toBe(200);
+    const offer = saved.json['whatsapp'];
+    if (step === null) expect(offer).toBeNull();
+    else
+      expect(offer).toMatchObject({
+        kind: 'bill',
+        id: saved.json['saleId'],
+        title: `Send bill ${String(saved.json['billNo'])} on WhatsApp?`,
+        ...step,
+      });
+  });
+
+  it('offers nothing when a saved bill is changed', async () => {
+    const token = await signIn();
+    const saved = await post('/api/pos/sales', saleBody(biscuits, { ...paid, customerId: C.ravi }), token);
+    const {
+      voucherType: _v,
+      whatsapp: _w,
+      referenceSaleId: _r,
+      ...edit
+    } = saleBody(biscuits, {
+      ...paid,
+      customerId: C.ravi,
+      editReason: 'Wrong count',
+    });
+    const changed = await post(`/api/pos/sales/${String(saved.json['saleId'])}`, edit, token);
+    expect([changed.status, changed.json['whatsapp']]).toEqual([200, null]);
+  });
+});
+
 describe('credit limits', () => {
   const creditSale = (customerId: number, paidAmount: number, extra: Record<string, unknown> = {}) =>
     saleBody([line(P.toothpaste, 10, 95 / 1.18, 18)], { customerId, paidAmount, ...extra });

@@ -2,6 +2,7 @@ import { whatsappNumber } from '../src/core/models/whatsapp-models';
 import type { JsonReader } from '../src/core/utils/json-reader';
 import { formatLocalIso } from '../src/core/utils/json-writer';
 import type { SavedBill } from './bills';
+import type { DemoState } from './state';
 import {
   bodyReader,
   forbidden,
@@ -80,6 +81,25 @@ function recipient(bill: SavedBill) {
   const name = bill.party.isCash ? (bill.cashCustomerName ?? bill.party.name) : bill.party.name;
   const mobile = bill.party.isCash ? (bill.cashCustomerPhone ?? '') : bill.party.mobile;
   return { name, mobile, number: whatsappNumber(mobile) };
+}
+
+/**
+ * The WhatsApp step of a new sale bill's save answer, as the company's bill setting has it: none
+ * when sending is off or the customer has no number to send to.
+ */
+export function billWhatsappOffer(state: DemoState, bill: SavedBill): unknown {
+  const mode = state.settings.whatsappBill;
+  const to = recipient(bill);
+  if (mode === 'Off' || bill.voucherType !== 'sale' || to.number === undefined) return null;
+  return {
+    kind: 'bill',
+    id: bill.saleId,
+    ask: mode === 'Ask',
+    open: mode === 'Auto',
+    title: `Send bill ${bill.billNo} on WhatsApp?`,
+    text: `Bill ${bill.billNo} of ${rupees(bill.grandTotal)} to ${to.name}.`,
+    note: '',
+  };
 }
 
 const link = (number: string, text: string) => `https://wa.me/${number}?text=${encodeURIComponent(text)}`;

@@ -19,6 +19,7 @@ import { MemoryPrintTab } from '../../platform/print-tab.memory';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
 import { printProgressDialog } from '../../shared/ui/web-print-ui';
+import { whatsappBusyDialog } from '../../shared/widgets/whatsapp-flow';
 import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import {
   actionColumns,
@@ -78,9 +79,11 @@ function preview(
   const outlets = platform.documents;
   const transports = platform.printers;
   const opened: string[] = [];
+  // Web links only, as the browser's launcher has it: the WhatsApp app link is refused.
   const links: LinkLauncher = {
-    canLaunch: async () => true,
+    canLaunch: async (url) => url.startsWith('https:'),
     launchExternal: async (url) => {
+      if (!url.startsWith('https:')) return false;
       opened.push(url);
       return true;
     },
@@ -398,10 +401,11 @@ describe('bill preview on WhatsApp', () => {
     const { c, ui, opened } = preview({ saleId: 3 });
     expect(c._canSendLink).toBe(true);
     const sending = c._sendLink();
-    (await ui.next(printProgressDialog)).answer();
+    expect((await ui.next(whatsappBusyDialog)).args.caption).toBe('Sending on WhatsApp');
     await sending;
     expect(opened).toEqual(['https://wa.me/919845012345?text=Bill']);
-    expect(sentTo('/api/pos/whatsapp/opened')).toHaveLength(1);
+    // The report goes out beside the rest, not awaited.
+    await vi.waitFor(() => expect(sentTo('/api/pos/whatsapp/opened')).toHaveLength(1));
   });
 
   it.each([

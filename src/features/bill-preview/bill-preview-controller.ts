@@ -24,10 +24,13 @@ import { AppFormatters } from '../../core/utils/app-formatters';
 import type { Platform } from '../../platform/platform';
 import { failureSentence } from '../../core/utils/failure-sentence';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
+import { whatsappLinkHosts } from '../../shared/config/whatsapp-link-settings';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { uiKind, type UiService } from '../../shared/ui/ui-service';
 import { printProgressDialog } from '../../shared/ui/web-print-ui';
 import type { SendWebBillUi } from '../../core/print/send-web-bill';
+import { whatsappScreen, type WhatsappScreen } from '../../shared/widgets/whatsapp-flow';
+import { WhatsappOpener } from '../../shared/widgets/whatsapp-links';
 import { whatsappSend } from '../../shared/widgets/whatsapp-send';
 
 /** What the opener hands the preview: the bill's values, as it has them. */
@@ -161,7 +164,7 @@ const given = (text: string | undefined): string | undefined =>
 
 export class BillPreviewController extends ScreenController {
   widget: BillPreviewArgs;
-  readonly #links: LinkLauncher;
+  readonly #whatsapp: WhatsappOpener;
   readonly #platform: Platform;
   readonly #output: BillOutput;
 
@@ -189,7 +192,7 @@ export class BillPreviewController extends ScreenController {
   constructor(widget: BillPreviewArgs, services: BillPreviewServices) {
     super(services.ui);
     this.widget = widget;
-    this.#links = services.links;
+    this.#whatsapp = new WhatsappOpener(services.links, whatsappLinkHosts());
     this.#platform = services.platform;
     this.#output = new BillOutput(services.platform, new ReceiptPrinter(services.platform));
   }
@@ -735,14 +738,16 @@ export class BillPreviewController extends ScreenController {
   async _sendLink(): Promise<void> {
     const saleId = this.widget.saleId;
     if (saleId === undefined) return;
-    await whatsappSend(
-      { showProgress: (caption) => this.#progress(caption), showMessage: (text) => this._say(text) },
-      this.#links,
-      this.widget.api,
-      saleId,
-      'bill',
-      this.widget.session,
-    );
+    await whatsappSend(this.#whatsappScreen, this.widget.api, saleId, 'bill', this.widget.session);
+  }
+
+  get #whatsappScreen(): WhatsappScreen {
+    const ui: UiService = {
+      showDialog: (kind, args, options) => this.showDialog(kind, args, options),
+      showSheet: (kind, args, options) => this.showSheet(kind, args, options),
+      showMessage: (text, durationMs, tone) => this.showMessage(text, durationMs, tone),
+    };
+    return whatsappScreen(() => this.mounted, ui, this.#whatsapp);
   }
 
   /** The bill's page in a tab; a link gone stale is fetched again first, for the next tap. */

@@ -20,7 +20,7 @@ import { createMemoryPlatform } from '../../platform/test-support/memory-platfor
 import { demoServerHarness } from '../../shared/test-support/demo-server-harness';
 import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import type { BillPreviewHandOver } from '../bill-preview/bill-preview-hand-over';
-import { creditNoteBox } from './credit-limit-box';
+import { creditBox, creditNoteBox } from './credit-limit-box';
 import { editReasonDialog } from './discount-approval-flow';
 import {
   ALTER_REASON_NEEDED,
@@ -33,6 +33,9 @@ import {
   savedMessage,
 } from './partner-entry-save';
 import { partnerSavedSheet } from './partner-saved-sheet';
+import { scriptedWhatsappScreen } from '../../shared/test-support/whatsapp-kit';
+import { whatsappQuestionDialog } from '../../shared/widgets/whatsapp-flow';
+import type { WhatsappOpener } from '../../shared/widgets/whatsapp-links';
 import { approvalFlowOf, holdAnswers, openPos, settled, type OpenedPos } from './test-support/pos-kit';
 
 const demo = demoServerHarness();
@@ -55,7 +58,11 @@ interface Counter extends OpenedPos {
 let counters = 0;
 
 /** The counter with partner billing on, and the partner save over it. */
-async function partnerCounter(query = '', printer?: ReceiptPrinter): Promise<Counter> {
+async function partnerCounter(
+  query = '',
+  printer?: ReceiptPrinter,
+  whatsapp?: WhatsappOpener,
+): Promise<Counter> {
   demo.server.state.partners.on = true;
   const opened = await openPos(demo, query, printer ? { printer } : {});
   const { c, ui, api, clock } = opened;
@@ -74,6 +81,7 @@ async function partnerCounter(query = '', printer?: ReceiptPrinter): Promise<Cou
       previews.push(bill);
       return Promise.resolve();
     },
+    whatsapp,
   });
   const sends = holdAnswers(api.sales, 'savePartnerEntry');
   sends.releaseAll();
@@ -430,5 +438,82 @@ describe('the rounds the server may ask', () => {
     expect([...refused.c._violationIds]).toEqual([SEED.products.milk]);
     const failed = await scripted([new UserFacingError('Connection lost')]);
     expect(await failed.saving).toBe('Connection lost');
+  });
+});
+
+describe('the WhatsApp step after a saved entry', () => {
+  afterEach(() => {
+    demo.server.state.settings.whatsappBill = 'Ask';
+  });
+
+  /** A counter billing Anand Traders, who is over a soft credit limit and has a phone. */
+  async function anandsCounter() {
+    const phone = scriptedWhatsappScreen({ app: true });
+    const counter = await partnerCounter('', undefined, phone.opener);
+    const { c, ui } = counter;
+    await offPrinting(counter);
+    const picked = c._customerPicked(c._customers.find((p) => p.id === SEED.parties.anandOverSoftLimit));
+    (await ui.next(creditBox)).answer();
+    await picked;
+    const sends = holdAnswers(counter.api.settings, 'whatsappSend');
+    sends.releaseAll();
+    return { ...counter, asked: phone.asked, sends };
+  }
+
+  /** Saves milk and paneer on credit, answering the server's question and its credit note. */
+  async function saveOnCredit(counter: Awaited<ReturnType<typeof anandsCounter>>): Promise<number> {
+    const { c, ui } = counter;
+    await add(counter, 'milk', SEED.products.milk, 1);
+    await add(counter, 'paneer', PP.paneer, 1);
+    const credit = new PartnerPaymentInput({ paidAsOne: false, cash: 0, parts: new Map() });
+    const saving = counter.save._savePartnerEntry(credit, c._partnerDrafts, sheet().context);
+    (await ui.next(confirmDialog)).answer(true);
+    (await ui.next(creditNoteBox)).answer('Pays on Friday');
+    expect(await saving).toBeUndefined();
+    return [...demo.server.state.partners.entries.values()].at(-1)!.own.saleId;
+  }
+
+  it('sends each saved entry once, after the rounds of its save, and opens the WhatsApp app', async () => {
+    demo.server.state.settings.whatsappBill = 'Auto';
+    const counter = await anandsCounter();
+    const first = await saveOnCredit(counter);
+    await add(counter, 'milk', SEED.products.milk, 2);
+    expect(
+      await counter.save._savePartnerEntry(paidInFull(counter), counter.c._partnerDrafts, sheet().context),
+    ).toBeUndefined();
+    const second = [...demo.server.state.partners.entries.values()].at(-1)!.own.saleId;
+    // Three rounds for the first (the question, the credit note, then the save), one for the
+    // second, and one send for each.
+    expect(counter.sent()).toHaveLength(4);
+    expect(counter.sends.calls.map((call) => call.slice(1))).toEqual([
+      ['bill', first, { ask: false }],
+      ['bill', second, { ask: false }],
+    ]);
+    expect(counter.asked).toEqual([
+      expect.stringMatching(/^whatsapp:\/\/send\?phone=919886023456&text=Dear\+Anand\+Traders/),
+      expect.stringMatching(/^whatsapp:\/\/send\?phone=919886023456&text=Dear\+Anand\+Traders/),
+    ]);
+    // Sent quietly: no waiting dialog over the counter.
+    expect(counter.ui.opened.map((e) => e.kind.name)).not.toContain('whatsappBusy');
+  });
+
+  it.each([
+    ['declined', false, []],
+    ['accepted', true, [{ ask: true }]],
+  ])('asks first when the setting says so, and sends only when %s', async (_case, answer, sent) => {
+    const counter = await anandsCounter();
+    await add(counter, 'milk', SEED.products.milk, 1);
+    await add(counter, 'paneer', PP.paneer, 1);
+    const credit = new PartnerPaymentInput({ paidAsOne: false, cash: 0, parts: new Map() });
+    const saving = counter.save._savePartnerEntry(credit, counter.c._partnerDrafts, sheet().context);
+    (await counter.ui.next(confirmDialog)).answer(true);
+    (await counter.ui.next(creditNoteBox)).answer('Pays on Friday');
+    const question = await counter.ui.next(whatsappQuestionDialog);
+    const saved = [...demo.server.state.partners.entries.values()].at(-1)!.own;
+    expect(question.args.title).toBe(`Send bill ${saved.billNo} on WhatsApp?`);
+    question.answer(answer);
+    expect(await saving).toBeUndefined();
+    expect(counter.sends.calls.map((call) => call[3])).toEqual(sent);
+    expect(counter.sent()).toHaveLength(3);
   });
 });

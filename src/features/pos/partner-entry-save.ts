@@ -22,6 +22,9 @@ import type { Preferences } from '../../platform/preferences';
 import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import { uiKind, type UiService } from '../../shared/ui/ui-service';
 import { defineLazyUiView } from '../../shared/ui/ui-views';
+import { whatsappScreen } from '../../shared/widgets/whatsapp-flow';
+import { WhatsappOpener } from '../../shared/widgets/whatsapp-links';
+import { whatsappAfterSave } from '../../shared/widgets/whatsapp-send';
 import { BillPreviewHandOver } from '../bill-preview/bill-preview-hand-over';
 import { printSavedBill } from './bill-print-after-save';
 import { clearBillHead } from './bill-save';
@@ -98,6 +101,8 @@ export interface PartnerSaveServices {
   readonly nextFormKey: () => string;
   /** Opens the bill preview page with the bill; done when the page is closed. */
   readonly openPreview: (bill: BillPreviewHandOver) => Promise<void>;
+  /** Opens the WhatsApp link a save may answer; without one, such a link is not opened. */
+  readonly whatsapp?: WhatsappOpener;
 }
 
 /** The partner payment sheet as the save sees it: closed after a save while it is shown. */
@@ -427,7 +432,12 @@ export class PartnerEntrySave {
             }
           }
         }
-        // The WhatsApp step after a save is not part of this version of the counter.
+        await whatsappAfterSave(
+          whatsappScreen(() => h.mounted, this.services.ui, this.services.whatsapp ?? WhatsappOpener.none),
+          answer.whatsapp,
+          api,
+          session,
+        );
         if (h.mounted) {
           if (settings?.autoPrint === 'off') {
             h._showSnack(savedMessage(bills, isReturn));

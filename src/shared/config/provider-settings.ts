@@ -16,9 +16,10 @@ export const DEFAULT_PROVIDER_SETTINGS: ProviderSettings = {
   privacyUrl: 'https://tillwise.example/privacy',
 };
 
-type Env = Readonly<Record<string, unknown>>;
+export type Env = Readonly<Record<string, unknown>>;
 
-function setting(env: Env, key: string): string | undefined {
+/** A build value, trimmed; none when it is not set or blank. */
+export function setting(env: Env, key: string): string | undefined {
   const value = env[key];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }

@@ -22,8 +22,13 @@ export const webLinkLauncher: LinkLauncher = {
   canLaunch: (url) => Promise.resolve(isWebLink(url)),
   launchExternal: (url) => {
     if (!isWebLink(url)) return Promise.resolve(false);
-    // No opener: the opened page cannot reach back into the app's window.
-    const opened = window.open(url, '_blank', 'noopener,noreferrer');
-    return Promise.resolve(opened !== null);
+    // No opener: the opened page cannot reach back into the app's window. Such a tab gives no
+    // window back, opened or not, so a call the browser took counts as opened.
+    try {
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
   },
 };
