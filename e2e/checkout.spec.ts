@@ -125,6 +125,18 @@ test.describe('at 390 px, by touch', () => {
       .getByRole('button', { name: /Confirm|Yes/ })
       .last()
       .tap();
+    // The company asks before a bill goes out on WhatsApp; this one stays on the counter.
+    const whatsapp = page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('button', { name: 'Yes, send' }) });
+    await expect(whatsapp).toBeVisible();
+    await screenshot(page, 'whatsapp-ask-390');
+    await whatsapp.getByRole('button', { name: 'No' }).tap();
+    // The bill's preview follows; the party's dues go on it only when asked for.
+    const dues = page.getByRole('dialog', { name: 'Print Previous Due and New Due?' });
+    await expect(dues).toBeVisible();
+    await screenshot(page, 'party-balance-ask-390');
+    await dues.getByRole('button', { name: 'No' }).tap();
     await expect(page.getByRole('list', { name: 'Cart' })).toBeEmpty();
     await expect(status).toHaveText('ready');
     const bill = newestBill();

@@ -20,6 +20,9 @@ import { systemClock } from '../../src/platform/clock';
 import { webPageVisibility } from '../../src/platform/page-visibility.web';
 import { createWebPlatform } from '../../src/platform/web-platform';
 import { BrowserUi } from '../../src/shared/ui/browser-ui';
+import { webLinkLauncher } from '../../src/shared/ui/link-launcher';
+// The web bill's wait and the party balance question.
+import '../../src/shared/widgets/web-bill-prompts-view';
 // The counter's questions after a save (reprint, recent bills) are plain confirm dialogs.
 import '../../src/shared/ui/confirm-dialog-view';
 import { renderSignedInPage, signedInApi, type SignedInSetup } from '../signed-in-page';
@@ -120,6 +123,8 @@ if (root && setup && signedIn) {
         clock: systemClock,
         printer: new ReceiptPrinter(platform),
         visibility: webPageVisibility,
+        platform,
+        links: webLinkLauncher,
       },
     );
     renderSignedInPage(root, ui, <Counter c={c} setup={setup} />);

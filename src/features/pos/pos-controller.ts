@@ -26,7 +26,14 @@ import { ValueNotifier } from '../../core/utils/value-notifier';
 import type { Clock } from '../../platform/clock';
 import type { BluetoothPrinterDevice } from '../../platform/printer-transports';
 import type { PageVisibility } from '../../platform/page-visibility';
+import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import type { Preferences } from '../../platform/preferences';
+import { printAsWeb, type PrintAsWebServices } from '../../core/print/print-as-web';
+import { whatsappLinkHosts } from '../../shared/config/whatsapp-link-settings';
+import { askPartyBalance, webBillUi } from '../../shared/widgets/web-bill-prompts';
+import { whatsappScreen } from '../../shared/widgets/whatsapp-flow';
+import { WhatsappOpener } from '../../shared/widgets/whatsapp-links';
+import { whatsappAfterSave } from '../../shared/widgets/whatsapp-send';
 import { LatestTurn } from '../../shared/ui/latest-turn';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { DEFAULT_MESSAGE_MS, type UiHandle, type UiService } from '../../shared/ui/ui-service';
@@ -112,6 +119,10 @@ export interface PosServices {
   readonly openRecentBills?: () => void;
   /** Opens the POS settings; done when they are closed. */
   readonly openSettings?: (at: PosSettingsAt) => Promise<void>;
+  /** The device facilities of a bill printed from its web page. */
+  readonly platform: PrintAsWebServices['platform'];
+  /** Opens links outside the app (WhatsApp). */
+  readonly links: LinkLauncher;
 }
 
 /** The salon state this screen reads; the salon screens own the rest. */
@@ -234,7 +245,9 @@ export class PosController extends ScreenController {
       }),
     });
     const openPreview = (bill: BillPreviewHandOver) => services.openPreview?.(bill) ?? Promise.resolve();
+    const whatsapp = new WhatsappOpener(services.links, whatsappLinkHosts());
     const common = {
+      whatsapp,
       ui: this.#ownUi,
       preferences: services.preferences,
       approval: this.#approval,
@@ -247,6 +260,13 @@ export class PosController extends ScreenController {
       printAfterSave: (saved) => this.#printing(saved).printAfterSave(),
       openPreview: (saved) => this.#printing(saved).openBillPreview(),
       openRecentBills: () => services.openRecentBills?.(),
+      whatsappAfterSave: (answer) =>
+        whatsappAfterSave(
+          whatsappScreen(() => this.mounted, this.#ownUi, whatsapp),
+          answer.whatsapp,
+          widget.api,
+          widget.session,
+        ),
     });
     this.#previews = new PosBillPreviews(this, {
       ui: this.#ownUi,
@@ -273,8 +293,17 @@ export class PosController extends ScreenController {
     return new BillPrintAfterSave(
       this,
       {
-        // The app's own format until the web bill road is on the counter.
-        printAsWeb: () => Promise.resolve(false),
+        printAsWeb: (r) =>
+          printAsWeb(
+            webBillUi(this.#ownUi, () => this.mounted),
+            { platform: this.#services.platform, api: this.widget.api, printer: this._printer },
+            r.saleId,
+            r.kind,
+            r.printer,
+            r.session,
+            r.title,
+            { balance: r.balance, copies: r.copies, printerSession: r.printerSession },
+          ),
         askPartyBalance: (lines) => this.#askPartyBalance(lines),
         openPreview: (bill) => this.#services.openPreview?.(bill) ?? Promise.resolve(),
       },
@@ -282,9 +311,9 @@ export class PosController extends ScreenController {
     );
   }
 
-  /** Prints the balance lines as the server gave them until the counter can ask. */
+  /** "Print Previous Due and New Due?" when the server leaves it to the cashier. */
   #askPartyBalance(lines: PartyBalanceLines | undefined): Promise<PartyBalanceLines | undefined> {
-    return Promise.resolve(lines);
+    return askPartyBalance(this.#ownUi, lines);
   }
 
   /** Saves the bill on the payment sheet (or without one); true when it was saved. */

@@ -6,6 +6,7 @@ import { MemoryPreferences } from '../../../platform/preferences.memory';
 import { manualClock, type ManualClock } from '../../../platform/test-support/manual-clock';
 import { createMemoryPlatform } from '../../../platform/test-support/memory-platform';
 import { demoSignIn, type DemoServerHarness } from '../../../shared/test-support/demo-server-harness';
+import { scriptedLauncher } from '../../../shared/test-support/whatsapp-kit';
 import { ScriptedUi } from '../../../shared/ui/scripted-ui';
 import { DiscountApprovalFlow } from '../discount-approval-flow';
 import { PosController, type PosScreenInputs } from '../pos-controller';
@@ -20,6 +21,8 @@ export interface OpenedPos {
   readonly api: PosApi;
   readonly session: Session;
   readonly loggedOut: { count: number };
+  /** The links the counter asked the device to open. */
+  readonly launched: readonly string[];
 }
 
 export async function openPos(
@@ -46,6 +49,9 @@ export async function openPos(
   const ui = new ScriptedUi();
   const clock = manualClock(Date.UTC(2026, 11, 27, 5, 0));
   const loggedOut = { count: 0 };
+  // WhatsApp opens on the phone: the app link is taken, and every link asked is kept.
+  const launched = scriptedLauncher({ app: true, web: true });
+  const platform = createMemoryPlatform({ clock });
   const c = new PosController(
     {
       api,
@@ -59,7 +65,9 @@ export async function openPos(
       preferences: new MemoryPreferences(),
       visibility: new MemoryPageVisibility(),
       clock,
-      printer: printer ?? new ReceiptPrinter(createMemoryPlatform({ clock })),
+      printer: printer ?? new ReceiptPrinter(platform),
+      platform,
+      links: launched.links,
     },
   );
   if (start) {
@@ -67,7 +75,7 @@ export async function openPos(
     await c._startUp;
     await settled(() => !c._searching);
   }
-  return { c, ui, clock, api, session, loggedOut };
+  return { c, ui, clock, api, session, loggedOut, launched: launched.asked };
 }
 
 /** Waits, in real time, for the loads running against the demo server to reach a state. */
