@@ -408,7 +408,8 @@ describe('the rounds the server may ask', () => {
     (await ui.next(creditNoteBox)).answer('  Regular customer ');
     expect(await saving).toBeUndefined();
     expect(sent().at(-1)).toMatchObject({ einvoiceReason: 'Wrong rate', creditNote: 'Regular customer' });
-    expect(c._creditNote).toBe('Regular customer');
+    // The note was for this entry: the next one is asked again.
+    expect(c._creditNote).toBeUndefined();
   });
 
   it.each([

@@ -15,7 +15,6 @@ import { CreditLimitInfo } from '../../core/models/pos-lookups';
 import type { SaleResponse } from '../../core/models/pos-saved-bill';
 import type { Session } from '../../core/models/session';
 import type { SavedPrinter } from '../../core/print/printer-config';
-import { PrinterPrefs } from '../../core/print/printer-prefs';
 import { failureSentence } from '../../core/utils/failure-sentence';
 import { JsonReader } from '../../core/utils/json-reader';
 import type { Preferences } from '../../platform/preferences';
@@ -26,7 +25,7 @@ import { whatsappScreen } from '../../shared/widgets/whatsapp-flow';
 import { WhatsappOpener } from '../../shared/widgets/whatsapp-links';
 import { whatsappAfterSave } from '../../shared/widgets/whatsapp-send';
 import { BillPreviewHandOver } from '../bill-preview/bill-preview-hand-over';
-import { printSavedBill } from './bill-print-after-save';
+import { loadSavePrinter, printSavedBill } from './bill-print-after-save';
 import { clearBillHead } from './bill-save';
 import { askCreditLimitNote } from './credit-limit-box';
 import type { DiscountApprovalFlow } from './discount-approval-flow';
@@ -359,12 +358,10 @@ export class PartnerEntrySave {
     const customerPhone = h._cashPhoneCtrl.text.trim();
     const customerAddress = h._cashAddressCtrl.text.trim();
     const billDate = answer.billDate;
-    const printScope = homeSession ?? session;
-    const settings = await new PrinterPrefs(this.services.preferences).load(
-      { companyId: printScope.companyId, branchId: printScope.branchId, userName: printScope.userName },
-      { api: homeApi ?? api, syncServer: true },
-    );
+    const settings = await loadSavePrinter(h, this.services.preferences);
     h._formKey = this.services.nextFormKey();
+    // A note passes the credit limit for the entry it was given for, never for the next one.
+    h._creditNote = undefined;
     const voucher = this.#voucher;
     const isReturn = partnerReturn(voucher);
     const quiet = partnerPurchase(voucher) || partnerOrder(voucher);
