@@ -107,6 +107,30 @@ test.describe('at 1366 px, by keyboard', () => {
   });
 });
 
+test.describe('the printer choice at 390 px, by touch', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('picks PDF on A5 paper from the payment sheet and keeps it on the device', async ({ page }) => {
+    await openCounter(page, [{ term: 'tea', id: SEED.products.tea, quantity: 1 }]);
+    await page.getByRole('button', { name: 'Pay' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Payment' });
+    await sheet.getByRole('button', { name: 'Receipt Printer' }).tap();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Printer Settings' });
+    await expect(dialog.getByRole('radiogroup', { name: 'Print Mode' })).toBeVisible();
+    await dialog.getByRole('radio', { name: /PDF \/ Regular Printer/ }).tap();
+    await dialog.getByRole('radio', { name: 'A5' }).tap();
+    await screenshot(page, 'printer-settings-390');
+    await expect(page.locator('#printer')).toHaveText('bluetooth mm80');
+    await dialog.getByRole('button', { name: 'Save' }).tap();
+    await expect(dialog).toBeHidden();
+    // The counter prints with it from now on, and so does this device when it opens again.
+    await expect(page.locator('#printer')).toHaveText('pdf a5');
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    await expect(page.locator('#printer')).toHaveText('pdf a5');
+  });
+});
+
 test.describe('at 390 px, by touch', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 

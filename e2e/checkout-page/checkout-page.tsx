@@ -82,6 +82,7 @@ function Counter({ c, setup }: { c: PosController; setup: PageSetup }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <strong style={{ flex: 1 }}>Total {AppFormatters.currency(c._grandTotal)}</strong>
         <output id="status">{status}</output>
+        <output id="printer">{`${c._printMode} ${c._paperSize}`}</output>
         <Button disabled={status !== 'ready' || c._cart.length > 0} onClick={() => void addItems(c, setup)}>
           Bill again
         </Button>
