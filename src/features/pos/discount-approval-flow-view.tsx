@@ -2,10 +2,10 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { UiViewProps } from '../../shared/ui/ui-views';
 import { EDIT_REASON_MISSING, editReasonOf } from './discount-approval-flow';
+import { ReasonField } from './reason-field';
 
 /** "Invoice Edit Reason": a reason is needed before an edited bill is saved again. */
 export function EditReasonDialogView({ handle }: UiViewProps<Record<string, never>, string>) {
@@ -20,12 +20,7 @@ export function EditReasonDialogView({ handle }: UiViewProps<Record<string, neve
     <>
       <DialogTitle>Invoice Edit Reason</DialogTitle>
       <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          minRows={2}
-          maxRows={4}
+        <ReasonField
           value={typed}
           placeholder="Why is this bill being edited?"
           error={error}

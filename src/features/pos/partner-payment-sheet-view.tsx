@@ -17,6 +17,7 @@ import {
   CounterPrimaryButton,
   CounterSheet,
   CounterSheetHead,
+  SHEET_FORM_BODY_SX,
 } from '../../shared/widgets/counter-sheet';
 import { useVidadPalette } from '../../shared/widgets/vidad-table/use-vidad-palette';
 import { cssColor } from '../../shared/widgets/vidad-table/vidad-palette';
@@ -326,16 +327,7 @@ export function PartnerPaymentSheetView({ args, handle }: UiViewProps<PartnerPay
         </>
       }
     >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          px: 2,
-          pt: 2,
-          pb: 'max(16px, env(keyboard-inset-height, 0px), env(safe-area-inset-bottom))',
-        }}
-      >
+      <Box sx={SHEET_FORM_BODY_SX}>
         <Box
           component="ul"
           aria-label="Bills"

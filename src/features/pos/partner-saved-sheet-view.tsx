@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import type { UiViewProps } from '../../shared/ui/ui-views';
-import { COUNTER_ORANGE, CounterOutlinedButton } from '../../shared/widgets/counter-sheet';
+import { COUNTER_ORANGE, CounterOutlinedButton, WHITE_SHEET_SX } from '../../shared/widgets/counter-sheet';
 import { cssColor } from '../../shared/widgets/vidad-table/vidad-palette';
 import {
   partnerMadeLine,
@@ -34,24 +34,7 @@ export function PartnerSavedSheetView({ args, handle }: UiViewProps<PartnerSaved
   const total = partnerSavedTotal(args);
   const made = partnerMadeLine(args.madeParties);
   return (
-    <Box
-      role="dialog"
-      aria-label={title}
-      sx={{
-        width: '100%',
-        maxWidth: 640,
-        mx: 'auto',
-        maxHeight: '92dvh',
-        overflowY: 'auto',
-        bgcolor: '#fff',
-        color: '#0F172A',
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
-        px: 2,
-        pt: 2,
-        pb: 'max(16px, env(safe-area-inset-bottom))',
-      }}
-    >
+    <Box role="dialog" aria-label={title} sx={WHITE_SHEET_SX}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <CheckCircleIcon sx={{ color: GREEN }} />
         <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700 }}>

@@ -31,6 +31,7 @@ import {
   COUNTER_ORANGE,
   CounterOutlinedButton,
   CounterPrimaryButton,
+  WHITE_SHEET_SX,
 } from '../../shared/widgets/counter-sheet';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
 import { FOCUS_RING, PayLinesSection } from './pay-lines-section-view';
@@ -461,13 +462,7 @@ export function PaymentSheetView({ args, handle }: UiViewProps<PaymentSheetConfi
       role="dialog"
       aria-label="Payment"
       sx={{
-        width: '100%',
-        maxWidth: 640,
-        mx: 'auto',
-        maxHeight: '92dvh',
-        overflowY: 'auto',
-        bgcolor: '#FFFFFF',
-        color: '#0F172A',
+        ...WHITE_SHEET_SX,
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
         px: 2.5,

@@ -475,8 +475,22 @@ export class PosController extends ScreenController {
     };
   }
 
+  #totalsOf: { cart: readonly CartItem[]; percent: boolean; value: number; totals: SaleTotals } | undefined;
+
+  /** Worked out once per cart and discount: every line card and the bar read it. */
   get _totals(): SaleTotals {
-    return SaleTotals.fromCart(this._cart, this._discountIsPercent, this._discountValue);
+    const cart = this._cart;
+    const held = this.#totalsOf;
+    if (
+      held?.cart === cart &&
+      held.percent === this._discountIsPercent &&
+      held.value === this._discountValue
+    ) {
+      return held.totals;
+    }
+    const totals = SaleTotals.fromCart(cart, this._discountIsPercent, this._discountValue);
+    this.#totalsOf = { cart, percent: this._discountIsPercent, value: this._discountValue, totals };
+    return totals;
   }
 
   // ---------------------------------------------------------------------------------------------

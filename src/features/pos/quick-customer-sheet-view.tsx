@@ -37,6 +37,7 @@ import {
   CounterPrimaryButton,
   CounterSheet,
   CounterSheetHead,
+  SHEET_FORM_BODY_SX,
 } from '../../shared/widgets/counter-sheet';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
 import { useVidadPalette } from '../../shared/widgets/vidad-table/use-vidad-palette';
@@ -411,17 +412,7 @@ export function QuickCustomerSheetView({ args, handle }: UiViewProps<QuickCustom
           </>
         }
       >
-        <Box
-          ref={observe}
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-            px: 2,
-            pt: 2,
-            pb: 'max(16px, env(keyboard-inset-height, 0px), env(safe-area-inset-bottom))',
-          }}
-        >
+        <Box ref={observe} sx={SHEET_FORM_BODY_SX}>
           <Row c={c} items={['name']} wide={wide} />
           {c._topFields.map((field) => (
             <Row key={field} c={c} items={[field]} wide={wide} />

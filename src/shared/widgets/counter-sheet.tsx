@@ -12,6 +12,32 @@ import { cssColor } from './vidad-table/vidad-palette';
 // secondary ones, WhatsApp actions in WhatsApp green.
 
 export const COUNTER_ORANGE = '#F97316';
+
+/** A white bottom sheet of the counter's own drawing: rounded top, scrolling within the window. */
+export const WHITE_SHEET_SX = {
+  width: '100%',
+  maxWidth: 640,
+  mx: 'auto',
+  maxHeight: '92dvh',
+  overflowY: 'auto',
+  bgcolor: '#FFFFFF',
+  color: '#0F172A',
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
+  px: 2,
+  pt: 2,
+  pb: 'max(16px, env(safe-area-inset-bottom))',
+} as const;
+
+/** The body of a sheet with fields: its last field stays above the phone's keyboard. */
+export const SHEET_FORM_BODY_SX = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+  px: 2,
+  pt: 2,
+  pb: 'max(16px, env(keyboard-inset-height, 0px), env(safe-area-inset-bottom))',
+} as const;
 export const WHATSAPP_GREEN = '#0F8A4B';
 
 export interface CounterSheetHeadProps {
