@@ -61,6 +61,7 @@ async function addItems(c: PosController, setup: PageSetup): Promise<void> {
 
 function Counter({ c, setup }: { c: PosController; setup: PageSetup }) {
   useSyncExternalStore(c.subscribe, c.getSnapshot);
+  useSyncExternalStore(c._cartNotifier.subscribe, () => c._cartNotifier.value);
   const [status, setStatus] = useState('loading');
   useEffect(() => {
     fillCart(c, setup).then(

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SEED } from '../../../demo-server/seed';
 import { BillAiHandoff, BillAiHandoffLine } from '../../core/models/bill-ai-models';
 import { PartnerPaymentInput } from '../../core/models/partner-billing-models';
+import { PosExtraSettings } from '../../core/api/sale-voucher-prefs';
 import { CartItem } from '../../core/models/pos-cart';
 import { LookupItem } from '../../core/models/pos-lookups';
 import { PosLot, PosProduct } from '../../core/models/pos-products';
@@ -299,6 +300,35 @@ describe('the cart', () => {
     c._addToCart(product());
     expect(c._formKey).not.toBe(key);
     expect(c._violationIds.size).toBe(0);
+  });
+
+  it.each([
+    ['cash by default', {}, ['200.00', '']],
+    ['online when online is the default', { defaultPaymentMethod: 'online' as const }, ['', '200.00']],
+  ])('fills the amount to pay from the total: %s', async (_, settings, [cash, online]) => {
+    const { c } = await openPos(demo);
+    c._extra = new PosExtraSettings({ autoFillCash: true, ...settings });
+    c._cashCtrl.text = '9';
+    c._onlineCtrl.text = '9';
+    c._addToCart(product());
+    c._addToCart(product());
+    expect([c._cashCtrl.text, c._onlineCtrl.text]).toEqual([cash, online]);
+  });
+
+  it("empties the amount for a total of 0, and keeps a loaded bill's amounts while its stock is refilled", async () => {
+    const { c } = await openPos(demo);
+    c._extra = new PosExtraSettings({ autoFillCash: true });
+    c._addToCart(product({ rate: 0 }));
+    expect(c._cashCtrl.text).toBe('');
+    c._cashCtrl.text = '50.00';
+    c._stockFilling = true;
+    c._addToCart(product({ id: 43, rate: 70 }));
+    expect(c._cashCtrl.text).toBe('50.00');
+    // The user's own switch off: nothing follows the total.
+    c._stockFilling = false;
+    c._extra = new PosExtraSettings({});
+    c._addToCart(product({ id: 44, rate: 10 }));
+    expect(c._cashCtrl.text).toBe('50.00');
   });
 });
 

@@ -1,3 +1,4 @@
+import { AppFormatters } from '../../core/utils/app-formatters';
 import type { PosApi } from '../../core/api/pos-api';
 import { PosExtraSettings, SaleVoucherPrefs } from '../../core/api/sale-voucher-prefs';
 import type { BillAiHandoff } from '../../core/models/bill-ai-models';
@@ -68,7 +69,7 @@ import {
 } from './pos-cart-work';
 import { PartnerEntrySave, type PartnerSheetContext } from './partner-entry-save';
 import { showPartnerPaymentSheet } from './partner-payment-sheet-state';
-import { payLinesOn, showBillPaymentSheet, syncPayLineTotals } from './payment-sheet-state';
+import { autoFillPay, payLinesOn, showBillPaymentSheet, syncPayLineTotals } from './payment-sheet-state';
 import { PosBillPreviews } from './pos-bill-previews';
 import { openPosSettings, type PosSettingsAt } from './pos-settings-refresh';
 import { unitPickerSheet } from './pos-unit-picker';
@@ -1315,11 +1316,29 @@ export class PosController extends ScreenController {
   // ---------------------------------------------------------------------------------------------
   // The cart listener and the end
 
-  /** Every cart change is a new form; marks of a refused save last until the cart changes. */
+  /**
+   * Every cart change is a new form; marks of a refused save last until the cart changes. The
+   * page is not redrawn: the parts that show the cart listen to it themselves, so a key typed
+   * in one line redraws that line and the totals, not the whole screen.
+   */
   _onCartChanged(): void {
     this._formKey = this.#nextFormKey();
     if (this._violationIds.size > 0) this._violationIds = new Set();
-    this.setState();
+    if (this._autoFillPay && !this._stockFilling) {
+      const total = this._grandTotal;
+      const text = total > 0 ? AppFormatters.amount(total) : '';
+      const [fill, clear] =
+        this._extra.defaultPaymentMethod === 'online'
+          ? [this._onlineCtrl, this._cashCtrl]
+          : [this._cashCtrl, this._onlineCtrl];
+      clear.text = '';
+      fill.text = text;
+    }
+  }
+
+  /** Whether the amount to pay follows the bill's total. */
+  get _autoFillPay(): boolean {
+    return autoFillPay(this);
   }
 
   /** A salon change, drawn by the salon views that listen to the tick. */
