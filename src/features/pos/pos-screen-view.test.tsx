@@ -174,6 +174,29 @@ describe('the counter frame', () => {
     },
   );
 
+  it('offers "Retry" while the lookups failed, and drops the message once they load', async () => {
+    atWidth(1366);
+    const opened = await counter();
+    const { c } = opened;
+    c._lookupsError = 'The customers, price lists and banks could not be loaded: Server unreachable.';
+    const retry = vi.spyOn(c, '_retryLookups');
+    const { user } = renderFrame(opened, '');
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('Server unreachable.');
+    await user.click(within(alert).getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+
+  it('leaves out the bottom bar while a salon box is open', async () => {
+    atWidth(1366);
+    const opened = await counter();
+    opened.c._salon = { ...opened.c._salon, openBox: 'staff' };
+    renderFrame(opened, '');
+    expect(screen.queryByLabelText('Bill total')).toBeNull();
+    expect(screen.getByText('cart pane')).toBeTruthy();
+  });
+
   it('shows the return title bar without POS Settings, and a plain sale with them', async () => {
     atWidth(1366);
     const ret = await counter('returnMode=1');
