@@ -229,6 +229,8 @@ export class PosController extends ScreenController {
     this.#mode = new PosVoucherMode(widget.route);
     this._printer = services.printer;
     this._formKey = this.#nextFormKey();
+    // A partner company's bill opened here comes with the note that holds it.
+    this._partnerNote = widget.partnerNote;
     this.#stopCartListener = this._cartNotifier.subscribe(() => this._onCartChanged());
     this.#approval = new DiscountApprovalFlow({
       api: widget.api,
@@ -1209,7 +1211,7 @@ export class PosController extends ScreenController {
         this._partnerDiscount = forReturn ? 0 : bill.discount;
         this._discountValue = 0;
       }
-      this._partnerNote = partnerNote;
+      this._partnerNote = partnerNote ?? this.widget.partnerNote;
     });
     this._tabCtrl.value = CART_TAB;
   }
