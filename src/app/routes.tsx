@@ -58,5 +58,5 @@ export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/item-discount-settings', screen: (page) => <ItemDiscountSettingsScreen page={page} /> },
   // Every voucher with stock lines: "voucherType", "editSaleId", "returnSaleId", "returnMode",
   // "salon" and "actCo" in the query, a bill read from a photo or the assistant's fill as extra.
-  { path: '/pos', screen: () => <PosRoute /> },
+  { path: '/pos', screen: (page) => <PosRoute page={page} /> },
 ];

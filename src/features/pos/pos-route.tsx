@@ -1,8 +1,52 @@
-import { ScreenNotAvailable } from '../../shared/screen-not-available';
+import { useMemo } from 'react';
+import { ReceiptPrinter } from '../../core/print/receipt-printer';
+import { webPageVisibility } from '../../platform/page-visibility.web';
+import type { RoutePage } from '../../shared/route-page';
+import '../../shared/ui/confirm-dialog-view';
+import { webLinkLauncher } from '../../shared/ui/link-launcher';
+import { useUi } from '../../shared/ui/ui-host';
+import { useController } from '../../shared/ui/use-controller';
+import { usePosApi } from '../../shared/use-pos-api';
+import '../../shared/widgets/web-bill-prompts-view';
+import { PosController } from './pos-controller';
+import { posEditCallback } from './pos-edit-link';
+import { posLeave } from './pos-frame';
+import { PosScreenView } from './pos-screen-view';
+import { posRouteExtra, posRouteInputs } from './pos-voucher-mode';
 
-// The "/pos" route. Its query and extra object are read by `posRouteInputs` and `posRouteExtra`;
-// the counter's own screen is not part of this version yet, so the route says so.
+// The "/pos" route: every voucher with stock lines. The query names the voucher and the bill
+// opened; the extra object carries a bill read from a photo or the assistant's fill.
 
-export default function PosRoute() {
-  return <ScreenNotAvailable />;
+export default function PosRoute({ page }: { page: RoutePage }) {
+  const ui = useUi();
+  const api = usePosApi(page.app, page.baseUrl);
+  const route = useMemo(() => posRouteInputs(page.query), [page.query]);
+  const c = useController(() => {
+    const platform = page.app.platform;
+    return new PosController(
+      {
+        api,
+        session: page.session,
+        route,
+        ...posRouteExtra(page.extra),
+        onLogout: () => page.go('/login'),
+        onLeave: () => posLeave(route, { canGoBack: page.canClose, go: page.replace, back: page.close }),
+        onEditSale: posEditCallback(page, { partnerBillOpen: false }),
+      },
+      {
+        ui,
+        preferences: platform.preferences,
+        clock: platform.clock,
+        printer: new ReceiptPrinter(platform),
+        visibility: webPageVisibility,
+        platform,
+        links: webLinkLauncher,
+        openPreview: (bill) => {
+          page.open('/bill-preview', bill);
+          return Promise.resolve();
+        },
+      },
+    );
+  });
+  return <PosScreenView c={c} productPane={null} cartPane={null} canGoBack={page.canClose} />;
 }
