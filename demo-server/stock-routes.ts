@@ -216,8 +216,10 @@ function readUnit(ctx: RouteContext, r: JsonReader): Named {
   return unit;
 }
 
-function readGroup(ctx: RouteContext, r: JsonReader): number {
+/** With `noneAllowed`, 0 is an item under no group, as a product made at the counter may be. */
+function readGroup(ctx: RouteContext, r: JsonReader, { noneAllowed = false } = {}): number {
   const groupId = r.wholeId('groupId');
+  if (groupId === 0 && noneAllowed) return 0;
   const group = stockBook(ctx.state).groups.get(groupId);
   if (!group) throw invalid(`Stock group ${groupId} was not found.`);
   if (!group.isActive) throw invalid('That stock group is switched off; choose another.');
@@ -229,10 +231,12 @@ function readSubUnit(ctx: RouteContext, r: JsonReader, unit: Named): { subUnit: 
   const subUnit = r.text('subUnit').trim();
   const qtyPerUnit = r.number('qtyPerUnit', 0);
   if (subUnit === '') return { subUnit, qtyPerUnit: 0 };
-  if (!ctx.state.units.some((u) => u.name === subUnit)) throw invalid(`Unit ${subUnit} was not found.`);
-  if (subUnit === unit.name) throw invalid('The sub unit must differ from the unit.');
-  if (qtyPerUnit <= 0) throw invalid(`Say how many ${subUnit} make one ${unit.name}.`);
-  return { subUnit, qtyPerUnit };
+  // Unit names are unique whatever their case, so "PCS" typed is the unit "Pcs", kept as listed.
+  const sub = ctx.state.units.find((u) => sameName(u.name, subUnit));
+  if (!sub) throw invalid(`Unit ${subUnit} was not found.`);
+  if (sub.id === unit.id) throw invalid('The sub unit must differ from the unit.');
+  if (qtyPerUnit <= 0) throw invalid(`Say how many ${sub.name} make one ${unit.name}.`);
+  return { subUnit: sub.name, qtyPerUnit };
 }
 
 function checkUnique(ctx: RouteContext, name: string, barcode: string, exceptId?: number): void {
@@ -838,7 +842,7 @@ function createProduct(ctx: RouteContext): unknown {
   const rate = nonNegative(r, 'rate', 'sale rate', true);
   const gstRate = readGstRate(r);
   const unit = readUnit(ctx, r);
-  const groupId = readGroup(ctx, r);
+  const groupId = readGroup(ctx, r, { noneAllowed: true });
   const purchaseRate = nonNegative(r, 'purchaseRate', 'purchase rate');
   const openingStock = nonNegative(r, 'openingStock', 'opening stock');
   const { subUnit, qtyPerUnit } = readSubUnit(ctx, r, unit);

@@ -38,6 +38,7 @@ import {
   CounterSheet,
   CounterSheetHead,
   SHEET_FORM_BODY_SX,
+  SheetDragHandle,
 } from '../../shared/widgets/counter-sheet';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
 import { useVidadPalette } from '../../shared/widgets/vidad-table/use-vidad-palette';
@@ -400,9 +401,7 @@ export function QuickCustomerSheetView({ args, handle }: UiViewProps<QuickCustom
         label={title}
         head={
           <>
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 0.75, bgcolor: '#fff' }}>
-              <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1' }} />
-            </Box>
+            <SheetDragHandle />
             <CounterSheetHead
               id={headId}
               title={title}

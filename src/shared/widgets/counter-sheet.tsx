@@ -40,6 +40,15 @@ export const SHEET_FORM_BODY_SX = {
 } as const;
 export const WHATSAPP_GREEN = '#0F8A4B';
 
+/** The grip at the top of a bottom sheet, over its head band. */
+export function SheetDragHandle() {
+  return (
+    <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', py: 0.75, bgcolor: '#fff' }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1' }} />
+    </Box>
+  );
+}
+
 export interface CounterSheetHeadProps {
   readonly title: string;
   /** A smaller line under the title, in pale blue. */
@@ -50,9 +59,18 @@ export interface CounterSheetHeadProps {
   readonly onClose?: () => void;
   /** The heading's id, for the sheet to name itself by (`aria-labelledby`). */
   readonly id?: string;
+  /** A small picture before the title. */
+  readonly icon?: ReactNode;
 }
 
-export function CounterSheetHead({ title, subtitle, centred = false, onClose, id }: CounterSheetHeadProps) {
+export function CounterSheetHead({
+  title,
+  subtitle,
+  centred = false,
+  onClose,
+  id,
+  icon,
+}: CounterSheetHeadProps) {
   const palette = useVidadPalette();
   return (
     <Box
@@ -68,6 +86,11 @@ export function CounterSheetHead({ title, subtitle, centred = false, onClose, id
         color: '#fff',
       }}
     >
+      {icon !== undefined && (
+        <Box aria-hidden sx={{ display: 'flex', mr: 1.25, '& svg': { fontSize: 22 } }}>
+          {icon}
+        </Box>
+      )}
       <Box sx={{ flex: 1, minWidth: 0, textAlign: centred ? 'center' : 'left' }}>
         <Box component="h2" id={id} sx={{ m: 0, fontSize: 15, fontWeight: 600, lineHeight: 1.3 }}>
           {title}
