@@ -104,6 +104,7 @@ export const ProductCard = memo(function ProductCard({
   const control = quantityControl(summed, figure);
   const chip = partnerWork === undefined ? undefined : partnerChip(product, partnerWork);
   const gst = gstText(product);
+  const tint = cssColor(palette.brand, 0.06);
 
   useEffect(() => {
     if (focusWanted) root.current?.focus();
@@ -154,7 +155,9 @@ export const ProductCard = memo(function ProductCard({
           borderRadius: 2,
           border: '1px solid',
           borderColor: inCart ? cssColor(palette.brand, 0.6) : 'transparent',
-          bgcolor: inCart ? cssColor(palette.brand, 0.06) : cssColor(palette.surface),
+          // The tint lies over the card's own white, not over the page behind it.
+          bgcolor: cssColor(palette.surface),
+          backgroundImage: inCart ? `linear-gradient(${tint}, ${tint})` : 'none',
           boxShadow: inCart ? 'none' : '0 1px 2px rgba(15, 23, 42, 0.08)',
           color: cssColor(palette.text),
           cursor: 'pointer',
@@ -286,8 +289,8 @@ function QuantityControlView({
             aria-label="In the bill"
             sx={{
               position: 'absolute',
-              top: -7,
-              right: -7,
+              top: -9,
+              right: -9,
               minWidth: 20,
               height: 20,
               px: 0.5,

@@ -133,7 +133,7 @@ describe('the product pane', () => {
     // The cursor stays in the search field for the next scan.
     expect(document.activeElement).toBe(field());
     expect(inBill('Sugar 1 kg')).toBe('1');
-    expect(getComputedStyle(sugar()).backgroundColor).toBe('rgba(249, 115, 22, 0.06)');
+    expect(getComputedStyle(sugar()).borderTopColor).toBe('rgba(249, 115, 22, 0.6)');
 
     await user.click(within(sugar()).getByRole('button', { name: 'One more' }));
     await user.click(within(sugar()).getByRole('button', { name: 'One more' }));
@@ -144,7 +144,7 @@ describe('the product pane', () => {
     await user.click(within(sugar()).getByRole('button', { name: 'One less' }));
     expect(c._cart).toEqual([]);
     expect(inBill('Sugar 1 kg')).toBeUndefined();
-    expect(getComputedStyle(sugar()).backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(sugar()).borderTopColor).toBe('rgba(0, 0, 0, 0)');
   });
 
   it('removes every line of a product on a long press of minus', async () => {
