@@ -3,6 +3,7 @@ import { AppFormatters } from '../../core/utils/app-formatters';
 import { uiKind } from '../../shared/ui/ui-service';
 import { defineLazyUiView } from '../../shared/ui/ui-views';
 import { unitRate } from './pos-cart-work';
+import { gstText } from './product-card';
 
 // The choice between a product's main unit and its sub unit when it is tapped. The answer is
 // whether the line counts sub units; dismissing the sheet adds nothing.
@@ -30,12 +31,12 @@ export interface UnitOption {
 
 /** The main unit at the product's rate, then the sub unit at its share. */
 export function unitPickerOptions(product: PosProduct): readonly [UnitOption, UnitOption] {
-  const gstText = product.gstRate > 0 ? `GST ${product.gstRate.toFixed(0)}%` : undefined;
+  const gst = gstText(product);
   const option = (useSubUnit: boolean): UnitOption => ({
     useSubUnit,
     unit: useSubUnit ? product.subUnit : product.unit,
     rateText: AppFormatters.currency(unitRate(product, useSubUnit)),
-    gstText,
+    gstText: gst,
   });
   return [option(false), option(true)];
 }
