@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { FormatError } from '../utils/json-reader';
 import { RestaurantApi } from './restaurant-api';
+import { RestaurantAnswer } from './restaurant-answer-cache';
 import {
   clearRestaurantCopies,
-  RestaurantAnswer,
   restaurantCacheKey,
   restaurantCompanyKeyStart,
-} from './restaurant-answer-cache';
+} from './restaurant-cache-keys';
 import type { Reply } from './test-support/recording-server';
 import { serverHarness } from './test-support/server-harness';
 

@@ -10,37 +10,7 @@ import { AppFormatters } from '../utils/app-formatters';
 import { isJsonObject } from '../utils/json-reader';
 import { decodeRestaurantBody, type CopyShape } from './restaurant-decoding';
 
-export type RestaurantCacheName =
-  | 'tables'
-  | 'running_orders'
-  | 'staff'
-  | 'menu_categories'
-  | 'menu'
-  | 'reports'
-  | 'kitchen_printer'
-  | 'pos_screen';
-
-const KEY_START = 'restaurant_cache_';
-/** Beside a copy's key: when it was stored, in milliseconds since the epoch. */
-const STORED_AT = 'stored_at';
-
-/** Every run of characters other than ASCII letters and digits made one "_". */
-const cleaned = (text: string): string => text.replace(/[^A-Za-z0-9]+/g, '_');
-
-/** The start that every key of one company on one server shares, whatever its branch. */
-export function restaurantCompanyKeyStart(baseUrl: string, companyId: number): string {
-  return `${KEY_START}${cleaned(baseUrl)}_${companyId}_`;
-}
-
-export function restaurantCacheKey(
-  baseUrl: string,
-  name: RestaurantCacheName,
-  companyId: number,
-  branchId: number,
-  suffix = '',
-): string {
-  return `${restaurantCompanyKeyStart(baseUrl, companyId)}${branchId}_${name}_${cleaned(suffix)}`;
-}
+import { storedAtKey } from './restaurant-cache-keys';
 
 /** What a read gives: its data, and whether it is the device's copy rather than the server's answer. */
 export class RestaurantAnswer<T> {
@@ -104,7 +74,7 @@ export class RestaurantAnswerCache {
     if (this.#remembered.has(key)) return this.#remembered.get(key);
     const [body, at] = await Promise.all([
       this.#preferences.getString(key).catch(() => undefined),
-      this.#preferences.getNumber(key + STORED_AT).catch(() => undefined),
+      this.#preferences.getNumber(storedAtKey(key)).catch(() => undefined),
     ]);
     let copy: Remembered | undefined;
     if (body !== undefined && body.trim() !== '') {
@@ -125,7 +95,7 @@ export class RestaurantAnswerCache {
     const now = this.#clock.now();
     try {
       await this.#preferences.setString(key, body);
-      await this.#preferences.setNumber(key + STORED_AT, now);
+      await this.#preferences.setNumber(storedAtKey(key), now);
       this.#remembered.set(key, { value, storedAt: new Date(now) });
     } catch (error) {
       // What is stored now is not known; read it again if it is needed.
@@ -136,18 +106,4 @@ export class RestaurantAnswerCache {
       }
     }
   }
-}
-
-/**
- * Removes every copy of one company on one server, of every branch and range: the copies hold
- * customers' names, mobiles and addresses, which must not outlive the sign-in.
- */
-export async function clearRestaurantCopies(
-  preferences: Preferences,
-  baseUrl: string,
-  companyId: number,
-): Promise<void> {
-  const start = restaurantCompanyKeyStart(baseUrl, companyId);
-  const keys = (await preferences.keys()).filter((key) => key.startsWith(start));
-  await Promise.all(keys.map((key) => preferences.remove(key)));
 }

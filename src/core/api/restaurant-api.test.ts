@@ -6,7 +6,7 @@ import { FormatError } from '../utils/json-reader';
 import { PosApiException, RequestTimeoutError, SavedButUnreadableError } from './api-client';
 import { NetworkBlock } from './api-connection';
 import { CREDIT_NOTE_NEEDED, RestaurantApi, type RestaurantOrderDraft } from './restaurant-api';
-import { restaurantCacheKey } from './restaurant-answer-cache';
+import { restaurantCacheKey } from './restaurant-cache-keys';
 import { RESTAURANT_HTML_SENTENCE } from './restaurant-decoding';
 import type { Reply } from './test-support/recording-server';
 import { serverHarness } from './test-support/server-harness';

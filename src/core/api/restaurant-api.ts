@@ -49,10 +49,9 @@ import { idSegment, type QueryMap } from './request-address';
 import {
   RestaurantAnswer,
   RestaurantAnswerCache,
-  restaurantCacheKey,
   type RestaurantAnswerCacheOptions,
-  type RestaurantCacheName,
 } from './restaurant-answer-cache';
+import { restaurantCacheKey, type RestaurantCacheName } from './restaurant-cache-keys';
 import { decodeRestaurantAnswer, decodeRestaurantBody, RestaurantFailure } from './restaurant-decoding';
 
 /** The kitchen printer and the screen look are asked at the screen's start: they must not hold it up. */
