@@ -83,7 +83,9 @@ function objectOf<T>(record: string, read: Reader<T>): (json: unknown) => T {
 const tableList = listOf('RestaurantTable', RestaurantTable.fromJson);
 const orderList = listOf('RestaurantOrder', RestaurantOrder.fromJson);
 const staffList = listOf('RestaurantStaff', RestaurantStaff.fromJson);
-const menuList = listOf('RestaurantMenuItem', RestaurantMenuItem.fromJson);
+/** A menu answer's items, as every menu read and its copy read them. */
+export const restaurantMenuList = listOf('RestaurantMenuItem', RestaurantMenuItem.fromJson);
+const menuList = restaurantMenuList;
 const kotList = listOf('RestaurantKot', RestaurantKot.fromJson);
 const categoryList = (json: unknown): RestaurantMenuCategory[] =>
   listOf('RestaurantMenuCategory', RestaurantMenuCategory.fromJson)(json).filter((c) => c.name !== '');
