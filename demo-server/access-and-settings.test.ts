@@ -24,6 +24,7 @@ const extras = {
   owner: { login: 'proprietor', password: 'owner-pass' },
   trainee: { login: 'trainee', password: 'first-pass' },
   authenticatorCode: '135790',
+  restaurant: { login: 'restaurant', password: 'kitchen-pass' },
 };
 const NO_ACCESS = 'You do not have access to this area.';
 const C = SEED.parties;

@@ -63,12 +63,15 @@ export interface DemoSignInExtras {
   readonly trainee: DemoCredentials;
   /** The code of the authenticator app: the owner's second factor and the network pass. */
   readonly authenticatorCode: string;
+  /** An "Admin" of the seeded restaurant, a company of its own. */
+  readonly restaurant: DemoCredentials;
 }
 
 export const DEFAULT_SIGN_IN_EXTRAS: DemoSignInExtras = {
   owner: { login: 'proprietor', password: 'proprietor123' },
   trainee: { login: 'trainee', password: 'trainee123' },
   authenticatorCode: '246810',
+  restaurant: { login: 'restaurant', password: 'restaurant123' },
 };
 
 export interface DemoSignInExtrasFromEnv {
@@ -78,21 +81,32 @@ export interface DemoSignInExtrasFromEnv {
     readonly owner: boolean;
     readonly trainee: boolean;
     readonly authenticatorCode: boolean;
+    readonly restaurant: boolean;
   };
 }
 
-/** DEMO_OWNER_USER, DEMO_OWNER_PASSWORD, DEMO_TRAINEE_USER, DEMO_TRAINEE_PASSWORD, DEMO_AUTH_CODE. */
+/**
+ * DEMO_OWNER_USER, DEMO_OWNER_PASSWORD, DEMO_TRAINEE_USER, DEMO_TRAINEE_PASSWORD, DEMO_AUTH_CODE,
+ * DEMO_RESTAURANT_USER, DEMO_RESTAURANT_PASSWORD.
+ */
 export function signInExtrasFromEnv(env: Env = process.env): DemoSignInExtrasFromEnv {
   const owner = credentialsFromEnv(env, 'DEMO_OWNER', DEFAULT_SIGN_IN_EXTRAS.owner);
   const trainee = credentialsFromEnv(env, 'DEMO_TRAINEE', DEFAULT_SIGN_IN_EXTRAS.trainee);
+  const restaurant = credentialsFromEnv(env, 'DEMO_RESTAURANT', DEFAULT_SIGN_IN_EXTRAS.restaurant);
   const code = setting(env, 'DEMO_AUTH_CODE');
   return {
     extras: {
       owner: { login: owner.login, password: owner.password },
       trainee: { login: trainee.login, password: trainee.password },
       authenticatorCode: code ?? DEFAULT_SIGN_IN_EXTRAS.authenticatorCode,
+      restaurant: { login: restaurant.login, password: restaurant.password },
     },
-    isDefault: { owner: owner.isDefault, trainee: trainee.isDefault, authenticatorCode: code === undefined },
+    isDefault: {
+      owner: owner.isDefault,
+      trainee: trainee.isDefault,
+      authenticatorCode: code === undefined,
+      restaurant: restaurant.isDefault,
+    },
   };
 }
 
@@ -122,5 +136,7 @@ export function signInLines(
     `           with the authenticator ${secret('code', extras.authenticatorCode, 'DEMO_AUTH_CODE', isDefault.authenticatorCode)}`,
     line('Trainee', extras.trainee, 'DEMO_TRAINEE_PASSWORD', isDefault.trainee),
     '           a temporary password: the app asks for a new one',
+    line('Restaurant', extras.restaurant, 'DEMO_RESTAURANT_PASSWORD', isDefault.restaurant),
+    '           the seeded restaurant, a company of its own',
   ];
 }

@@ -121,9 +121,13 @@ export function optionalQueryId(ctx: OpenContext, key: string): number | undefin
   return Number(text);
 }
 
-/** The company of a request must be the signed-in user's own. */
+/**
+ * The company of a request must be the signed-in user's own, and these paths keep the shop's
+ * books alone: the restaurant's users are refused here.
+ */
 export function ownCompany(ctx: RouteContext, companyId: number): void {
-  if (companyId !== ctx.state.company.id) throw forbidden();
+  if (companyId !== ctx.state.company.id || (ctx.user.companyId ?? companyId) !== companyId)
+    throw forbidden();
 }
 
 /** A branch the signed-in user may open. */

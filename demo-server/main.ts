@@ -9,6 +9,7 @@ import { startDemoServer } from './server';
 //   DEMO_OWNER_USER / DEMO_OWNER_PASSWORD      default proprietor / proprietor123 (role "Admin")
 //   DEMO_AUTH_CODE                             default 246810 (the owner's second factor)
 //   DEMO_TRAINEE_USER / DEMO_TRAINEE_PASSWORD  default trainee / trainee123 (a temporary password)
+//   DEMO_RESTAURANT_USER / DEMO_RESTAURANT_PASSWORD  default restaurant / restaurant123 (the restaurant)
 //   DEMO_GATE                                  network or device: the gate is closed at start
 //   DEMO_PARTNERS                              on: partner billing is switched on at start
 

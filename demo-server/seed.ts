@@ -31,6 +31,8 @@ export interface DemoUser {
   readonly credentials: DemoCredentials;
   /** The first is the branch the session opens in. */
   readonly branchIds: readonly number[];
+  /** The company the user signs in to; the shop's (`SEED.companyId`) when not given. */
+  readonly companyId?: number;
 }
 
 export interface BatchRule {

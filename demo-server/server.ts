@@ -20,6 +20,7 @@ import { priceRoutes } from './price-routes';
 import { printRoutes } from './print-routes';
 import { productRoutes } from './product-routes';
 import { reportRoutes } from './report-routes';
+import { restaurantRoutes } from './restaurant-routes';
 import { saleRoutes } from './sale-routes';
 import { sessionRoutes } from './session-routes';
 import { settingsRoutes } from './settings-routes';
@@ -113,6 +114,7 @@ const routes: readonly Route[] = [
   ...ledgerRoutes,
   ...moneyRoutes,
   ...printRoutes,
+  ...restaurantRoutes,
 ];
 
 function corsHeaders(origin: string | undefined): Record<string, string> {

@@ -4,8 +4,10 @@ import {
   bodyReader,
   invalid,
   Refusal,
+  forbidden,
+  ownBranch,
+  queryId,
   requiredText,
-  scopeFromQuery,
   type OpenContext,
   type Route,
 } from './http-kit';
@@ -35,18 +37,19 @@ function branchFields(b: DemoBranch) {
 }
 
 export function sessionJson(state: DemoState, user: DemoUser, token: string, expiresAt: Date) {
-  const own = state.branches.filter((b) => user.branchIds.includes(b.id));
+  const { company, branches } = state.companyOf(user);
+  const own = branches.filter((b) => user.branchIds.includes(b.id));
   const current = own.find((b) => b.id === user.branchIds[0]);
   if (!current) throw new Error(`User ${user.id} has no branch.`);
   return {
     userId: user.id,
     userName: user.userName,
     email: user.email,
-    companyId: state.company.id,
-    companyName: state.company.name,
-    companyGst: state.company.gstin,
-    businessType: state.company.businessType,
-    restaurantPosEnabled: false,
+    companyId: company.id,
+    companyName: company.name,
+    companyGst: company.gstin,
+    businessType: company.businessType,
+    restaurantPosEnabled: company.businessType === 'restaurant',
     serviceCentreEnabled: false,
     ...branchFields(current),
     printHeading: true,
@@ -73,9 +76,9 @@ function login(ctx: OpenContext): unknown {
   const password = requiredText(r, 'password');
   const authenticatorCode = r.optionalText('authenticatorCode');
   if (login === '') throw invalid('Email is required');
-  const user = ctx.state.users.find(
-    (u) => u.credentials.login.toLowerCase() === login || u.email.toLowerCase() === login,
-  );
+  const user = ctx.state
+    .signInUsers()
+    .find((u) => u.credentials.login.toLowerCase() === login || u.email.toLowerCase() === login);
   const { signInTries } = ctx.state;
   const tries = user ? accountTries(user) : unknownNameTries(login);
   signInTries.check(tries, ctx.now);
@@ -96,8 +99,9 @@ export const sessionRoutes: readonly Route[] = [
     method: 'GET',
     path: /^\/api\/restaurant\/config$/,
     handler: (ctx) => {
-      scopeFromQuery(ctx, true);
-      const c = ctx.state.company;
+      const c = ctx.state.companyOf(ctx.user).company;
+      if (queryId(ctx, 'companyId') !== c.id) throw forbidden();
+      ownBranch(ctx, queryId(ctx, 'branchId'));
       return { businessType: c.businessType, printHeading: true, printTitle: true, companyName: c.name };
     },
   },

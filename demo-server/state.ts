@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { roundToPaise } from '../src/core/utils/money';
 import { AccessState, type voucherNumberKinds } from './admin-state';
 import { saveBill, seedBillDraft, type SavedBill } from './bills';
-import type { DemoSignInExtras, DemoUsers } from './credentials';
+import { DEFAULT_SIGN_IN_EXTRAS, type DemoSignInExtras, type DemoUsers } from './credentials';
 import { NetworkGate, type GateMode } from './gate';
 import { entriesLowering } from './money-book';
 import { PartnerBook } from './partner-book';
+import { RestaurantBook } from './restaurant-book';
 import {
   banks,
   branches,
@@ -22,6 +23,7 @@ import {
   stockGroups,
   units,
   type DemoBranch,
+  type DemoCompany,
   type DemoLot,
   type DemoParty,
   type DemoPriceList,
@@ -154,6 +156,8 @@ export class DemoState {
   readonly partners: PartnerBook;
   /** Wrong passwords and authenticator codes per user. */
   readonly signInTries = new SignInThrottle();
+  /** The seeded restaurant: a company of its own, with its own users. */
+  readonly restaurant: RestaurantBook;
   private readonly tokens = new Map<string, SessionToken>();
   private readonly lastIds = new Map<string, number>();
   private readonly billCounters = new Map<string, number>();
@@ -189,6 +193,27 @@ export class DemoState {
     this.partners = new PartnerBook(options.partners ?? false, company, seedPartners());
     this.partners.seed(this, options.now);
     this.gate = new NetworkGate(options.gate ?? 'open');
+    this.restaurant = new RestaurantBook((options.extras ?? DEFAULT_SIGN_IN_EXTRAS).restaurant, options.now);
+    for (const user of this.restaurant.users) {
+      this.access.accounts.set(user.id, {
+        active: true,
+        emailVerified: true,
+        defaultPassword: false,
+        authenticator: false,
+      });
+    }
+  }
+
+  /** Everyone who may sign in: the shop's users and the restaurant's. */
+  signInUsers(): DemoUser[] {
+    return [...this.users, ...this.restaurant.users];
+  }
+
+  /** The company a user signs in to, with its branches. */
+  companyOf(user: DemoUser): { readonly company: DemoCompany; readonly branches: readonly DemoBranch[] } {
+    return user.companyId === this.restaurant.company.id
+      ? { company: this.restaurant.company, branches: this.restaurant.branches }
+      : { company: this.company, branches: this.branches };
   }
 
   /** The next id of a kind, after the seeded ones. */
@@ -243,7 +268,7 @@ export class DemoState {
       this.tokens.delete(token);
       return undefined;
     }
-    return this.users.find((u) => u.id === held.userId && this.access.isActive(u.id));
+    return this.signInUsers().find((u) => u.id === held.userId && this.access.isActive(u.id));
   }
 
   defaultPriceList(): DemoPriceList | undefined {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConnection } from '../core/api/api-connection';
+import { restaurantCacheKey } from '../core/api/restaurant-cache-keys';
 import {
   startRecordingServer,
   type RecordingServer,
@@ -388,6 +389,32 @@ describe('session callbacks', () => {
     expect([connection.bearerToken, app._session, app.routerRefreshes.value]).toEqual(['', undefined, 2]);
     expect(assistant.clear).toHaveBeenCalledOnce();
     expect(routeRedirect(app.state.value, { matchedLocation: '/home', uri: '/home' })).toBe('/login');
+  });
+
+  it('sign-out clears the restaurant copies of the signed-in company on this server only', async () => {
+    const { app, prefs } = await signedInApp(saved({ companyId: 7 }));
+    const own = [
+      restaurantCacheKey(server.url, 'running_orders', 7, 1),
+      restaurantCacheKey(server.url, 'reports', 7, 2, '2025-01-01-2025-01-31'),
+    ];
+    const others = [
+      restaurantCacheKey(server.url, 'running_orders', 8, 1),
+      restaurantCacheKey('http://other', 'staff', 7, 1),
+    ];
+    for (const key of [...own, ...others])
+      await prefs.setString(key, '[{"customerName":"Asha","mobile":"98450"}]');
+    await app._logout();
+    const kept = await prefs.keys();
+    expect(own.filter((key) => kept.includes(key))).toEqual([]);
+    expect(others.filter((key) => kept.includes(key))).toEqual(others);
+  });
+
+  it('sign-out still ends the session when the copies cannot be cleared', async () => {
+    const { app, store, prefs } = await signedInApp(saved());
+    vi.spyOn(prefs, 'keys').mockRejectedValue(new Error('storage refused'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await app._logout();
+    expect([app._session, store.text]).toEqual([undefined, undefined]);
   });
 
   it('"Skip for now" lets a default-password user through until sign-out', async () => {

@@ -1,6 +1,7 @@
 import { ApiClient } from '../core/api/api-client';
 import { ApiConnection, type NetworkBlock } from '../core/api/api-connection';
 import type { ReportOperations } from '../core/api/report-operations';
+import { clearRestaurantCopies } from '../core/api/restaurant-cache-keys';
 import type { SignInOperations } from '../core/api/sign-in-operations';
 import { resolveApiBaseUrl, buildTimeApiBaseUrl } from '../core/config/api-base-url';
 import type { BranchSettings } from '../core/models/pos-models-admin';
@@ -278,14 +279,25 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
     ]);
   };
 
-  /** Sign-out: "session" goes, "baseUrl" stays. */
+  /**
+   * Sign-out: "session" goes, "baseUrl" stays. The company's restaurant copies go too: they
+   * hold its customers' names, mobiles and addresses.
+   */
   readonly _logout = async (): Promise<void> => {
+    const companyId = this._session?.companyId;
     // In memory first, so that an answer still on its way finds nobody to save for.
     this.connection.setAccessToken('');
     this.#assistant?.clear();
     this.#setState({ session: undefined, defaultPasswordSkipped: false });
     this.#refreshRouter();
-    await this.#store.remove().catch(warn('The saved session could not be removed:'));
+    await Promise.all([
+      this.#store.remove().catch(warn('The saved session could not be removed:')),
+      companyId === undefined
+        ? undefined
+        : clearRestaurantCopies(this.#preferences, this._baseUrl, companyId).catch(
+            warn('The restaurant copies could not be removed:'),
+          ),
+    ]);
   };
 
   /** The home screen's branch switcher; no server call. */

@@ -35,4 +35,9 @@ export class MemoryPreferences extends TypedPreferences {
     if (this.writeError) throw this.writeError;
     this.#values.delete(key);
   }
+
+  protected listKeys(): string[] {
+    if (this.readError) throw this.readError;
+    return [...this.#values.keys()];
+  }
 }

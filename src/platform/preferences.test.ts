@@ -52,6 +52,16 @@ describe.each(stores)('%s preferences', (_name, make) => {
     await store.remove('s');
     expect(await store.getString('s')).toBeUndefined();
   });
+
+  it('lists the keys it holds, whatever their type, and not the removed ones', async () => {
+    const store = make();
+    await store.setString('a_1', 'x');
+    await store.setNumber('a_2', 2);
+    await store.setStringList('b', []);
+    await store.setString('gone', 'y');
+    await store.remove('gone');
+    expect((await store.keys()).sort()).toEqual(['a_1', 'a_2', 'b']);
+  });
 });
 
 describe('web preferences', () => {

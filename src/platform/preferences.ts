@@ -13,4 +13,6 @@ export interface Preferences {
   getStringList(key: string): Promise<string[] | undefined>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key held, in no set order; for stores that clear a family of keys at once. */
+  keys(): Promise<string[]>;
 }

@@ -28,4 +28,14 @@ export class WebPreferences extends TypedPreferences {
   protected removeValue(key: string): void {
     this.storage().removeItem(key);
   }
+
+  protected listKeys(): string[] {
+    const storage = this.storage();
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  }
 }

@@ -8,6 +8,7 @@ export abstract class TypedPreferences implements Preferences {
   protected abstract readValue(key: string): unknown;
   protected abstract writeValue(key: string, value: string | boolean | number | readonly string[]): void;
   protected abstract removeValue(key: string): void;
+  protected abstract listKeys(): string[];
 
   async getString(key: string): Promise<string | undefined> {
     const v = this.readValue(key);
@@ -53,5 +54,9 @@ export abstract class TypedPreferences implements Preferences {
 
   async remove(key: string): Promise<void> {
     this.removeValue(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return this.listKeys();
   }
 }

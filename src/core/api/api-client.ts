@@ -30,18 +30,21 @@ export class ApiFailure extends UserFacingError {
   override readonly name: string = 'ApiFailure';
 }
 
-/** What a save stores, as its sentences name it: a bill, or a money entry. */
-export type SavedRecord = 'bill' | 'entry';
+/** What a save stores, as its sentences name it: a bill, a money entry, an order or a setting. */
+export type SavedRecord = 'bill' | 'entry' | 'order' | 'setting';
 
+// The record's word, and where the user looks to see whether the save went through.
 const recordWords: Readonly<Record<SavedRecord, readonly [string, string]>> = {
-  bill: ['bill', 'bills'],
-  entry: ['entry', 'entries'],
+  bill: ['bill', 'recent bills'],
+  entry: ['entry', 'recent entries'],
+  order: ['order', 'the running orders'],
+  setting: ['setting', 'the settings'],
 };
 
 /** Where a save may have reached the server: the user looks before saving again. */
 function mayBeSaved(record: SavedRecord): string {
-  const [one, many] = recordWords[record];
-  return `The ${one} may have been saved: check recent ${many} before saving again.`;
+  const [one, where] = recordWords[record];
+  return `The ${one} may have been saved: check ${where} before saving again.`;
 }
 
 /**
@@ -95,9 +98,9 @@ export class SavedButUnreadableError extends ApiFailure {
     readonly path: string,
     readonly record: SavedRecord = 'bill',
   ) {
-    const [one, many] = recordWords[record];
+    const [one, where] = recordWords[record];
     super(
-      `The ${one} was saved, but the server's answer could not be read. Check recent ${many} before saving again.`,
+      `The ${one} was saved, but the server's answer could not be read. Check ${where} before saving again.`,
     );
   }
 }
@@ -192,6 +195,11 @@ export interface SendOptions extends RequestOptions {
   readonly timeoutMs: number | null;
   /** The limit ends when the answer's head arrives (uploads); otherwise it covers the body too. */
   readonly untilHead?: boolean;
+  /**
+   * `headers` is the whole set: the road adds none of its own (the restaurant service's client
+   * sends a smaller set than this road).
+   */
+  readonly ownHeaders?: boolean;
 }
 
 export interface FilePart {
@@ -341,7 +349,7 @@ export class ApiClient {
     try {
       const response = await fetch(url, {
         method,
-        headers: this._headers(send.headers),
+        headers: send.ownHeaders ? { ...send.headers } : this._headers(send.headers),
         body: send.body,
         signal: controller.signal,
       });
