@@ -13,9 +13,9 @@ import { AppColors } from '../../core/theme/app-theme';
 import { useUi } from '../../shared/ui/ui-host';
 import type { UiViewProps } from '../../shared/ui/ui-views';
 import { useController } from '../../shared/ui/use-controller';
+import { FOCUS_RING } from '../../shared/widgets/counter-sheet';
 import type { BarcodeScanPageArgs } from '../../shared/widgets/barcode-scan';
 import { CameraPreview } from '../../shared/widgets/camera-preview';
-import { FOCUS_RING } from './pay-lines-section-view';
 import { PosScannerPageController } from './pos-scanner-page';
 import { paintScannerOverlay, SCANNER_WINDOW, scannerColour, shouldRepaint } from './scanner-overlay';
 
