@@ -1,19 +1,14 @@
 // The report kit in Chromium: the camera scan page reads a Code 128 label shown to a fake
 // camera, a refused camera shows why it could not start, and the bar chart draws. No screen
 // scans or draws charts yet, so a small test page (e2e/kit-page) mounts them on the browser's
-// platform. Chromium takes its fake camera's picture from a file named at launch, so these
-// tests launch a browser of their own.
+// platform. The fake camera (e2e/fake-camera.ts) is a browser of these tests' own.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import bwipjs from 'bwip-js/node';
-import { decodePng } from '../src/platform/png-codec';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { PermissionSentences } from '../src/platform/permissions';
 import { CAMERA_FAILED } from '../src/shared/widgets/barcode-scan';
 import { screenshot } from './app';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { cameraBrowsers, openWithCamera, type CameraBrowsers } from './fake-camera';
 import { TestPage } from './test-page';
 
 const root = fileURLToPath(new URL('./kit-page', import.meta.url));
@@ -21,53 +16,9 @@ const work = fileURLToPath(new URL('../.tmp/e2e-output/report-kit', import.meta.
 const LABEL = 'TW-8901234567890';
 const WIDTHS = [390, 1366] as const;
 
-/** A Y4M video (4:2:0) of one still picture: what Chromium's fake camera plays in a loop. */
-function stillY4m(width: number, height: number, rgba: Uint8Array, frames: number): Buffer {
-  const y = Buffer.alloc(width * height);
-  const u = Buffer.alloc((width / 2) * (height / 2));
-  const v = Buffer.alloc((width / 2) * (height / 2));
-  for (let row = 0; row < height; row++) {
-    for (let col = 0; col < width; col++) {
-      const at = (row * width + col) * 4;
-      const [r, g, b] = [rgba[at] ?? 0, rgba[at + 1] ?? 0, rgba[at + 2] ?? 0];
-      y[row * width + col] = Math.round(0.299 * r + 0.587 * g + 0.114 * b);
-      if (row % 2 === 0 && col % 2 === 0) {
-        const c = (row / 2) * (width / 2) + col / 2;
-        u[c] = Math.round(128 - 0.168736 * r - 0.331264 * g + 0.5 * b);
-        v[c] = Math.round(128 + 0.5 * r - 0.418688 * g - 0.081312 * b);
-      }
-    }
-  }
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, u, v]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
-}
-
-/** A Code 128 label drawn by bwip-js in the middle of a white 640 × 480 camera picture. */
-async function code128Camera(text: string): Promise<string> {
-  const png = await bwipjs.toBuffer({ bcid: 'code128', text, scale: 3, height: 14, paddingwidth: 4 });
-  const label = decodePng(new Uint8Array(png));
-  const [width, height] = [640, 480];
-  const rgba = new Uint8Array(width * height * 4).fill(255);
-  const left = Math.floor((width - label.width) / 2);
-  const top = Math.floor((height - label.height) / 2);
-  for (let row = 0; row < label.height; row++) {
-    for (let col = 0; col < label.width; col++) {
-      const from = (row * label.width + col) * 4;
-      const to = ((top + row) * width + left + col) * 4;
-      const alpha = (label.rgba[from + 3] ?? 255) / 255;
-      for (let k = 0; k < 3; k++)
-        rgba[to + k] = Math.round((label.rgba[from + k] ?? 0) * alpha + 255 * (1 - alpha));
-    }
-  }
-  mkdirSync(work, { recursive: true });
-  const file = join(work, 'code128.y4m');
-  writeFileSync(file, stillY4m(width, height, rgba, 10));
-  return file;
-}
-
 let testPage: TestPage;
 let pageUrl: string;
+let browsers: CameraBrowsers;
 let camera: Browser;
 let noCamera: Browser;
 
@@ -75,35 +26,22 @@ test.beforeAll(async () => {
   test.setTimeout(120_000);
   testPage = await TestPage.build(root);
   pageUrl = await testPage.serve();
-  const fakeCamera = await code128Camera(LABEL);
-  const launch = (args: string[]) =>
-    chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs, ...args] });
-  camera = await launch([
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${fakeCamera}`,
-  ]);
-  noCamera = await launch(['--use-fake-device-for-media-stream']);
+  browsers = await cameraBrowsers(LABEL, work);
+  ({ camera, noCamera } = browsers);
 });
 
 test.afterAll(async () => {
-  await camera?.close();
-  await noCamera?.close();
+  await browsers?.close();
   await testPage?.close();
 });
 
-async function open(
-  browser: Browser,
-  show: string,
-  width: number,
-  camera: 'allowed' | 'refused',
-): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width, height: width < 600 ? 800 : 900 },
-    permissions: camera === 'allowed' ? ['camera'] : [],
-  });
-  const page = await context.newPage();
-  await page.goto(`${pageUrl}?show=${show}`);
-  return page;
+function open(browser: Browser, show: string, width: number, camera: 'allowed' | 'refused'): Promise<Page> {
+  return openWithCamera(
+    browser,
+    `${pageUrl}?show=${show}`,
+    { width, height: width < 600 ? 800 : 900 },
+    camera,
+  );
 }
 
 for (const width of WIDTHS) {

@@ -9,12 +9,12 @@ import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import type { PosPayLine } from '../../core/models/pos-cart';
 import type { UiViewProps } from '../../shared/ui/ui-views';
-import { COUNTER_ORANGE } from '../../shared/widgets/counter-sheet';
+import { COUNTER_ORANGE, FOCUS_RING } from '../../shared/widgets/counter-sheet';
 import { isCashLine, type PayLineBankArgs, type PayLinesSectionState } from './pay-lines-section';
 
 // The pay lines as rows under the payment sheet's total; every rule is the section state's.
 
-export const FOCUS_RING = { outline: '2px solid #0EA5E9', outlineOffset: 2 } as const;
+export { FOCUS_RING };
 
 export function PayLinesSection({
   state,

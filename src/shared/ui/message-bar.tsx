@@ -1,3 +1,4 @@
+import { AppColors } from '../../core/theme/app-theme';
 import Snackbar from '@mui/material/Snackbar';
 import type { BrowserUi, UiMessage } from './browser-ui';
 
@@ -19,6 +20,7 @@ export default function MessageBar({ ui, message }: { ui: BrowserUi; message: Ui
           sx: {
             whiteSpace: 'pre-line',
             ...(message?.tone === 'error' && { bgcolor: '#F04438', color: '#fff' }),
+            ...(message?.tone === 'warning' && { bgcolor: AppColors.brandOrangeDark, color: '#fff' }),
           },
         },
       }}

@@ -58,8 +58,8 @@ export interface UiService {
 
 export const DEFAULT_MESSAGE_MS = 4000;
 
-/** An error bar is red; the plain one is the theme's dark bar. */
-export type MessageTone = 'plain' | 'error';
+/** An error bar is red, a warning orange; the plain one is the theme's dark bar. */
+export type MessageTone = 'plain' | 'error' | 'warning';
 
 /** A dialog or sheet as the UI service holds it until it closes. */
 export interface UiEntry<A = unknown, R = unknown> {

@@ -6,11 +6,11 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
 import { useUi } from '../ui/ui-host';
 import type { UiViewProps } from '../ui/ui-views';
 import { useController } from '../ui/use-controller';
 import { BarcodeScanPageController, CAMERA_FAILED, type BarcodeScanPageArgs } from './barcode-scan';
+import { CameraPreview } from './camera-preview';
 
 const ORANGE = '#F97316';
 const BAND = '#0F172A';
@@ -21,13 +21,6 @@ export function BarcodeScanPage({ args, handle }: UiViewProps<BarcodeScanPageArg
   const controller = useController(
     () => new BarcodeScanPageController(ui, args.platform, (code) => handle.close(code)),
   );
-  const preview = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    const video = preview.current;
-    if (video === null) return;
-    void controller.startCamera(video);
-    return () => controller.stopCamera();
-  }, [controller]);
 
   const torchLabel = controller.torch ? 'Torch off' : 'Torch on';
   return (
@@ -74,14 +67,7 @@ export function BarcodeScanPage({ args, handle }: UiViewProps<BarcodeScanPageArg
         </Tooltip>
       </Box>
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        <Box
-          component="video"
-          ref={preview}
-          muted
-          playsInline
-          aria-label="Camera preview"
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
+        <CameraPreview page={controller} />
         {controller.cameraFailure === undefined ? (
           <Box
             aria-hidden

@@ -3,11 +3,11 @@
 // "Scan" button; the page's view registers itself in barcode-scan-page-views.ts.
 
 import { failureSentence } from '../../core/utils/failure-sentence';
-import type { BarcodeCapture, BarcodeScanSession, ScannedBarcode } from '../../platform/barcode-scanner';
+import type { BarcodeCapture, ScannedBarcode } from '../../platform/barcode-scanner';
 import { AppPermissionService } from '../../platform/permissions';
 import type { Platform } from '../../platform/platform';
-import { ScreenController } from '../ui/screen-controller';
-import { uiKind, type UiService } from '../ui/ui-service';
+import { uiKind, type MessageTone, type UiKind, type UiService } from '../ui/ui-service';
+import { CameraScanPage } from './scan-camera';
 
 export type ScanPlatform = Pick<Platform, 'barcodeScanner' | 'haptics'>;
 
@@ -24,19 +24,30 @@ export interface ScanCaller {
   readonly isShown: () => boolean;
 }
 
-/** The code the camera read, trimmed and never empty; nothing when none was taken. */
+export interface CameraScanOptions {
+  /** The page that reads the code; the app's scan page unless a screen has its own. */
+  readonly page?: UiKind<BarcodeScanPageArgs, string>;
+  /** The colour of the bar that tells of a refused camera. */
+  readonly refusalTone?: MessageTone;
+}
+
+/**
+ * The code the camera read, trimmed and never empty; nothing when none was taken. The camera
+ * permission is asked here, when the user asked to scan, and never before.
+ */
 export async function scanBarcodeWithCamera(
   caller: ScanCaller,
   platform: ScanPlatform & Pick<Platform, 'permissions'>,
+  { page = barcodeScanPage, refusalTone }: CameraScanOptions = {},
 ): Promise<string | undefined> {
   try {
     await new AppPermissionService(platform.permissions).ensureCamera();
   } catch (error) {
-    if (caller.isShown()) caller.ui.showMessage(failureSentence(error));
+    if (caller.isShown()) caller.ui.showMessage(failureSentence(error), undefined, refusalTone);
     return undefined;
   }
   if (!caller.isShown()) return undefined;
-  const code = await caller.ui.showDialog(barcodeScanPage, () => ({ platform }), { fullScreen: true });
+  const code = await caller.ui.showDialog(page, () => ({ platform }), { fullScreen: true });
   const text = code?.trim() ?? '';
   return text === '' ? undefined : text;
 }
@@ -50,50 +61,14 @@ export const CAMERA_FAILED =
   'The camera could not start. Close this page and type the code in the search field.';
 
 /** The scan page: the camera while it is shown, and the first code it reads. */
-export class BarcodeScanPageController extends ScreenController {
+export class BarcodeScanPageController extends CameraScanPage {
   /** A code has been taken; later captures are ignored. */
   done = false;
-  /** What the torch button shows. */
-  torch = false;
-  torchAvailable = false;
   /** Why the camera did not start, when it did not. */
   cameraFailure: string | undefined;
-  #session: BarcodeScanSession | undefined;
-  /** Counts camera starts, so a start that ends after its page stopped it is let go. */
-  #starts = 0;
 
-  constructor(
-    ui: UiService,
-    private readonly platform: ScanPlatform,
-    private readonly closePage: (code?: string) => void,
-  ) {
-    super(ui);
-  }
-
-  async startCamera(preview: HTMLVideoElement): Promise<void> {
-    const start = ++this.#starts;
-    try {
-      const session = await this.platform.barcodeScanner.start(preview, {
-        reportOnce: true,
-        autoZoom: true,
-        onCapture: (capture) => this._onDetect(capture),
-      });
-      if (start !== this.#starts || !this.mounted) {
-        session.stop();
-        return;
-      }
-      this.#session = session;
-      this.setState(() => (this.torchAvailable = session.torchAvailable));
-    } catch (error) {
-      if (start !== this.#starts || !this.mounted) return;
-      this.setState(() => (this.cameraFailure = failureSentence(error)));
-    }
-  }
-
-  stopCamera(): void {
-    this.#starts++;
-    this.#session?.stop();
-    this.#session = undefined;
+  protected cameraFailed(sentence: string): void {
+    this.cameraFailure = sentence;
   }
 
   _onDetect(capture: BarcodeCapture): void {
@@ -103,27 +78,5 @@ export class BarcodeScanPageController extends ScreenController {
     this.done = true;
     this.platform.haptics.selectionClick();
     this.closePage(code);
-  }
-
-  async switchTorch(): Promise<void> {
-    const session = this.#session;
-    if (session === undefined || !session.torchAvailable) return;
-    const on = !this.torch;
-    try {
-      await session.setTorch(on);
-    } catch (error) {
-      if (this.mounted) this.showMessage(failureSentence(error));
-      return;
-    }
-    if (this.mounted) this.setState(() => (this.torch = on));
-  }
-
-  back(): void {
-    this.closePage();
-  }
-
-  override dispose(): void {
-    this.stopCamera();
-    super.dispose();
   }
 }

@@ -13,6 +13,9 @@ import { cssColor } from './vidad-table/vidad-palette';
 
 export const COUNTER_ORANGE = '#F97316';
 
+/** The counter's keyboard focus: a sky-blue ring just outside the control. */
+export const FOCUS_RING = { outline: '2px solid #0EA5E9', outlineOffset: 2 } as const;
+
 /** A white bottom sheet of the counter's own drawing: rounded top, scrolling within the window. */
 export const WHITE_SHEET_SX = {
   width: '100%',
