@@ -69,6 +69,8 @@ import {
 } from './pos-cart-work';
 import { PartnerEntrySave, type PartnerSheetContext } from './partner-entry-save';
 import { showPartnerPaymentSheet } from './partner-payment-sheet-state';
+import { scanBarcodeIntoSearch, scanBarcodeValue, type PosScanPlatform } from './pos-scanner-page';
+import { showAddProductSheet } from './quick-product-sheet';
 import { autoFillPay, payLinesOn, showBillPaymentSheet, syncPayLineTotals } from './payment-sheet-state';
 import { PosBillPreviews } from './pos-bill-previews';
 import { openPosSettings, type PosSettingsAt } from './pos-settings-refresh';
@@ -121,7 +123,7 @@ export interface PosServices {
   /** Opens the POS settings; done when they are closed. */
   readonly openSettings?: (at: PosSettingsAt) => Promise<void>;
   /** The device facilities of a bill printed from its web page. */
-  readonly platform: PrintAsWebServices['platform'];
+  readonly platform: PrintAsWebServices['platform'] & PosScanPlatform;
   /** Opens links outside the app (WhatsApp). */
   readonly links: LinkLauncher;
 }
@@ -1312,6 +1314,27 @@ export class PosController extends ScreenController {
       open: (kind, args, options) => this.showSheet(kind, args, options),
       onSave: (input, drafts, sheet) => this._savePartnerEntry(input, drafts, sheet),
       now: () => this.#now(),
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // The camera and the quick product
+
+  /** A code read by the counter's camera page; nothing when refused or left without a tap. */
+  _scanBarcodeValue(): Promise<string | undefined> {
+    return scanBarcodeValue({ ui: this.#ownUi, isShown: () => this.mounted }, this.#services.platform);
+  }
+
+  /** The search row's scan button: the code is searched, never added. */
+  _scanBarcodeIntoSearch(): Promise<void> {
+    return scanBarcodeIntoSearch(this, () => this.setState());
+  }
+
+  /** The add-new-product button of the product pane. */
+  _showAddProductSheet(): Promise<void> {
+    return showAddProductSheet(this, {
+      showSheet: (kind, args, options) => this.showSheet(kind, args, options),
+      redraw: (change) => this.setState(change),
     });
   }
 

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { ReceiptPrinter } from '../../core/print/receipt-printer';
 import { webPageVisibility } from '../../platform/page-visibility.web';
 import type { RoutePage } from '../../shared/route-page';
@@ -12,6 +12,7 @@ import { PosController } from './pos-controller';
 import { posEditCallback } from './pos-edit-link';
 import { posLeave } from './pos-frame';
 import { PosScreenView } from './pos-screen-view';
+import { ProductPane, type ProductPaneHandle } from './product-pane-view';
 import { posRouteExtra, posRouteInputs } from './pos-voucher-mode';
 
 // The "/pos" route: every voucher with stock lines. The query names the voucher and the bill
@@ -48,5 +49,21 @@ export default function PosRoute({ page }: { page: RoutePage }) {
       },
     );
   });
-  return <PosScreenView c={c} productPane={null} cartPane={null} canGoBack={page.canClose} />;
+  const products = useRef<ProductPaneHandle>(null);
+  return (
+    <PosScreenView
+      c={c}
+      productPane={
+        <ProductPane
+          ref={products}
+          c={c}
+          onAddProduct={() => void c._showAddProductSheet()}
+          scanIntoSearch={() => void c._scanBarcodeIntoSearch().catch(() => {})}
+        />
+      }
+      cartPane={null}
+      canGoBack={page.canClose}
+      focusSearch={() => products.current?.focusSearch()}
+    />
+  );
 }
