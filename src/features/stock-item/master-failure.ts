@@ -1,0 +1,11 @@
+import { UserFacingError } from '../../core/utils/user-facing-error';
+
+// What a stock master screen says when a request fails: the server's own sentence whenever it
+// answered (a refusal with or without a code), and that it could not be reached otherwise.
+
+export const UNREACHABLE = 'Could not reach the server. Please try again.';
+
+export function masterFailureSentence(error: unknown): string {
+  if (!(error instanceof UserFacingError)) return UNREACHABLE;
+  return error.message.replace('Exception: ', '');
+}
