@@ -1,14 +1,13 @@
 import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
 import { useUi } from '../../shared/ui/ui-host';
 import type { UiViewProps } from '../../shared/ui/ui-views';
 import { useController } from '../../shared/ui/use-controller';
 import { BrandLoader } from '../../shared/widgets/brand-loader';
 import { useVidadPalette } from '../../shared/widgets/vidad-table/use-vidad-palette';
 import { cssColor } from '../../shared/widgets/vidad-table/vidad-palette';
+import { VidadRowList } from '../../shared/widgets/vidad-table/vidad-row-list';
 import { VidadSearchField } from '../../shared/widgets/vidad-table/vidad-search-field';
 import { EntryOption } from './entry-widgets/entry-option';
 import { PRIMARY } from './stock-group-functions';
@@ -25,16 +24,6 @@ export default function MoveSheetView({ args, handle }: UiViewProps<MoveSheetArg
   const c = useController(() => new MoveSheetState(args, handle, ui));
   const palette = useVidadPalette();
   const rows = c._showPrimary ? [primaryRow, ...c._options] : c._options;
-  const scroller = useRef<HTMLDivElement>(null);
-  // The list is drawn from the virtualizer's own state on every render, so nothing goes stale.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const list = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 8,
-    initialRect: { width: 360, height: ROW_HEIGHT * 8 },
-  });
   const orange = cssColor(palette.action);
   const red = c.redLine;
   return (
@@ -58,65 +47,24 @@ export default function MoveSheetView({ args, handle }: UiViewProps<MoveSheetArg
           onClear={() => c._searched('')}
         />
       </Box>
-      <Box
-        ref={scroller}
-        role="listbox"
-        aria-label="Move under"
-        sx={{ flex: '1 1 auto', minHeight: 96, maxHeight: 360, overflowY: 'auto', mt: 1 }}
-      >
-        {c.noMatch && (
-          <Box sx={{ py: 3, textAlign: 'center', fontSize: 13, color: cssColor(palette.muted) }}>
-            No group matches
-          </Box>
-        )}
-        <Box sx={{ height: list.getTotalSize(), position: 'relative' }}>
-          {list.getVirtualItems().map((item) => {
-            const row = rows[item.index];
-            if (row === undefined) return null;
-            const chosen = row.value === c._target;
-            return (
-              <Box
-                key={row.value}
-                role="option"
-                aria-selected={chosen}
-                onClick={() => c._pick(row.value)}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  height: ROW_HEIGHT,
-                  transform: `translateY(${item.start}px)`,
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 1,
-                  px: 1.25,
-                  cursor: 'pointer',
-                  borderBottom: `1px solid ${cssColor(palette.rule)}`,
-                  borderLeft: `3px solid ${chosen ? orange : 'transparent'}`,
-                  bgcolor: chosen ? cssColor(palette.action, 0.08) : undefined,
-                }}
-              >
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box
-                    sx={{
-                      fontSize: 14,
-                      fontWeight: chosen ? 700 : 500,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {row.label}
-                  </Box>
-                  <Box sx={{ fontSize: 11.5, color: cssColor(palette.muted) }}>{row.hint}</Box>
-                </Box>
-                {chosen && <CheckIcon sx={{ color: orange, fontSize: 18 }} />}
-              </Box>
-            );
-          })}
+      {c.noMatch ? (
+        <Box sx={{ py: 3, textAlign: 'center', fontSize: 13, color: cssColor(palette.muted) }}>
+          No group matches
         </Box>
-      </Box>
+      ) : (
+        <Box sx={{ mt: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <VidadRowList
+            count={rows.length}
+            estimateRowHeight={ROW_HEIGHT}
+            label="Move under"
+            maxHeight="min(360px, 45dvh)"
+            renderRow={(index) => {
+              const row = rows[index];
+              return row === undefined ? null : <TargetRow c={c} row={row} />;
+            }}
+          />
+        </Box>
+      )}
       {c._target !== undefined && (
         <Box
           aria-label="After move"
@@ -153,6 +101,37 @@ export default function MoveSheetView({ args, handle }: UiViewProps<MoveSheetArg
           {c._busy ? <BrandLoader size={20} strokeWidth={2.5} noCaption /> : c.moveLabel}
         </Button>
       </Box>
+    </Box>
+  );
+}
+
+function TargetRow({ c, row }: { readonly c: MoveSheetState; readonly row: EntryOption<number> }) {
+  const palette = useVidadPalette();
+  const orange = cssColor(palette.action);
+  const chosen = row.value === c._target;
+  return (
+    <Box
+      role="row"
+      aria-selected={chosen}
+      aria-label={row.label}
+      onClick={() => c._pick(row.value)}
+      sx={{
+        minHeight: ROW_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.25,
+        cursor: 'pointer',
+        borderBottom: `1px solid ${cssColor(palette.rule)}`,
+        borderLeft: `3px solid ${chosen ? orange : 'transparent'}`,
+        bgcolor: chosen ? cssColor(palette.action, 0.08) : undefined,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 14, fontWeight: chosen ? 700 : 500, overflowWrap: 'anywhere' }}>{row.label}</Box>
+        <Box sx={{ fontSize: 11.5, color: cssColor(palette.muted) }}>{row.hint}</Box>
+      </Box>
+      {chosen && <CheckIcon sx={{ color: orange, fontSize: 18 }} />}
     </Box>
   );
 }

@@ -3,7 +3,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { StockGroupNode } from '../../core/models/stock-item-models';
 import type { RoutePage } from '../../shared/route-page';
@@ -16,6 +15,7 @@ import { VidadBottomBar } from '../../shared/widgets/vidad-table/vidad-bottom-ba
 import { useVidadPalette } from '../../shared/widgets/vidad-table/use-vidad-palette';
 import { cssColor } from '../../shared/widgets/vidad-table/vidad-palette';
 import { VidadEmpty } from '../../shared/widgets/vidad-table/vidad-row';
+import { VidadRowList } from '../../shared/widgets/vidad-table/vidad-row-list';
 import { VidadSearchField } from '../../shared/widgets/vidad-table/vidad-search-field';
 import { StockGroupsScreenState, type StockGroupsArgs } from './stock-groups-controller';
 
@@ -111,43 +111,27 @@ export function StockGroupsScreen(args: StockGroupsArgs) {
 
 function Rows({ c }: { readonly c: StockGroupsScreenState }) {
   const shown = c._shown;
-  const scroller = useRef<HTMLDivElement>(null);
-  // The list is drawn from the virtualizer's own state on every render, so nothing goes stale.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const list = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    initialRect: { width: 390, height: ROW_HEIGHT * 10 },
-  });
   return (
     <Box
-      ref={scroller}
-      role="list"
-      aria-label={c.words.plural}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0.5 }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        maxWidth: 900,
+        mx: 'auto',
+      }}
     >
-      <Box sx={{ height: list.getTotalSize(), position: 'relative', maxWidth: 900, mx: 'auto' }}>
-        {list.getVirtualItems().map((item) => {
-          const group = shown[item.index];
-          if (group === undefined) return null;
-          return (
-            <Box
-              key={group.id}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <Row c={c} group={group} />
-            </Box>
-          );
-        })}
-      </Box>
+      <VidadRowList
+        count={shown.length}
+        estimateRowHeight={ROW_HEIGHT}
+        label={c.words.plural}
+        renderRow={(index) => {
+          const group = shown[index];
+          return group === undefined ? null : <Row c={c} group={group} />;
+        }}
+      />
     </Box>
   );
 }
@@ -162,7 +146,7 @@ function Row({ c, group }: { readonly c: StockGroupsScreenState; readonly group:
   const stopTimer = () => clearTimeout(timer.current);
   return (
     <Box
-      role="listitem"
+      role="row"
       aria-label={group.name}
       onPointerDown={() => {
         longPressed.current = false;
@@ -182,7 +166,7 @@ function Row({ c, group }: { readonly c: StockGroupsScreenState; readonly group:
         display: 'flex',
         alignItems: 'center',
         gap: 0.5,
-        height: ROW_HEIGHT - 6,
+        minHeight: ROW_HEIGHT - 6,
         mx: 1,
         my: '3px',
         pr: 1,
