@@ -24,6 +24,7 @@ export const benches: readonly BenchEntry[] = [
   { name: 'first-screen-js', run: () => import('./bundle.bench').then((m) => m.firstScreenJs()) },
   { name: 'report-table-20k', run: () => import('./report-table.bench').then((m) => m.reportTable20k()) },
   { name: 'pos-search-20k', run: () => import('./pos-search.bench').then((m) => m.posSearch20k()) },
+  { name: 'group-tree-5k', run: () => import('./group-tree.bench').then((m) => m.groupTree5k()) },
   { name: 'keystroke-harness', run: () => import('./keystroke.bench').then((m) => m.keystrokeHarness()) },
 ];
 

@@ -1,3 +1,4 @@
+import { failureSentence } from '../../core/utils/failure-sentence';
 import { UserFacingError } from '../../core/utils/user-facing-error';
 
 // What a stock master screen says when a request fails: the server's own sentence whenever it
@@ -6,6 +7,5 @@ import { UserFacingError } from '../../core/utils/user-facing-error';
 export const UNREACHABLE = 'Could not reach the server. Please try again.';
 
 export function masterFailureSentence(error: unknown): string {
-  if (!(error instanceof UserFacingError)) return UNREACHABLE;
-  return error.message.replace('Exception: ', '');
+  return error instanceof UserFacingError ? failureSentence(error) : UNREACHABLE;
 }
