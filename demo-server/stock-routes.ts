@@ -1,4 +1,5 @@
 import { BarcodeLabelSettings } from '../src/core/models/stock-item-models';
+import { gstUnitCodeName } from '../src/core/models/gst-unit-codes';
 import { JsonReader, type JsonObject } from '../src/core/utils/json-reader';
 import { formatLocalDate } from '../src/core/utils/json-writer';
 import { roundToPaise, roundToThousandths } from '../src/core/utils/money';
@@ -718,12 +719,37 @@ function readParent(ctx: RouteContext, r: JsonReader): number | null {
   return parentId;
 }
 
-function readGroupName(ctx: RouteContext, r: JsonReader, exceptId?: number): string {
+function readGroupName(r: JsonReader): string {
   const name = requiredText(r, 'name').trim();
-  if (name === '') throw invalid('Give the group a name.');
-  const other = ctx.state.stockGroups.find((g) => g.id !== exceptId && sameName(g.name, name));
-  if (other) throw new Refusal(409, `A group named ${other.name} already exists.`);
+  if (name.length < 2) throw invalid('Enter the group name (2 letters or more).');
   return name;
+}
+
+/** The names (in capitals) of the groups under a parent, but those of `except`. */
+function namesUnder(state: DemoState, parentId: number | null, except: ReadonlySet<number>): Set<string> {
+  const book = stockBook(state);
+  const names = new Set<string>();
+  for (const g of state.stockGroups) {
+    if (!except.has(g.id) && (book.groups.get(g.id)?.parentId ?? null) === parentId)
+      names.add(g.name.trim().toUpperCase());
+  }
+  return names;
+}
+
+/** One parent holds one group of a name; the same name may stand under another parent. */
+function twinRefusal(state: DemoState, name: string, parentId: number | null): Refusal {
+  const parent =
+    parentId === null ? 'Primary' : (state.stockGroups.find((g) => g.id === parentId)?.name ?? '');
+  return new Refusal(409, `${name} already exists under ${parent}.`);
+}
+
+function refuseTwin(
+  state: DemoState,
+  name: string,
+  parentId: number | null,
+  except: ReadonlySet<number>,
+): void {
+  if (namesUnder(state, parentId, except).has(name.toUpperCase())) throw twinRefusal(state, name, parentId);
 }
 
 /** True when `id` is `ancestor` or lies under it. */
@@ -745,9 +771,10 @@ function createGroup(ctx: RouteContext): unknown {
   requireAdmin(ctx);
   const r = bodyReader(ctx);
   ownCompany(ctx, r.wholeId('companyId'));
-  const name = readGroupName(ctx, r);
+  const name = readGroupName(r);
   const parentId = readParent(ctx, r);
   r.typedFlag('withParent', false);
+  refuseTwin(ctx.state, name, parentId, new Set());
   const book = stockBook(ctx.state);
   const id = book.nextGroupId();
   ctx.state.stockGroups.push({ id, name });
@@ -760,12 +787,13 @@ function updateGroup(ctx: RouteContext): unknown {
   const group = groupOf(ctx);
   const r = bodyReader(ctx);
   ownCompany(ctx, r.wholeId('companyId'));
-  const name = readGroupName(ctx, r, group.id);
+  const name = readGroupName(r);
   const parentId = readParent(ctx, r);
   r.typedFlag('withParent', false);
   const isActive = r.typedFlag('isActive', true);
   if (parentId !== null && isUnder(ctx.state, parentId, group.id))
     throw invalid('A group cannot go under itself or one of its own groups.');
+  refuseTwin(ctx.state, name, parentId, new Set([group.id]));
   const { state } = ctx;
   state.stockGroups.splice(state.stockGroups.indexOf(group), 1, { id: group.id, name });
   stockBook(state).groups.set(group.id, { parentId, isActive });
@@ -804,6 +832,13 @@ function moveGroups(ctx: RouteContext): unknown {
   const parentId = readParent(ctx, r);
   if (parentId !== null && ids.some((id) => isUnder(ctx.state, parentId, id)))
     throw invalid('A group cannot go under itself or one of its own groups.');
+  // Taken one by one, so two moved groups of one name are refused as well.
+  const taken = namesUnder(ctx.state, parentId, new Set(ids));
+  for (const id of ids) {
+    const name = ctx.state.stockGroups.find((g) => g.id === id)?.name ?? '';
+    if (taken.has(name.toUpperCase())) throw twinRefusal(ctx.state, name, parentId);
+    taken.add(name.toUpperCase());
+  }
   for (const id of ids) {
     const g = book.groups.get(id);
     if (g) book.groups.set(id, { ...g, parentId });
@@ -819,10 +854,13 @@ function createUnit(ctx: RouteContext): unknown {
   const r = bodyReader(ctx);
   ownCompany(ctx, r.wholeId('companyId'));
   const name = requiredText(r, 'name').trim();
-  if (name === '') throw invalid('Give the unit a name.');
+  if (name.length < 3) throw invalid('Enter the unit name (3 letters or more).');
+  if (name.length > 20) throw invalid('A unit name has at most 20 letters.');
   const other = ctx.state.units.find((u) => sameName(u.name, name));
   if (other) throw new Refusal(409, `A unit named ${other.name} already exists.`);
   const gstCode = r.text('gstCode').trim().toUpperCase();
+  if (gstCode !== '' && gstUnitCodeName(gstCode) === undefined)
+    throw invalid(`${gstCode} is not a GST unit code; choose one from the list.`);
   const fullName = r.text('fullName').trim();
   const book = stockBook(ctx.state);
   const id = book.nextUnitId();

@@ -15,6 +15,7 @@ const DiscountApprovalSettingsScreen = lazy(
 );
 const ItemDiscountSettingsScreen = lazy(() => import('../features/pos/item-discount-settings-screen'));
 const PosRoute = lazy(() => import('../features/pos/pos-route'));
+const StockGroupsRoute = lazy(() => import('../features/stock-item/stock-groups-screen'));
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
@@ -59,4 +60,6 @@ export const screenRoutes: readonly ScreenRoute[] = [
   // Every voucher with stock lines: "voucherType", "editSaleId", "returnSaleId", "returnMode",
   // "salon" and "actCo" in the query, a bill read from a photo or the assistant's fill as extra.
   { path: '/pos', screen: (page) => <PosRoute page={page} /> },
+  // The company's stock groups (menu categories for a restaurant).
+  { path: '/stock-groups', screen: (page) => <StockGroupsRoute page={page} /> },
 ];

@@ -4,6 +4,7 @@
 // Types only here: the implementations stay with their runtime.
 
 import type { ReportExportJob } from '../core/reports/report-export-job';
+import type { BackGesture } from './back-gesture';
 import type { BarcodeScanner } from './barcode-scanner';
 import type { Clock } from './clock';
 import type { Deflater } from './deflater';
@@ -51,6 +52,8 @@ export interface Platform {
   /** The camera's barcode reader, for every screen that scans by camera. */
   readonly barcodeScanner: BarcodeScanner;
   readonly haptics: Haptics;
+  /** The back gesture, which a page holds while it must not be left. */
+  readonly backGesture: BackGesture;
   readonly clock: Clock;
   /** Text widths at the user's font scale, for sizing report columns. */
   readonly textMeasurer: TextMeasurerSource;
@@ -75,6 +78,7 @@ const FACILITIES = {
   printTab: true,
   barcodeScanner: true,
   haptics: true,
+  backGesture: true,
   clock: true,
   textMeasurer: true,
 } as const satisfies Record<keyof Platform, true>;

@@ -7,6 +7,7 @@ import type { BarcodeScanner } from './barcode-scanner';
 import { systemClock } from './clock';
 import type { Deflater } from './deflater';
 import type { FilePickerChannel } from './file-picker';
+import { HistoryBackGesture } from './back-gesture.web';
 import { webHaptics } from './haptics.web';
 import { loadOnce, onFirstUse } from './on-first-use';
 import type { PdfRenderer } from './pdf-documents';
@@ -143,6 +144,7 @@ export function startWebPlatform(): WebPlatform {
     printTab: browserPrintTab(),
     barcodeScanner: lazyBarcodeScanner,
     haptics: webHaptics,
+    backGesture: new HistoryBackGesture(window),
     clock: systemClock,
     textMeasurer: onFirstUse<TextMeasurerSource>(
       from((all) => all.textMeasurer),

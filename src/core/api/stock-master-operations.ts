@@ -7,9 +7,16 @@ import { StockItemMonths, StockItemVoucherPage } from '../models/stock-item-ledg
 import { BarcodeLabelSettings, StockGroupNode, StockItemCost } from '../models/stock-item-models';
 import { StockSummaryResponse } from '../models/stock-summary-models';
 import { pointDecimalText } from '../utils/decimal-text';
-import { JsonReader, readListAnswer, readObjectAnswer } from '../utils/json-reader';
-import { UnsendableValueError } from '../utils/json-writer';
-import { ApiFailure, type ApiClient } from './api-client';
+import { isJsonObject, JsonReader, readListAnswer, readObjectAnswer } from '../utils/json-reader';
+import { encodeJson, UnsendableValueError } from '../utils/json-writer';
+import {
+  ApiFailure,
+  jsonContentType,
+  looseJson,
+  PosApiException,
+  sentenceOf,
+  type ApiClient,
+} from './api-client';
 import { idSegment, type SignedIn } from './sale-operations';
 
 /** The groups after a move, and what the server said of it. */
@@ -66,6 +73,13 @@ const groupAnswer = (json: unknown): StockGroupNode =>
   readObjectAnswer(json, 'StockGroupNode', StockGroupNode.fromJson);
 
 const lookupAnswer = (json: unknown): LookupItem => readObjectAnswer(json, 'LookupItem', LookupItem.fromJson);
+
+/** A 404 as a coded refusal, keeping the answer's own sentence and code where it gave them. */
+function notFoundRefusal(json: unknown): PosApiException {
+  const fields = isJsonObject(json) ? json : {};
+  const code = typeof fields['code'] === 'string' && fields['code'] !== '' ? fields['code'] : 'NOT_FOUND';
+  return new PosApiException(sentenceOf(fields['message']) ?? 'Request failed (404)', code, 404, fields);
+}
 
 const stockItemPath = (itemId: number, rest: string): string =>
   `/api/pos/stock/items/${idSegment(itemId, 'itemId')}${rest}`;
@@ -177,12 +191,15 @@ export class StockMasterOperations {
     ids: readonly number[],
     parentId?: number,
   ): Promise<MovedStockGroups> {
-    const json = await this.client._postJson('/api/pos/groups/move', {
-      companyId,
-      ids,
-      parentId: parentId ?? null,
-    });
-    const r = JsonReader.of(json, 'moved stock groups');
+    const answer = await this.client._post(
+      this.client._uri('/api/pos/groups/move'),
+      jsonContentType,
+      encodeJson({ companyId, ids, parentId: parentId ?? null }),
+    );
+    // A server without this request answers 404, often with no body and no code; the sheet
+    // tells that apart by the status, so it always comes as a coded refusal.
+    if (answer.status === 404) throw notFoundRefusal(looseJson(answer));
+    const r = JsonReader.of(this.client._decode(answer), 'moved stock groups');
     return { groups: r.list('groups', StockGroupNode.fromJson), message: r.anyText('message') };
   }
 

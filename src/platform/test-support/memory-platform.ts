@@ -7,6 +7,7 @@ import { MemoryBarcodeScanner } from '../barcode-scanner.memory';
 import { systemClock } from '../clock';
 import { nodeDeflater } from '../deflater.node';
 import { MemoryFilePickerChannel } from '../file-picker.memory';
+import { MemoryBackGesture } from '../back-gesture.memory';
 import { MemoryHaptics } from '../haptics.memory';
 import type { PdfRenderer } from '../pdf-documents';
 import type { PdfRaster } from '../pdf-raster';
@@ -67,6 +68,7 @@ function memoryFacilities() {
     printTab: new MemoryPrintTab(),
     barcodeScanner: new MemoryBarcodeScanner(),
     haptics: new MemoryHaptics(),
+    backGesture: new MemoryBackGesture(),
     clock: systemClock,
     textMeasurer: measurerSource(fixedWidthMeasurer()),
   } satisfies Platform;

@@ -15,7 +15,11 @@ function Confirm({ args, handle }: UiViewProps<ConfirmArgs, boolean>) {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => handle.close(false)}>{args.no}</Button>
-        <Button variant="contained" onClick={() => handle.close(true)}>
+        <Button
+          variant="contained"
+          color={args.destructive === true ? 'error' : 'primary'}
+          onClick={() => handle.close(true)}
+        >
           {args.yes}
         </Button>
       </DialogActions>

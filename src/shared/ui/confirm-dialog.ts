@@ -8,6 +8,8 @@ export interface ConfirmArgs {
   readonly message: string;
   readonly yes: string;
   readonly no: string;
+  /** The yes button in the theme's error colours, for a step that cannot be undone. */
+  readonly destructive?: boolean;
 }
 
 export const confirmDialog = uiKind<ConfirmArgs, boolean>('confirm');
