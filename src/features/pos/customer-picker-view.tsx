@@ -345,13 +345,15 @@ export function CustomerSearchSheetView({
           hint="Name, mobile, GST, address"
           autofocus
           leading={sheet._searching ? <BrandLoader size={16} strokeWidth={2} noCaption /> : <SearchIcon />}
-          listbox={{ id: listId, activeId: rowId(sheet._active) }}
+          listbox={{ id: listId, activeId: sheet._active < 0 ? undefined : rowId(sheet._active) }}
           onChanged={(text) => sheet._onChanged(text)}
           onClear={() => sheet._clear()}
           onKeyDown={(event) => {
-            if (sheet._onKey(event.key)) event.preventDefault();
+            // Enter is taken here, so it cannot go on to click the box once the sheet has closed.
+            if (event.key === 'Enter') sheet._enter();
+            else if (!sheet._onKey(event.key)) return;
+            event.preventDefault();
           }}
-          onSubmitted={() => sheet._enter()}
         />
         <Box
           component="h3"
@@ -364,7 +366,7 @@ export function CustomerSearchSheetView({
             count={sheet.rowCount}
             estimateRowHeight={ROW_HEIGHT}
             maxHeight={LIST_MAX_HEIGHT}
-            activeIndex={sheet._active}
+            activeIndex={sheet._active < 0 ? undefined : sheet._active}
             renderRow={renderRow}
           />
         </Box>

@@ -270,13 +270,17 @@ describe('what the sheet closes with', () => {
     expect(closed).toEqual({ count: 1, answer: result });
   });
 
-  it('lists only the add row with an empty recent list, and Enter asks for a new party', () => {
+  it('lists only the add row with an empty recent list, which Enter takes once the arrow is on it', () => {
     const { sheet, closed } = openSheet({ customers: [] });
     expect([sheet.caption, sheet._displayed, sheet.rowCount]).toEqual([
       'Recent customers (no sales yet)',
       [],
       1,
     ]);
+    // A stray Enter as the sheet opens picks nothing.
+    sheet._enter();
+    expect(closed.count).toBe(0);
+    sheet._onKey('ArrowDown');
     sheet._enter();
     expect(closed.answer).toEqual({ newParty: true, party: undefined, typedName: '' });
   });

@@ -80,8 +80,11 @@ export class CustomerSearchSheet extends ScreenController {
   _query = '';
   _results: readonly LookupItem[] = [];
   _searching = false;
-  /** The row the arrow keys are on: a displayed party, or the add row after them. */
-  _active = 0;
+  /**
+   * The row Enter takes: a displayed party, or the add row after them. None (-1) until an arrow
+   * key or a search's answer, so a stray Enter as the sheet opens picks nothing.
+   */
+  _active = -1;
   // Answers are applied only for the search asked last, so a slow answer of an earlier query
   // never replaces the list of a later one.
   readonly #searches = new LatestTurn();
@@ -124,7 +127,7 @@ export class CustomerSearchSheet extends ScreenController {
     this.setState(() => {
       this._query = text;
       this._searchCtrl.text = text;
-      if (isSearchQuery(text) !== wasSearch) this._active = 0;
+      if (isSearchQuery(text) !== wasSearch) this._active = -1;
     });
     if (!isSearchQuery(text)) {
       // A search still out belongs to a query that is gone.
@@ -182,7 +185,8 @@ export class CustomerSearchSheet extends ScreenController {
 
   /**
    * Enter takes the active row, but only from a list that belongs to the query: with a search
-   * still waiting it runs the search at once, and while one runs it waits for the answer.
+   * still waiting it runs the search at once, and while one runs it waits for the answer. With
+   * no active row it does nothing.
    */
   _enter(): void {
     if (this._searchTimer !== undefined) {
@@ -190,7 +194,7 @@ export class CustomerSearchSheet extends ScreenController {
       void this._doSearch();
       return;
     }
-    if (this._searching) return;
+    if (this._searching || this._active < 0) return;
     const party = this._displayed[this._active];
     if (party !== undefined) this._pick(party);
     else this._addNew();
