@@ -38,7 +38,7 @@ export const customerSearchSheet = uiKind<CustomerSearchArgs, CustomerSheetResul
 
 defineLazyUiView(
   customerSearchSheet,
-  async () => (await import('./customer-picker-view')).CustomerSearchSheetView,
+  async () => (await import('./customer-search-sheet-view')).CustomerSearchSheetView,
 );
 
 /**
