@@ -12,7 +12,7 @@ import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-se
 import type { UiService } from '../../shared/ui/ui-service';
 import { fakeRowListLayout } from '../../shared/widgets/vidad-table/test-support/row-list-layout';
 import { clearBillHead } from './bill-save';
-import { CustomerPicker } from './customer-picker-view';
+import { CustomerPicker, customerPickerProps } from './customer-picker-view';
 import type { PosController } from './pos-controller';
 import { quickCustomerSheet } from './quick-customer-sheet';
 import { hostCounterUi } from './test-support/counter-ui-host';
@@ -30,20 +30,7 @@ const P = SEED.parties;
 /** The box where the cart pane puts it, fed from the counter on every redraw. */
 function BoxOnCounter({ c, ui, clock }: { c: PosController; ui: UiService; clock: ManualClock }) {
   useSyncExternalStore(c.subscribe, c.getSnapshot);
-  return (
-    <CustomerPicker
-      customers={c._customers}
-      selected={c._customer}
-      onPick={(party) => void c._customerPicked(party)}
-      onAddNew={(name) => void c._showAddCustomerSheet(name)}
-      api={c.widget.api}
-      companyId={c.widget.session.companyId}
-      voucherType={c._voucherType}
-      balanceTick={c._balanceTick}
-      clock={clock}
-      ui={ui}
-    />
-  );
+  return <CustomerPicker {...customerPickerProps(c, { clock, ui })} />;
 }
 
 async function counterBox(query = '') {

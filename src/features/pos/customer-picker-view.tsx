@@ -22,6 +22,7 @@ import {
   type BalanceChip,
 } from './customer-box-state';
 import { openCustomerSearchSheet } from './customer-search-sheet';
+import type { PosController } from './pos-controller';
 import { ONE_LINE, PARTY_DETAIL_ICONS, PARTY_SKY } from './party-look';
 
 // The party box at the top of the cart, as the cashier sees it. The balance reading is the box
@@ -46,6 +47,37 @@ export interface CustomerPickerProps {
   readonly balanceTick: number;
   readonly clock: Clock;
   readonly ui: UiService;
+}
+
+/** What the counter gives the box, under the controller's own names. */
+export type CustomerPickerHost = Pick<
+  PosController,
+  | '_customers'
+  | '_customer'
+  | '_customerPicked'
+  | '_showAddCustomerSheet'
+  | 'widget'
+  | '_voucherType'
+  | '_balanceTick'
+>;
+
+/** The box's props from the counter, read afresh on each redraw of the screen. */
+export function customerPickerProps(
+  c: CustomerPickerHost,
+  { clock, ui }: { readonly clock: Clock; readonly ui: UiService },
+): CustomerPickerProps {
+  return {
+    customers: c._customers,
+    selected: c._customer,
+    onPick: (party) => void c._customerPicked(party),
+    onAddNew: (typedName) => void c._showAddCustomerSheet(typedName),
+    api: c.widget.api,
+    companyId: c.widget.session.companyId,
+    voucherType: c._voucherType,
+    balanceTick: c._balanceTick,
+    clock,
+    ui,
+  };
 }
 
 /** The party box. Its reader is made anew if the company or the voucher changes under it. */
