@@ -45,7 +45,7 @@ async function counterBox(query = '') {
 const partyBox = (name: RegExp | string) => screen.getByRole('button', { name });
 const sheetOf = (title: string) => screen.findByRole('dialog', { name: title });
 const searchField = (sheet: HTMLElement) =>
-  within(sheet).getByRole('combobox', { name: 'Name, mobile, GST, address' });
+  within(sheet).getByRole<HTMLInputElement>('combobox', { name: 'Name, mobile, GST, address' });
 const optionTexts = (sheet: HTMLElement) =>
   within(sheet)
     .getAllByRole('option')
@@ -141,11 +141,16 @@ describe('the party box at the counter, on the demo server', () => {
     expect(screen.getAllByRole('dialog', { name: 'Select Customer', hidden: true })).toHaveLength(1);
   });
 
-  it('hands the trimmed typed name to the new party sheet', async () => {
+  it('clears the search back to the recent list, and hands the trimmed typed name to the new party sheet', async () => {
     const counter = await counterBox();
     const { user, ui } = counter;
     await user.click(partyBox(/Cash/));
     const sheet = await sheetOf('Select Customer');
+    await typeAndWait(counter, sheet, 'zz');
+    expect(await within(sheet).findByText('Search results')).toBeTruthy();
+    await user.click(within(sheet).getByRole('button', { name: 'Clear search' }));
+    expect([searchField(sheet).value, document.activeElement]).toEqual(['', searchField(sheet)]);
+    expect(within(sheet).getByText('Recent customers')).toBeTruthy();
     await user.type(searchField(sheet), '  Meera  ');
     const asked = ui.next(quickCustomerSheet);
     await user.click(within(sheet).getByRole('option', { name: 'Add "Meera" as new customer' }));

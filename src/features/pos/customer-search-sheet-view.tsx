@@ -2,7 +2,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app-theme';
 import { useController } from '../../shared/ui/use-controller';
 import { useUi } from '../../shared/ui/ui-host';
@@ -35,6 +35,7 @@ export function CustomerSearchSheetView({
   const ui = useUi();
   const sheet = useController(() => new CustomerSearchSheet(args, handle, ui));
   const listId = useId();
+  const field = useRef<HTMLInputElement>(null);
   const title = sheet.suppliers ? 'Select Supplier' : 'Select Customer';
   const displayed = sheet._displayed;
   const rowId = (index: number) => `${listId}-row-${String(index)}`;
@@ -124,7 +125,12 @@ export function CustomerSearchSheetView({
           leading={sheet._searching ? <BrandLoader size={16} strokeWidth={2} noCaption /> : <SearchIcon />}
           listbox={{ id: listId, activeId: sheet._active < 0 ? undefined : rowId(sheet._active) }}
           onChanged={(text) => sheet._onChanged(text)}
-          onClear={() => sheet._clear()}
+          inputRef={field}
+          onClear={() => {
+            sheet._clear();
+            // Back to typing: the next name is usually what comes after a clear.
+            field.current?.focus();
+          }}
           onKeyDown={(event) => {
             // Enter is taken here, so it cannot go on to click the box once the sheet has closed.
             if (event.key === 'Enter') sheet._enter();
