@@ -62,9 +62,9 @@ describe('the box texts', () => {
     [0.005, 'sale', 'Clear', 'plain'],
     [0, 'purchase', 'Clear', 'plain'],
     [-0.005, 'sale', 'Clear', 'plain'],
-    [-0.006, 'sale', 'Advance ₹0.01', 'plain'],
-    [-1500, 'sale', 'Advance ₹1,500.00', 'plain'],
-    [-1500, 'purchase', 'Advance ₹1,500.00', 'plain'],
+    [-0.006, 'sale', 'Advance ₹0.01', 'advance'],
+    [-1500, 'sale', 'Advance ₹1,500.00', 'advance'],
+    [-1500, 'purchase', 'Advance ₹1,500.00', 'advance'],
   ])('shows a balance of %d on %s as "%s" (%s)', (net, voucherType, text, tone) => {
     expect(balanceChip({ _balance: balanceOf(net), _loading: false }, voucherType)).toEqual({
       kind: 'balance',

@@ -132,23 +132,57 @@ export class CustomerBoxState {
   }
 }
 
+/** Every purchase voucher (order and return too) is made with a supplier. */
+export function partyIsSupplier(voucherType: string): boolean {
+  return voucherTypeWord(voucherType).startsWith('purchase');
+}
+
 /** The box's head: the party's name, or what to pick. */
 export function customerBoxTitle(selected: LookupItem | undefined, voucherType: string): string {
   if (selected !== undefined) return selected.name;
-  return voucherTypeWord(voucherType).startsWith('purchase') ? 'Select supplier' : 'Select customer';
+  return partyIsSupplier(voucherType) ? 'Select supplier' : 'Select customer';
 }
 
-/** The chips under the party's name, each only when it has something to say. */
-export function customerBoxChips(party: LookupItem): string[] {
-  const mobile = party.mobile.trim();
-  const location = party.location.trim();
+export type PartyDetailKind = 'mobile' | 'location' | 'address' | 'gst';
+
+export interface PartyDetailChip {
+  readonly kind: PartyDetailKind;
+  readonly text: string;
+}
+
+/**
+ * A party's details as chips, in the order mobile, location, address, GSTIN, each only when it
+ * has something to say. The box leaves the address out; the search rows show it.
+ */
+export function partyDetailChips(
+  party: LookupItem,
+  { address, gstLabel }: { readonly address: boolean; readonly gstLabel: string },
+): PartyDetailChip[] {
   const gstin = party.gst.trim();
-  return [mobile, location, gstin === '' ? '' : `GST ${gstin}`].filter((chip) => chip !== '');
+  const chips: PartyDetailChip[] = [
+    { kind: 'mobile', text: party.mobile.trim() },
+    { kind: 'location', text: party.location.trim() },
+    { kind: 'address', text: address ? party.address.trim() : '' },
+    { kind: 'gst', text: gstin === '' ? '' : `${gstLabel}${gstin}` },
+  ];
+  return chips.filter((chip) => chip.text !== '');
+}
+
+const BOX_DETAILS = { address: false, gstLabel: 'GST ' } as const;
+
+/** The chips under the party's name in the box. */
+export function customerBoxChipList(party: LookupItem): PartyDetailChip[] {
+  return partyDetailChips(party, BOX_DETAILS);
+}
+
+/** The texts of the box's chips. */
+export function customerBoxChips(party: LookupItem): string[] {
+  return customerBoxChipList(party).map((chip) => chip.text);
 }
 
 export type BalanceChip =
   | { readonly kind: 'loader' }
-  | { readonly kind: 'balance'; readonly text: string; readonly tone: 'negative' | 'plain' };
+  | { readonly kind: 'balance'; readonly text: string; readonly tone: 'negative' | 'advance' | 'plain' };
 
 // Half a paisa either way is no balance: what the server's sums leave over is not money owed.
 const CLEAR_BAND = 0.005;
@@ -167,7 +201,7 @@ export function balanceChip(
     return { kind: 'balance', text: `${owed} ${AppFormatters.currency(net)}`, tone: 'negative' };
   }
   if (net < -CLEAR_BAND) {
-    return { kind: 'balance', text: `Advance ${AppFormatters.currency(-net)}`, tone: 'plain' };
+    return { kind: 'balance', text: `Advance ${AppFormatters.currency(-net)}`, tone: 'advance' };
   }
   return { kind: 'balance', text: 'Clear', tone: 'plain' };
 }

@@ -21,6 +21,10 @@ export interface VidadSearchFieldProps {
   readonly onClear?: () => void;
   readonly autofocus?: boolean;
   readonly trailing?: ReactNode;
+  /** In place of the search icon (a progress ring while the search runs). */
+  readonly leading?: ReactNode;
+  /** The list the arrow keys move through, for screen readers: its id and the active row's. */
+  readonly listbox?: { readonly id: string; readonly activeId: string | undefined };
 }
 
 /** The search box above a table. It adds no delay: screens that ask the server wait themselves. */
@@ -34,6 +38,8 @@ export function VidadSearchField({
   onClear,
   autofocus = false,
   trailing,
+  leading,
+  listbox,
 }: VidadSearchFieldProps) {
   const palette = useVidadPalette();
   return (
@@ -55,13 +61,19 @@ export function VidadSearchField({
         autoCapitalize: 'off',
         autoComplete: 'off',
         spellCheck: false,
+        ...(listbox && {
+          role: 'combobox',
+          'aria-expanded': true,
+          'aria-controls': listbox.id,
+          'aria-activedescendant': listbox.activeId,
+        }),
       }}
       startAdornment={
         <Box
           component="span"
           sx={{ display: 'flex', color: cssColor(palette.muted), mr: 0.75, '& svg': { fontSize: 17 } }}
         >
-          <SearchIcon />
+          {leading ?? <SearchIcon />}
         </Box>
       }
       endAdornment={
