@@ -167,7 +167,10 @@ function FieldValue({
       >
         {label}
       </Box>
-      {children}
+      {/* One height for every field's box, so the labels of a row line up. */}
+      <Box sx={{ minHeight: 38, display: 'flex', alignItems: 'center', [COARSE]: { minHeight: 44 } }}>
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -549,89 +552,90 @@ export const CartLineCard = memo(function CartLineCard(props: CartLineCardProps)
   };
 
   const badge = state.bulkRateBadge;
+  // The width offered to the card is measured outside its padding and border.
   return (
-    <Box
-      ref={observe}
-      data-cart-line=""
-      sx={{
-        position: 'relative',
-        bgcolor: '#FFFFFF',
-        borderRadius: '10px',
-        border: `1px solid ${AppColors.hairline}`,
-        borderLeft: `3px solid ${AppColors.brandOrange}`,
-        px: 1.5,
-        py: 1.25,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.25,
-        '&:focus-within': { borderColor: SKY, borderLeftColor: AppColors.brandOrange },
-      }}
-    >
-      {!state.rateEditable && <Note text="Rate locked by admin" colour={SLATE} icon={<LockOutlined />} />}
-      {badge !== undefined && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', fontSize: 11.5 }}>
+    <div ref={observe} data-cart-line="">
+      <Box
+        sx={{
+          position: 'relative',
+          bgcolor: '#FFFFFF',
+          borderRadius: '10px',
+          border: `1px solid ${AppColors.hairline}`,
+          borderLeft: `3px solid ${AppColors.brandOrange}`,
+          px: 1.5,
+          py: 1.25,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0.25,
+          '&:focus-within': { borderColor: SKY, borderLeftColor: AppColors.brandOrange },
+        }}
+      >
+        {!state.rateEditable && <Note text="Rate locked by admin" colour={SLATE} icon={<LockOutlined />} />}
+        {badge !== undefined && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', fontSize: 11.5 }}>
+            <Box
+              component="span"
+              sx={{
+                px: 0.75,
+                py: 0.125,
+                borderRadius: '4px',
+                bgcolor: '#E0F2FE',
+                color: '#0369A1',
+                fontWeight: 700,
+              }}
+            >
+              {badge.text}
+            </Box>
+            <Box component="s" sx={{ color: SLATE }}>
+              {badge.was}
+            </Box>
+          </Box>
+        )}
+        <Layout state={state} layout={layout} fields={fields} />
+        {state.showSupport && (
           <Box
-            component="span"
             sx={{
-              px: 0.75,
-              py: 0.125,
-              borderRadius: '4px',
-              bgcolor: '#E0F2FE',
-              color: '#0369A1',
-              fontWeight: 700,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.75,
+              mt: 0.75,
+              fontSize: 12.5,
+              '& svg': { fontSize: 17, color: SKY },
             }}
           >
-            {badge.text}
+            <VolunteerActivismOutlined />
+            <Box component="label" htmlFor={`${idBase}support`} sx={{ color: SKY, fontWeight: 700 }}>
+              Support
+            </Box>
+            <Box component="span" sx={{ color: SLATE, flex: 1 }}>
+              (note)
+            </Box>
+            <Box component="span" sx={{ color: SLATE }}>
+              ₹
+            </Box>
+            <Box
+              component="input"
+              ref={supportRef}
+              id={`${idBase}support`}
+              value={state.support.text}
+              placeholder="0.00"
+              inputMode="decimal"
+              enterKeyHint="next"
+              autoComplete="off"
+              onChange={(e: ChangeEvent<HTMLInputElement>) => {
+                state.typed('support', e.target.value);
+                retyped();
+              }}
+              onKeyDown={(e: KeyboardEvent) => {
+                if (e.key !== 'Enter') return;
+                e.preventDefault();
+                leaveCard();
+              }}
+              sx={{ ...INPUT_SX, width: 96, textAlign: 'right', fontWeight: 700, color: SKY }}
+            />
           </Box>
-          <Box component="s" sx={{ color: SLATE }}>
-            {badge.was}
-          </Box>
-        </Box>
-      )}
-      <Layout state={state} layout={layout} fields={fields} />
-      {state.showSupport && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.75,
-            mt: 0.75,
-            fontSize: 12.5,
-            '& svg': { fontSize: 17, color: SKY },
-          }}
-        >
-          <VolunteerActivismOutlined />
-          <Box component="label" htmlFor={`${idBase}support`} sx={{ color: SKY, fontWeight: 700 }}>
-            Support
-          </Box>
-          <Box component="span" sx={{ color: SLATE, flex: 1 }}>
-            (note)
-          </Box>
-          <Box component="span" sx={{ color: SLATE }}>
-            ₹
-          </Box>
-          <Box
-            component="input"
-            ref={supportRef}
-            id={`${idBase}support`}
-            value={state.support.text}
-            placeholder="0.00"
-            inputMode="decimal"
-            enterKeyHint="next"
-            autoComplete="off"
-            onChange={(e: ChangeEvent<HTMLInputElement>) => {
-              state.typed('support', e.target.value);
-              retyped();
-            }}
-            onKeyDown={(e: KeyboardEvent) => {
-              if (e.key !== 'Enter') return;
-              e.preventDefault();
-              leaveCard();
-            }}
-            sx={{ ...INPUT_SX, width: 96, textAlign: 'right', fontWeight: 700, color: SKY }}
-          />
-        </Box>
-      )}
-    </Box>
+        )}
+      </Box>
+    </div>
   );
 });

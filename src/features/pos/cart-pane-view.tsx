@@ -316,6 +316,7 @@ function swipeDistance(width: number): number {
 const CartLineRow = memo(function CartLineRow(props: CartLineRowProps) {
   const { host, rateFocus, line, index } = props;
   const card = useRef<HTMLDivElement>(null);
+  const bin = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; x: number; y: number; moving: boolean; dx: number } | undefined>(
     undefined,
   );
@@ -326,6 +327,8 @@ const CartLineRow = memo(function CartLineRow(props: CartLineRowProps) {
     if (el === null) return;
     el.style.transition = dx === 0 ? 'transform 160ms ease-out' : 'none';
     el.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
+    // Shown only while pulled: behind a resting card its rounded corners would fringe red.
+    if (bin.current !== null) bin.current.style.opacity = dx === 0 ? '0' : '1';
   };
 
   const remove = () => {
@@ -406,8 +409,10 @@ const CartLineRow = memo(function CartLineRow(props: CartLineRowProps) {
       }}
     >
       <Box
+        ref={bin}
         aria-hidden
         sx={{
+          opacity: 0,
           position: 'absolute',
           inset: 0,
           borderRadius: '10px',
