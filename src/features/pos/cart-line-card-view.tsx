@@ -25,6 +25,7 @@ import {
 import type { DiscountPolicy } from '../../core/models/discount-policy';
 import type { CartItem } from '../../core/models/pos-cart';
 import { AppColors } from '../../core/theme/app-theme';
+import { FOCUS_RING } from '../../shared/widgets/counter-sheet';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
 import { BatchLine } from './batch-line';
 import {
@@ -93,6 +94,7 @@ export function QtyButton({
         height: 38,
         flexShrink: 0,
         borderRadius: '8px',
+        '&.Mui-focusVisible': FOCUS_RING,
         [COARSE]: { width: 44, height: 44 },
         '& .tile': {
           width: 30,

@@ -20,6 +20,7 @@ import {
 import type { CartItem } from '../../core/models/pos-cart';
 import { AppColors } from '../../core/theme/app-theme';
 import { useUi } from '../../shared/ui/ui-host';
+import { FOCUS_RING } from '../../shared/widgets/counter-sheet';
 import { cartCardKeys } from './cart-card-keys';
 import { CartLineCard, type CartLineCardProps, type CartLineHost } from './cart-line-card-view';
 import {
@@ -134,7 +135,7 @@ const CHIP_SX = {
   fontSize: 12.5,
   fontWeight: 600,
   '& svg': { fontSize: 17, color: AppColors.mutedInk },
-  '&.Mui-focusVisible': { outline: `2px solid ${AppColors.brandBlue}`, outlineOffset: 1 },
+  '&.Mui-focusVisible': FOCUS_RING,
   [COARSE]: { height: 44, px: 1.5 },
 } as const;
 
@@ -273,7 +274,7 @@ function CartArea({ c, rateFocus }: { c: CartPaneHost; rateFocus: RateFocusRegis
           size="small"
           startIcon={<DeleteOutlined />}
           onClick={() => c._setCart([])}
-          sx={{ fontWeight: 700, [COARSE]: { minHeight: 44 } }}
+          sx={{ fontWeight: 700, '&.Mui-focusVisible': FOCUS_RING, [COARSE]: { minHeight: 44 } }}
         >
           Clear
         </Button>
