@@ -226,6 +226,14 @@ describe('texts that follow the line', () => {
     expect(told).toBe(1);
     expect(state.getSnapshot()).not.toBe(before);
   });
+
+  it('rewrites without telling when the view takes the line while drawing', () => {
+    const { state, config } = card(line());
+    let told = 0;
+    state.subscribe(() => (told += 1));
+    state.update({ ...config, line: line({ rate: 22, quantity: 3 }) }, { quiet: true });
+    expect([told, state.rate.text, state.quantity.text]).toEqual([0, '22.00', '3']);
+  });
 });
 
 describe('typing in the fields', () => {

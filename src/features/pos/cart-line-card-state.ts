@@ -1,11 +1,13 @@
 import { DiscountPolicy } from '../../core/models/discount-policy';
 import type { CartItem } from '../../core/models/pos-cart';
 import { ReceiptBuilder } from '../../core/print/receipt-builder';
+import { AppFormatters } from '../../core/utils/app-formatters';
 import { parseDecimalText } from '../../core/utils/decimal-text';
 import { roundToPaise } from '../../core/utils/money';
 import { TextController } from '../../core/utils/text-controller';
 import { ValueNotifier } from '../../core/utils/value-notifier';
 import { lotCapped } from './batch-arithmetic';
+import { unitRate } from './pos-cart-work';
 
 // The state behind one cart line's card: the texts of its fields, how they follow the line when
 // it changes elsewhere, and the edits the cashier makes. The card's view renders it and forwards
@@ -52,6 +54,62 @@ export interface DiscountNote {
 /** Quantities and percents as the card writes them: 3 is "3", 2.5 is "2.50", 0.333 is "0.33". */
 export function _fmtQtyText(x: number): string {
   return ReceiptBuilder._qty(x);
+}
+
+/** The three arrangements of a card, the four-column one in its ordinary and its wide form. */
+export type CartLineLayoutKind = 'smallMobile' | 'fourColumn' | 'wideFourColumn' | 'compactDesktop';
+
+/** How a card lays itself out at the width it is given. */
+export interface CartLineLayout {
+  readonly kind: CartLineLayoutKind;
+  /** The quantity field's width. */
+  readonly qtyWidth: number;
+  readonly discountLabel: 'Disc.' | 'Discount';
+  readonly quantityLabel: 'Qty' | 'Quantity';
+  /** The stock text sits at the end of the name row rather than on a row of its own. */
+  readonly stockOnNameRow: boolean;
+  /** The gap between the four columns. */
+  readonly columnGap: number;
+  /** The shares of the rate and quantity columns in the four-column row. */
+  readonly rateShares: number;
+  readonly qtyShares: number;
+}
+
+export const CARD_FOUR_COLUMN_MIN = 520;
+export const CARD_FULL_LABELS_MIN = 600;
+export const CARD_WIDE_MIN = 860;
+export const CARD_WIDE_GAP_MIN = 900;
+export const CARD_DESKTOP_MIN = 1160;
+
+/** The card's arrangement at its own width (the window's when it is not yet measured). */
+export function cartLineLayout(width: number): CartLineLayout {
+  const qtyWidth = Math.min(Math.max(width * 0.12, 56), 88);
+  const narrow = width < CARD_FULL_LABELS_MIN;
+  const kind: CartLineLayoutKind =
+    width < CARD_FOUR_COLUMN_MIN
+      ? 'smallMobile'
+      : width < CARD_WIDE_MIN
+        ? 'fourColumn'
+        : width < CARD_DESKTOP_MIN
+          ? 'wideFourColumn'
+          : 'compactDesktop';
+  const fullLabels = (kind === 'fourColumn' && !narrow) || kind === 'wideFourColumn';
+  return {
+    kind,
+    qtyWidth,
+    discountLabel: fullLabels ? 'Discount' : 'Disc.',
+    quantityLabel: fullLabels ? 'Quantity' : 'Qty',
+    stockOnNameRow: kind === 'wideFourColumn' || kind === 'compactDesktop',
+    columnGap: width >= CARD_WIDE_GAP_MIN ? 20 : narrow ? 10 : 16,
+    rateShares: narrow ? 4 : 3,
+    qtyShares: narrow ? 4 : 3,
+  };
+}
+
+/** The badge of a line on its bulk rate: "10+ bulk rate", and what one unit cost before. */
+export interface BulkRateBadge {
+  readonly text: string;
+  readonly was: string;
 }
 
 // Discounts closer than this count as the same, so a re-typed "12.50" publishes nothing.
@@ -108,9 +166,10 @@ export class CartLineCardState {
   /**
    * The screen rebuilt the card. A text whose value changed elsewhere (a reprice, the + and −
    * buttons, a new batch) is rewritten unless its field has focus: what the cashier is typing
-   * stays. The support amount is only ever typed here, so it is never rewritten.
+   * stays. The support amount is only ever typed here, so it is never rewritten. A view that
+   * takes the new config while it draws asks to be `quiet`: it reads the texts right after.
    */
-  update(next: CartLineCardConfig): void {
+  update(next: CartLineCardConfig, { quiet = false }: { quiet?: boolean } = {}): void {
     if (this.#disposed) return;
     const before = this.#config.line;
     this.#config = next;
@@ -124,7 +183,7 @@ export class CartLineCardState {
     rewrite('rate', after.rate !== before.rate, rateText(after));
     rewrite('quantity', after.quantity !== before.quantity, _fmtQtyText(after.quantity));
     rewrite('discount', after.discountPercent !== before.discountPercent, discountText(after));
-    if (changed) this.#changed();
+    if (changed && !quiet) this.#changed();
   }
 
   // --- what the view reads
@@ -143,6 +202,23 @@ export class CartLineCardState {
   /** False shows "Rate locked by admin" and a rate field that cannot take focus. */
   get rateEditable(): boolean {
     return this.#config.isAdmin || this.policy.rateEditEnabled;
+  }
+
+  /** The slab rate is in force. A sub-unit line reads the slab and the normal rate in its own unit. */
+  get bulkRateBadge(): BulkRateBadge | undefined {
+    const { line } = this;
+    if (!line.slabApplied) return undefined;
+    const { product, useSubUnit } = line;
+    const factor = useSubUnit && product.qtyPerUnit > 0 ? product.qtyPerUnit : 1;
+    return {
+      text: `${_fmtQtyText(product.slabQty * factor)}+ bulk rate`,
+      was: `was ${AppFormatters.currency(unitRate(product, useSubUnit))}`,
+    };
+  }
+
+  /** Quantity × rate after the line discount; the bill discount and the support do not enter it. */
+  get amountText(): string {
+    return AppFormatters.currency(this.line.gross);
   }
 
   get _maxDiscount(): number {

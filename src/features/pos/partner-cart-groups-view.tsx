@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { CartItem } from '../../core/models/pos-cart';
 import { AppFormatters } from '../../core/utils/app-formatters';
 import { cssColor } from '../../shared/widgets/vidad-table/vidad-palette';
+import { cartCardKeys } from './cart-card-keys';
 import type { PartnerBillDraft, PartnerTone } from './partner-billing-work';
 import {
   itemsText,
@@ -104,6 +105,8 @@ export interface PartnerCartListProps {
 
 /** The cart's list for a partner entry: this company's group first, then the partners'. */
 export function PartnerCartList({ drafts, cart, discount, renderLine }: PartnerCartListProps) {
+  // Keyed by line, not place, so a card keeps its typed texts when a line above it goes.
+  const keys = cartCardKeys(cart);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {partnerCartGroups(drafts, cart).map(({ draft, lines }) => (
@@ -115,7 +118,7 @@ export function PartnerCartList({ drafts, cart, discount, renderLine }: PartnerC
         >
           <PartnerGroupHeader draft={draft} />
           {lines.map((placed) => (
-            <Box key={placed.index}>{renderLine(placed)}</Box>
+            <Box key={keys[placed.index] ?? placed.index}>{renderLine(placed)}</Box>
           ))}
           <PartnerGroupFooter draft={draft} discount={discount} />
         </Box>
