@@ -71,6 +71,7 @@ import { PartnerEntrySave, type PartnerSheetContext } from './partner-entry-save
 import { showPartnerPaymentSheet } from './partner-payment-sheet-state';
 import { scanBarcodeIntoSearch, scanBarcodeValue, type PosScanPlatform } from './pos-scanner-page';
 import { showAddProductSheet } from './quick-product-sheet';
+import { RateFocusRegistry, type RateFocusHandle } from './rate-focus';
 import { autoFillPay, payLinesOn, showBillPaymentSheet, syncPayLineTotals } from './payment-sheet-state';
 import { PosBillPreviews } from './pos-bill-previews';
 import { openPosSettings, type PosSettingsAt } from './pos-settings-refresh';
@@ -219,6 +220,9 @@ export class PosController extends ScreenController {
   readonly _salonSearchCtrl = new TextController();
   readonly _salonTick = new ValueNotifier(0);
 
+  /** Where each cart line's card takes the keyboard, by the card's key. */
+  readonly _rateFocus = new RateFocusRegistry();
+
   readonly #searches = new LatestTurn();
   readonly #priceListTurns = new LatestTurn();
   readonly #lookupTurns = new LatestTurn();
@@ -231,8 +235,6 @@ export class PosController extends ScreenController {
     this.#mode = new PosVoucherMode(widget.route);
     this._printer = services.printer;
     this._formKey = this.#nextFormKey();
-    // A partner company's bill opened here comes with the note that holds it.
-    this._partnerNote = widget.partnerNote;
     this.#stopCartListener = this._cartNotifier.subscribe(() => this._onCartChanged());
     this.#approval = new DiscountApprovalFlow({
       api: widget.api,
@@ -389,6 +391,15 @@ export class PosController extends ScreenController {
 
   #now(): Date {
     return this.#services.now?.() ?? new Date(this.#services.clock.now());
+  }
+
+  /** The screen's clock: the customer search's pause and the date pickers' today. */
+  get _clock(): Clock {
+    return this.#services.clock;
+  }
+
+  _rateFocusFor(cardKey: string): RateFocusHandle {
+    return this._rateFocus._rateFocusFor(cardKey);
   }
 
   get #api(): PosApi {
@@ -1213,7 +1224,7 @@ export class PosController extends ScreenController {
         this._partnerDiscount = forReturn ? 0 : bill.discount;
         this._discountValue = 0;
       }
-      this._partnerNote = partnerNote ?? this.widget.partnerNote;
+      this._partnerNote = partnerNote;
     });
     this._tabCtrl.value = CART_TAB;
   }

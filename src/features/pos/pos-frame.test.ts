@@ -193,9 +193,9 @@ describe('the pane headers, tabs and bottom bar', () => {
     ['a cart with a line', bar(''), true],
     ['a line and the bill load partner note', bar('', { _partnerNote: 'Alter it there.' }), false],
     [
-      'a line and the route partner note',
+      'a line and the note a partner bill was opened with',
       { ...bar(''), widget: frameOf('', { routeNote: 'x' }).host.widget },
-      false,
+      true,
     ],
   ])('proceeds with %s: %s', (_, host, enabled) => {
     expect(proceedEnabled(host)).toBe(enabled);

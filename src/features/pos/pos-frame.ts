@@ -125,9 +125,12 @@ export function bottomBarCaption(host: PosBottomBarHost): string {
   return `Total · ${bills} ${partnerWord(voucher, bills)}`;
 }
 
-/** The proceed button: something to bill, and no partner note holding the bill. */
-export function proceedEnabled(host: Pick<PosBottomBarHost, '_cart' | '_partnerNote' | 'widget'>): boolean {
-  return host._cart.length > 0 && posPartnerNote(host) === undefined;
+/**
+ * The proceed button: something to bill, and no note of the bill load holding it. The note a
+ * partner company's bill is opened with only heads the screen: that bill is paid here.
+ */
+export function proceedEnabled(host: Pick<PosBottomBarHost, '_cart' | '_partnerNote'>): boolean {
+  return host._cart.length > 0 && host._partnerNote === undefined;
 }
 
 /** Which screen asks the assistant, with the questions it offers. */

@@ -8,6 +8,8 @@ import { useUi } from '../../shared/ui/ui-host';
 import { useController } from '../../shared/ui/use-controller';
 import { usePosApi } from '../../shared/use-pos-api';
 import '../../shared/widgets/web-bill-prompts-view';
+import { CartPane } from './cart-pane-view';
+import { CustomerPicker, customerPickerProps } from './customer-picker-view';
 import { PosController } from './pos-controller';
 import { posEditCallback } from './pos-edit-link';
 import { posLeave } from './pos-frame';
@@ -61,9 +63,17 @@ export default function PosRoute({ page }: { page: RoutePage }) {
           scanIntoSearch={() => void c._scanBarcodeIntoSearch().catch(() => {})}
         />
       }
-      cartPane={null}
+      cartPane={
+        <CartPane
+          c={c}
+          customerPicker={<CustomerPicker {...customerPickerProps(c, { clock: c._clock, ui })} />}
+          rateFocus={c._rateFocus}
+          now={() => new Date(c._clock.now())}
+        />
+      }
       canGoBack={page.canClose}
       focusSearch={() => products.current?.focusSearch()}
+      focusFirstRate={() => c._rateFocus.focusLine(c._cart, 0)}
     />
   );
 }

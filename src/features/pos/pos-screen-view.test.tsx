@@ -147,7 +147,9 @@ describe('the counter frame', () => {
     ['a line and a partner note', 'Alter this bill at the partner counter.', 1, false],
   ])('enables the proceed button with %s: %s', async (_, partnerNote, lines, enabled) => {
     atWidth(1366);
-    const opened = await counter('', partnerNote === undefined ? {} : { extra: { partnerNote } });
+    const opened = await counter();
+    // The note the bill load leaves when a partner entry cannot be altered here.
+    opened.c._partnerNote = partnerNote;
     renderFrame(opened, '');
     act(() => opened.c._setCart(lines === 0 ? [] : [sugarLine(opened.c, 1, 50)]));
     expect((proceed(opened.c) as HTMLButtonElement).disabled).toBe(!enabled);
