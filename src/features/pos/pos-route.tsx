@@ -5,6 +5,7 @@ import type { RoutePage } from '../../shared/route-page';
 import '../../shared/ui/confirm-dialog-view';
 import { webLinkLauncher } from '../../shared/ui/link-launcher';
 import { useUi } from '../../shared/ui/ui-host';
+import type { UiService } from '../../shared/ui/ui-service';
 import { useController } from '../../shared/ui/use-controller';
 import { usePosApi } from '../../shared/use-pos-api';
 import '../../shared/widgets/web-bill-prompts-view';
@@ -51,6 +52,11 @@ export default function PosRoute({ page }: { page: RoutePage }) {
       },
     );
   });
+  return <PosCounter c={c} ui={ui} canGoBack={page.canClose} />;
+}
+
+/** The counter's screen over its controller: the frame with the product and the cart panes. */
+export function PosCounter({ c, ui, canGoBack }: { c: PosController; ui: UiService; canGoBack: boolean }) {
   const products = useRef<ProductPaneHandle>(null);
   return (
     <PosScreenView
@@ -71,7 +77,7 @@ export default function PosRoute({ page }: { page: RoutePage }) {
           now={() => new Date(c._clock.now())}
         />
       }
-      canGoBack={page.canClose}
+      canGoBack={canGoBack}
       focusSearch={() => products.current?.focusSearch()}
       focusFirstRate={() => c._rateFocus.focusLine(c._cart, 0)}
     />
