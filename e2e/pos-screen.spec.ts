@@ -3,7 +3,8 @@
 // save), and the screenshots of the empty screen, a 5-line bill and the payment sheet.
 
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './app';
+import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
+import { demoUrl, expect, screenshot, test } from './app';
 import { demo, openSignIn, typeSignIn } from './sign-in-kit';
 
 async function openCounter(page: Page, viewport: { width: number; height: number }): Promise<void> {
@@ -27,5 +28,89 @@ for (const viewport of [
     await openCounter(page, viewport);
     await expect(page.getByRole('group', { name: 'Sugar 1 kg' })).toBeVisible();
     await screenshot(page, `pos-empty-${viewport.width}`);
+  });
+}
+
+/** What has the keyboard: its accessible name or text. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+  });
+}
+
+/** Tabs on until the control named `name` has the keyboard, as a cashier would. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    if ((await focused(page)) === name) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached "${name}"; the keyboard is on "${await focused(page)}".`);
+}
+
+function demoApi(): PosApi {
+  return new PosApi(new ApiClient(demoUrl(), new ApiConnection()));
+}
+
+/** The newest bill of today on the demo server, read back as the cashier. */
+async function newestBill() {
+  const api = demoApi();
+  const session = await api.signIn.login(demo.cashier.login, demo.cashier.password);
+  const today = new Date().toISOString().slice(0, 10);
+  const report = await api.reports.saleReport({
+    companyId: session.companyId,
+    branchId: session.branchId,
+    from: '2020-01-01',
+    to: today,
+    txnType: 'sale',
+    pageSize: 500,
+  });
+  const newest = Math.max(0, ...report.items.map((row) => row.saleId));
+  return newest === 0 ? undefined : api.sales.getSaleDetail(newest);
+}
+
+for (const viewport of [
+  { width: 1366, height: 768 },
+  { width: 390, height: 844 },
+]) {
+  test(`at ${viewport.width} px a cash sale is made with the keyboard alone`, async ({ page }) => {
+    await openCounter(page, viewport);
+    const before = (await newestBill())?.saleId ?? 0;
+    await page.keyboard.press('F2');
+    await page.keyboard.type('sugar');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('group', { name: 'Fresh Milk 500 ml' })).toBeHidden();
+    // Down to the card found, Enter puts it on the bill.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    // Alt+C goes to the cart: the line's rate, then Enter on to its quantity.
+    await page.keyboard.press('Alt+C');
+    expect(await focused(page)).toBe('Rate');
+    while ((await focused(page)) !== 'Quantity') await page.keyboard.press('Enter');
+    await page.keyboard.type('3');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('₹144.00').first()).toBeVisible();
+
+    // The pay key opens the payment sheet on the bill's total; the cash line takes all of it.
+    await page.keyboard.press('F9');
+    const sheet = page.getByRole('dialog', { name: 'Payment' });
+    await expect(sheet.getByText('₹144.00').first()).toBeVisible();
+    await screenshot(page, `pos-payment-sheet-${viewport.width}`);
+    await tabTo(page, '+ Cash');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('144');
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeHidden();
+    // No printer is set up on this device: the saved bill opens in its preview, and Back comes
+    // to the counter ready for the next bill.
+    await expect(page.getByRole('heading', { name: 'Bill preview' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).press('Enter');
+    await expect(page.getByRole('searchbox')).toBeVisible();
+    await expect(page.getByText('Cart is empty')).toBeAttached();
+
+    const bill = await newestBill();
+    expect(bill?.saleId).toBeGreaterThan(before);
+    expect(bill?.items.map((line) => [line.productName, line.quantity])).toEqual([['Sugar 1 kg', 3]]);
+    expect([bill?.grandTotal, bill?.payments.map((p) => [p.mode, p.amount])]).toEqual([144, [['Cash', 144]]]);
   });
 }

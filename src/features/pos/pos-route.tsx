@@ -80,6 +80,7 @@ export function PosCounter({ c, ui, canGoBack }: { c: PosController; ui: UiServi
       canGoBack={canGoBack}
       focusSearch={() => products.current?.focusSearch()}
       focusFirstRate={() => c._rateFocus.focusLine(c._cart, 0)}
+      focusLastLine={() => c._rateFocus.focusLine(c._cart, c._cart.length - 1)}
     />
   );
 }

@@ -86,6 +86,8 @@ export interface PosScreenViewProps {
   readonly focusSearch?: () => void;
   /** The rate field of the cart line with this key takes the focus. */
   readonly focusFirstRate?: (lineKey: CartItem['lineKey']) => void;
+  /** The last cart line takes the focus (Alt+C with both panes in view). */
+  readonly focusLastLine?: () => void;
 }
 
 /** The keys of the counter, as screen readers announce them. */
@@ -105,7 +107,7 @@ export function PosScreenView(props: PosScreenViewProps) {
   const root = useRef<HTMLDivElement>(null);
   const leave = useLeave(c, canGoBack);
   const pay = usePay(c, root);
-  useCounterKeys({ c, root, wide, pay, focusSearch: props.focusSearch });
+  useCounterKeys({ c, root, wide, pay, focusSearch: props.focusSearch, focusCart: props.focusLastLine });
   const bottomBar = c._salon.openBox === undefined ? <PosBottomBar c={c} onPay={pay} /> : null;
   return (
     <Box
@@ -231,12 +233,14 @@ function useCounterKeys({
   wide,
   pay,
   focusSearch,
+  focusCart,
 }: {
   c: PosScreenHost;
   root: RefObject<HTMLDivElement | null>;
   wide: boolean;
   pay: () => void;
   focusSearch: (() => void) | undefined;
+  focusCart: (() => void) | undefined;
 }) {
   const onKey = useEffectEvent((e: KeyboardEvent) => {
     const active = document.activeElement;
@@ -250,6 +254,11 @@ function useCounterKeys({
       act = pay;
     } else if (!wide && altOnly && (e.code === 'KeyP' || e.code === 'KeyC')) {
       act = () => showTab(c, e.code === 'KeyP' ? PRODUCTS_TAB : CART_TAB);
+    } else if (wide && altOnly && e.code === 'KeyP') {
+      act = focusSearch;
+    } else if (wide && altOnly && e.code === 'KeyC') {
+      // Both panes are in view: the keyboard goes to the line added last, to set its quantity.
+      act = focusCart;
     }
     if (act === undefined) return;
     e.preventDefault();
