@@ -114,3 +114,32 @@ for (const viewport of [
     expect([bill?.grandTotal, bill?.payments.map((p) => [p.mode, p.amount])]).toEqual([144, [['Cash', 144]]]);
   });
 }
+
+test.describe('by touch and by mouse', () => {
+  test('at 390 px by touch, a 5-line bill is tapped together', async ({ browser }) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await openCounter(page, { width: 390, height: 844 });
+    for (const name of FIVE) await page.getByRole('group', { name }).tap();
+    await page.getByRole('tab', { name: 'Cart (5)' }).tap();
+    await expect(page.getByText('5 items', { exact: true })).toBeVisible();
+    await expect(page.getByText('₹488.00').first()).toBeVisible();
+    await screenshot(page, 'pos-five-lines-390');
+    await context.close();
+  });
+
+  test('at 1366 px by mouse, a 5-line bill is clicked together', async ({ page }) => {
+    await openCounter(page, { width: 1366, height: 768 });
+    for (const name of FIVE) await page.getByRole('group', { name }).click();
+    await expect(page.getByText('5 items ready for checkout')).toBeVisible();
+    await expect(page.getByText('₹488.00').first()).toBeVisible();
+    await screenshot(page, 'pos-five-lines-1366');
+  });
+});
+
+/** The first five of the list, one each: 28 + 62 + 210 + 48 + 140 = 488 with GST. */
+const FIVE = ['Fresh Milk 500 ml', 'Sona Masoori Rice (loose)', 'Eggs (tray of 30)', 'Sugar 1 kg', 'Tea Powder 250 g'];
