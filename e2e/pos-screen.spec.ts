@@ -2,9 +2,13 @@
 // 1366 px: a cash sale made with the keyboard alone (search, Enter, quantity, the pay key,
 // save), and the screenshots of the empty screen, a 5-line bill and the payment sheet.
 
-import type { Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { demoUrl, expect, screenshot, test } from './app';
+import { code128Camera, launchWithCamera } from './fake-camera';
 import { demo, openSignIn, typeSignIn } from './sign-in-kit';
 
 async function openCounter(page: Page, viewport: { width: number; height: number }): Promise<void> {
@@ -142,4 +146,73 @@ test.describe('by touch and by mouse', () => {
 });
 
 /** The first five of the list, one each: 28 + 62 + 210 + 48 + 140 = 488 with GST. */
-const FIVE = ['Fresh Milk 500 ml', 'Sona Masoori Rice (loose)', 'Eggs (tray of 30)', 'Sugar 1 kg', 'Tea Powder 250 g'];
+const FIVE = [
+  'Fresh Milk 500 ml',
+  'Sona Masoori Rice (loose)',
+  'Eggs (tray of 30)',
+  'Sugar 1 kg',
+  'Tea Powder 250 g',
+];
+
+test.describe('by the camera', () => {
+  // The tea's label, filmed by Chromium's fake camera.
+  const TEA = '8901234001005';
+  let folder: string;
+  let camera: Browser;
+  let noCamera: Browser;
+
+  test.beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'tillwise-pos-camera-'));
+    camera = await launchWithCamera(await code128Camera(TEA, folder));
+    noCamera = await launchWithCamera();
+  });
+
+  test.afterAll(async () => {
+    await camera?.close();
+    await noCamera?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1366, height: 768 },
+  ]) {
+    test(`at ${viewport.width} px a scanned label finds its product, which a tap puts on the bill`, async () => {
+      const context = await camera.newContext({
+        viewport,
+        permissions: ['camera'],
+        hasTouch: viewport.width < 600,
+      });
+      const page = await context.newPage();
+      await openCounter(page, viewport);
+      await page.getByRole('button', { name: 'Scan barcode' }).click();
+      const code = page.getByRole('button', { name: new RegExp(TEA) });
+      await expect(code).toBeVisible({ timeout: 20_000 });
+      await code.click();
+      // The code is searched, never added by itself.
+      await expect(page.getByRole('searchbox')).toHaveValue(TEA);
+      await expect(page.getByRole('group', { name: 'Fresh Milk 500 ml' })).toBeHidden();
+      await expect(page.getByRole('group', { name: 'Tea Powder 250 g' })).toBeVisible();
+      await expect(page.getByText('Cart is empty')).toBeAttached();
+      await page.getByRole('group', { name: 'Tea Powder 250 g' }).click();
+      await expect(page.getByText('1 item', { exact: true })).toBeAttached();
+      await expect(page.getByLabel('Quantity', { exact: true })).toHaveValue('1');
+      await screenshot(page, `pos-scanned-${viewport.width}`);
+      await context.close();
+    });
+  }
+
+  test('at 390 px a refused camera says why and leaves the search field to type in', async () => {
+    const context = await noCamera.newContext({ viewport: { width: 390, height: 844 }, permissions: [] });
+    const page = await context.newPage();
+    await openCounter(page, { width: 390, height: 844 });
+    await page.getByRole('button', { name: 'Scan barcode' }).click();
+    await expect(
+      page.getByText('Camera permission is required for barcode scan and photo capture.'),
+    ).toBeVisible();
+    await page.getByRole('searchbox').fill('tea');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('group', { name: 'Tea Powder 250 g' })).toBeVisible();
+    await context.close();
+  });
+});
