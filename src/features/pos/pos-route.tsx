@@ -81,6 +81,8 @@ export function PosCounter({ c, ui, canGoBack }: { c: PosController; ui: UiServi
       focusSearch={() => products.current?.focusSearch()}
       focusFirstRate={() => c._rateFocus.focusLine(c._cart, 0)}
       focusLastLine={() => c._rateFocus.focusLine(c._cart, c._cart.length - 1)}
+      // The POS settings menu is not part of this version: no button that opens nothing.
+      offerSettings={false}
     />
   );
 }

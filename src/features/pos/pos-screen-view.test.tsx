@@ -51,7 +51,13 @@ function renderFrame(
     canGoBack = true,
     focusSearch,
     focusFirstRate,
-  }: Partial<Pick<Parameters<typeof PosScreenView>[0], 'canGoBack' | 'focusSearch' | 'focusFirstRate'>> = {},
+    offerSettings,
+  }: Partial<
+    Pick<
+      Parameters<typeof PosScreenView>[0],
+      'canGoBack' | 'focusSearch' | 'focusFirstRate' | 'offerSettings'
+    >
+  > = {},
 ) {
   const { c } = opened;
   const host: PosScreenHost = c;
@@ -83,6 +89,7 @@ function renderFrame(
             canGoBack={canGoBack}
             {...(focusSearch ? { focusSearch } : {})}
             {...(focusFirstRate ? { focusFirstRate } : {})}
+            {...(offerSettings !== undefined ? { offerSettings } : {})}
           />
         ),
       },
@@ -210,6 +217,10 @@ describe('the counter frame', () => {
     renderFrame(sale, '');
     expect(screen.getByTestId('pos-subtitle').textContent).toBe(sale.session.branchName);
     expect(screen.getByRole('button', { name: 'POS Settings' })).toBeTruthy();
+    // A screen with no settings menu to open offers no button that would open nothing.
+    cleanup();
+    renderFrame(await counter(), '', { offerSettings: false });
+    expect(screen.queryByRole('button', { name: 'POS Settings' })).toBeNull();
   });
 
   it('reads "Edit: Invoice" until the bill is loaded, then its number', async () => {

@@ -88,6 +88,8 @@ export interface PosScreenViewProps {
   readonly focusFirstRate?: (lineKey: CartItem['lineKey']) => void;
   /** The last cart line takes the focus (Alt+C with both panes in view). */
   readonly focusLastLine?: () => void;
+  /** Whether "POS Settings" has a menu to open on this screen; true unless told. */
+  readonly offerSettings?: boolean;
 }
 
 /** The keys of the counter, as screen readers announce them. */
@@ -115,7 +117,12 @@ export function PosScreenView(props: PosScreenViewProps) {
       component="main"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.fieldFill }}
     >
-      <PosTitleBar c={c} onLeave={leave} onRecentBills={props.onRecentBills} />
+      <PosTitleBar
+        c={c}
+        onLeave={leave}
+        onRecentBills={props.onRecentBills}
+        offerSettings={props.offerSettings ?? true}
+      />
       {c._lookupsError !== undefined && (
         <Alert
           severity="error"
@@ -278,10 +285,12 @@ function PosTitleBar({
   c,
   onLeave,
   onRecentBills,
+  offerSettings,
 }: {
   c: PosScreenHost;
   onLeave: () => void;
   onRecentBills: (() => void) | undefined;
+  offerSettings: boolean;
 }) {
   const color = c._voucherColor;
   const pill = posPill(c);
@@ -352,7 +361,7 @@ function PosTitleBar({
           </IconButton>
         </Tooltip>
       )}
-      {posSettingsShown(c) && (
+      {offerSettings && posSettingsShown(c) && (
         <Tooltip title="POS Settings">
           <IconButton
             aria-label="POS Settings"
