@@ -308,7 +308,7 @@ describe('the new group dialog', () => {
     await dialog.create();
     expect(ui.messages).toEqual([
       {
-        text: 'Exception: A group named Dairy already exists.',
+        text: 'Exception: Dairy already exists under Primary.',
         durationMs: DEFAULT_MESSAGE_MS,
         tone: 'error',
       },
