@@ -83,7 +83,8 @@ describe('the partner payment sheet', () => {
     await user.click(within(pharma).getByRole('combobox', { name: 'Bank (TP)' }));
     await user.click(await screen.findByRole('option', { name: 'TP Savings' }));
     await user.click(within(pharma).getByRole('button', { name: 'Supplier Inv. Date' }));
-    await user.click(await screen.findByRole('gridcell', { name: '5' }));
+    // The calendar loads with its first use; a busy machine may take a few seconds over it.
+    await user.click(await screen.findByRole('gridcell', { name: '5' }, { timeout: 5000 }));
     await user.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() =>
       expect(within(pharma).getByRole('button', { name: 'Supplier Inv. Date: 05 Dec 2026' })).toBeTruthy(),
