@@ -1,7 +1,7 @@
 // The keystroke harness run end to end on the production build: a key in the sign-in screen's
 // user field against the same key in a bare input on an empty page. This is no figure of the
-// app's own; the POS screen's bench (pos-keystroke: a quantity field on a 200-line bill against
-// a 10-line one) will open its two bills through `keystrokeMedians` in place of these screens.
+// app's own; the counter's figure is pos-keystroke (pos-keystroke.bench.ts), which opens its
+// two bills, 200 lines and 10, through the same `keystrokeMedians`.
 
 import { serveApp } from '../e2e/serve-app';
 import { keystrokeMedians, type KeystrokeScreen } from './keystroke';

@@ -6,7 +6,7 @@
 // Work a screen defers past that frame (a transition, a timer) is not counted: it is not what
 // answers the key.
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { median } from './measure';
 
@@ -23,11 +23,17 @@ export interface KeystrokeScreen {
   /** The keys pressed in turn; the default types a letter and takes it back, so the field
    * stays as it was. */
   readonly keys?: readonly string[];
+  /** Readies the field once it is clicked, before any press is timed (the caret where the keys go). */
+  ready?(field: Locator): Promise<void>;
+  /** Once every press is in, throws unless the presses did on the screen what they should. */
+  check?(page: Page, pressed: number): Promise<void>;
 }
 
 export interface KeystrokeField {
   /** Milliseconds of each of `count` presses, one after another. */
   press(count: number): Promise<number[]>;
+  /** The screen's own check of all the presses so far. */
+  check(): Promise<void>;
 }
 
 interface TimerWindow {
@@ -107,10 +113,11 @@ function installFrameTimer(): void {
 export async function openKeystrokeField(browser: Browser, screen: KeystrokeScreen): Promise<KeystrokeField> {
   const page = await (await browser.newContext()).newPage();
   await screen.open(page);
-  // tsx names the script's inner functions through a helper of its own, which the page lacks.
-  await page.evaluate(`var __name = (f) => f; (${installFrameTimer.toString()})();`);
   const field = page.locator(screen.field);
   await field.click();
+  await screen.ready?.(field);
+  // tsx names the script's inner functions through a helper of its own, which the page lacks.
+  await page.evaluate(`var __name = (f) => f; (${installFrameTimer.toString()})();`);
   const keys = screen.keys ?? ['a', 'Backspace'];
   let pressed = 0;
   return {
@@ -125,6 +132,7 @@ export async function openKeystrokeField(browser: Browser, screen: KeystrokeScre
       }
       return times;
     },
+    check: async () => screen.check?.(page, pressed),
   };
 }
 
@@ -146,6 +154,7 @@ export async function keystrokeMedians(screens: readonly KeystrokeScreen[], pres
       for (const [i, field] of fields.entries())
         times[i]?.push(...(await field.press(Math.ceil(presses / rounds))));
     }
+    for (const field of fields) await field.check();
     return times.map(median);
   } finally {
     await browser.close();

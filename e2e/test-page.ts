@@ -15,9 +15,9 @@ export class TestPage {
   ) {}
 
   /** Builds the page at `root` with the build-time environment as it stands. */
-  static async build(root: string): Promise<TestPage> {
+  static async build(root: string, logLevel: 'warn' | 'error' = 'warn'): Promise<TestPage> {
     const outDir = mkdtempSync(join(tmpdir(), 'tillwise-test-page-'));
-    await build({ configFile: false, root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ configFile: false, root, logLevel, build: { outDir, emptyOutDir: true } });
     return new TestPage(root, outDir);
   }
 

@@ -11,21 +11,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { PrinterPrefs } from '../../src/core/print/printer-prefs';
-import { ReceiptPrinter } from '../../src/core/print/receipt-printer';
 import { AppFormatters } from '../../src/core/utils/app-formatters';
 import { failureSentence } from '../../src/core/utils/failure-sentence';
 import { PosController } from '../../src/features/pos/pos-controller';
 import { posRouteInputs } from '../../src/features/pos/pos-voucher-mode';
-import { systemClock } from '../../src/platform/clock';
-import { webPageVisibility } from '../../src/platform/page-visibility.web';
 import { createWebPlatform } from '../../src/platform/web-platform';
 import { BrowserUi } from '../../src/shared/ui/browser-ui';
-import { webLinkLauncher } from '../../src/shared/ui/link-launcher';
 // The web bill's wait and the party balance question.
 import '../../src/shared/widgets/web-bill-prompts-view';
 // The counter's questions after a save (reprint, recent bills) are plain confirm dialogs.
 import '../../src/shared/ui/confirm-dialog-view';
 import { renderSignedInPage, signedInApi, type SignedInSetup } from '../signed-in-page';
+import { webPosServices } from '../web-pos-services';
 
 interface PageSetup extends SignedInSetup {
   /** The items to bill, by search term and product id. */
@@ -119,15 +116,7 @@ if (root && setup && signedIn) {
         route: posRouteInputs(new URLSearchParams(window.location.search)),
         onLogout: () => {},
       },
-      {
-        ui,
-        preferences: platform.preferences,
-        clock: systemClock,
-        printer: new ReceiptPrinter(platform),
-        visibility: webPageVisibility,
-        platform,
-        links: webLinkLauncher,
-      },
+      webPosServices(ui, platform),
     );
     renderSignedInPage(root, ui, <Counter c={c} setup={setup} />);
   };
