@@ -27,6 +27,7 @@ import type { CartItem } from '../../core/models/pos-cart';
 import { AppColors } from '../../core/theme/app-theme';
 import { FOCUS_RING } from '../../shared/widgets/counter-sheet';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
+import { ItemDescLine } from './item-desc-line';
 import { BatchLine } from './batch-line';
 import {
   CartLineCardState,
@@ -213,8 +214,16 @@ function DiscountNoteLine({ note }: { note: DiscountNote | undefined }) {
   return <Box sx={{ mt: 0.25 }}>{shown}</Box>;
 }
 
-function StockText({ state, alignRight = false }: { state: CartLineCardState; alignRight?: boolean }) {
-  const colour = state.inStock ? SKY : RED;
+function StockText({
+  text,
+  inStock,
+  alignRight = false,
+}: {
+  text: string;
+  inStock: boolean;
+  alignRight?: boolean;
+}) {
+  const colour = inStock ? SKY : RED;
   return (
     <Box
       sx={{
@@ -229,10 +238,56 @@ function StockText({ state, alignRight = false }: { state: CartLineCardState; al
       }}
     >
       <Box component="span" aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: colour }} />
-      {state.stockText}
+      {text}
     </Box>
   );
 }
+
+/**
+ * The name, description, batch and stock of a line: the same for every key typed in the
+ * line's fields, so it is drawn again only when the product or its stock figure changes.
+ */
+const CardHead = memo(function CardHead({
+  product,
+  lot,
+  stockText,
+  inStock,
+  stockOnNameRow,
+}: {
+  product: CartItem['product'];
+  lot: CartItem['lot'];
+  stockText: string;
+  inStock: boolean;
+  stockOnNameRow: boolean;
+}) {
+  const nameRow = (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
+      <Box
+        component="h3"
+        sx={{
+          m: 0,
+          flex: 1,
+          minWidth: 0,
+          fontSize: 14,
+          fontWeight: 700,
+          lineHeight: 1.3,
+          color: AppColors.brandOrange,
+        }}
+      >
+        {product.name}
+      </Box>
+      {stockOnNameRow && <StockText text={stockText} inStock={inStock} alignRight />}
+    </Box>
+  );
+  return (
+    <>
+      {nameRow}
+      <ItemDescLine text={product.description.trim()} />
+      {lot !== undefined && <BatchLine lot={lot} />}
+      {!stockOnNameRow && <StockText text={stockText} inStock={inStock} />}
+    </>
+  );
+});
 
 /** The card's fields, each wired to the card's state. */
 interface Fields {
@@ -253,36 +308,14 @@ function Layout({
   fields: Fields;
 }) {
   const { line } = state;
-  const nameRow = (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
-      <Box
-        component="h3"
-        sx={{
-          m: 0,
-          flex: 1,
-          minWidth: 0,
-          fontSize: 14,
-          fontWeight: 700,
-          lineHeight: 1.3,
-          color: AppColors.brandOrange,
-        }}
-      >
-        {line.product.name}
-      </Box>
-      {layout.stockOnNameRow && <StockText state={state} alignRight />}
-    </Box>
-  );
   const head = (
-    <>
-      {nameRow}
-      {line.product.description.trim() !== '' && (
-        <Box sx={{ fontSize: 12, fontStyle: 'italic', color: SLATE, overflowWrap: 'anywhere' }}>
-          {line.product.description}
-        </Box>
-      )}
-      {line.lot !== undefined && <BatchLine lot={line.lot} />}
-      {!layout.stockOnNameRow && <StockText state={state} />}
-    </>
+    <CardHead
+      product={line.product}
+      lot={line.lot}
+      stockText={state.stockText}
+      inStock={state.inStock}
+      stockOnNameRow={layout.stockOnNameRow}
+    />
   );
   const note = <DiscountNoteLine note={state.discountNote} />;
   const rate = (

@@ -15,6 +15,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import {
+  memo,
   useCallback,
   useEffect,
   useEffectEvent,
@@ -571,7 +572,6 @@ function PosTabs({
 /** The total and the pay button, redrawn by every cart change. */
 function PosBottomBar({ c, onPay }: { c: PosScreenHost; onPay: () => void }) {
   useCart(c._cartNotifier);
-  const color = c._voucherColor;
   return (
     <Box
       sx={{
@@ -595,28 +595,50 @@ function PosBottomBar({ c, onPay }: { c: PosScreenHost; onPay: () => void }) {
           {AppFormatters.currency(c._grandTotal)}
         </Box>
       </Box>
-      <Tooltip title="F9 or Ctrl+Enter">
-        <span>
-          <Button
-            variant="contained"
-            disableElevation
-            disabled={!proceedEnabled(c)}
-            onClick={onPay}
-            aria-keyshortcuts={POS_KEYS.pay}
-            sx={{
-              minHeight: 48,
-              px: 2.5,
-              borderRadius: '10px',
-              textTransform: 'none',
-              fontWeight: 700,
-              bgcolor: color,
-              '&:hover': { bgcolor: color, filter: 'brightness(0.92)' },
-            }}
-          >
-            {c._proceedLabel}
-          </Button>
-        </span>
-      </Tooltip>
+      <ProceedButton
+        label={c._proceedLabel}
+        color={c._voucherColor}
+        enabled={proceedEnabled(c)}
+        onPay={onPay}
+      />
     </Box>
   );
 }
+
+/** The pay button; a key typed in a line redraws the total beside it, not the button. */
+const ProceedButton = memo(function ProceedButton({
+  label,
+  color,
+  enabled,
+  onPay,
+}: {
+  label: string;
+  color: string;
+  enabled: boolean;
+  onPay: () => void;
+}) {
+  return (
+    <Tooltip title="F9 or Ctrl+Enter">
+      <span>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={!enabled}
+          onClick={onPay}
+          aria-keyshortcuts={POS_KEYS.pay}
+          sx={{
+            minHeight: 48,
+            px: 2.5,
+            borderRadius: '10px',
+            textTransform: 'none',
+            fontWeight: 700,
+            bgcolor: color,
+            '&:hover': { bgcolor: color, filter: 'brightness(0.92)' },
+          }}
+        >
+          {label}
+        </Button>
+      </span>
+    </Tooltip>
+  );
+});
