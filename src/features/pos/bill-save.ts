@@ -12,12 +12,14 @@ import type { SavedPrinter } from '../../core/print/printer-config';
 import { failureSentence } from '../../core/utils/failure-sentence';
 import { UserFacingError } from '../../core/utils/user-facing-error';
 import { confirmDialog } from '../../shared/ui/confirm-dialog';
+import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import type { UiHandle } from '../../shared/ui/ui-service';
 import { askCreditLimitNote, showCreditLimitBlocked } from './credit-limit-box';
 import { askScheduleSave } from './drug-schedule-box';
 import { loadSavePrinter } from './bill-print-after-save';
 import type { PartnerSaveServices } from './partner-entry-save';
 import type { PosController } from './pos-controller';
+import { _printPurchaseLabels } from './purchase-label-print-sheet';
 import { purchaseLabelCount, purchaseSavedSheet } from './purchase-saved-sheet';
 
 // Saving an ordinary bill from the payment sheet (or the salon's save, which has no sheet): the
@@ -63,6 +65,7 @@ export type BillSaveHost = Pick<
   | '_balanceTick'
   | '_loadedSale'
   | '_showSnack'
+  | '_extra'
 >;
 
 /** What was paid and shown when the bill was saved: what its print and preview carry. */
@@ -104,8 +107,10 @@ export interface BillSaveServices extends Omit<PartnerSaveServices, 'openPreview
   readonly openRecentBills: () => void;
   /** The WhatsApp step after a save, when the counter has one. */
   readonly whatsappAfterSave?: (answer: SaleResponse) => Promise<void>;
-  /** The barcode labels of a new purchase's lines, when the counter can print them. */
+  /** The barcode labels of a new purchase's lines; the label sheet over `links` when not given. */
   readonly printPurchaseLabels?: (lines: readonly CartItem[]) => Promise<void>;
+  /** Opens the label print page outside the app; the WhatsApp opener's launcher when not given. */
+  readonly links?: LinkLauncher;
 }
 
 export const ENTER_PAYMENT_AMOUNT = 'Enter cash or online payment amount';
@@ -560,10 +565,17 @@ export class BillSave {
     );
     if (!this.host.mounted) return;
     if (action === 'printPurchase') await this.services.openPreview(saved);
-    else if (action === 'printBarcodes') {
-      const labels = this.services.printPurchaseLabels;
-      if (labels === undefined) this.host._showSnack(LABELS_NOT_HERE, { error: true });
-      else await labels(lines);
+    else if (action === 'printBarcodes') await this.#printLabels(lines);
+  }
+
+  #printLabels(lines: readonly CartItem[]): Promise<void> {
+    const { printPurchaseLabels, ui } = this.services;
+    if (printPurchaseLabels !== undefined) return printPurchaseLabels(lines);
+    const links = this.services.links ?? this.services.whatsapp?.links;
+    if (links === undefined) {
+      this.host._showSnack(LABELS_NOT_HERE, { error: true });
+      return Promise.resolve();
     }
+    return _printPurchaseLabels(this.host, { ui, links }, lines);
   }
 }

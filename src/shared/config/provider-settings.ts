@@ -24,6 +24,15 @@ export function setting(env: Env, key: string): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
+/** A build list of host names, separated by commas or blanks, lower-cased; none when empty. */
+export function hostListSetting(env: Env, key: string): readonly string[] | undefined {
+  const listed = setting(env, key)
+    ?.split(/[\s,]+/)
+    .map((host) => host.toLowerCase())
+    .filter((host) => host !== '');
+  return listed === undefined || listed.length === 0 ? undefined : listed;
+}
+
 /** The build's values; each one not set (or blank) takes its default. */
 export function providerSettingsFrom(env: Env): ProviderSettings {
   const digits = setting(env, 'VITE_PROVIDER_WHATSAPP')?.replace(/[\s+-]/g, '');

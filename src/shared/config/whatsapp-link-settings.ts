@@ -2,7 +2,7 @@
 // app is built (VITE_WHATSAPP_LINK_HOSTS, a list separated by commas or spaces); the default is
 // WhatsApp's own link hosts, documented in the README.
 
-import { setting, type Env } from './provider-settings';
+import { hostListSetting, type Env } from './provider-settings';
 
 export const DEFAULT_WHATSAPP_LINK_HOSTS: readonly string[] = [
   'wa.me',
@@ -12,11 +12,7 @@ export const DEFAULT_WHATSAPP_LINK_HOSTS: readonly string[] = [
 
 /** The build's list, lower-cased; not set or blank, the default. */
 export function whatsappLinkHostsFrom(env: Env): readonly string[] {
-  const listed = setting(env, 'VITE_WHATSAPP_LINK_HOSTS')
-    ?.split(/[\s,]+/)
-    .map((host) => host.toLowerCase())
-    .filter((host) => host !== '');
-  return listed === undefined || listed.length === 0 ? DEFAULT_WHATSAPP_LINK_HOSTS : listed;
+  return hostListSetting(env, 'VITE_WHATSAPP_LINK_HOSTS') ?? DEFAULT_WHATSAPP_LINK_HOSTS;
 }
 
 /** The list of this build. */
