@@ -28,6 +28,7 @@ import {
   type PurchaseLabelPrintChoice,
 } from './purchase-label-print-sheet';
 import type { PurchaseLabelLine } from './purchase-label-lines';
+import { SheetIconTile } from './purchase-saved-sheet-view';
 
 const SLATE = '#64748B';
 const RED = '#DC2626';
@@ -248,21 +249,9 @@ export function PurchaseLabelPrintSheetView({
     >
       <SheetDragHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, pb: 1 }}>
-        <Box
-          aria-hidden
-          sx={{
-            display: 'grid',
-            placeItems: 'center',
-            width: 40,
-            height: 40,
-            borderRadius: 2,
-            bgcolor: '#FFEDD5',
-            color: COUNTER_ORANGE,
-            flex: 'none',
-          }}
-        >
+        <SheetIconTile color={COUNTER_ORANGE} fill="#FFEDD5">
           <LocalOfferIcon />
-        </Box>
+        </SheetIconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box component="h2" id="purchase-label-title" sx={{ m: 0, fontSize: 17, fontWeight: 700 }}>
             Print purchased barcodes

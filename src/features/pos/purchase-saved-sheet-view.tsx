@@ -63,6 +63,31 @@ function PurchaseActionButton(props: {
   );
 }
 
+/** The tinted square that carries a sheet's picture beside its title. */
+export function SheetIconTile(props: {
+  readonly color: string;
+  readonly fill: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        display: 'grid',
+        placeItems: 'center',
+        width: 40,
+        height: 40,
+        borderRadius: 2,
+        bgcolor: props.fill,
+        color: props.color,
+        flex: 'none',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
 /** "Purchase saved", then the labels or the purchase bill's preview. */
 export function PurchaseSavedSheetView({
   args,
@@ -85,20 +110,9 @@ export function PurchaseSavedSheetView({
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mx: 'auto', mb: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            display: 'grid',
-            placeItems: 'center',
-            width: 40,
-            height: 40,
-            borderRadius: 2,
-            bgcolor: '#DCFCE7',
-            color: GREEN,
-            flex: 'none',
-          }}
-        >
+        <SheetIconTile color={GREEN} fill="#DCFCE7">
           <CheckIcon />
-        </Box>
+        </SheetIconTile>
         <Box sx={{ minWidth: 0 }}>
           <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700 }}>
             Purchase saved
