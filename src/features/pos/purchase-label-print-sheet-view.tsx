@@ -70,7 +70,12 @@ function Notice({ tone, children }: { tone: 'warning' | 'error'; children: React
 function TemplateTiles({ c }: { c: PurchaseLabelPrintSheetState }) {
   const { settings } = c.args;
   return (
-    <Box role="radiogroup" aria-label="Label format" sx={{ display: 'grid', gap: 1 }}>
+    <Box
+      role="radiogroup"
+      aria-label="Label format"
+      // Two columns where the sheet is wide enough, so the products stay in reach.
+      sx={{ display: 'grid', gap: 1, gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' } }}
+    >
       {settings.templates.map((t) => {
         const chosen = t.code === c._templateCode;
         return (
