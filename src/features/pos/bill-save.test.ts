@@ -15,6 +15,7 @@ import {
   BillSave,
   CREDIT_NOTE_MISSING,
   ENTER_PAYMENT_AMOUNT,
+  LABELS_NOT_HERE,
   SELECT_ONLINE_BANK,
   creditLimitCrossed,
   payLineBankMissing,
@@ -539,5 +540,19 @@ describe('the labels of a purchase', () => {
     await add(counter, P.rice, 2.5);
     await add(counter, P.sugar, 1);
     expect(purchaseLabelCount(counter.c._cart)).toBe(6);
+  });
+
+  it('says labels cannot be printed on a counter that can open no print page', async () => {
+    const counter = await openCounter('?voucherType=purchase');
+    const { save, ui } = counter;
+    await add(counter, P.sugar, 2);
+    payInFull(counter);
+    const saving = save._submit();
+    (await ui.next(purchaseSavedSheet)).answer('printBarcodes');
+    expect([await saving, ui.texts, ui.opened.map((e) => e.kind.name)]).toEqual([
+      true,
+      [LABELS_NOT_HERE],
+      [purchaseSavedSheet.name],
+    ]);
   });
 });

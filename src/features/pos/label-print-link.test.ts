@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { labelPrintHostsFrom } from '../../shared/config/label-print-hosts';
 import { labelPrintLinkAllowed } from './label-print-link';
 
 const live = { serverBase: 'https://api.shop.example', allowedHosts: ['print.shop.example'] };
@@ -35,5 +36,19 @@ describe('which label print pages the app opens', () => {
     ],
   ])('%s', (_case, rule, link, allowed) => {
     expect(labelPrintLinkAllowed(link, rule)).toBe(allowed);
+  });
+});
+
+describe('the hosts a build names for the print page', () => {
+  it.each([
+    ['nothing set', {}, []],
+    ['blanks', { VITE_LABEL_PRINT_HOSTS: ' , ' }, []],
+    [
+      'a list',
+      { VITE_LABEL_PRINT_HOSTS: ' Print.Shop.example, labels.example ' },
+      ['print.shop.example', 'labels.example'],
+    ],
+  ])('%s', (_case, env, hosts) => {
+    expect(labelPrintHostsFrom(env)).toEqual(hosts);
   });
 });
