@@ -571,7 +571,7 @@ export class BillSave {
   #printLabels(lines: readonly CartItem[]): Promise<void> {
     const { printPurchaseLabels, ui } = this.services;
     if (printPurchaseLabels !== undefined) return printPurchaseLabels(lines);
-    const links = this.services.links ?? this.services.whatsapp?.links;
+    const links = this.services.links;
     if (links === undefined) {
       this.host._showSnack(LABELS_NOT_HERE, { error: true });
       return Promise.resolve();

@@ -267,6 +267,7 @@ export class PosController extends ScreenController {
       printAfterSave: (saved) => this.#printing(saved).printAfterSave(),
       openPreview: (saved) => this.#printing(saved).openBillPreview(),
       openRecentBills: () => services.openRecentBills?.(),
+      links: services.links,
       whatsappAfterSave: (answer) =>
         whatsappAfterSave(
           whatsappScreen(() => this.mounted, this.#ownUi, whatsapp),
