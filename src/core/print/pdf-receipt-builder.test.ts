@@ -197,13 +197,13 @@ describe('PDF bill of another State, of a purchase, and with a balance', () => {
     },
   );
 
-  it.each<[string, string, string, boolean]>([
-    ['', 'Customer', 'Supplier', true],
-    ['PURCHASE', 'Supplier', 'Customer', false],
-    ['PURCHASE RETURN', 'Supplier', 'Customer', false],
+  it.each<[string, string, boolean, string]>([
+    ['', 'Customer', true, 'Supplier'],
+    ['PURCHASE', 'Supplier', false, 'Customer'],
+    ['PURCHASE RETURN', 'Supplier', false, 'Customer'],
   ])(
     'a bill tagged %j names its party %s and prints the shop footer: %s',
-    async (documentTag, label, not, footer) => {
+    async (documentTag, label, footer, not) => {
       const lines = (await pages(bill({ documentTag, customerName: 'Mehta Traders' })))[0]?.lines ?? [];
       expect(lines).toContain(label);
       expect(lines).not.toContain(not);
