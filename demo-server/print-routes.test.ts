@@ -108,3 +108,32 @@ describe('bill numbers', () => {
     expect((await sale(market)).billNo).toBe('MY/INV-0002');
   });
 });
+
+describe('web bill lines', () => {
+  /** The item rows of a bill's page as their cells' texts. */
+  async function itemRows(billNo: string): Promise<string[][]> {
+    const bill = [...server.state.bills.values()].find((b) => b.billNo === billNo);
+    if (!bill) throw new Error(`The seed has no ${billNo}.`);
+    const link = await api.sales.printLink(session, 'bill', bill.saleId, { format: 'a5' });
+    const { html } = await page(link.url);
+    const table = html.slice(html.indexOf('<table class="lines">'), html.indexOf('</table>'));
+    return [...table.matchAll(/<tr>(.*?)<\/tr>/g)]
+      .slice(1)
+      .map(([, cells = '']) => [...cells.matchAll(/<td[^>]*>(.*?)<\/td>/g)].map(([, text = '']) => text));
+  }
+
+  it('prints the rate of the unit sold, GST included, so quantity times rate is the amount', async () => {
+    const rows = await itemRows('INV-0002');
+    expect(rows.map(([name, , qty, rate, amount]) => [name, qty, rate, amount])).toEqual([
+      ['Ghee 500 ml', '1 Pcs', '₹320.00', '₹320.00'],
+      ['Bath Soap 100 g', '5 Pcs', '₹40.00', '₹200.00'],
+      ['Sunflower Oil 1 L', '2 Ltr', '₹165.00', '₹330.00'],
+    ]);
+  });
+
+  it('marks a line discount beside the name, the rate before it', async () => {
+    const [row] = await itemRows('INV-0003');
+    expect(row?.[0]).toMatch(/ \(-2%\)$/);
+    expect(row?.slice(2)).toEqual(['1 Nos', '₹38,500.00', '₹37,730.00']);
+  });
+});

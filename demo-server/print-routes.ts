@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { AppFormatters } from '../src/core/utils/app-formatters';
-import type { SavedBill } from './bills';
+import type { SavedBill, SavedLine } from './bills';
 import {
   bodyReader,
   escapeHtml,
@@ -93,6 +93,15 @@ const titles: Readonly<Record<string, string>> = {
   purchaseorder: 'PURCHASE ORDER',
 };
 
+/**
+ * A line's rate as the bill shows it: for one of the units it was sold in (a piece of a box),
+ * GST included, before the line's discount. The saved rate is a main unit's, without GST.
+ */
+export function rateAsSold(l: SavedLine): number {
+  const perUnitSold = l.displayQuantity > 0 ? (l.rate * l.quantity) / l.displayQuantity : l.rate;
+  return perUnitSold * (1 + l.gstRate / 100);
+}
+
 function billHtml(state: DemoState, bill: SavedBill, page: WebBillPage): string {
   const company = state.company;
   const row = (cells: readonly string[], tag = 'td') =>
@@ -100,10 +109,10 @@ function billHtml(state: DemoState, bill: SavedBill, page: WebBillPage): string 
   const lines = bill.savedLines
     .map((l) =>
       row([
-        escapeHtml(l.productName),
+        escapeHtml(l.productName) + (l.discountPercent > 0 ? ` (-${l.discountPercent}%)` : ''),
         escapeHtml(l.hsn),
-        String(l.displayQuantity),
-        rupees(l.rate),
+        escapeHtml(`${l.displayQuantity} ${l.unit}`.trim()),
+        rupees(rateAsSold(l)),
         rupees(l.amount + l.gstAmount),
       ]),
     )

@@ -127,3 +127,35 @@ test('a bill whose number holds a slash is shared under the cleaned number, as P
   const [printed] = await readPdf(await printedPdf(page, cleaned));
   expect(Math.round(printed?.width ?? 0)).toBe(420);
 });
+
+for (const [width, height] of [
+  [390, 844],
+  [1366, 768],
+] as const) {
+  test(`at ${width} px a purchase from another State prints its GST as IGST, never halved`, async ({
+    page,
+  }) => {
+    const api = demoApi();
+    await api.signIn.login(demo.admin.login, demo.admin.password);
+    // The first seeded bill: a purchase from a supplier in Maharashtra, stored as IGST.
+    const saleId = 9001;
+    const { billNo, customerGst } = await api.sales.getSaleDetail(saleId);
+    expect([billNo, customerGst.slice(0, 2)]).toEqual(['PUR-0001', '27']);
+
+    await signIn(page);
+    await page.setViewportSize({ width, height });
+    await openInApp(page, `/bill-preview/${saleId}`);
+    await chooseAppFormat(page);
+    await expect(page.getByText(`${billNo} · A5 · App's own format`)).toBeVisible();
+    await screenshot(page, `bill-preview-igst-${width}`);
+
+    await page.getByRole('button', { name: 'Print Purchase', exact: true }).click();
+    const text = allText(await readPdf(await printedPdf(page, `Bill-${billNo}`))).replace(/ {2,}/g, ' ');
+    expect(text).toContain('HSN Taxable IGST Total');
+    // Sugar: 2,000.00 at 5 %.
+    expect(text).toMatch(/\n\d+ 2000\.00 100\.00 2100\.00\n/);
+    expect(text).not.toMatch(/CGST|SGST/);
+    expect(text).toContain('Supplier');
+    expect(text).not.toMatch(/Customer|Goods once sold/);
+  });
+}

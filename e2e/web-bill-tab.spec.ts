@@ -150,3 +150,35 @@ test("the bill preview's Print opens the page, and a stale link is fetched again
   await tab.waitForLoadState();
   await expect(tab.getByText(`Bill No ${bill.billNo}`, { exact: false })).toBeVisible();
 });
+
+for (const [width, height] of [
+  [390, 844],
+  [1366, 768],
+] as const) {
+  test(`at ${width} px the web bill prints a line sold in pieces at the piece's rate with GST`, async ({
+    page,
+  }) => {
+    // The second seeded sale: Bath Soap, boxes of 10, sold as 5 pieces at 40.00 with GST.
+    const saleId = 9004;
+    const { billNo } = await api.sales.getSaleDetail(saleId);
+    await openSignIn(page);
+    await typeSignIn(page, demo.admin.login, demo.admin.password);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.setViewportSize({ width, height });
+    await page.evaluate((to) => {
+      window.history.pushState({}, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, `/bill-preview/${saleId}`);
+    await expect(page.getByText(`${billNo} · Same as Web`)).toBeVisible();
+
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    await tab.setViewportSize({ width, height });
+    const soap = tab.locator('table.lines tr', { hasText: 'Bath Soap' });
+    await expect(soap.locator('td')).toHaveText(['Bath Soap 100 g', '3401', '5 Pcs', '₹40.00', '₹200.00']);
+    await screenshot(tab, `web-bill-sub-unit-${width}`);
+  });
+}

@@ -4,6 +4,7 @@
 import { encodePng } from '../../platform/png-codec';
 import type { PdfRaster } from '../../platform/pdf-raster';
 import type { PicturePixels } from '../../platform/printer-transports';
+import type { ShareFile } from '../../platform/share-sheet';
 import { UserFacingError } from '../utils/user-facing-error';
 
 export const PICTURE_DPI = 150;
@@ -37,10 +38,17 @@ export async function pdfPagesToPngs(raster: PdfRaster, pdf: Uint8Array): Promis
   return pngs;
 }
 
-/** The first page as PNG. */
-export async function pdfFirstPageToPng(raster: PdfRaster, pdf: Uint8Array): Promise<Uint8Array> {
-  for await (const page of raster.pages(pdf, PICTURE_DPI)) return _pdfRasterToPng(page);
-  throw new PdfHasNoPages();
+/**
+ * Pictures to share, one a page: "Bill-S-1.png" alone, else "Bill-S-1 (1).png", "(2)" and on,
+ * so a bill longer than its page never loses its totals with its later pages.
+ */
+export function pictureFiles(pngs: readonly Uint8Array[], fileBase: string): ShareFile[] {
+  if (pngs.length === 0) throw new PdfHasNoPages();
+  return pngs.map((bytes, i) => ({
+    name: pngs.length === 1 ? `${fileBase}.png` : `${fileBase} (${i + 1}).png`,
+    mimeType: 'image/png',
+    bytes,
+  }));
 }
 
 export class PdfHasNoPages extends UserFacingError {

@@ -5,7 +5,7 @@
 
 import type { Platform } from '../../platform/platform';
 import type { ShareFile } from '../../platform/share-sheet';
-import { pdfFirstPageToPng, pdfPagesToPngs } from '../pdf/pdf-pictures';
+import { pdfPagesToPngs, pictureFiles } from '../pdf/pdf-pictures';
 import { billFileName } from '../utils/file-names';
 import { PdfReceiptBuilder } from './pdf-receipt-builder';
 import { PrinterConfig, type PaperOrientation, type PaperSize, type SavedPrinter } from './printer-config';
@@ -50,7 +50,8 @@ function kept<T>(build: () => Promise<T>): () => Promise<T> {
 export class AppFormatBill {
   readonly thermalPreview: () => Promise<ThermalPreviewData>;
   readonly #pdf: () => Promise<Uint8Array>;
-  readonly picture: () => Promise<Uint8Array>;
+  /** A picture of every page, in page order. */
+  readonly pictures: () => Promise<Uint8Array[]>;
 
   constructor(
     readonly args: AppFormatBillArgs,
@@ -69,7 +70,7 @@ export class AppFormatBill {
         logoBytes: await args.logo(),
       }).build(drawing.pdf);
     });
-    this.picture = kept(async () => pdfFirstPageToPng(drawing.pdfRaster, await this.#pdf()));
+    this.pictures = kept(async () => pdfPagesToPngs(drawing.pdfRaster, await this.#pdf()));
   }
 
   /** The document; every caller gets its own copy. */
@@ -133,14 +134,14 @@ export class BillOutput {
     return sendWebBill(ui, web, jobName, saved, { platform: this.platform, printer: this.printer });
   }
 
-  /** The app's document or its first page's picture, named after the cleaned bill number. */
+  /** The app's document or a picture of each of its pages, named after the cleaned bill number. */
   async shareAppFormat(bill: AppFormatBill, kind: BillFileKind, subject: string): Promise<void> {
     const billNo = bill.args.values.billNo;
-    const file: ShareFile =
+    const files: ShareFile[] =
       kind === 'pdf'
-        ? { name: billFileName(billNo, '.pdf'), mimeType: 'application/pdf', bytes: await bill.pdf() }
-        : { name: billFileName(billNo, '.png'), mimeType: 'image/png', bytes: await bill.picture() };
-    await this.#documents.share.shareFiles([file], { subject });
+        ? [{ name: billFileName(billNo, '.pdf'), mimeType: 'application/pdf', bytes: await bill.pdf() }]
+        : pictureFiles(await bill.pictures(), billFileName(billNo, ''));
+    await this.#documents.share.shareFiles(files, { subject });
   }
 
   /**
@@ -159,11 +160,7 @@ export class BillOutput {
       const raster = this.platform.pdfRaster;
       const pngs =
         paper === undefined ? await pdfPagesToPngs(raster, web.pdf) : [await (await web.roll(raster)).png()];
-      files = pngs.map((bytes, i) => ({
-        name: pngs.length === 1 ? `${fileBase}.png` : `${fileBase} (${i + 1}).png`,
-        mimeType: 'image/png',
-        bytes,
-      }));
+      files = pictureFiles(pngs, fileBase);
     }
     await this.#documents.share.shareFiles(files, { subject });
   }

@@ -4,6 +4,7 @@ import { encodePng } from '../../platform/png-codec';
 import { fixedRestaurantBill, fixedRetailBill, fixedSession } from './fixtures/receipt-bill';
 import type { PaperOrientation, PaperSize } from './printer-config';
 import { CartItem, ReceiptPayLine } from '../models/pos-cart';
+import { PartyBalanceLines } from '../models/pos-saved-bill';
 import { PosProduct } from '../models/pos-products';
 import { Session } from '../models/session';
 import { PdfReceiptBuilder, type PdfReceiptInputs } from './pdf-receipt-builder';
@@ -149,6 +150,67 @@ describe('PDF shop bill', () => {
     expect(all).toContain('Goods once sold will not be taken back');
     expect(all).not.toContain('Visit again');
   });
+});
+
+describe('PDF bill of another State, of a purchase, and with a balance', () => {
+  // 2000.00 taxable at 5 %: IGST 100.00, or CGST and SGST 50.00 each within the State.
+  const rice = [line('Rice', 5, '1006', { rate: 2100 })];
+
+  it.each<[boolean, string, string]>([
+    [true, 'HSN Taxable IGST Total', '1006 2000.00 100.00 2100.00'],
+    [false, 'HSN Taxable CGST SGST Total', '1006 2000.00 50.00 50.00 2100.00'],
+  ])('with IGST %s prints the GST table %j', async (igst, head, row) => {
+    const all = await text(bill({ items: rice, grandTotal: 2100, igst }));
+    const table = all.slice(all.indexOf('HSN'));
+    expect(table.split('\n').slice(0, 2)).toEqual([head, row]);
+    if (igst) expect(all).not.toMatch(/CGST|SGST|50\.00/);
+  });
+
+  it('prints the GSTIN once when a heading line holds it, on the shop and the restaurant layout', async () => {
+    const session = new Session({
+      ...fixedSession.toJson(),
+      billHeading2: 'GSTIN 29ABCDE1234F1Z5',
+    });
+    const shop = await text(bill({ session }));
+    const restaurant = await text({
+      ...fixedRestaurantBill('a5'),
+      paperSize: 'a5',
+      paperOrientation: 'portrait',
+      session,
+    });
+    for (const all of [shop, restaurant]) expect(all.match(/29ABCDE1234F1Z5/g)).toHaveLength(1);
+    // Without it in the headings, the GSTIN line stays.
+    expect(await text(bill())).toContain('GSTIN: 29ABCDE1234F1Z5');
+  });
+
+  it.each([
+    ['Previous Balance: \u20b90.00 Dr', 'Current Balance: \u20b9550.00 Dr', '0.00 Dr', '550.00 Dr'],
+    ['\u20b91,200.00 Dr', '1,450.00 Dr', '1,200.00 Dr', '1,450.00 Dr'],
+  ])(
+    'prints balance texts %j and %j under one label and one rupee sign each',
+    async (before, after, b, a) => {
+      const all = await text(bill({ partyBalance: new PartyBalanceLines(before, after, true) }));
+      expect(all).toContain(`Previous Balance\n\u20b9 ${b}`);
+      expect(all).toContain(`Current Balance\n\u20b9 ${a}`);
+      expect(all.match(/Previous Balance|Current Balance/g)).toHaveLength(2);
+      expect(all).not.toMatch(/\u20b9 \u20b9/);
+    },
+  );
+
+  it.each<[string, string, boolean, string]>([
+    ['', 'Customer', true, 'Supplier'],
+    ['PURCHASE', 'Supplier', false, 'Customer'],
+    ['PURCHASE RETURN', 'Supplier', false, 'Customer'],
+  ])(
+    'a bill tagged %j names its party %s and prints the shop footer: %s',
+    async (documentTag, label, footer, not) => {
+      const lines = (await pages(bill({ documentTag, customerName: 'Mehta Traders' })))[0]?.lines ?? [];
+      expect(lines).toContain(label);
+      expect(lines).not.toContain(not);
+      expect(lines.includes('Goods once sold will not be taken back')).toBe(footer);
+      expect(lines).toContain('Diwali offer \u00b7 5% off next bill');
+    },
+  );
 });
 
 describe('PDF restaurant bill', () => {

@@ -6,7 +6,17 @@
 import type { Content, ContentTable, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { PdfFont, type PdfRenderer } from '../../platform/pdf-documents';
 import { isRollPaper, PrinterConfig, type PaperOrientation, type PaperSize } from './printer-config';
-import { gstRows, isTaxInvoice, ReceiptBuilder, type ReceiptBill } from './receipt-builder';
+import {
+  balanceFigure,
+  billFooterLines,
+  companyGstLine,
+  gstRows,
+  isPurchaseDocument,
+  isTaxInvoice,
+  ReceiptBuilder,
+  type GstRow,
+  type ReceiptBill,
+} from './receipt-builder';
 import { AppFormatters } from '../utils/app-formatters';
 import { imageDataUrl } from '../pdf/pdf-images';
 
@@ -206,9 +216,9 @@ export class PdfReceiptBuilder {
     for (const heading of s.billHeadingLines) {
       lines.push({ text: heading, fontSize: 10, color: Colour.muted, margin: [0, 2, 0, 0] });
     }
-    const gst = s.companyGst.trim();
-    if (gst !== '')
-      lines.push({ text: `GSTIN: ${gst}`, fontSize: 10, color: Colour.muted, margin: [0, 2, 0, 0] });
+    const gstLine = companyGstLine(s);
+    if (gstLine !== undefined)
+      lines.push({ text: gstLine, fontSize: 10, color: Colour.muted, margin: [0, 2, 0, 0] });
     return box(
       { stack: lines, alignment: 'center' },
       { fill: Colour.header, padX: 10, padY: 10, lineWidth: 0 },
@@ -282,7 +292,7 @@ export class PdfReceiptBuilder {
       row('Receiver Mobile', trimmed(b.receiverMobile), false);
     const customer = b.customerName ?? '';
     if (customer !== '') {
-      row('Customer', customer, false);
+      row(isPurchaseDocument(b.documentTag) ? 'Supplier' : 'Customer', customer, false);
       if (b.customerPhone) row('Phone', b.customerPhone, false);
       if (b.customerAddress) row('Address', b.customerAddress, false);
       if (b.customerGst) row('GSTIN', b.customerGst, false);
@@ -428,8 +438,10 @@ export class PdfReceiptBuilder {
     return { stack: [box({ stack: rows }, { padX: 8, padY: 8 })], margin: [0, 8, 0, 0] };
   }
 
+  /** "₹ " and the balance, without the label or rupee sign the server's text may carry already. */
   _balanceRow(label: string, text: string, bold: boolean): Content {
-    return this._totalRow(label, `\u20b9 ${text}`, { bold });
+    const figure = balanceFigure(text).replace(/^\u20b9\s*/, '');
+    return this._totalRow(label, `\u20b9 ${figure}`, { bold });
   }
 
   _buildPayments(): Content {
@@ -465,17 +477,23 @@ export class PdfReceiptBuilder {
 
   _buildGstTable(width: number): Content {
     if (!this.#b.showGstDetails || !this._isTaxInvoice()) return [];
-    const rows = gstRows(this.#b.items);
+    const igst = this.#b.igst ?? false;
+    const rows = gstRows(this.#b.items, igst);
     if (rows.length === 0) return [];
+    const hsn = (row: GstRow) => (row.hsn === '' ? '-' : row.hsn);
+    if (igst) {
+      return this.#grid(width, {
+        head: ['HSN', 'Taxable', 'IGST', 'Total'],
+        rows: rows.map((row) => [hsn(row), amt(row.taxable), amt(row.igst), amt(row.total)]),
+        weights: [1.2, 1, 2, 1],
+        flexible: 0,
+        fontSize: 8 - this.#rollShrink,
+        margin: 8,
+      });
+    }
     return this.#grid(width, {
       head: ['HSN', 'Taxable', 'CGST', 'SGST', 'Total'],
-      rows: rows.map((row) => [
-        row.hsn === '' ? '-' : row.hsn,
-        amt(row.taxable),
-        amt(row.cgst),
-        amt(row.sgst),
-        amt(row.total),
-      ]),
+      rows: rows.map((row) => [hsn(row), amt(row.taxable), amt(row.cgst), amt(row.sgst), amt(row.total)]),
       weights: [1.2, 1, 1, 1, 1],
       flexible: 0,
       fontSize: 8 - this.#rollShrink,
@@ -489,8 +507,8 @@ export class PdfReceiptBuilder {
     const lines: Content[] = [];
     const note = s.billNote.trim();
     if (note !== '') lines.push({ text: note, fontSize: 9, bold: true, margin: [0, 0, 0, 3] });
-    const footers = s.pageFooterLines;
-    const shown = footers.length > 0 ? footers : [b.footerText.trim()].filter((t) => t !== '');
+    // The shop's footer speaks to its customers; on a purchase the shop is the buyer.
+    const shown = isPurchaseDocument(b.documentTag) ? [] : billFooterLines(b);
     for (const line of shown) lines.push({ text: line, fontSize: 9, color: Colour.muted });
     return { stack: lines, alignment: 'center', margin: [0, 12, 0, 0] };
   }
@@ -586,7 +604,8 @@ export class PdfReceiptBuilder {
       const brand = this._brandNameText();
       if (brand !== '') out.push(centre(brand));
       for (const heading of s.billHeadingLines) for (const piece of wrap(heading, w)) out.push(centre(piece));
-      if (s.companyGst !== '') out.push(centre(`GSTIN: ${s.companyGst.trim()}`));
+      const gstLine = companyGstLine(s);
+      if (gstLine !== undefined) out.push(centre(gstLine));
       out.push(dash);
     }
     out.push(centre(this._restaurantHeading()), dash);

@@ -6,7 +6,14 @@ import { Session } from '../models/session';
 import { hexBytes, hexDump } from './fixtures/hex-dump';
 import { fixedRestaurantBill, fixedRetailBill, fixedSession } from './fixtures/receipt-bill';
 import { PrinterConfig, type BrandNameSize, type PaperSize } from './printer-config';
-import { ReceiptBuilder, type ReceiptInputs } from './receipt-builder';
+import {
+  balanceFigure,
+  companyGstLine,
+  isPurchaseDocument,
+  ReceiptBuilder,
+  type ReceiptInputs,
+} from './receipt-builder';
+import { PartyBalanceLines } from '../models/pos-saved-bill';
 import { escPosBytesToPreviewLines } from './thermal-preview';
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}.hex`, import.meta.url), 'utf8');
@@ -298,6 +305,119 @@ describe('lines of the shop bill', () => {
     const lines = printed(plain('mm80', { items: [], customerName: '', footerText: '' }));
     expect(lines).toContain('Items:                                         0');
     expect(lines).toContain('Subtotal:                                   0.00');
+  });
+});
+
+describe('an IGST bill', () => {
+  // A purchase from another State: 2000.00 taxable at 5 %, all of its tax IGST.
+  const rice = new CartItem({
+    product: new PosProduct({ id: 5, name: 'Rice', rate: 0, gstRate: 5, hsn: '1006', unit: 'bag' }),
+    quantity: 1,
+    rate: 2100,
+  });
+
+  it.each<[PaperSize, string[]]>([
+    [
+      'mm80',
+      [
+        'HSN'.padEnd(6) + 'Rate'.padStart(5) + 'Taxable'.padStart(9) + 'IGST'.padStart(22),
+        '1006'.padEnd(6) + '5%'.padStart(5) + '2000.00'.padStart(9) + '100.00'.padStart(22),
+        'Total'.padEnd(11) + '2000.00'.padStart(9) + '100.00'.padStart(22),
+      ],
+    ],
+    [
+      'mm58',
+      [
+        'HSN'.padEnd(5) + '%'.padStart(4) + 'Taxable'.padStart(10) + 'IGST'.padStart(9),
+        '1006'.padEnd(5) + '5'.padStart(4) + '2000.00'.padStart(10) + '100.00'.padStart(9),
+        'Total'.padEnd(9) + '2000.00'.padStart(10) + '100.00'.padStart(9),
+      ],
+    ],
+  ])('prints one IGST column and no halves on %s', (paper, rows) => {
+    const lines = printed(plain(paper, { items: [rice], igst: true, grandTotal: 2100 }));
+    const table = lines.slice(lines.indexOf('GST SUMMARY') + 1);
+    for (const row of rows) expect(table).toContain(row);
+    expect(lines.some((l) => /CGST|SGST|50\.00/.test(l))).toBe(false);
+  });
+
+  it('splits the same line into halves when the bill is within the State', () => {
+    const lines = printed(plain('mm80', { items: [rice], igst: false, grandTotal: 2100 }));
+    expect(lines).toContain(
+      '1006'.padEnd(6) +
+        '5%'.padStart(5) +
+        '2000.00'.padStart(9) +
+        ['50.00', '50.00'].map((c) => c.padStart(7)).join('') +
+        '100.00'.padStart(8),
+    );
+  });
+});
+
+describe('the heading, the party and the footer', () => {
+  const session = (billHeading1: string, companyGst: string) =>
+    new Session({ companyName: 'K', companyGst, billHeading1 });
+
+  it.each<[string, string, string | undefined]>([
+    ['12 MG Road', '29ABCDE1234F1Z5', 'GSTIN: 29ABCDE1234F1Z5'],
+    ['GSTIN 29ABCDE1234F1Z5', '29ABCDE1234F1Z5', undefined],
+    ['gstin: 29abcde 1234f1z5', ' 29ABCDE1234F1Z5 ', undefined],
+    ['GSTIN 27AAAAA0000A1Z5', '29ABCDE1234F1Z5', 'GSTIN: 29ABCDE1234F1Z5'],
+    ['GSTIN 29ABCDE1234F1Z5', '  ', undefined],
+  ])('heading %j with the GSTIN %j prints %j below it', (heading, gst, line) => {
+    expect(companyGstLine(session(heading, gst))).toBe(line);
+  });
+
+  it('prints the GSTIN once on the shop and the restaurant bill when a heading holds it', () => {
+    const held = session('GSTIN 29ABCDE1234F1Z5', '29ABCDE1234F1Z5');
+    for (const bill of [
+      plain('mm80', { session: held }),
+      { ...fixedRestaurantBill('mm80'), session: held },
+    ]) {
+      expect(printed(bill).filter((l) => l.includes('29ABCDE1234F1Z5'))).toHaveLength(1);
+    }
+  });
+
+  it.each([
+    ['Previous Balance: \u20b90.00 Dr', '\u20b90.00 Dr'],
+    ['Previous: 1,200.00 Dr', '1,200.00 Dr'],
+    ['  \u20b91,200.00 Cr ', '\u20b91,200.00 Cr'],
+    ['Current Balance:-\u20b920.00', '-\u20b920.00'],
+  ])('the balance text %j prints as %j after its label', (text, figure) => {
+    expect(balanceFigure(text)).toBe(figure);
+  });
+
+  it('prints each balance label once', () => {
+    const lines = printed(
+      plain('mm80', {
+        partyBalance: new PartyBalanceLines(
+          'Previous Balance: \u20b90.00 Dr',
+          'Current Balance: \u20b9550.00 Dr',
+          true,
+        ),
+      }),
+    );
+    expect(lines).toContain('Previous Balance:' + 'Rs.0.00 Dr'.padStart(31));
+    expect(lines).toContain('Current Balance:' + 'Rs.550.00 Dr'.padStart(32));
+  });
+
+  it.each([
+    ['PURCHASE', true],
+    [' purchase return ', true],
+    ['SALE RETURN', false],
+    ['', false],
+    [undefined, false],
+  ])('the tag %j is a purchase: %s', (tag, purchase) => {
+    expect(isPurchaseDocument(tag)).toBe(purchase);
+  });
+
+  it.each<[string, string, string[], string[]]>([
+    ['', 'Bill To:', ['Goods once sold will not be taken back'], ['Supplier:']],
+    ['PURCHASE', 'Supplier:', [], ['Bill To:', 'Goods once sold will not be taken back']],
+    ['PURCHASE RETURN', 'Supplier:', [], ['Bill To:', 'Goods once sold will not be taken back']],
+  ])('a bill tagged %j names its party %j', (documentTag, label, present, absent) => {
+    const lines = printed(plain('mm80', { documentTag, customerName: 'Mehta Traders' })).map((l) => l.trim());
+    expect(lines).toContain(label);
+    for (const text of present) expect(lines).toContain(text);
+    for (const text of absent) expect(lines).not.toContain(text);
   });
 });
 

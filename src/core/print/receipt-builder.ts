@@ -60,6 +60,8 @@ export interface ReceiptBill {
   readonly brandNameStyle: BrandNameStyle;
   readonly brandNameAlign: BrandNameAlign;
   readonly partyBalance?: PartyBalanceLines | undefined;
+  /** The bill's GST is IGST, as its saved lines carry it: a party of another State. */
+  readonly igst?: boolean;
 }
 
 export interface ReceiptInputs extends ReceiptBill {
@@ -73,14 +75,20 @@ export interface GstRow {
   readonly hsn: string;
   readonly rate: number;
   taxable: number;
+  /** Half the GST each on a bill within the State, none on an IGST bill. */
   cgst: number;
   sgst: number;
+  /** The whole GST on an IGST bill, else none. */
+  igst: number;
   /** The lines' gross, GST included. */
   total: number;
 }
 
-/** The GST summary of a bill's lines: one row per HSN code and rate, in first-seen order; lines without GST are left out. */
-export function gstRows(items: readonly CartItem[]): GstRow[] {
+/**
+ * The GST summary of a bill's lines: one row per HSN code and rate, in first-seen order; lines
+ * without GST are left out. An IGST bill's tax is not halved: the law has no CGST on it.
+ */
+export function gstRows(items: readonly CartItem[], igst = false): GstRow[] {
   const groups = new Map<string, GstRow>();
   for (const item of items) {
     const rate = item.product.gstRate;
@@ -88,20 +96,52 @@ export function gstRows(items: readonly CartItem[]): GstRow[] {
     const key = `${item.product.hsn}_${rate}`;
     let row = groups.get(key);
     if (!row) {
-      row = { hsn: item.product.hsn, rate, taxable: 0, cgst: 0, sgst: 0, total: 0 };
+      row = { hsn: item.product.hsn, rate, taxable: 0, cgst: 0, sgst: 0, igst: 0, total: 0 };
       groups.set(key, row);
     }
     const gross = item.gross;
-    const half = (gross - item.taxable) / 2;
+    const tax = gross - item.taxable;
     row.taxable += item.taxable;
-    row.cgst += half;
-    row.sgst += half;
+    if (igst) row.igst += tax;
+    else {
+      row.cgst += tax / 2;
+      row.sgst += tax / 2;
+    }
     row.total += gross;
   }
   return [...groups.values()];
 }
 
 const fold = thermalText;
+
+/** Blanks dropped and capitals, so "GSTIN 29AB…" in a heading matches the GSTIN however spaced. */
+const squeezed = (text: string) => text.replace(/\s+/g, '').toUpperCase();
+
+/**
+ * "GSTIN: " and the company's GSTIN for the bill's heading; none without one, or when a bill
+ * heading line already prints it (shops often type it into their heading).
+ */
+export function companyGstLine(session: Session): string | undefined {
+  const gst = session.companyGst.trim();
+  if (gst === '') return undefined;
+  const wanted = squeezed(gst);
+  if (session.billHeadingLines.some((line) => squeezed(line).includes(wanted))) return undefined;
+  return `GSTIN: ${gst}`;
+}
+
+/** A purchase or a purchase return: the party is the supplier, and the shop's sale words do not apply. */
+export function isPurchaseDocument(documentTag: string | undefined): boolean {
+  const tag = (documentTag ?? '').trim().toUpperCase();
+  return tag === 'PURCHASE' || tag === 'PURCHASE RETURN';
+}
+
+/**
+ * A party balance text without a label of its own: the server may word it with one already
+ * ("Previous Balance: ₹0.00 Dr"), and the bill prints its own label beside it.
+ */
+export function balanceFigure(text: string): string {
+  return text.trim().replace(/^[^\d:\u20b9]*[A-Za-z][^\d:\u20b9]*:\s*/, '');
+}
 
 /** A tax invoice when asked for, a retail one when asked for; else when GST or a customer GSTIN is on it. */
 export function isTaxInvoice(
@@ -112,6 +152,14 @@ export function isTaxInvoice(
   if (format === 'tax') return true;
   if (format === 'retail') return false;
   return hasGst || (customerGst ?? '').trim() !== '';
+}
+
+/** The printer's footer lines of a shop bill: the branch's page footers, else the saved printer's footer. */
+export function billFooterLines(b: Pick<ReceiptBill, 'session' | 'footerText'>): string[] {
+  const footers = b.session.pageFooterLines;
+  if (footers.length > 0) return footers;
+  const own = b.footerText.trim();
+  return own === '' ? [] : [own];
 }
 
 export class ReceiptBuilder {
@@ -270,52 +318,46 @@ export class ReceiptBuilder {
   }
 
   _buildGstTable(): void {
-    const rows = gstRows(this.#b.items);
+    const igst = this.#b.igst ?? false;
+    const rows = gstRows(this.#b.items, igst);
     if (rows.length === 0) return;
     const { _padL: padL, _padR: padR, _amt: amt, _pct: pct } = ReceiptBuilder;
     const sum = (pick: (row: GstRow) => number) => rows.reduce((s, row) => s + pick(row), 0);
+    const tax = (row: GstRow) => row.cgst + row.sgst + row.igst;
     this.#line('GST SUMMARY');
     if (this.#b.config.paperSize === 'mm58') {
-      this.#line(padR('HSN', 5) + padL('%', 4) + padL('Taxable', 10) + padL('GST', 9));
+      this.#line(padR('HSN', 5) + padL('%', 4) + padL('Taxable', 10) + padL(igst ? 'IGST' : 'GST', 9));
       for (const row of rows) {
         this.#line(
           padR(row.hsn || '-', 5) +
             padL(pct(row.rate), 4) +
             padL(amt(row.taxable), 10) +
-            padL(amt(row.cgst + row.sgst), 9),
+            padL(amt(tax(row)), 9),
         );
       }
       this.#line(this._divider('-'));
-      this.#line(
-        padR('Total', 9) + padL(amt(sum((r) => r.taxable)), 10) + padL(amt(sum((r) => r.cgst + r.sgst)), 9),
-      );
+      this.#line(padR('Total', 9) + padL(amt(sum((r) => r.taxable)), 10) + padL(amt(sum(tax)), 9));
       return;
     }
+    // IGST takes the place of the two halves and their sum: one column, as wide as the three.
+    const split = (texts: readonly [cgst: string, sgst: string, gst: string], whole: string) =>
+      igst ? padL(whole, 22) : padL(texts[0], 7) + padL(texts[1], 7) + padL(texts[2], 8);
     this.#line(
-      padR('HSN', 6) +
-        padL('Rate', 5) +
-        padL('Taxable', 9) +
-        padL('CGST', 7) +
-        padL('SGST', 7) +
-        padL('GST', 8),
+      padR('HSN', 6) + padL('Rate', 5) + padL('Taxable', 9) + split(['CGST', 'SGST', 'GST'], 'IGST'),
     );
     for (const row of rows) {
       this.#line(
         padR(row.hsn || '-', 6) +
           padL(`${pct(row.rate)}%`, 5) +
           padL(amt(row.taxable), 9) +
-          padL(amt(row.cgst), 7) +
-          padL(amt(row.sgst), 7) +
-          padL(amt(row.cgst + row.sgst), 8),
+          split([amt(row.cgst), amt(row.sgst), amt(tax(row))], amt(row.igst)),
       );
     }
     this.#line(this._divider('-'));
     this.#line(
       padR('Total', 11) +
         padL(amt(sum((r) => r.taxable)), 9) +
-        padL(amt(sum((r) => r.cgst)), 7) +
-        padL(amt(sum((r) => r.sgst)), 7) +
-        padL(amt(sum((r) => r.cgst + r.sgst)), 8),
+        split([amt(sum((r) => r.cgst)), amt(sum((r) => r.sgst)), amt(sum(tax))], amt(sum((r) => r.igst))),
     );
   }
 
@@ -356,9 +398,10 @@ export class ReceiptBuilder {
         this.#cmd(EscPos.align(1));
         this.#line(heading);
       }
-      if (s.companyGst !== '') {
+      const gstLine = companyGstLine(s);
+      if (gstLine !== undefined) {
         this.#cmd(EscPos.align(1));
-        this.#line(`GSTIN: ${s.companyGst.trim()}`);
+        this.#line(gstLine);
       }
       this.#cmd(EscPos.align(0));
       this.#line(this._divider('='));
@@ -395,7 +438,7 @@ export class ReceiptBuilder {
 
     if (b.customerName !== undefined && b.customerName !== '') {
       this.#line(this._divider('-'));
-      this.#line('Bill To:');
+      this.#line(isPurchaseDocument(b.documentTag) ? 'Supplier:' : 'Bill To:');
       for (const line of wrap(b.customerName, w - 2)) this.#line(`  ${line}`);
       if (b.customerPhone) this.#line(`Phone: ${b.customerPhone}`);
       if (b.customerGst) this.#line(`GSTIN: ${b.customerGst}`);
@@ -456,8 +499,8 @@ export class ReceiptBuilder {
     else if (b.grandTotal - paid > 0.005) pay.push(['Due:', b.grandTotal - paid]);
     this.#payLines(pay);
     if (b.partyBalance) {
-      this.#twoColLine('Previous Balance:', b.partyBalance.previousText);
-      this.#twoColLine('Current Balance:', b.partyBalance.currentText);
+      this.#twoColLine('Previous Balance:', balanceFigure(b.partyBalance.previousText));
+      this.#twoColLine('Current Balance:', balanceFigure(b.partyBalance.currentText));
     }
 
     if (b.showGstDetails && tax) {
@@ -469,9 +512,9 @@ export class ReceiptBuilder {
     this.#cmd(EscPos.align(1));
     const note = s.billNote.trim().replaceAll('\u00b7', '-');
     if (note !== '') this.#line(note);
-    const footers = s.pageFooterLines;
-    if (footers.length > 0) for (const line of footers) this.#line(line);
-    else if (b.footerText.trim() !== '') this.#line(b.footerText.trim());
+    // The shop's footer speaks to its customers; on a purchase the shop is the buyer.
+    const footers = isPurchaseDocument(b.documentTag) ? [] : billFooterLines(b);
+    for (const line of footers) this.#line(line);
     this.#cmd(EscPos.align(0));
     this.#line(this._divider('='));
     this.#close();
@@ -539,7 +582,8 @@ export class ReceiptBuilder {
       this.#cmd(EscPos.smallFont(true));
       this.#cmd(EscPos.align(1));
       for (const heading of s.billHeadingLines) for (const line of wrap(heading, w)) this.#line(line);
-      if (s.companyGst !== '') this.#line(`GSTIN: ${s.companyGst.trim()}`);
+      const gstLine = companyGstLine(s);
+      if (gstLine !== undefined) this.#line(gstLine);
       this.#cmd(EscPos.smallFont(false));
       this.#cmd(EscPos.align(0));
       this.#line(this._divider('-'));

@@ -308,7 +308,13 @@ describe('PDF through the print dialog and the share sheet', () => {
     expect(pdf?.files.map((f) => [f.name, f.mimeType])).toEqual([
       ['Bill-INV-24-25-17.pdf', 'application/pdf'],
     ]);
-    expect(png?.files.map((f) => [f.name, f.mimeType])).toEqual([['Bill-INV-24-25-17.png', 'image/png']]);
+    // The fixed bill runs onto a second A5 page: a picture of each page goes.
+    const pages = (await readPdf(pdf!.files[0]!.bytes)).length;
+    expect(pages).toBe(2);
+    expect(png?.files.map((f) => [f.name, f.mimeType])).toEqual([
+      ['Bill-INV-24-25-17 (1).png', 'image/png'],
+      ['Bill-INV-24-25-17 (2).png', 'image/png'],
+    ]);
     expect(pdf?.options).toEqual({ subject: 'Bill INV/24-25/17 \u2014 Sharma Kirana Store' });
     const [page] = await readPdf(pdf!.files[0]!.bytes);
     expect([page?.width, page?.height].map((n) => Math.round(n ?? 0))).toEqual([420, 595]);

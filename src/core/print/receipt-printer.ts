@@ -21,7 +21,7 @@ import {
   type UsbPrinterDevice,
 } from '../../platform/printer-transports';
 import { PdfReceiptBuilder } from './pdf-receipt-builder';
-import { pdfFirstPageToPng } from '../pdf/pdf-pictures';
+import { pdfPagesToPngs, pictureFiles } from '../pdf/pdf-pictures';
 import { billFileName } from '../utils/file-names';
 import { EscPos, LF } from './esc-pos';
 import {
@@ -179,13 +179,12 @@ export class ReceiptPrinter {
     );
   }
 
-  /** The first page of the shared PDF as a PNG picture. */
+  /** Every page of the shared PDF as a PNG picture. */
   async shareImage(bill: ReceiptBill): Promise<void> {
-    const png = await pdfFirstPageToPng(this.#platform.pdfRaster, await this.#sharedPdf(bill));
-    await this.#platform.documents.share.shareFiles(
-      [{ name: billFileName(bill.billNo, '.png'), mimeType: 'image/png', bytes: png }],
-      { subject: shareSubject(bill) },
-    );
+    const pngs = await pdfPagesToPngs(this.#platform.pdfRaster, await this.#sharedPdf(bill));
+    await this.#platform.documents.share.shareFiles(pictureFiles(pngs, billFileName(bill.billNo, '')), {
+      subject: shareSubject(bill),
+    });
   }
 
   #sharedPdf(bill: ReceiptBill): Promise<Uint8Array> {

@@ -136,7 +136,12 @@ describe('bill preview without a web page', () => {
     const [pdf, png] = outlets.share.shared;
     expect(pdf?.files.map((f) => f.name)).toEqual(['Bill-INV-24-25-17.pdf']);
     expect(pdf?.options.subject).toBe('Bill INV/24-25/17 - Demo Mart');
-    expect(png?.files.map((f) => [f.name, f.mimeType])).toEqual([['Bill-INV-24-25-17.png', 'image/png']]);
+    // The fixed bill runs onto a second A5 page: a picture of each page goes.
+    expect(await readPdf(pdf!.files[0]!.bytes)).toHaveLength(2);
+    expect(png?.files.map((f) => [f.name, f.mimeType])).toEqual([
+      ['Bill-INV-24-25-17 (1).png', 'image/png'],
+      ['Bill-INV-24-25-17 (2).png', 'image/png'],
+    ]);
     expect(png?.options.subject).toBe('Bill INV/24-25/17 \u2014 Demo Mart');
     // Each user of the cached document holds its own copy of the same bytes.
     expect(pdf?.files[0]?.bytes).toEqual(job?.pdf);
@@ -362,7 +367,11 @@ describe('bill preview in a browser that cannot draw the web page', () => {
     expect(tab.opened).toEqual([page(), page()]);
     expect(outlets.print.jobs).toEqual([]);
     await c._downloadImage();
-    expect(outlets.share.shared[0]?.files.map((f) => f.name)).toEqual(['Bill-INV-24-25-17.png']);
+    // The fixed bill's two A5 pages, a picture each.
+    expect(outlets.share.shared[0]?.files.map((f) => f.name)).toEqual([
+      'Bill-INV-24-25-17 (1).png',
+      'Bill-INV-24-25-17 (2).png',
+    ]);
   });
 
   it.each([

@@ -64,6 +64,7 @@ type BillValues = Pick<
   | 'receiverName'
   | 'receiverMobile'
   | 'partyBalance'
+  | 'igst'
 >;
 
 /** What the opener hands the preview: the bill's values, as it has them. */
@@ -334,6 +335,7 @@ export class BillPreviewController extends ScreenController {
       receiverName: w.receiverName ?? '',
       receiverMobile: w.receiverMobile ?? '',
       partyBalance: w.partyBalance,
+      igst: w.igst ?? false,
       footerText: p.footerText,
       invoiceFormat: p.invoiceFormat,
       showShopDetails: p.showShopDetails,

@@ -80,5 +80,7 @@ export function billPreviewOfSale(detail: SaleDetail, session: Session, api: Pos
     cashCustomerPhone: detail.cashCustomerPhone,
     cashCustomerAddress: detail.cashCustomerAddress,
     partyBalance: detail.partyBalance,
+    // The server splits the tax by the party's State; the print follows what it stored.
+    igst: detail.items.some((item) => item.igstAmount > 0),
   };
 }
