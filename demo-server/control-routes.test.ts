@@ -13,6 +13,16 @@ async function post(url: string, body: unknown, headers: Record<string, string> 
   return { status: answer.status, json: (await answer.json()) as unknown };
 }
 
+const adminSignIn = (url: string) =>
+  fetch(`${url}/api/pos/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: DEFAULT_DEMO_USERS.admin.login,
+      password: DEFAULT_DEMO_USERS.admin.password,
+    }),
+  });
+
 describe("the tests' control door", () => {
   it('sets the gate and approves the requests sent so far, for the secret only', async () => {
     const server = await startDemoServer({ control: SECRET, gate: 'open', users: DEFAULT_DEMO_USERS });
@@ -24,14 +34,7 @@ describe("the tests' control door", () => {
       });
       expect(server.state.gate.mode).toBe('network');
 
-      const login = await fetch(`${server.url}/api/pos/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          email: DEFAULT_DEMO_USERS.admin.login,
-          password: DEFAULT_DEMO_USERS.admin.password,
-        }),
-      });
+      const login = await adminSignIn(server.url);
       const { requestTicket } = (await login.json()) as { requestTicket: string };
       await fetch(`${server.url}/api/pos/network/request`, {
         method: 'POST',
@@ -88,6 +91,45 @@ describe("the control door's outbox", () => {
       ]);
       expect((await read({ 'X-Demo-Control': 'a-guessed-secret-of-some-length' })).status).toBe(403);
       expect((await read({ 'X-Demo-Control': SECRET, Origin: 'http://127.0.0.1:5173' })).status).toBe(403);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("the control door's session forgetting", () => {
+  it('forgets the one session named, as a restart would, for the secret only', async () => {
+    const server = await startDemoServer({ control: SECRET, gate: 'open', users: DEFAULT_DEMO_USERS });
+    try {
+      const signIn = async () => {
+        const login = await adminSignIn(server.url);
+        const json = (await login.json()) as { accessToken: string; companyId: number; branchId: number };
+        return json;
+      };
+      const [forgotten, kept] = [await signIn(), await signIn()];
+      const forget = (body: unknown, secret = SECRET) =>
+        fetch(`${server.url}/__demo/control/forget-session`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Demo-Control': secret },
+          body: JSON.stringify(body),
+        });
+      const profile = async (held: { accessToken: string; companyId: number; branchId: number }) =>
+        (
+          await fetch(
+            `${server.url}/api/restaurant/config?companyId=${held.companyId}&branchId=${held.branchId}`,
+            { headers: { Authorization: `Bearer ${held.accessToken}` } },
+          )
+        ).status;
+
+      const token = forgotten.accessToken;
+      expect((await forget({ token }, 'a-guessed-secret-of-some-length')).status).toBe(403);
+      expect(await profile(forgotten)).toBe(200);
+
+      const answer = await forget({ token });
+      expect([answer.status, await answer.json()]).toEqual([200, { forgotten: true }]);
+      expect([await profile(forgotten), await profile(kept)]).toEqual([401, 200]);
+      expect(await (await forget({ token })).json()).toEqual({ forgotten: false });
+      expect((await forget({ token: 7 })).status).toBe(400);
     } finally {
       await server.close();
     }

@@ -15,6 +15,9 @@ import type { DemoState } from './state';
 //     The administrator says yes to every access request sent so far.
 //   GET /__demo/control/outbox
 //     The mails the server would have sent, oldest first: {"mails": [{to, subject, text}]}.
+//   POST /__demo/control/forget-session {"token": "<bearer token>"}
+//     Forgets that one session, as a restart forgets them all, without touching the sessions
+//     of the tests running beside it: {"forgotten": true | false}.
 
 export const CONTROL_PREFIX = '/__demo/control/';
 export const CONTROL_HEADER = 'x-demo-control';
@@ -72,6 +75,15 @@ function setGate(state: DemoState, body: unknown): { mode: GateMode; approved: n
   return { mode: gate.mode, approved };
 }
 
+function forgetSession(state: DemoState, body: unknown): { forgotten: boolean } {
+  const token =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? new Map(Object.entries(body)).get('token')
+      : undefined;
+  if (typeof token !== 'string' || token === '') throw new Error('"token" must be a text.');
+  return { forgotten: state.forgetToken(token) };
+}
+
 /**
  * The control door of one server: answers a control request and says true, or says false for
  * any other request, which the server then handles as usual.
@@ -98,6 +110,10 @@ export function controlRoutes(
     } else if (path === `${CONTROL_PREFIX}outbox` && req.method === 'GET') {
       req.resume();
       answer(res, 200, { mails: state.outbox });
+    } else if (path === `${CONTROL_PREFIX}forget-session` && req.method === 'POST') {
+      readJson(req)
+        .then((body) => answer(res, 200, forgetSession(state, body)))
+        .catch((error: unknown) => answer(res, 400, { message: String(error) }));
     } else if (path !== `${CONTROL_PREFIX}gate` || req.method !== 'POST') {
       req.resume();
       answer(res, 404, { message: 'No such control.' });

@@ -261,6 +261,11 @@ export class DemoState {
     }
   }
 
+  /** Forgets one session, as a restart of the server forgets them all; says whether it was held. */
+  forgetToken(token: string): boolean {
+    return this.tokens.delete(token);
+  }
+
   userForToken(token: string, now: Date): DemoUser | undefined {
     const held = this.tokens.get(token);
     if (!held) return undefined;

@@ -80,3 +80,18 @@ export async function demoOutbox(): Promise<{ to: string; subject: string; text:
   if (!answer.ok) throw new Error(`The demo server refused the outbox request (${answer.status}).`);
   return ((await answer.json()) as { mails: { to: string; subject: string; text: string }[] }).mails;
 }
+
+/** Makes the demo server forget one session, as its restart would, leaving every other one. */
+export async function demoForgetSession(token: string): Promise<boolean> {
+  const demo = process.env['E2E_DEMO_URL'];
+  const secret = process.env['E2E_DEMO_CONTROL'];
+  if (!demo || !secret)
+    throw new Error('The demo server control is not set up: run through playwright.config.ts.');
+  const answer = await fetch(`${demo}/__demo/control/forget-session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Demo-Control': secret },
+    body: JSON.stringify({ token }),
+  });
+  if (!answer.ok) throw new Error(`The demo server refused to forget the session (${answer.status}).`);
+  return ((await answer.json()) as { forgotten: boolean }).forgotten;
+}

@@ -5,10 +5,11 @@ import { lazy } from 'react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Session } from '../core/models/session';
+import { encodeJson } from '../core/utils/json-writer';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemorySessionStore } from '../platform/session-store.memory';
 import { AppRoot } from './app-root';
-import { createAppRouter } from './app-router';
+import { createAppRouter, type AppRouter } from './app-router';
 import type { RoutePage, ScreenRoute } from '../shared/route-page';
 import { TillwiseApp } from './tillwise-app';
 import { createMemoryPlatform } from '../platform/test-support/memory-platform';
@@ -47,19 +48,30 @@ const testRoutes: ScreenRoute[] = [
   { path: '/stock-items', screen: (page) => <Items page={page} /> },
 ];
 
-async function start(initial: string) {
+/**
+ * The app on `initial`, its restore reading `saved`; the profile the restore asks for is refused
+ * as the server refuses a token it forgot, or simply not there.
+ */
+async function start(
+  initial: string,
+  { saved, refused = false }: { saved?: Session; refused?: boolean } = {},
+) {
   loads.length = 0;
   // The splash's wait, handed over once the restore asks for it.
   let asked: (finish: () => void) => void = () => {};
   const splashWait = new Promise<() => void>((resolve) => (asked = resolve));
   const app = new TillwiseApp({
     platform: createMemoryPlatform({
-      sessionStore: new MemorySessionStore(),
+      sessionStore: new MemorySessionStore(saved && encodeJson(saved.toJson())),
       preferences: new MemoryPreferences(),
       clock: { now: () => 0, delay: () => new Promise((resolve) => asked(() => resolve())) },
     }),
     buildUrl: '',
   });
+  app._fetchCompanyProfile = (asked) => {
+    if (refused) app.connection.refusedToken.value = asked.accessToken;
+    return Promise.reject(new Error('no profile in this test'));
+  };
   const router = createAppRouter(app, testRoutes, (table) =>
     createMemoryRouter(table, { initialEntries: [initial] }),
   );
@@ -122,5 +134,80 @@ describe('the app router', () => {
 
     await act(() => router.navigate('/gst-report'));
     expect(await screen.findByText('/gst-report is not part of this version of Tillwise.')).toBeTruthy();
+  });
+});
+
+describe("the app router keeps the user's place", () => {
+  const ravi = session({ userId: 'ravi' });
+  const meena = session({ userId: 'meena', accessToken: 'tok-m' });
+  const place = '/stock-items?group=Soaps';
+  const signIn = (app: TillwiseApp, who: Session) =>
+    act(() => app._saveSession(who, 'http://127.0.0.1:5050'));
+  const pathOf = (router: AppRouter) => router.state.location.pathname + router.state.location.search;
+
+  it('comes back to the address a reload asked for once the session is restored', async () => {
+    const { router, finishSplash } = await start(place, { saved: ravi });
+    await screen.findByText('/splash is not part of this version of Tillwise.');
+    expect(router.state.location.pathname).toBe('/splash');
+    await finishSplash();
+    expect(await screen.findByRole('heading', { name: 'Items' })).toBeTruthy();
+    expect(pathOf(router)).toBe(place);
+  });
+
+  it.each<[string, { saved?: Session; refused?: boolean }, Session, string]>([
+    ['a link opened signed out, then anyone signs in', {}, meena, place],
+    [
+      'a saved session the server forgot, then its user signs in',
+      { saved: ravi, refused: true },
+      ravi,
+      place,
+    ],
+    [
+      'a saved session the server forgot, then someone else signs in',
+      { saved: ravi, refused: true },
+      meena,
+      '/home',
+    ],
+  ])('%s', async (_case, restore, who, landing) => {
+    const { app, router, finishSplash } = await start(place, restore);
+    await finishSplash();
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/login');
+
+    await signIn(app, who);
+    await screen.findByRole('heading', { name: landing === '/home' ? 'Home' : 'Items' });
+    expect(pathOf(router)).toBe(landing);
+  });
+
+  it.each<[string, Session, string]>([
+    ['its user signs in again', ravi, place],
+    ['someone else signs in', meena, '/home'],
+  ])('ends a refused session on the sign-in, then returns when %s', async (_case, who, landing) => {
+    const { app, router, finishSplash } = await start('/login');
+    await finishSplash();
+    await signIn(app, ravi);
+    await act(() => router.navigate(place));
+    await screen.findByRole('heading', { name: 'Items' });
+
+    // What the request road does with a 401 to the session's token.
+    await act(async () => void (app.connection.refusedToken.value = ravi.accessToken));
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/login');
+
+    await signIn(app, who);
+    await screen.findByRole('heading', { name: landing === '/home' ? 'Home' : 'Items' });
+    expect(pathOf(router)).toBe(landing);
+  });
+
+  it('passes a kept place through the rules again, and uses it once only', async () => {
+    const { app, router, finishSplash } = await start('/users');
+    await finishSplash();
+    await signIn(app, ravi);
+    // A cashier may not open the users; the rules send them home as they would any day.
+    await screen.findByRole('heading', { name: 'Home' });
+    expect(router.state.location.pathname).toBe('/home');
+
+    await act(() => router.navigate('/login'));
+    expect(router.state.location.pathname).toBe('/home');
   });
 });

@@ -2,7 +2,6 @@ import { createBrowserRouter, redirect, type LoaderFunctionArgs, type RouteObjec
 import { isJsonObject } from '../core/utils/json-reader';
 import { AppShell, RouteScreen } from './app-root';
 import type { ScreenRoute } from '../shared/route-page';
-import { routeRedirect } from './route-redirect';
 import { screenRoutes } from './routes';
 import { ScreenNotAvailable } from '../shared/screen-not-available';
 import type { TillwiseApp } from './tillwise-app';
@@ -48,10 +47,7 @@ export function createAppRouter(
   const handOvers = new HandOvers();
   const guard = ({ request }: LoaderFunctionArgs) => {
     const url = new URL(request.url);
-    const to = routeRedirect(app.state.value, {
-      matchedLocation: url.pathname,
-      uri: url.pathname + url.search,
-    });
+    const to = app._redirectFor({ matchedLocation: url.pathname, uri: url.pathname + url.search });
     return to === undefined ? null : redirect(to);
   };
   const router = create([

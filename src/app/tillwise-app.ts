@@ -19,7 +19,12 @@ import type { NetworkGateApp } from '../features/network/network-gate';
 import type { RouteApp } from '../shared/route-page';
 import type { CompanyProfile } from './company-profile';
 import { LicenceRegistry } from './licence-registry';
-import type { RedirectState } from './route-redirect';
+import {
+  _defaultRouteForSession,
+  routeRedirect,
+  type NavigationTarget,
+  type RedirectState,
+} from './route-redirect';
 
 // The root application object: the only owner of the signed-in session and the base URL.
 // Screens change the session only through its callbacks; each change is put in place in one
@@ -70,6 +75,9 @@ export interface GateClient {
   readonly signIn: Pick<SignInOperations, 'networkPass' | 'requestNetworkAccess'>;
 }
 
+// The pages that stand in front of every other while no one is signed in.
+const entryPaths: ReadonlySet<string> = new Set(['/splash', '/login']);
+
 /** The saved text read as a session; none for text that is no session (corrupted storage). */
 function readSavedSession(text: string): Session | undefined {
   try {
@@ -109,6 +117,10 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
   #stopLifecycle: (() => void) | undefined;
   readonly #stopRefusals: () => void;
   #disposed = false;
+  /** The address that the splash or the sign-in stood in for; the next sign-in goes there. */
+  #returnTo: string | undefined;
+  /** Whose session ended last (a sign-out, a refused token): only they return to its page. */
+  #endedUserId: string | undefined;
 
   constructor(options: TillwiseAppOptions) {
     this.platform = options.platform;
@@ -152,6 +164,32 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
 
   get mounted(): boolean {
     return !this.#disposed;
+  }
+
+  /**
+   * Where a navigation to `target` goes instead, by the redirect rules, keeping the user's place
+   * on the web: the address that the splash or the sign-in is shown for is remembered, and the
+   * first navigation once signed in takes it, in place of the default route the rules give the
+   * sign-in. The rules then run on it again, so a page the user may not open still goes home.
+   */
+  _redirectFor(target: NavigationTarget): string | undefined {
+    const state = this.state.value;
+    const to = routeRedirect(state, target);
+    const fromEntry = entryPaths.has(target.matchedLocation);
+    if (to !== undefined && entryPaths.has(to) && !fromEntry) {
+      this.#returnTo = target.uri;
+      return to;
+    }
+    if (state.booting || !state.session?.hasValidAccessToken) return to;
+    const place = this.#returnTo;
+    const endedUserId = this.#endedUserId;
+    this.#returnTo = undefined;
+    this.#endedUserId = undefined;
+    const sameUser = endedUserId === undefined || endedUserId === state.session.userId;
+    if (place !== undefined && sameUser && fromEntry && to === _defaultRouteForSession(state.session)) {
+      return place;
+    }
+    return to;
   }
 
   /** Starts listening to the lifecycle and starts the session restore without waiting for it. */
@@ -208,6 +246,7 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
     const refused = restored !== undefined && this.connection.refusedToken.value === restored.accessToken;
     if (text !== undefined && (refused || !restored?.hasValidAccessToken)) {
       // An empty, expired or refused token, or text that is no session: the user signs in again.
+      if (restored !== undefined) this.#endedUserId = restored.userId;
       restored = undefined;
       await this.#store.remove().catch(warn('The saved session could not be removed:'));
     }
@@ -285,6 +324,7 @@ export class TillwiseApp implements RouteApp, NetworkGateApp {
    */
   readonly _logout = async (): Promise<void> => {
     const companyId = this._session?.companyId;
+    if (this._session !== undefined) this.#endedUserId = this._session.userId;
     // In memory first, so that an answer still on its way finds nobody to save for.
     this.connection.setAccessToken('');
     this.#assistant?.clear();

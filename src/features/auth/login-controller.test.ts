@@ -19,6 +19,8 @@ import {
 } from './login-controller';
 
 const demo = demoServerHarness();
+const UNREACHABLE =
+  'Could not reach the server at http://127.0.0.1:5050. Check the connection and try again.';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Reply = () => Promise<Session>;
@@ -123,6 +125,16 @@ describe('signing in', () => {
     ]);
     expect(controller.busy).toBe(false);
     expect(onLoggedIn).not.toHaveBeenCalled();
+  });
+
+  it("names the server in a sentence when no answer came, never the browser's own words", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { controller, ui, api, type } = makeLogin({ baseUrl: 'http://127.0.0.1:5050' });
+    api.replies = [() => Promise.reject(new TypeError('Failed to fetch'))];
+    type('asha', 'secret');
+    await controller._login();
+    expect(ui.texts).toEqual([`Exception: ${UNREACHABLE}`]);
+    expect(controller.busy).toBe(false);
   });
 
   it("does not start a second sign-in from the password's keyboard submit while one runs", async () => {
@@ -244,6 +256,11 @@ describe('the authenticator round', () => {
       'a failure in its text form',
       () => Promise.reject(new ApiFailure('The request could not be sent.')),
       'Exception: The request could not be sent.',
+    ],
+    [
+      'an unreachable server',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      `Exception: ${UNREACHABLE}`,
     ],
   ])('"Request access" ends the attempt, sends the ticket and shows %s', async (_case, access, shown) => {
     const { controller, ui, api, type } = makeLogin();

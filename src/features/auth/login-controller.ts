@@ -1,5 +1,6 @@
 import { ApiClient, PosApiException } from '../../core/api/api-client';
 import { SignInOperations } from '../../core/api/sign-in-operations';
+import { reachFailure } from '../../core/api/server-unreachable';
 import type { ApiConnection } from '../../core/api/api-connection';
 import { TextController } from '../../core/utils/text-controller';
 import type { Session } from '../../core/models/session';
@@ -133,17 +134,22 @@ export class LoginController extends ScreenController {
     if (this.busy) return;
     if (!this.#validate()) return;
     this.setState(() => (this.busy = true));
-    const baseUrl = this._baseUrlController.text.trim() || this.widget.baseUrl;
+    const baseUrl = this.#serverAddress();
     try {
       const session = await this._signIn(this.#createApi(baseUrl));
       // The user left the authenticator dialog without a code.
       if (session === undefined) return;
       await this.widget.onLoggedIn(session, baseUrl);
     } catch (error) {
-      if (this.mounted) this.showMessage(String(error));
+      if (this.mounted) this.showMessage(String(reachFailure(error, baseUrl)));
     } finally {
       if (this.mounted) this.setState(() => (this.busy = false));
     }
+  }
+
+  /** The server the sign-in goes to: the one typed on this screen, else the app's. */
+  #serverAddress(): string {
+    return this._baseUrlController.text.trim() || this.widget.baseUrl;
   }
 
   /** One sign-in, with as many authenticator rounds as the user goes on with. */
@@ -186,7 +192,7 @@ export class LoginController extends ScreenController {
     try {
       said = await api.requestNetworkAccess(ticket);
     } catch (error) {
-      said = String(error);
+      said = String(reachFailure(error, this.#serverAddress()));
     }
     if (this.mounted) this.showMessage(said);
   }

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { RoutePage } from '../../shared/route-page';
 import { usePosApi } from '../../shared/use-pos-api';
+import { reachFailure } from '../../core/api/server-unreachable';
 import { failureSentence } from '../../core/utils/failure-sentence';
 import { BrandLoader } from '../../shared/widgets/brand-loader';
 import type { BillPreviewArgs } from './bill-preview-controller';
@@ -33,7 +34,8 @@ export default function BillPreviewRoute({ page }: { page: RoutePage }) {
     let live = true;
     api.sales.getSaleDetail(wanted).then(
       (detail) => live && setLoaded({ args: billPreviewOfSale(detail, page.session, api) }),
-      (error: unknown) => live && setLoaded({ error: failureSentence(error) }),
+      (error: unknown) =>
+        live && setLoaded({ error: failureSentence(reachFailure(error, api.client.baseUrl)) }),
     );
     return () => {
       live = false;
