@@ -257,7 +257,7 @@ function SignInForm({ c, wide }: Props & { wide: boolean }) {
         onToggleHidden={() => c.togglePasswordHidden()}
         error={c.passwordError}
         autoComplete="current-password"
-        placeholder="••••••••"
+        placeholder="Enter your password"
         startIcon={<LockOutlined />}
         onSubmit={() => void c._login()}
       />

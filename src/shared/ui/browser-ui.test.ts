@@ -48,3 +48,29 @@ describe('the browser UI service', () => {
     expect(ui.message.value).toBeUndefined();
   });
 });
+
+describe('where the message bar shows', () => {
+  it.each<[string, (ui: BrowserUi) => void, 'top' | 'bottom']>([
+    ['over a screen', () => undefined, 'bottom'],
+    ['over a dialog', (ui) => void ui.showDialog(question, () => 'q'), 'bottom'],
+    ['over a bottom sheet', (ui) => void ui.showSheet(question, () => 'q'), 'top'],
+    [
+      'over a full-screen dialog',
+      (ui) => void ui.showDialog(question, () => 'q', { fullScreen: true }),
+      'top',
+    ],
+  ])('%s it shows at the %s', (_case, open, place) => {
+    const ui = new BrowserUi();
+    open(ui);
+    ui.showMessage('Could not send.');
+    expect(ui.message.value?.place).toBe(place);
+  });
+
+  it('goes back to the bottom once the sheet has closed', () => {
+    const ui = new BrowserUi();
+    void ui.showSheet(question, () => 'q');
+    ui.entries.value[0]?.handle.close();
+    ui.showMessage('Request sent!');
+    expect(ui.message.value?.place).toBe('bottom');
+  });
+});
