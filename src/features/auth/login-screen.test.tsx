@@ -93,4 +93,11 @@ describe('the sign-in screen', () => {
     expect(root?.className).toContain('MuiSnackbar-anchorOriginTopCenter');
     expect(screen.getByRole('button', { name: 'Send Reset Request' })).toBeTruthy();
   });
+
+  it('draws its marks as icons, never as emoji a machine may have no font for', async () => {
+    await renderScreen('/login', { server: demo });
+    const badge = await screen.findByText(/^AI-(ERP|Enabled ERP Platform)$/);
+    expect(badge.querySelector('svg')).not.toBeNull();
+    expect(document.body.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
+  });
 });
