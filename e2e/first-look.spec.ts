@@ -25,14 +25,16 @@ test('the sign-in page loads with its icon and no missing file', async ({ page }
   page.on('response', (answer) => {
     if (answer.status() >= 400) missing.push(`${answer.status()} ${answer.url()}`);
   });
-  await openSignIn(page);
-  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
-  expect(icon).toBeTruthy();
-  const answer = await page.request.get(new URL(icon ?? '', appUrl('/')).href);
-  expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
+  await openSignIn(page, { width: 1366, height: 768 });
   // Chromium asks for the icon on its own once the page has loaded.
   await page.waitForLoadState('networkidle');
   expect(missing).toEqual([]);
+  const link = page.locator('link[rel="icon"]');
+  await expect(link).toHaveCount(1);
+  const answer = await page.request.get(new URL((await link.getAttribute('href')) ?? '', appUrl('/')).href);
+  expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
+  await expect(page.getByText('AI-Enabled ERP Platform').locator('svg')).toBeVisible();
+  await screenshot(page, 'sign-in-badge-1366');
 });
 
 for (const viewport of [
@@ -51,3 +53,20 @@ for (const viewport of [
     await screenshot(page, `purchase-preview-actions-${viewport.width}`);
   });
 }
+
+test("the reset sheet's refusal leaves its Send button clear on a phone", async ({ page }) => {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await page.getByLabel('Your Email').fill(demo.cashier.login);
+  await page.getByLabel('WhatsApp Number').fill('abcdefghij');
+  const send = page.getByRole('button', { name: 'Send Reset Request' });
+  await send.click();
+  const bar = page.getByText('Exception: Enter a valid WhatsApp number.');
+  await expect(bar).toBeVisible();
+  await screenshot(page, 'reset-sheet-refusal-390');
+  const [barBox, sendBox] = [await bar.boundingBox(), await send.boundingBox()];
+  if (barBox === null || sendBox === null) throw new Error('The bar or the button is not on the page.');
+  expect(barBox.y + barBox.height <= sendBox.y || sendBox.y + sendBox.height <= barBox.y).toBe(true);
+  // The pointer still over the button: a second try reaches it, not the bar.
+  await send.click({ trial: true, timeout: 2000 });
+});

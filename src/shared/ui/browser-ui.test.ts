@@ -50,16 +50,16 @@ describe('the browser UI service', () => {
 });
 
 describe('where the message bar shows', () => {
-  it.each<[string, (ui: BrowserUi) => void, 'top' | 'bottom']>([
-    ['over a screen', () => undefined, 'bottom'],
-    ['over a dialog', (ui) => void ui.showDialog(question, () => 'q'), 'bottom'],
-    ['over a bottom sheet', (ui) => void ui.showSheet(question, () => 'q'), 'top'],
+  it.each<[string, 'top' | 'bottom', (ui: BrowserUi) => void]>([
+    ['over a screen', 'bottom', () => undefined],
+    ['over a dialog', 'bottom', (ui) => void ui.showDialog(question, () => 'q')],
+    ['over a bottom sheet', 'top', (ui) => void ui.showSheet(question, () => 'q')],
     [
       'over a full-screen dialog',
-      (ui) => void ui.showDialog(question, () => 'q', { fullScreen: true }),
       'top',
+      (ui) => void ui.showDialog(question, () => 'q', { fullScreen: true }),
     ],
-  ])('%s it shows at the %s', (_case, open, place) => {
+  ])('%s it shows at the %s', (_case, place, open) => {
     const ui = new BrowserUi();
     open(ui);
     ui.showMessage('Could not send.');
