@@ -114,6 +114,19 @@ describe('sign-in', () => {
     await change(extras.trainee.password, 'second-pass');
     await expect(api.signIn.login(extras.trainee.login, extras.trainee.password)).rejects.toThrow(ApiFailure);
     expect((await api.signIn.login('TRAINEE@demo-mart.test', 'second-pass')).isDefaultPassword).toBe(false);
+    // Once it is their own, the refusals name it so.
+    expect((await failure(change('first-pass', 'third-pass'))).message).toBe(
+      'The current password is not right.',
+    );
+    expect((await failure(change('second-pass', 'second-pass'))).message).toBe(
+      'The new password must be different from the current one.',
+    );
+  });
+
+  it('lets a user with a password of their own change it', async () => {
+    const session = await asAdmin();
+    await api.signIn.changeDefaultPassword(users.admin.password, 'admin-new-1', session.userId);
+    expect((await api.signIn.login(users.admin.login, 'admin-new-1')).isDefaultPassword).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { blockedPortProblem } from './browser-ports';
 import { demoUsersFromEnv, signInLines } from './credentials';
 import { gateLine, gateModeFromEnv } from './gate';
 import { partnersFromEnv, partnersLine } from './partner-book';
@@ -17,6 +18,11 @@ const portText = process.env['PORT']?.trim() || '5050';
 const port = Number(portText);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${portText}".`);
+  process.exit(1);
+}
+const blocked = blockedPortProblem('The demo server', port);
+if (blocked !== undefined) {
+  console.error(blocked);
   process.exit(1);
 }
 

@@ -119,12 +119,15 @@ function changeDefaultPassword(ctx: RouteContext): unknown {
   if (requiredText(r, 'userId') !== ctx.user.id) throw forbidden();
   const current = requiredText(r, 'currentPassword');
   const next = requiredText(r, 'newPassword');
+  const account = ctx.state.access.account(ctx.user.id);
+  // Anyone may change their own password here, not only a user on a temporary one.
+  const which = account.defaultPassword ? 'temporary' : 'current';
   if (!sameSecret(current, ctx.user.credentials.password))
-    throw invalid('The temporary password is not right.');
+    throw invalid(`The ${which} password is not right.`);
   if (next.length < 6) throw invalid('The new password needs at least 6 characters.');
-  if (next === current) throw invalid('The new password must be different from the temporary one.');
+  if (next === current) throw invalid(`The new password must be different from the ${which} one.`);
   setPassword(ctx.state, ctx.user, next, ctx.visitor.token);
-  ctx.state.access.account(ctx.user.id).defaultPassword = false;
+  account.defaultPassword = false;
   return { message: 'Password changed successfully.' };
 }
 

@@ -4,7 +4,9 @@ import { Session } from '../../core/models/session';
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
 import {
   ChangePasswordController,
+  OWN_PASSWORD_WORDING,
   PASSWORD_CHANGED,
+  TEMPORARY_PASSWORD_WORDING,
   type ChangePasswordScreenProps,
   type PasswordField,
 } from './change-password-controller';
@@ -100,5 +102,34 @@ describe('submitting', () => {
     expect(controller.busy).toBe(false);
     expect(controller.controllers.next.text).toBe('secret-1');
     expect(widget.onPasswordChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('the words', () => {
+  it.each([
+    ['a temporary password', true, TEMPORARY_PASSWORD_WORDING, 'Temporary Password'],
+    ['a password of their own', false, OWN_PASSWORD_WORDING, 'Current Password'],
+  ])('speak of %s', (_case, isDefaultPassword, wording, currentLabel) => {
+    const session = new Session({ userId: 'u-7', isDefaultPassword, accessToken: 'tok' });
+    const controller = new ChangePasswordController({ ...makeScreen().widget, session }, new ScriptedUi());
+    expect(controller.wording).toBe(wording);
+    expect(controller.wording.currentLabel).toBe(currentLabel);
+  });
+
+  it('keep the words of the opening after a success clears the flag', async () => {
+    const { controller, widget, type } = makeScreen();
+    type('temp-1', 'secret-1', 'secret-1');
+    const cleared = new Session({ ...widget.session.toJson(), isDefaultPassword: false });
+    widget.onPasswordChanged.mockImplementation(() => {
+      controller.update({ ...widget, session: cleared });
+      return Promise.resolve();
+    });
+    await controller._submit();
+    expect(widget.onPasswordChanged).toHaveBeenCalled();
+    expect(controller.wording).toBe(TEMPORARY_PASSWORD_WORDING);
+  });
+
+  it('never speak of a temporary password to a user with their own', () => {
+    expect(Object.values(OWN_PASSWORD_WORDING).join(' ')).not.toMatch(/temporary/i);
   });
 });

@@ -4,7 +4,8 @@ import type { Session } from '../../core/models/session';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import type { UiService } from '../../shared/ui/ui-service';
 
-// The change of a temporary password an administrator handed out. The screen neither changes
+// The change of a temporary password an administrator handed out, or of the user's own one
+// when they open the page themselves. The screen neither changes
 // the session nor navigates: both are the root object's, through the callbacks.
 
 export interface ChangePasswordScreenProps {
@@ -26,6 +27,31 @@ export const PASSWORD_FIELDS: readonly PasswordField[] = ['current', 'next', 'co
 export const MIN_PASSWORD_LENGTH = 6;
 export const PASSWORD_CHANGED = 'Password changed successfully.';
 
+/** The screen's words: for a temporary password handed out, or for one the user chose. */
+export interface ChangePasswordWording {
+  readonly title: string;
+  readonly intro: string;
+  readonly note: string;
+  readonly currentLabel: string;
+  readonly skipLabel: string;
+}
+
+export const TEMPORARY_PASSWORD_WORDING: ChangePasswordWording = {
+  title: 'Set New Password',
+  intro: 'You are using a temporary password. Please set a new password to secure your account.',
+  note: 'Enter the temporary password shared by your Admin, then choose a new one.',
+  currentLabel: 'Temporary Password',
+  skipLabel: "Skip for now — I'll change it later",
+};
+
+export const OWN_PASSWORD_WORDING: ChangePasswordWording = {
+  title: 'Change Password',
+  intro: 'Choose a new password to secure your account.',
+  note: 'Enter your current password, then choose a new one.',
+  currentLabel: 'Current Password',
+  skipLabel: 'Cancel',
+};
+
 export class ChangePasswordController extends ScreenController {
   /** The temporary password, the new one and its confirmation; nothing here is trimmed. */
   readonly controllers: Readonly<Record<PasswordField, TextController>> = {
@@ -42,10 +68,16 @@ export class ChangePasswordController extends ScreenController {
   };
   busy = false;
   widget: ChangePasswordScreenProps;
+  /**
+   * Taken when the screen opens: a success clears the session's flag while the screen is still
+   * up, and its words must not change under the user then.
+   */
+  readonly wording: ChangePasswordWording;
 
   constructor(widget: ChangePasswordScreenProps, ui: UiService) {
     super(ui);
     this.widget = widget;
+    this.wording = widget.session.isDefaultPassword ? TEMPORARY_PASSWORD_WORDING : OWN_PASSWORD_WORDING;
   }
 
   /** The view's latest inputs. */

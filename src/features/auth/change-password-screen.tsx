@@ -21,8 +21,14 @@ import {
   type PasswordField as Field,
 } from './change-password-controller';
 
-const FIELDS: readonly (readonly [Field, string, ReactNode, 'current-password' | 'new-password'])[] = [
-  ['current', 'Temporary Password', <KeyRounded key="current" />, 'current-password'],
+const FIELDS: readonly (readonly [
+  Field,
+  string | undefined,
+  ReactNode,
+  'current-password' | 'new-password',
+])[] = [
+  // The current password's label follows the screen's wording.
+  ['current', undefined, <KeyRounded key="current" />, 'current-password'],
   ['next', 'New Password', <LockOutlined key="next" />, 'new-password'],
   ['confirm', 'Confirm New Password', <PasswordRounded key="confirm" />, 'new-password'],
 ];
@@ -68,10 +74,10 @@ export function ChangePasswordScreen(props: ChangePasswordScreenProps) {
           <ShieldRounded sx={{ fontSize: 36, color: '#0284C7' }} />
         </Box>
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, textAlign: 'center' }}>
-          Set New Password
+          {c.wording.title}
         </Typography>
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>
-          You are using a temporary password. Please set a new password to secure your account.
+          {c.wording.intro}
         </Typography>
         <Box
           sx={{
@@ -87,14 +93,14 @@ export function ChangePasswordScreen(props: ChangePasswordScreenProps) {
           }}
         >
           <InfoOutlined sx={{ fontSize: 20 }} />
-          Enter the temporary password shared by your Admin, then choose a new one.
+          {c.wording.note}
         </Box>
         <AppForm onSubmit={() => void c._submit()} sx={{ display: 'grid', gap: 2, mt: 1 }}>
           {FIELDS.map(([field, label, icon, autoComplete]) => (
             <PasswordField
               key={field}
               id={`change-password-${field}`}
-              label={label}
+              label={label ?? c.wording.currentLabel}
               value={c.controllers[field].text}
               onChange={(text) => c.setText(field, text)}
               hidden={c.passwordHidden[field]}
@@ -115,7 +121,7 @@ export function ChangePasswordScreen(props: ChangePasswordScreenProps) {
             Change Password
           </Button>
           <Button variant="text" disabled={c.busy} onClick={() => c._skip()} sx={{ color: '#64748B' }}>
-            Skip for now — I&apos;ll change it later
+            {c.wording.skipLabel}
           </Button>
         </AppForm>
       </Box>

@@ -89,10 +89,10 @@ function makeLogin(options: { baseUrl?: string; api?: LoginApi; links?: LinkLaun
 
 describe('signing in', () => {
   it.each([
-    ['', 'secret', 'Email is required', undefined],
-    ['   ', 'secret', 'Email is required', undefined],
+    ['', 'secret', 'Email or username is required', undefined],
+    ['   ', 'secret', 'Email or username is required', undefined],
     ['asha', '', undefined, 'Password is required'],
-    ['', '', 'Email is required', 'Password is required'],
+    ['', '', 'Email or username is required', 'Password is required'],
   ])('%j / %j is refused before anything is sent', async (email, password, emailError, passwordError) => {
     const { controller, api, type } = makeLogin();
     type(email, password);

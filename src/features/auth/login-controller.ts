@@ -48,9 +48,19 @@ export const authenticatorDialog = uiKind<AuthenticatorDialogArgs, Authenticator
 export const forgotPasswordSheet = uiKind<ForgotPasswordSheet, true>('forgot-password');
 
 export const AUTHENTICATOR_REQUIRED = 'AUTHENTICATOR_REQUIRED';
+/** The field takes a user name too, so its error names both. */
+export const EMAIL_REQUIRED = 'Email or username is required';
 export const NETWORK_NOT_LISTED = "This network is not on your company's list.";
 /** Letters and signs are allowed too: a backup code is typed in the same field. */
 export const CODE_MAX_LENGTH = 11;
+
+/**
+ * The dialog's body text. A wrong code's refusal often repeats its prompt as the field's error;
+ * the sentence then shows once, under the field, where the user looks after typing.
+ */
+export function authenticatorBody(args: AuthenticatorDialogArgs): string | undefined {
+  return args.errorLine === args.prompt ? undefined : args.prompt;
+}
 
 /** A greeting to the provider, the request lines and thanks, one per line. */
 function whatsappMessage(provider: ProviderSettings, request: readonly string[]): string {
@@ -121,7 +131,7 @@ export class LoginController extends ScreenController {
 
   #validate(): boolean {
     this.setState(() => {
-      this.emailError = this._emailController.text.trim() === '' ? 'Email is required' : undefined;
+      this.emailError = this._emailController.text.trim() === '' ? EMAIL_REQUIRED : undefined;
       // Not trimmed: a password of blanks is a password.
       this.passwordError = this._passwordController.text === '' ? 'Password is required' : undefined;
     });

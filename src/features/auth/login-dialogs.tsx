@@ -13,7 +13,12 @@ import { BrandLoader } from '../../shared/widgets/brand-loader';
 import { CodeField } from '../../shared/widgets/code-field';
 import { TextInput } from '../../shared/widgets/text-input';
 import type { ForgotPasswordSheet } from './forgot-password-sheet';
-import { CODE_MAX_LENGTH, type AuthenticatorAnswer, type AuthenticatorDialogArgs } from './login-controller';
+import {
+  authenticatorBody,
+  CODE_MAX_LENGTH,
+  type AuthenticatorAnswer,
+  type AuthenticatorDialogArgs,
+} from './login-controller';
 import { LOGIN_BLUE, LOGIN_ORANGE } from './login-colors';
 
 export function AuthenticatorDialog({
@@ -23,6 +28,7 @@ export function AuthenticatorDialog({
   // The code lives only as long as the dialog.
   const [code, setCode] = useState('');
   const submit = () => handle.close({ action: 'continue', code });
+  const body = authenticatorBody(args);
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
@@ -30,7 +36,7 @@ export function AuthenticatorDialog({
         Enter Authenticator code
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ mb: 2, fontSize: 14 }}>{args.prompt}</DialogContentText>
+        {body !== undefined && <DialogContentText sx={{ mb: 2, fontSize: 14 }}>{body}</DialogContentText>}
         <CodeField
           id="authenticator-code"
           value={code}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-server-harness';
 import { here, renderScreen } from '../../shared/test-support/screen-kit';
@@ -48,7 +48,7 @@ describe('the sign-in screen', () => {
   });
 
   it.each([
-    ['', 'secret', 'Email is required'],
+    ['', 'secret', 'Email or username is required'],
     ['admin', '', 'Password is required'],
   ])('names the empty field (%j, %j)', async (login, password, error) => {
     const { user } = await renderScreen('/login', { server: demo });
@@ -56,5 +56,48 @@ describe('the sign-in screen', () => {
     if (password) await user.type(field('Password'), password);
     await user.click(await screen.findByRole('button', { name: 'Sign in' }));
     expect(await screen.findByText(error)).toBeTruthy();
+  });
+
+  it('shows a hint in the empty password field that cannot pass for a typed password', async () => {
+    await renderScreen('/login', { server: demo });
+    const password = await screen.findByLabelText('Password', { selector: 'input' });
+    expect(password.getAttribute('placeholder')).toBe('Enter your password');
+  });
+
+  it("shows a wrong authenticator code's sentence once, under the field", async () => {
+    const { user } = await renderScreen('/login', { server: demo });
+    await user.type(await screen.findByLabelText('Email or username'), demoSignIn.owner.login);
+    await user.type(field('Password'), `${demoSignIn.owner.password}{Enter}`);
+    const first = await screen.findByRole('dialog');
+    expect(
+      await within(first).findByText('Enter the 6-digit code from your Authenticator app.'),
+    ).toBeTruthy();
+
+    await user.type(within(first).getByRole('textbox'), '111111{Enter}');
+    const wrong = 'That code is not right. Enter the 6-digit code from your Authenticator app.';
+    const again = await screen.findByRole('dialog');
+    await within(again).findByText(wrong);
+    expect(within(again).getAllByText(wrong)).toHaveLength(1);
+    expect(within(again).getByRole('textbox').getAttribute('aria-invalid')).toBe('true');
+  });
+
+  it("shows the reset sheet's refusal at the top, clear of its Send button", async () => {
+    const { user } = await renderScreen('/login', { server: demo });
+    await user.click(await screen.findByRole('button', { name: 'Forgot password?' }));
+    await user.type(await screen.findByLabelText('Your Email'), demoSignIn.cashier.login);
+    await user.type(screen.getByLabelText('WhatsApp Number'), 'abcdefghij');
+    await user.click(screen.getByRole('button', { name: 'Send Reset Request' }));
+
+    const bar = await screen.findByText('Exception: Enter a valid WhatsApp number.');
+    const root = bar.closest('.MuiSnackbar-root');
+    expect(root?.className).toContain('MuiSnackbar-anchorOriginTopCenter');
+    expect(screen.getByRole('button', { name: 'Send Reset Request' })).toBeTruthy();
+  });
+
+  it('draws its marks as icons, never as emoji a machine may have no font for', async () => {
+    await renderScreen('/login', { server: demo });
+    const badge = await screen.findByText(/^AI-(ERP|Enabled ERP Platform)$/);
+    expect(badge.querySelector('svg')).not.toBeNull();
+    expect(document.body.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
   });
 });

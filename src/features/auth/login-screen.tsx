@@ -8,6 +8,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockPersonRounded from '@mui/icons-material/LockPersonRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
@@ -102,6 +103,7 @@ function Brand({ tile }: { tile: number }) {
   );
 }
 
+/** The AI badge. Its mark is an icon: an emoji draws as an empty box where no emoji font is installed. */
 function Pill({ children }: { children: ReactNode }) {
   return (
     <Box
@@ -121,6 +123,7 @@ function Pill({ children }: { children: ReactNode }) {
         whiteSpace: 'nowrap',
       }}
     >
+      <PsychologyRounded aria-hidden sx={{ fontSize: 16 }} />
       {children}
     </Box>
   );
@@ -257,7 +260,7 @@ function SignInForm({ c, wide }: Props & { wide: boolean }) {
         onToggleHidden={() => c.togglePasswordHidden()}
         error={c.passwordError}
         autoComplete="current-password"
-        placeholder="••••••••"
+        placeholder="Enter your password"
         startIcon={<LockOutlined />}
         onSubmit={() => void c._login()}
       />
@@ -307,7 +310,7 @@ function _mobileLayout({ c }: Props) {
       <Box component="main" sx={{ px: 3, py: 2.5, display: 'grid', gap: 2.25, maxWidth: 560, mx: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Brand tile={40} />
-          <Pill>🧠 AI-ERP</Pill>
+          <Pill>AI-ERP</Pill>
         </Box>
         <Typography component="p" sx={{ fontSize: 24, fontWeight: 800, lineHeight: 1.25, color: '#0F172A' }}>
           Full control of inventory, billing &amp;
@@ -404,7 +407,7 @@ function _wideLayout({ c }: Props) {
         <Box sx={{ px: '52px', py: '64px', display: 'grid', gap: 3, maxWidth: 760 }}>
           <Brand tile={44} />
           <Box>
-            <Pill>🧠 AI-Enabled ERP Platform</Pill>
+            <Pill>AI-Enabled ERP Platform</Pill>
           </Box>
           <Typography
             component="p"

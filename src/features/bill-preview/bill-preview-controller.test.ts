@@ -23,6 +23,7 @@ import { whatsappBusyDialog } from '../../shared/widgets/whatsapp-flow';
 import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import {
   actionColumns,
+  actionLayout,
   BillPreviewController,
   billPrintSettings,
   formatSheet,
@@ -435,5 +436,18 @@ describe('bill preview action bar', () => {
     [500, 4, 2],
   ])('at %d pixels, %d buttons take %d columns', (width, buttons, columns) => {
     expect(actionColumns(width, buttons)).toBe(columns);
+  });
+
+  // 370 is a 390-pixel phone's bar inside its padding.
+  it.each([
+    ['Print', 370, 3, { columns: 3, printRow: false }],
+    ['Print', 340, 3, { columns: 3, printRow: false }],
+    ['Print Purchase', 370, 3, { columns: 2, printRow: true }],
+    ['Print Purchase Return', 370, 4, { columns: 3, printRow: true }],
+    ['Print Return', 370, 4, { columns: 2, printRow: false }],
+    ['Print Purchase', 620, 3, { columns: 3, printRow: false }],
+    ['Print Purchase', 800, 4, { columns: 4, printRow: false }],
+  ])('"%s" at %d pixels with %d buttons', (label, width, buttons, layout) => {
+    expect(actionLayout(width, buttons, label)).toEqual(layout);
   });
 });

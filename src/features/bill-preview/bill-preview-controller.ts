@@ -160,6 +160,30 @@ export function actionColumns(width: number, buttons: number): number {
   return buttons === 3 && width >= 340 ? 3 : 2;
 }
 
+/** A button's own room beside its label: padding, the icon and the gap after it. */
+const BUTTON_CHROME_PX = 60;
+/** An average letter of the buttons' 14 px label, on the wide side. */
+const LABEL_LETTER_PX = 7.7;
+const ACTION_GAP_PX = 10;
+
+export interface ActionLayout {
+  readonly columns: number;
+  /** The print button takes the first row alone, the others share the rows below. */
+  readonly printRow: boolean;
+}
+
+/**
+ * The action bar's grid. The print button is the one the cashier came for, so where its label
+ * would be cut in a column (a long "Print Purchase Return" on a phone) it gets a row of its own.
+ */
+export function actionLayout(width: number, buttons: number, printLabel: string): ActionLayout {
+  const columns = actionColumns(width, buttons);
+  if (width >= 620 || buttons < 2) return { columns, printRow: false };
+  const room = (width - (columns - 1) * ACTION_GAP_PX) / columns;
+  if (BUTTON_CHROME_PX + printLabel.length * LABEL_LETTER_PX <= room) return { columns, printRow: false };
+  return { columns: actionColumns(width, buttons - 1), printRow: true };
+}
+
 const given = (text: string | undefined): string | undefined =>
   text === undefined || text === '' ? undefined : text;
 

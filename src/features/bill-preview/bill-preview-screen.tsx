@@ -18,7 +18,7 @@ import { useController } from '../../shared/ui/use-controller';
 import { BrandLoader } from '../../shared/widgets/brand-loader';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
 import type { Platform } from '../../platform/platform';
-import { actionColumns, BillPreviewController, type BillPreviewArgs } from './bill-preview-controller';
+import { actionLayout, BillPreviewController, type BillPreviewArgs } from './bill-preview-controller';
 import './bill-preview-sheets';
 import { PdfFrame } from '../../shared/widgets/pdf-frame';
 import { RollPicturePreview } from './roll-picture-preview';
@@ -209,10 +209,12 @@ function PreviewArea({ c }: Props) {
 function ActionBar({ c }: Props) {
   const [measure, width] = useOwnWidth<HTMLDivElement>();
   const off = c._busy || c._webLoading;
+  const layout = actionLayout(width, c._canSendLink ? 4 : 3, c.printLabel);
   const buttons: ReactNode[] = [
     <Button
       key="print"
       variant="contained"
+      sx={layout.printRow ? { gridColumn: '1 / -1' } : undefined}
       disabled={off}
       startIcon={off ? <BrandLoader size={18} strokeWidth={2} noCaption /> : <PrintRounded />}
       onClick={() => void c._print()}
@@ -251,7 +253,7 @@ function ActionBar({ c }: Props) {
       </Button>,
     );
   }
-  const columns = actionColumns(width, buttons.length);
+  const { columns } = layout;
   return (
     <Box sx={{ bgcolor: '#FFFFFF', borderTop: '1px solid #E2E8F0', pb: 'env(safe-area-inset-bottom)' }}>
       <Box

@@ -48,3 +48,29 @@ describe('the browser UI service', () => {
     expect(ui.message.value).toBeUndefined();
   });
 });
+
+describe('where the message bar shows', () => {
+  it.each<[string, 'top' | 'bottom', (ui: BrowserUi) => void]>([
+    ['over a screen', 'bottom', () => undefined],
+    ['over a dialog', 'bottom', (ui) => void ui.showDialog(question, () => 'q')],
+    ['over a bottom sheet', 'top', (ui) => void ui.showSheet(question, () => 'q')],
+    [
+      'over a full-screen dialog',
+      'top',
+      (ui) => void ui.showDialog(question, () => 'q', { fullScreen: true }),
+    ],
+  ])('%s it shows at the %s', (_case, place, open) => {
+    const ui = new BrowserUi();
+    open(ui);
+    ui.showMessage('Could not send.');
+    expect(ui.message.value?.place).toBe(place);
+  });
+
+  it('goes back to the bottom once the sheet has closed', () => {
+    const ui = new BrowserUi();
+    void ui.showSheet(question, () => 'q');
+    ui.entries.value[0]?.handle.close();
+    ui.showMessage('Request sent!');
+    expect(ui.message.value?.place).toBe('bottom');
+  });
+});

@@ -7,6 +7,11 @@ export interface UiMessage {
   readonly text: string;
   readonly durationMs: number;
   readonly tone: MessageTone;
+  /**
+   * Where the bar shows. A bottom sheet keeps its actions at the bottom of the window, so a
+   * message shown over one goes to the top, clear of the button that caused it.
+   */
+  readonly place: 'top' | 'bottom';
 }
 
 /** The app's UI service: what is open, for the React host to draw. */
@@ -24,7 +29,14 @@ export class BrowserUi extends EntryUi {
   }
 
   showMessage(text: string, durationMs = DEFAULT_MESSAGE_MS, tone: MessageTone = 'plain'): void {
-    this.message.value = { key: ++this.#messageKey, text, durationMs, tone };
+    const overSheet = this.entries.value.some((e) => e.place === 'sheet' || e.fullScreen);
+    this.message.value = {
+      key: ++this.#messageKey,
+      text,
+      durationMs,
+      tone,
+      place: overSheet ? 'top' : 'bottom',
+    };
   }
 
   /** The message bar's time is up or it was swiped away. */

@@ -14,7 +14,7 @@ export default function MessageBar({ ui, message }: { ui: BrowserUi; message: Ui
         // A tap elsewhere does not take the message away before its time.
         if (reason !== 'clickaway' && message !== undefined) ui.hideMessage(message.key);
       }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: message?.place ?? 'bottom', horizontal: 'center' }}
       slotProps={{
         content: {
           sx: {
