@@ -136,15 +136,21 @@ function BillList({ s }: StateProps) {
   // The list tells the state where it stands; the state decides when the next page is due.
   const attach = useCallback(
     (list: HTMLDivElement | null) => {
-      s._scrollPosition =
+      s._attachList(
         list === null
           ? undefined
-          : () => ({ maxScrollExtent: list.scrollHeight - list.clientHeight, offset: list.scrollTop });
+          : () => ({ maxScrollExtent: list.scrollHeight - list.clientHeight, offset: list.scrollTop }),
+      );
     },
     [s],
   );
   if (s._bills.length === 0) {
-    if (s._loading) return <Centred><BrandLoader size={34} strokeWidth={2} /></Centred>;
+    if (s._loading)
+      return (
+        <Centred>
+          <BrandLoader size={34} strokeWidth={2} />
+        </Centred>
+      );
     if (s._error !== undefined) {
       return (
         <EmptyState icon={<ErrorOutlineRounded sx={{ fontSize: 40, color: RED }} />} text={s._error}>

@@ -195,6 +195,11 @@ export class BillHistorySheetState extends ScreenController {
     if (left < BILL_HISTORY_LOAD_AHEAD_PX) void this._load();
   }
 
+  /** The view's list, while one is drawn. */
+  _attachList(read: (() => ScrollPosition | undefined) | undefined): void {
+    this._scrollPosition = read;
+  }
+
   _select(bill: SaleReportItem | undefined): void {
     this.setState(() => (this._selected = bill));
   }
