@@ -2,22 +2,8 @@
 // counter desktop's 1366 px: the sheet lists the seeded sales under their dates, a bill's
 // detail opens in the sheet, and "View" closes it and opens that bill's preview.
 
-import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './app';
-import { demo, openSignIn, typeSignIn } from './sign-in-kit';
-
-async function openCounter(page: Page, viewport: { width: number; height: number }): Promise<void> {
-  await openSignIn(page);
-  await typeSignIn(page, demo.cashier.login, demo.cashier.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.setViewportSize(viewport);
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/pos');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await expect(page.getByRole('searchbox')).toBeVisible();
-}
+import { openCounter } from './counter-kit';
 
 for (const viewport of [
   { width: 1366, height: 768 },
