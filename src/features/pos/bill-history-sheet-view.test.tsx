@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, configure, screen, within } from '@testing-library/react';
+import { cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Reply } from '../../core/api/test-support/recording-server';
 import { serverHarness } from '../../core/api/test-support/server-harness';
@@ -67,6 +67,26 @@ describe('the recent bills list', () => {
     await sheet.findByText('INV-5');
     expect(dividers()).toEqual(['20 Dec 2026', '19 Dec 2026', '18 Dec 2026']);
     expect(sheet.queryByRole('button', { name: 'Load More' })).toBeNull();
+  });
+
+  // jsdom lays nothing out: the list's heights are set as a browser would measure them.
+  it.each([
+    ['250 px left below the view', 150, ['1']],
+    ['230 px left below the view', 170, ['1', '2']],
+  ])('asks for the next page on scrolling only near the end: %s', async (_case, scrollTop, pages) => {
+    h.server.answer = (r) => answer([bill(Number(r.query.get('page')) * 10)], true);
+    const { sheet } = await openSheet();
+    await sheet.findByText('INV-10');
+    const list = screen.getByTestId('bill-history-list');
+    Object.defineProperties(list, {
+      scrollHeight: { value: 1000 },
+      clientHeight: { value: 600 },
+      scrollTop: { value: scrollTop, writable: true },
+    });
+    fireEvent.scroll(list);
+    if (pages.length > 1) await sheet.findByText('INV-20');
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'Load More' })).toBeTruthy());
+    expect(h.server.requests.map((r) => r.query.get('page'))).toEqual(pages);
   });
 
   it('says "No bills found." with no button when the first page is empty', async () => {
