@@ -9,20 +9,8 @@ import type { Browser, Page } from '@playwright/test';
 import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { demoUrl, expect, screenshot, test } from './app';
 import { code128Camera, launchWithCamera } from './fake-camera';
-import { demo, openSignIn, typeSignIn } from './sign-in-kit';
-
-async function openCounter(page: Page, viewport: { width: number; height: number }): Promise<void> {
-  await openSignIn(page);
-  await typeSignIn(page, demo.cashier.login, demo.cashier.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.setViewportSize(viewport);
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/pos');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await expect(page.getByRole('searchbox')).toBeVisible();
-}
+import { openCounter } from './counter-kit';
+import { demo } from './sign-in-kit';
 
 for (const viewport of [
   { width: 1366, height: 768 },

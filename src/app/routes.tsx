@@ -9,12 +9,14 @@ const SplashScreen = lazy(() => import('../features/splash/splash-screen'));
 const LoginScreen = lazy(() => import('../features/auth/login-screen'));
 const ChangePasswordScreen = lazy(() => import('../features/auth/change-password-screen'));
 const BillPreviewRoute = lazy(() => import('../features/bill-preview/bill-preview-route'));
+const BillPrintScreen = lazy(() => import('../features/bill-preview/bill-print-screen'));
 const BranchSettingsScreen = lazy(() => import('../features/pos/branch-settings-screen'));
 const DiscountApprovalSettingsScreen = lazy(
   () => import('../features/pos/discount-approval-settings-screen'),
 );
 const ItemDiscountSettingsScreen = lazy(() => import('../features/pos/item-discount-settings-screen'));
 const PosRoute = lazy(() => import('../features/pos/pos-route'));
+const WhatsappSendingRoute = lazy(() => import('../features/pos/whatsapp-sending-screen'));
 const StockGroupsRoute = lazy(() => import('../features/stock-item/stock-groups-screen'));
 
 export const screenRoutes: readonly ScreenRoute[] = [
@@ -49,6 +51,10 @@ export const screenRoutes: readonly ScreenRoute[] = [
   // A screen that holds the bill hands it over; the address alone reads a saved bill back.
   { path: '/bill-preview', screen: (page) => <BillPreviewRoute page={page} /> },
   { path: '/bill-preview/:saleId', screen: (page) => <BillPreviewRoute page={page} /> },
+  // Opened from the printer settings: how bills print on this device, for this user.
+  { path: '/bill-print', screen: (page) => <BillPrintScreen page={page} /> },
+  // Opened from the POS settings menu: the company's WhatsApp sending, kept on the server.
+  { path: '/whatsapp-sending', screen: (page) => <WhatsappSendingRoute page={page} /> },
   // Opened from the POS settings; a saved branch goes into the session at once.
   {
     path: '/branch-settings',

@@ -8,11 +8,8 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { BillPrintPrefs } from '../../core/print/printer-config';
+import { BrandLoader } from '../../shared/widgets/brand-loader';
 import { defineUiView, type UiViewProps } from '../../shared/ui/ui-views';
 import '../../shared/ui/confirm-dialog-view';
 import '../../shared/widgets/web-bill-prompts-view';
@@ -23,6 +20,7 @@ import {
   type BillPrintSettingsArgs,
   type FormatSheetArgs,
 } from './bill-preview-controller';
+import { BillPrintChoices, useBillPrintPrefs } from './bill-print-choices';
 
 // The bill preview's sheet of web formats and its dialog of the bill print choice.
 
@@ -49,76 +47,19 @@ function FormatSheet({ args, handle }: UiViewProps<FormatSheetArgs, string>) {
   );
 }
 
-function Choice<T extends string>({
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: T | undefined;
-  options: readonly (readonly [T, string])[];
-  onChange: (value: T) => void;
-}) {
-  return (
-    <Box sx={{ display: 'grid', gap: 0.75 }}>
-      <Typography variant="body2" sx={{ fontWeight: 600 }}>
-        {label}
-      </Typography>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
-        color="primary"
-        value={value ?? null}
-        disabled={value === undefined}
-        onChange={(_event, picked: T | null) => picked !== null && onChange(picked)}
-      >
-        {options.map(([key, text]) => (
-          <ToggleButton key={key} value={key}>
-            {text}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-    </Box>
-  );
-}
-
 function BillPrintSettings({ args, handle }: UiViewProps<BillPrintSettingsArgs, true>) {
-  const [prefs, setPrefs] = useState<BillPrintPrefs | undefined>();
-  useEffect(() => {
-    let live = true;
-    void args.prefs.loadBillPrint(args.session).then((loaded) => live && setPrefs(loaded));
-    return () => {
-      live = false;
-    };
-  }, [args.prefs, args.session]);
-  const save = (next: BillPrintPrefs) => {
-    setPrefs(next);
-    void args.prefs.saveBillPrint(next, args.session);
-  };
+  const [prefs, choose] = useBillPrintPrefs(args.prefs, args.session);
   return (
     <>
       <DialogTitle>Bill Print</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 2.5, pt: '8px !important' }}>
-        <Choice
-          label="Print bills as"
-          value={prefs?.billAs}
-          options={[
-            ['web', 'Same as Web'],
-            ['app', "App's Own"],
-          ]}
-          onChange={(billAs) => prefs && save(new BillPrintPrefs(billAs, prefs.rollAs))}
-        />
-        <Choice
-          label="Roll printers"
-          value={prefs?.rollAs}
-          options={[
-            ['web', 'Same as Web'],
-            ['text', 'Fast Text'],
-          ]}
-          onChange={(rollAs) => prefs && save(new BillPrintPrefs(prefs.billAs, rollAs))}
-        />
+        {prefs === undefined ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 3 }}>
+            <BrandLoader size={34} strokeWidth={2} />
+          </Box>
+        ) : (
+          <BillPrintChoices value={prefs} onChange={choose} />
+        )}
       </DialogContent>
       <DialogActions>
         <Button variant="contained" onClick={() => handle.close(true)}>

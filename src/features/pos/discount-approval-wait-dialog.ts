@@ -1,4 +1,5 @@
 import type { DiscountApprovalStatus } from '../../core/models/discount-approval-models';
+import { INDIA_OFFSET_MS } from '../../core/utils/india-calendar';
 import { startTicker, type Clock } from '../../platform/clock';
 import type { PageVisibility } from '../../platform/page-visibility';
 import { ScreenController } from '../../shared/ui/screen-controller';
@@ -48,7 +49,6 @@ export async function showDiscountApprovalWaitDialog(
 
 const TICK_MS = 1000;
 const TICKS_PER_CHECK = 3;
-const INDIA_OFFSET_MS = 19_800_000;
 export const CONNECTION_LOST = 'Connection interrupted. We will keep checking.';
 
 export const SKY_BLUE = '#0EA5E9';
