@@ -71,6 +71,7 @@ import { PartnerEntrySave, type PartnerSheetContext } from './partner-entry-save
 import { showPartnerPaymentSheet } from './partner-payment-sheet-state';
 import { scanBarcodeIntoSearch, scanBarcodeValue, type PosScanPlatform } from './pos-scanner-page';
 import { showAddProductSheet } from './quick-product-sheet';
+import { openBillHistory } from './bill-history-sheet';
 import { RateFocusRegistry, type RateFocusHandle } from './rate-focus';
 import { autoFillPay, payLinesOn, showBillPaymentSheet, syncPayLineTotals } from './payment-sheet-state';
 import { PosBillPreviews } from './pos-bill-previews';
@@ -119,8 +120,6 @@ export interface PosServices {
   readonly visibility: PageVisibility;
   /** Opens a saved bill's preview; done when it is closed. */
   readonly openPreview?: (bill: BillPreviewHandOver) => Promise<void>;
-  /** Opens the recent bills, where a bill whose answer was lost can be looked for. */
-  readonly openRecentBills?: () => void;
   /** Opens the POS settings; done when they are closed. */
   readonly openSettings?: (at: PosSettingsAt) => Promise<void>;
   /** The device facilities of a bill printed from its web page. */
@@ -266,7 +265,7 @@ export class PosController extends ScreenController {
       ...common,
       printAfterSave: (saved) => this.#printing(saved).printAfterSave(),
       openPreview: (saved) => this.#printing(saved).openBillPreview(),
-      openRecentBills: () => services.openRecentBills?.(),
+      openRecentBills: () => void this._openBillHistory(),
       links: services.links,
       whatsappAfterSave: (answer) =>
         whatsappAfterSave(
@@ -361,6 +360,11 @@ export class PosController extends ScreenController {
 
   _editSaleFromHistory(row: SaleReportItem): Promise<void> {
     return this.#previews._editSaleFromHistory(row);
+  }
+
+  /** "Recent Bills": this voucher's saved bills, until the sheet is closed. */
+  _openBillHistory(): Promise<void> {
+    return openBillHistory(this, this.#ownUi);
   }
 
   /** The POS settings, then the counter takes what changed. */

@@ -9,7 +9,6 @@ import type { UiService } from '../../shared/ui/ui-service';
 import { useController } from '../../shared/ui/use-controller';
 import { usePosApi } from '../../shared/use-pos-api';
 import '../../shared/widgets/web-bill-prompts-view';
-import { openBillHistory } from './bill-history-sheet';
 import { CartPane } from './cart-pane-view';
 import { CustomerPicker, customerPickerProps } from './customer-picker-view';
 import { PosController } from './pos-controller';
@@ -28,7 +27,7 @@ export default function PosRoute({ page }: { page: RoutePage }) {
   const route = useMemo(() => posRouteInputs(page.query), [page.query]);
   const c = useController(() => {
     const platform = page.app.platform;
-    const counter: PosController = new PosController(
+    return new PosController(
       {
         api,
         session: page.session,
@@ -50,10 +49,8 @@ export default function PosRoute({ page }: { page: RoutePage }) {
           page.open('/bill-preview', bill);
           return Promise.resolve();
         },
-        openRecentBills: () => void openBillHistory(counter, ui),
       },
     );
-    return counter;
   });
   return <PosCounter c={c} ui={ui} canGoBack={page.canClose} />;
 }
@@ -81,7 +78,7 @@ export function PosCounter({ c, ui, canGoBack }: { c: PosController; ui: UiServi
         />
       }
       canGoBack={canGoBack}
-      onRecentBills={() => void openBillHistory(c, ui)}
+      onRecentBills={() => void c._openBillHistory()}
       focusSearch={() => products.current?.focusSearch()}
       focusFirstRate={() => c._rateFocus.focusLine(c._cart, 0)}
       focusLastLine={() => c._rateFocus.focusLine(c._cart, c._cart.length - 1)}
