@@ -442,6 +442,31 @@ describe('a saved bill opened again', () => {
     expect(c._cart[0]?.product.stock).toBe(teaNow?.stock);
   });
 
+  it('names a purchase return "Purchase return against N", and keeps a price list no longer listed as "Old list"', async () => {
+    const setup = await openPos(demo, 'voucherType=purchase');
+    const [sugar] = await setup.api.sales.products(SEED.companyId, setup.session.branchId, '', {
+      ids: [P.sugar],
+    });
+    const saved = await setup.api.sales.createSale(
+      setup.session,
+      [new CartItem({ product: sugar!, quantity: 2, rate: sugar!.rate })],
+      {
+        voucherType: 'purchase',
+        customerId: C.sunriseSupplier,
+        paidAmount: 0,
+        priceListId: SEED.priceLists.wholesale,
+      },
+    );
+    const bill = await setup.api.sales.getSaleDetail(saved.saleId);
+    // A counter whose lists no longer hold the bill's list.
+    const { c } = await openPos(demo, 'voucherType=purchasereturn');
+    c._priceLists = c._priceLists.filter((l) => l.id !== SEED.priceLists.wholesale);
+    await c._loadSaleIntoForm(saved.saleId, true);
+    expect(c._narration).toBe(`Purchase return against ${bill.billNo}`);
+    expect([c._priceList?.id, c._priceList?.name]).toEqual([SEED.priceLists.wholesale, 'Old list']);
+    expect(c._priceLists.at(-1)?.name).toBe('Old list');
+  });
+
   it('says why a bill could not be loaded', async () => {
     const { c, ui } = await openPos(demo, 'editSaleId=999999');
     await settled(() => ui.messages.length > 0);
