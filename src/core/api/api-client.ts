@@ -30,6 +30,18 @@ export class ApiFailure extends UserFacingError {
   override readonly name: string = 'ApiFailure';
 }
 
+/** No answer came from the server at `address`: it is stopped, or the connection is down. */
+export class ServerUnreachableError extends ApiFailure {
+  override readonly name: string = 'ServerUnreachableError';
+
+  constructor(
+    readonly address: string,
+    cause?: unknown,
+  ) {
+    super(`Could not reach the server at ${address}. Check the connection and try again.`, { cause });
+  }
+}
+
 /** What a save stores, as its sentences name it: a bill, a money entry, an order or a setting. */
 export type SavedRecord = 'bill' | 'entry' | 'order' | 'setting';
 
@@ -370,6 +382,9 @@ export class ApiClient {
       if (send.save && error instanceof TypeError) {
         throw new SaveConnectionError(url.pathname, !neverSent(error), send.record ?? 'bill', error);
       }
+      // Any other network failure reads as the server that could not be reached, never as the
+      // platform's own words ("TypeError: Failed to fetch").
+      if (error instanceof TypeError) throw new ServerUnreachableError(this.baseUrl, error);
       throw error;
     } finally {
       clearTimeout(timer);

@@ -11,6 +11,7 @@ import {
   PosApiException,
   RequestTimeoutError,
   SavedButUnreadableError,
+  ServerUnreachableError,
 } from './pos-api';
 import { startRecordingServer, type RecordingServer, type Reply } from './test-support/recording-server';
 
@@ -342,13 +343,14 @@ describe('answer decoding', () => {
     expect(seen).toEqual(['device-blocked', 'network', undefined]);
   });
 
-  it("passes the HTTP client's own failure on unchanged", async () => {
+  it("says the server could not be reached for the HTTP client's own failure, which it keeps as the cause", async () => {
     const closed = await startRecordingServer();
     const url = closed.url;
     await closed.close();
     const error = await failure(client._get(`${url}/api/pos/x`));
-    expect(error).toBeInstanceOf(TypeError);
-    expect(error).not.toBeInstanceOf(ApiFailure);
+    expect(error).toBeInstanceOf(ServerUnreachableError);
+    expect(String(error)).not.toMatch(/TypeError|fetch failed/);
+    expect((error as Error).cause).toBeInstanceOf(TypeError);
   });
 });
 
@@ -456,7 +458,7 @@ describe('a save whose success cannot be read', () => {
     expect(await failure(client._post(address, undefined, '{}', { save: true }))).toBeInstanceOf(
       SavedButUnreadableError,
     );
-    expect(await failure(client._post(address, undefined, '{}'))).toBeInstanceOf(TypeError);
+    expect(await failure(client._post(address, undefined, '{}'))).toBeInstanceOf(ServerUnreachableError);
   });
 
   it('still returns a readable success', async () => {

@@ -9,7 +9,7 @@ import { startDemoServer, type DemoServer } from '../../../demo-server/server';
 import { failure } from '../../../demo-server/test-kit';
 import { CartItem } from '../models/pos-cart';
 import type { Session } from '../models/session';
-import { ApiClient, ApiConnection, PosApi } from './pos-api';
+import { ApiClient, ApiConnection, PosApi, ServerUnreachableError } from './pos-api';
 import type { SaleInput } from './sale-operations';
 import {
   refusingAddress,
@@ -274,9 +274,9 @@ describe('every save whose answer is cut before its head', () => {
     expect(recorder.requests.map((r) => [r.path, typeof JSON.parse(r.text)])).toEqual([[path, 'object']]);
   });
 
-  it('leaves a read that breaks as the platform failure it is', async () => {
+  it('says a read that breaks could not reach the server: nothing was changed', async () => {
     recorder.answer = { json: { saleId: 91 } };
     cutter.breakNext({ kind: 'cut-answer', bytes: 0 }, ['GET']);
-    expect(await failure(through.sales.getSaleDetail(91))).toBeInstanceOf(TypeError);
+    expect(await failure(through.sales.getSaleDetail(91))).toBeInstanceOf(ServerUnreachableError);
   });
 });

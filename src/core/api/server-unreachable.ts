@@ -1,21 +1,11 @@
 import { UserFacingError } from '../utils/user-facing-error';
-import { ApiFailure } from './api-client';
+import { ServerUnreachableError } from './api-client';
 
-// The request road hands the platform's own failure on as it is ("TypeError: Failed to fetch"
-// in a browser, "fetch failed" in Node): words of the platform, not of this app. A screen that
-// shows a failure of its work with the server turns it into a sentence here first.
+export { ServerUnreachableError };
 
-/** No answer came from the server at `address`: it is stopped, or the connection is down. */
-export class ServerUnreachableError extends ApiFailure {
-  override readonly name: string = 'ServerUnreachableError';
-
-  constructor(
-    readonly address: string,
-    cause?: unknown,
-  ) {
-    super(`Could not reach the server at ${address}. Check the connection and try again.`, { cause });
-  }
-}
+// The request road turns a network failure into the unreachable-server sentence itself; a
+// screen that shows a failure not made by the request road (a thrown platform error) turns it
+// into that sentence here.
 
 /**
  * A failure of work with the server at `address`, as a screen may show it: the app's own

@@ -1,3 +1,4 @@
+import { ServerUnreachableError } from '../../core/api/api-client';
 import { failureSentence } from '../../core/utils/failure-sentence';
 import { UserFacingError } from '../../core/utils/user-facing-error';
 
@@ -7,5 +8,6 @@ import { UserFacingError } from '../../core/utils/user-facing-error';
 export const UNREACHABLE = 'Could not reach the server. Please try again.';
 
 export function masterFailureSentence(error: unknown): string {
+  if (error instanceof ServerUnreachableError) return UNREACHABLE;
   return error instanceof UserFacingError ? failureSentence(error) : UNREACHABLE;
 }
