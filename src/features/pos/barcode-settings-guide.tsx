@@ -79,51 +79,66 @@ function GuidePreviewView({ args: guide, handle }: { args: LabelGuide; handle: U
   const [drag, setDrag] = useState<{ x: number; y: number } | undefined>();
   const zoomBy = (factor: number) => setZoom((z) => Math.min(5, Math.max(0.8, z * factor)));
   return (
+    // Its own dark ground, 18 from the edges; a tap on the ground closes it.
     <Box
+      onClick={(event) => event.target === event.currentTarget && handle.close()}
       sx={{
-        width: 'min(980px, calc(100vw - 36px))',
-        maxHeight: 'min(760px, calc(100dvh - 36px))',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#FFFFFF',
-        borderRadius: '14px',
-        overflow: 'hidden',
+        position: 'fixed',
+        inset: 0,
+        p: '18px',
+        bgcolor: 'rgba(0, 0, 0, 0.72)',
+        display: 'grid',
+        placeItems: 'center',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, p: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontWeight: 700 }}>{guide.title}</Box>
-          <Box sx={{ fontSize: 13, color: '#64748B' }}>{guide.details}</Box>
-        </Box>
-        <Tooltip title="Close">
-          <IconButton aria-label="Close" onClick={() => handle.close()}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      <Box sx={{ borderTop: '1px solid #E2E8F0' }} />
       <Box
-        onWheel={(event: WheelEvent) => zoomBy(event.deltaY < 0 ? 1.1 : 1 / 1.1)}
-        onPointerDown={(event) => setDrag({ x: event.clientX - offset.x, y: event.clientY - offset.y })}
-        onPointerMove={(event) => drag && setOffset({ x: event.clientX - drag.x, y: event.clientY - drag.y })}
-        onPointerUp={() => setDrag(undefined)}
-        onPointerLeave={() => setDrag(undefined)}
         sx={{
-          flex: 1,
-          minHeight: 240,
+          width: 'min(980px, calc(100vw - 36px))',
+          maxHeight: 'min(760px, calc(100dvh - 36px))',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: '#FFFFFF',
+          borderRadius: '14px',
           overflow: 'hidden',
-          touchAction: 'none',
-          cursor: drag ? 'grabbing' : 'grab',
         }}
       >
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, p: 1.5 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ fontWeight: 700 }}>{guide.title}</Box>
+            <Box sx={{ fontSize: 13, color: '#64748B' }}>{guide.details}</Box>
+          </Box>
+          <Tooltip title="Close">
+            <IconButton aria-label="Close" onClick={() => handle.close()}>
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box sx={{ borderTop: '1px solid #E2E8F0' }} />
         <Box
+          onWheel={(event: WheelEvent) => zoomBy(event.deltaY < 0 ? 1.1 : 1 / 1.1)}
+          onPointerDown={(event) => setDrag({ x: event.clientX - offset.x, y: event.clientY - offset.y })}
+          onPointerMove={(event) =>
+            drag && setOffset({ x: event.clientX - drag.x, y: event.clientY - drag.y })
+          }
+          onPointerUp={() => setDrag(undefined)}
+          onPointerLeave={() => setDrag(undefined)}
           sx={{
-            height: '100%',
-            transform: `translate(${offset.x}px, ${offset.y}px) scale(${zoom})`,
-            transformOrigin: 'center',
+            flex: 1,
+            minHeight: 240,
+            overflow: 'hidden',
+            touchAction: 'none',
+            cursor: drag ? 'grabbing' : 'grab',
           }}
         >
-          <GuidePicture guide={guide} fit="contain" />
+          <Box
+            sx={{
+              height: '100%',
+              transform: `translate(${offset.x}px, ${offset.y}px) scale(${zoom})`,
+              transformOrigin: 'center',
+            }}
+          >
+            <GuidePicture guide={guide} fit="contain" />
+          </Box>
         </Box>
       </Box>
     </Box>
