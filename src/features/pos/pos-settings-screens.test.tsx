@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { DemoCredentials } from '../../../demo-server/credentials';
 import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-server-harness';
 import { here, renderScreen } from '../../shared/test-support/screen-kit';
+import { MISSING_GUIDE } from './barcode-settings-guide';
 
 const demo = demoServerHarness();
 
@@ -161,6 +162,19 @@ describe('POS settings pages on the demo server', () => {
       await screen.findByText('You can see these settings. Ask your admin to change them.'),
     ).toBeTruthy();
     expect((screen.getByLabelText('Tillwise app') as HTMLInputElement).disabled).toBe(true);
+  });
+});
+
+describe('Hang tag setup guide', () => {
+  it('shows under the templates for the hang tag only, and says when a picture is missing', async () => {
+    const { user } = await open('/pos-settings/barcode');
+    await user.click(await screen.findByRole('radio', { name: 'Hang Tag' }));
+    const guide = screen.getByRole('group', { name: 'Hang tag setup guide' });
+    expect(within(guide).getByText('Tap to view')).toBeTruthy();
+    for (const picture of within(guide).getAllByRole('img', { hidden: true })) fireEvent.error(picture);
+    expect(within(guide).getAllByText(MISSING_GUIDE)).toHaveLength(2);
+    await user.click(screen.getByRole('radio', { name: 'Standard Label' }));
+    expect(screen.queryByRole('group', { name: 'Hang tag setup guide' })).toBeNull();
   });
 });
 
