@@ -143,6 +143,17 @@ describe('POS settings pages on the demo server', () => {
     expect(page.read()).toEqual(after);
   });
 
+  it('enables "Save Settings" only while something differs from what the server has', async () => {
+    const { user } = await open('/pos-settings/sale-behaviour');
+    const save = () => (screen.getByRole('button', { name: 'Save Settings' }) as HTMLButtonElement).disabled;
+    await screen.findByText('Optional Customer Info');
+    expect(save()).toBe(true);
+    await user.click(screen.getByLabelText('Optional Customer Info'));
+    expect([save(), screen.queryByText(/will appear as optional fields/) !== null]).toEqual([false, true]);
+    await user.click(screen.getByLabelText('Optional Customer Info'));
+    expect(save()).toBe(true);
+  });
+
   it("refuses a cashier's save and the page says why", async () => {
     const { user } = await open('/pos-settings/sale-behaviour', demoSignIn.cashier);
     await screen.findByText('KOT Status Flow');
