@@ -688,26 +688,39 @@ function lookups(ctx: RouteContext): unknown {
 
 function tagsJson(ctx: RouteContext, product: DemoProduct): unknown {
   const { state } = ctx;
-  const lots = [...state.lots.values()].filter((l) => l.productId === product.id);
   const purchased = (lot: DemoLot) =>
     [...state.bills.values()].some(
       (b) => !b.deleted && b.voucherType === 'purchase' && b.savedLines.some((l) => l.lotKey === lot.key),
     );
+  // The opening stock's numbers; a purchase's batches are the purchase's own.
+  const lots = [...state.lots.values()].filter((l) => l.productId === product.id && !purchased(l));
   const tagged = roundToThousandths(lots.reduce((sum, l) => sum + l.qty, 0));
+  const opening = openingQty(product, stockLines(state).get(product.id) ?? []);
+  // What of the opening stock has no number yet sells from a temporary OPENING line.
+  const untagged = Math.max(0, roundToThousandths(opening - tagged));
   const rows = lots.map((l) => ({
     id: l.key,
     value: l.batch,
     mrp: l.mrp,
     expiry: formatLocalDate(l.expiry),
     quantity: l.qty,
-    isOpeningLot: !purchased(l),
+    isOpeningLot: false,
   }));
+  if (untagged > 0)
+    rows.push({
+      id: 0,
+      value: 'OPENING',
+      mrp: product.mrp,
+      expiry: '',
+      quantity: untagged,
+      isOpeningLot: true,
+    });
   return {
     trackingType: stockBook(state).extraOf(product).stockTrackingType,
     stockQty: product.stock,
     taggedQty: tagged,
     untaggedQty: roundToThousandths(product.stock - tagged),
-    openingLotQty: roundToThousandths(rows.reduce((sum, t) => sum + (t.isOpeningLot ? t.quantity : 0), 0)),
+    openingLotQty: untagged,
     rows,
   };
 }
