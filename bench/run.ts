@@ -31,6 +31,7 @@ export const benches: readonly BenchEntry[] = [
   { name: 'group-tree-5k', run: () => import('./group-tree.bench').then((m) => m.groupTree5k()) },
   { name: 'keystroke-harness', run: () => import('./keystroke.bench').then((m) => m.keystrokeHarness()) },
   { name: 'pos-keystroke', run: () => import('./pos-keystroke.bench').then((m) => m.posKeystroke()) },
+  { name: 'item-photo-thumb', run: () => import('./item-photo.bench').then((m) => m.itemPhotoThumb()) },
 ];
 
 function main(names: readonly string[]): number {

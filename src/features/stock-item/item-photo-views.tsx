@@ -24,6 +24,7 @@ import {
   type PhotoAction,
   type PhotoViewerArgs,
 } from './item-photo-sheets';
+import { decodeForDisplay } from './item-photo-decode';
 import type { StockItemEntryScreenState } from './stock-item-form-controller';
 
 // The photo's screen parts: the field's thumbnail and buttons, the change sheet, the online
@@ -50,23 +51,11 @@ function PickedPicture({
     const side = Math.round(px * scale);
     void (async () => {
       try {
-        const blob = new Blob([bytes.slice()]);
-        const probe = await createImageBitmap(blob);
-        const { width, height } = probe;
-        probe.close();
-        const ratio =
-          fit === 'cover' ? Math.max(side / width, side / height) : Math.min(side / width, side / height);
-        const w = Math.max(1, Math.round(width * Math.min(ratio, 1)));
-        const h = Math.max(1, Math.round(height * Math.min(ratio, 1)));
-        const bitmap = await createImageBitmap(blob, {
-          resizeWidth: w,
-          resizeHeight: h,
-          resizeQuality: 'medium',
-        });
+        const bitmap = await decodeForDisplay(bytes, side, fit);
         const node = canvas.current;
         if (!live || node === null) return bitmap.close();
-        node.width = w;
-        node.height = h;
+        node.width = bitmap.width;
+        node.height = bitmap.height;
         node.getContext('2d')?.drawImage(bitmap, 0, 0);
         bitmap.close();
       } catch {
