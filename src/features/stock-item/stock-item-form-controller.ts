@@ -18,6 +18,7 @@ import { ScreenController } from '../../shared/ui/screen-controller';
 import type { UiService } from '../../shared/ui/ui-service';
 import { scanBarcodeWithCamera } from '../../shared/widgets/barcode-scan';
 import { confirmDialog } from '../../shared/ui/confirm-dialog';
+import { confirmLeaveEntry } from './entry-widgets/confirm-leave-entry';
 import { masterFailureSentence } from './master-failure';
 import { MasterFormLeave } from './master-form-leave';
 import { canManageStockGroups, canStockItem, stockGroupsOf } from './stock-group-functions';
@@ -1175,7 +1176,6 @@ export class StockItemEntryScreenState extends ScreenController {
     if (action === 'delete') {
       if (!(await this._confirmDelete())) return;
     } else if (this._changed) {
-      const { confirmLeaveEntry } = await import('./entry-widgets/confirm-leave-entry');
       if (!(await confirmLeaveEntry(this.ui))) return;
     }
     if (!this.mounted) return;
