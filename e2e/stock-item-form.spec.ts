@@ -58,6 +58,13 @@ for (const { width, height, name } of sizes) {
     await page.keyboard.type(fullName);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('combobox', { name: 'Under' })).toBeFocused();
+    // The browser's back asks before a changed form is left.
+    await page.goBack();
+    const question = page.getByRole('dialog', { name: 'Leave without saving?' });
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Stay' }).click();
+    await expect(question).toBeHidden();
+    await expect(nameField).toHaveValue(fullName);
     await page.getByRole('textbox', { name: 'Sale Rate' }).fill('1,180');
     await expect(page.getByText('₹1,000.00 before GST · per Pcs')).toBeVisible();
 
@@ -115,5 +122,19 @@ for (const { width, height, name } of sizes) {
     await screenshot(page, `stock-item-reopened-tags-${width}`);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await screenshot(page, `stock-item-reopened-${width}`);
+
+    // The company's fields, reordered from the keyboard by the drag handle; closed unsaved.
+    await page.getByRole('button', { name: 'Fields for this company' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('Every user, on every phone and the Windows app')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Move Units' }).focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Space');
+    await expect(sheet.getByTestId(/^field-/).first()).toHaveAttribute('data-testid', 'field-unit');
+    await screenshot(page, `stock-item-fields-${width}`);
+    await sheet.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await expect(sheet).toBeHidden();
   });
 }

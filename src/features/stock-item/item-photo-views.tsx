@@ -1,5 +1,6 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImageOutlined';
 import CameraIcon from '@mui/icons-material/PhotoCameraOutlined';
+import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import ImageIcon from '@mui/icons-material/ImageOutlined';
 import SearchIcon from '@mui/icons-material/TravelExploreOutlined';
@@ -11,7 +12,7 @@ import type { UiViewProps } from '../../shared/ui/ui-views';
 import { useController } from '../../shared/ui/use-controller';
 import { useUi } from '../../shared/ui/ui-host';
 import { BrandLoader } from '../../shared/widgets/brand-loader';
-import { VidadBand } from '../../shared/widgets/vidad-table/vidad-band';
+import { VidadBand, VidadBandButton } from '../../shared/widgets/vidad-table/vidad-band';
 import { VidadBottomBar } from '../../shared/widgets/vidad-table/vidad-bottom-bar';
 import { VidadSearchField } from '../../shared/widgets/vidad-table/vidad-search-field';
 import { useVidadPalette } from '../../shared/widgets/vidad-table/use-vidad-palette';
@@ -231,9 +232,8 @@ export function SheetBand({
     <VidadBand
       title={title}
       subtitle={subtitle === '' ? undefined : subtitle}
-      canClose
-      close={onClose}
       showBack={false}
+      actions={[<VidadBandButton key="close" icon={<CloseIcon />} tooltip="Close" onPressed={onClose} />]}
     />
   );
 }
