@@ -19,7 +19,7 @@ import { FormBody } from './form-body';
 import { itemPhotos } from './item-photo-book';
 import { imageType } from './settings-routes';
 import { queryText } from './report-kit';
-import { itemJsonOf } from './stock-routes';
+import { companyAndBranch, itemJsonOf } from './stock-routes';
 
 // Item photos: the upload, its removal, the photos found "online" (drawn here, since the demo
 // has no internet), and a background removal that makes near-white pixels of a PNG clear.
@@ -72,9 +72,7 @@ function upload(ctx: RouteContext): unknown {
 function remove(ctx: RouteContext): unknown {
   requireAdmin(ctx);
   const product = productOf(ctx);
-  const r = bodyReader(ctx);
-  ownCompany(ctx, r.wholeId('companyId'));
-  ownBranch(ctx, r.wholeId('branchId'));
+  companyAndBranch(ctx, bodyReader(ctx));
   itemPhotos(ctx.state).delete(product.id);
   return itemJsonOf(ctx.state, product);
 }
@@ -131,8 +129,7 @@ function applyOnline(ctx: RouteContext): unknown {
   requireAdmin(ctx);
   const product = productOf(ctx);
   const r = bodyReader(ctx);
-  ownCompany(ctx, r.wholeId('companyId'));
-  ownBranch(ctx, r.wholeId('branchId'));
+  companyAndBranch(ctx, r);
   const [, , colour] = swatchOf(requiredText(r, 'photoId').trim());
   keep(ctx, product.id, swatchPng(colour, 240), 'image/png');
   return itemJsonOf(ctx.state, product);

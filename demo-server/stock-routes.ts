@@ -460,7 +460,7 @@ function setSaleRate(ctx: RouteContext, product: DemoProduct, saleRate: number):
   return next;
 }
 
-function companyAndBranch(ctx: RouteContext, r: JsonReader): void {
+export function companyAndBranch(ctx: RouteContext, r: JsonReader): void {
   ownCompany(ctx, r.wholeId('companyId'));
   ownBranch(ctx, r.wholeId('branchId'));
 }

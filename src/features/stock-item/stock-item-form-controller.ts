@@ -666,15 +666,29 @@ export class StockItemEntryScreenState extends ScreenController {
     if (item.stamp !== undefined) this._stamp = item.stamp;
     t.maxDiscount =
       item.maxDiscount === undefined ? '' : item.maxDiscount === 0 ? '0' : _plain(item.maxDiscount);
-    this._subUnit = item.subUnit;
-    this._unitMode = item.unitMode === 'Compound' ? 'Compound' : 'Alternate';
-    t.qtyPerUnit = this._subUnit === '' ? '' : _qty(item.qtyPerUnit);
-    this._stockTracking = item.stockTrackingType;
-    t.description = item.description;
-    t.commission = _plain(item.commission);
-    this._commissionType = item.commissionType === 'Percentage' ? 'Percentage' : 'Fixed';
-    this._isActive = item.isActive;
+    this.#fillRest({ ...item, stockTracking: item.stockTrackingType });
     this._detail = item;
+  }
+
+  /** The sub unit, tracking, description, commission and active flag, of an item or defaults. */
+  #fillRest(v: {
+    subUnit: string;
+    unitMode: string;
+    qtyPerUnit: number;
+    stockTracking: string;
+    description: string;
+    commission: number;
+    commissionType: string;
+    isActive: boolean;
+  }): void {
+    this._subUnit = v.subUnit;
+    this._unitMode = v.unitMode === 'Compound' ? 'Compound' : 'Alternate';
+    this._text.qtyPerUnit = this._subUnit === '' ? '' : _qty(v.qtyPerUnit);
+    this._stockTracking = v.stockTracking;
+    this._text.description = v.description;
+    this._text.commission = _plain(v.commission);
+    this._commissionType = v.commissionType === 'Percentage' ? 'Percentage' : 'Fixed';
+    this._isActive = v.isActive;
   }
 
   #validGroup(id: number | undefined): id is number {
@@ -722,14 +736,7 @@ export class StockItemEntryScreenState extends ScreenController {
     t.hsn = d.hsn;
     t.purchaseRate = '';
     t.maxDiscount = d.maxDiscount === undefined ? '' : _plain(d.maxDiscount);
-    this._subUnit = d.subUnit;
-    this._unitMode = d.unitMode === 'Compound' ? 'Compound' : 'Alternate';
-    t.qtyPerUnit = this._subUnit === '' ? '' : _qty(d.qtyPerUnit);
-    this._stockTracking = d.stockTracking;
-    t.description = d.description;
-    t.commission = _plain(d.commission);
-    this._commissionType = d.commissionType === 'Percentage' ? 'Percentage' : 'Fixed';
-    this._isActive = d.isActive;
+    this.#fillRest(d);
     this._pickedPhoto = undefined;
     this._onlinePhoto = undefined;
     this._removePhoto = false;
