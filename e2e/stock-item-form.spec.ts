@@ -136,5 +136,13 @@ for (const { width, height, name } of sizes) {
     await screenshot(page, `stock-item-fields-${width}`);
     await sheet.getByRole('button', { name: 'Close', exact: true }).last().click();
     await expect(sheet).toBeHidden();
+
+    // Closing the tab asks while something is unsaved.
+    await page.getByRole('textbox', { name: 'Name' }).fill(`${fullName} changed`);
+    const asked = page.waitForEvent('dialog');
+    await page.close({ runBeforeUnload: true });
+    const leave = await asked;
+    expect(leave.type()).toBe('beforeunload');
+    await leave.accept();
   });
 }

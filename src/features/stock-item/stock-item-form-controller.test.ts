@@ -17,7 +17,7 @@ import { ScriptedUi } from '../../shared/ui/scripted-ui';
 import { demoServerHarness } from '../../shared/test-support/demo-server-harness';
 import { EntryPickFieldState } from './entry-widgets/entry-pick-field-state';
 import { openingTagsPage } from './opening-tags-screen-state';
-import { stockGroupPage, StockGroupDeleted } from './stock-group-form';
+import { stockGroupPage, StockGroupDeleted, StockGroupScreenState } from './stock-group-form';
 import {
   PHOTO_LIMIT,
   PHOTO_TOO_BIG,
@@ -373,7 +373,7 @@ describe('pickers', () => {
     field._typed('veg');
     const created = field._create();
     const page = await ui.next(stockGroupPage);
-    expect(page.args.initialName.trim().toUpperCase()).toBe('VEG');
+    expect(new StockGroupScreenState(page.args, page.handle, ui)._name).toBe('VEG');
     const veg = new StockGroupNode({
       id: 40,
       name: 'VEG',
