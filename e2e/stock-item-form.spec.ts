@@ -116,6 +116,11 @@ for (const { width, height, name } of sizes) {
     await expect(tracking).toHaveValue('Batch + Expiry');
     await expect(page.getByText('Saved photo · tap it to see it full size')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Item photo' }).first()).toBeVisible();
+    await page.getByRole('button', { name: 'See the photo full size' }).last().click();
+    await expect(page.getByRole('heading', { name: `${fullName} · Photo` })).toBeVisible();
+    await screenshot(page, `stock-item-photo-${width}`);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('heading', { name: `${fullName} · Photo` })).toBeHidden();
     await page.getByRole('button', { name: '10 of 10 numbered · Enter numbers' }).click();
     await expect(page.getByText('B-101 · 6 Pcs · Exp 31-Mar-2027')).toBeVisible();
     await expect(page.getByText('B-102 · 4 Pcs · Exp 30-Jun-2027')).toBeVisible();

@@ -3,6 +3,7 @@ import CameraIcon from '@mui/icons-material/PhotoCameraOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import ImageIcon from '@mui/icons-material/ImageOutlined';
+import OpenInFullIcon from '@mui/icons-material/OpenInFull';
 import SearchIcon from '@mui/icons-material/TravelExploreOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -131,9 +132,24 @@ export function ItemPhotoThumb({
         border: `1px solid ${cssColor(palette.rule)}`,
         bgcolor: cssColor(palette.headerFill),
         flex: 'none',
+        position: 'relative',
       }}
     >
       <ItemPhoto c={c} px={size} />
+      {size >= 60 && (
+        <OpenInFullIcon
+          sx={{
+            position: 'absolute',
+            right: 3,
+            bottom: 3,
+            fontSize: 14,
+            p: '2px',
+            borderRadius: '3px',
+            color: '#fff',
+            bgcolor: 'rgb(0 0 0 / 0.45)',
+          }}
+        />
+      )}
     </ButtonBase>
   );
 }
