@@ -19,6 +19,7 @@ const PosRoute = lazy(() => import('../features/pos/pos-route'));
 const PosSettingsRoute = lazy(() => import('../features/pos/pos-settings-route'));
 const WhatsappSendingRoute = lazy(() => import('../features/pos/whatsapp-sending-screen'));
 const StockGroupsRoute = lazy(() => import('../features/stock-item/stock-groups-screen'));
+const StockItemFormRoute = lazy(() => import('../features/stock-item/stock-item-form-route'));
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
@@ -72,4 +73,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/pos-settings/:screen', screen: (page) => <PosSettingsRoute page={page} /> },
   // The company's stock groups (menu categories for a restaurant).
   { path: '/stock-groups', screen: (page) => <StockGroupsRoute page={page} /> },
+  // One stock item, new or by its id; the stock list hands over its pick lists as extra.
+  { path: '/stock-item/new', screen: (page) => <StockItemFormRoute page={page} /> },
+  { path: '/stock-item/:id', screen: (page) => <StockItemFormRoute page={page} /> },
 ];
