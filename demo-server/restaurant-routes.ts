@@ -45,10 +45,10 @@ function scope(ctx: RouteContext, ids: { companyId: number; branchId: number }):
   return { book, actor: ctx.user.userName };
 }
 
-const fromQuery = (ctx: RouteContext): Scoped =>
+export const fromQuery = (ctx: RouteContext): Scoped =>
   scope(ctx, { companyId: queryId(ctx, 'companyId'), branchId: queryId(ctx, 'branchId') });
 
-function fromBody(ctx: RouteContext): Scoped & { r: JsonReader } {
+export function fromBody(ctx: RouteContext): Scoped & { r: JsonReader } {
   const r = bodyReader(ctx);
   const ids = { companyId: r.wholeId('companyId'), branchId: r.wholeId('branchId') };
   // Read for its kind only: the actor is the token's user.
@@ -181,12 +181,12 @@ function menuJson(book: RestaurantBook, id: number) {
       name: v.name,
       printName: v.printName,
       kotName: v.kotName,
-      iconCode: '',
+      iconCode: v.iconCode ?? '',
       rate: v.rate,
       gstRate: item.gstRate,
-      qtyMultiplier: 1,
-      stockProductId: null,
-      displayOrder: i + 1,
+      qtyMultiplier: v.qtyMultiplier ?? 1,
+      stockProductId: v.stockProductId ?? null,
+      displayOrder: v.displayOrder ?? i + 1,
       isDefault: v.isDefault,
       isActive: v.isActive,
     })),
