@@ -5,6 +5,7 @@ import {
   forbidden,
   invalid,
   NotServed,
+  optionalQueryId,
   pathId,
   Refusal,
   requiredNumber,
@@ -22,7 +23,7 @@ import {
   type StagedRow,
 } from './menu-import-book';
 import type { RestaurantBook, RestaurantMenuRow, RestaurantVariantRow } from './restaurant-book';
-import { fromBody, fromQuery } from './restaurant-routes';
+import { fromBody, fromQuery, variantJson } from './restaurant-routes';
 import { matches, pageOf, pageRows, queryChoice, queryText } from './report-kit';
 import { stockRoutes } from './stock-routes';
 
@@ -58,24 +59,6 @@ function orderedVariants(item: RestaurantMenuRow): RestaurantVariantRow[] {
     .map((v, i) => ({ v, order: v.displayOrder ?? i + 1, i }))
     .sort((a, b) => a.order - b.order || a.i - b.i)
     .map((x) => x.v);
-}
-
-function variantJson(item: RestaurantMenuRow, v: RestaurantVariantRow, place: number) {
-  return {
-    id: v.id,
-    productId: item.id,
-    name: v.name,
-    printName: v.printName,
-    kotName: v.kotName,
-    iconCode: v.iconCode ?? '',
-    rate: v.rate,
-    gstRate: v.gstRate ?? item.gstRate,
-    qtyMultiplier: v.qtyMultiplier ?? 1,
-    stockProductId: v.stockProductId ?? null,
-    displayOrder: v.displayOrder ?? place,
-    isDefault: v.isDefault,
-    isActive: v.isActive,
-  };
 }
 
 const variantsJson = (item: RestaurantMenuRow) =>
@@ -391,7 +374,11 @@ function alsoForRestaurant(path: RegExp, restaurant: (ctx: RouteContext) => unkn
     method: 'GET',
     path,
     handler: (ctx) => {
-      if (isRestaurantUser(ctx)) return restaurant(ctx);
+      if (isRestaurantUser(ctx)) {
+        // The shop's books stay closed to them, whatever else the request lacks.
+        if (optionalQueryId(ctx, 'companyId') !== ctx.state.restaurant.company.id) throw forbidden();
+        return restaurant(ctx);
+      }
       if (!shop || shop.open) throw new Refusal(404, 'Not found.');
       return shop.handler(ctx);
     },

@@ -1,8 +1,9 @@
 import { ServerUnreachableError, type PosApi } from '../../core/api/pos-api';
 import type { Session } from '../../core/models/session';
 import { isJsonObject, jsonText, keyText, type JsonObject } from '../../core/utils/json-reader';
-import { SPREADSHEET_TYPE, type PickedWebFile } from '../../platform/file-picker';
-import type { ShareSheet } from '../../platform/share-sheet';
+import { FilePicker, SPREADSHEET_TYPE } from '../../platform/file-picker';
+import { AppPermissionService } from '../../platform/permissions';
+import type { Platform } from '../../platform/platform';
 import { ScreenController } from '../../shared/ui/screen-controller';
 import { uiKind, type UiHandle, type UiService } from '../../shared/ui/ui-service';
 import { defineLazyUiView } from '../../shared/ui/ui-views';
@@ -14,9 +15,8 @@ import { defineLazyUiView } from '../../shared/ui/ui-views';
 export interface MenuImportArgs {
   readonly api: PosApi;
   readonly session: Session;
-  /** The system's picker for a spreadsheet (FilePicker.pickSpreadsheetFile). */
-  readonly pickSpreadsheetFile: () => Promise<PickedWebFile | undefined>;
-  readonly share: ShareSheet;
+  /** The file picker for the workbook, the share sheet for the template and the error list. */
+  readonly platform: Pick<Platform, 'filePicker' | 'permissions' | 'documents'>;
 }
 
 /** What a successful import hands back to the stock list. */
@@ -117,6 +117,7 @@ export class RestaurantMenuImportSheetState extends ScreenController {
   _counts: JsonObject | undefined;
   _rows: readonly MenuImportRow[] = [];
   #committed = false;
+  readonly #picker: FilePicker;
 
   constructor(
     readonly args: MenuImportArgs,
@@ -124,6 +125,8 @@ export class RestaurantMenuImportSheetState extends ScreenController {
     ui: UiService,
   ) {
     super(ui);
+    const { platform } = args;
+    this.#picker = new FilePicker(platform.filePicker, new AppPermissionService(platform.permissions));
   }
 
   get _busy(): boolean {
@@ -213,7 +216,9 @@ export class RestaurantMenuImportSheetState extends ScreenController {
   }
 
   async #share(bytes: Uint8Array, name: string, subject: string): Promise<void> {
-    await this.args.share.shareFiles([{ name, mimeType: SPREADSHEET_TYPE, bytes }], { subject });
+    await this.args.platform.documents.share.shareFiles([{ name, mimeType: SPREADSHEET_TYPE, bytes }], {
+      subject,
+    });
   }
 
   async _downloadTemplate(): Promise<void> {
@@ -234,7 +239,7 @@ export class RestaurantMenuImportSheetState extends ScreenController {
 
   async _chooseAndCheck(): Promise<void> {
     if (this._busy) return;
-    const file = await this.args.pickSpreadsheetFile();
+    const file = await this.#picker.pickSpreadsheetFile();
     if (file === undefined || !this.#shown) return;
     if (!file.name.toLowerCase().endsWith('.xlsx')) {
       this.setState(() => (this._error = WRONG_FILE));

@@ -1,6 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import '../../shared/ui/confirm-dialog-view';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
