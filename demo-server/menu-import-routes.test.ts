@@ -93,6 +93,17 @@ describe('the variant paths', () => {
     );
   });
 
+  it('serves the seeded menu pictures as public files, at the address the pickers make', async () => {
+    const answer = await fetch(`${h.url}/uploads/menu/${R.menu.paneerTikka}.png`);
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    expect([answer.status, answer.headers.get('content-type'), [...bytes.slice(1, 4)]]).toEqual([
+      200,
+      'image/png',
+      [80, 78, 71],
+    ]);
+    expect((await fetch(`${h.url}/uploads/menu/${R.menu.butterNaan}.png`)).status).toBe(404);
+  });
+
   it('makes existing menu items sizes that sell from their own stock', async () => {
     const { api } = await signedInRestaurant(h);
     const variants = await api.restaurantMenu.convertStockItemsToVariants(C, B, R.menu.lassi, [5210]);

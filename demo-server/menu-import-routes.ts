@@ -1,4 +1,5 @@
 import { roundToPaise } from '../src/core/utils/money';
+import { encodePng } from '../src/platform/png-codec';
 import { FormBody } from './form-body';
 import {
   FileAnswer,
@@ -9,6 +10,7 @@ import {
   pathId,
   Refusal,
   requiredNumber,
+  type OpenContext,
   type Route,
   type RouteContext,
 } from './http-kit';
@@ -385,6 +387,23 @@ function alsoForRestaurant(path: RegExp, restaurant: (ctx: RouteContext) => unkn
   };
 }
 
+/**
+ * The pictures of the seeded menu items: public files, as on the business server, so no
+ * token is asked. Each is a plain 300 × 200 picture in the item's own shade.
+ */
+function menuPicture(ctx: OpenContext): unknown {
+  const id = pathId(ctx);
+  if (menuTools(ctx.state).extraOf(id).imagePath === '') throw new Refusal(404, 'Not found.');
+  const width = 300;
+  const height = 200;
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const x = i % width;
+    rgba.set([(id * 37) % 256, 120 + (x % 100), 60, 255], i * 4);
+  }
+  return new FileAnswer('image/png', encodePng({ width, height, rgba }));
+}
+
 const at = (path: string) => new RegExp(`^/api/restaurant/${path}$`);
 const batchPath = (action: string) => at(`menu-import/([^/]+)/${action}`);
 
@@ -399,6 +418,7 @@ export const menuImportRoutes: readonly Route[] = [
   { method: 'POST', path: batchPath('commit'), handler: commit },
   { method: 'POST', path: batchPath('cancel'), handler: cancel },
   { method: 'GET', path: batchPath('errors'), handler: errors },
+  { method: 'GET', path: /^\/uploads\/menu\/(\d+)\.png$/, open: true, handler: menuPicture },
   alsoForRestaurant(/^\/api\/pos\/stock-items$/, restaurantStockItems),
   alsoForRestaurant(/^\/api\/pos\/stock-items\/(\d+)$/, restaurantStockItem),
 ];

@@ -80,7 +80,13 @@ for (const { width, height, tag } of sizes) {
       companyId: session.companyId,
       branchId: session.branchId,
       term: tag === 'P' ? ' P' : ' D',
-    })) as { name: string; category: string; rate: number; variants: { name: string; rate: number }[] }[];
+    })) as {
+      id: number;
+      name: string;
+      category: string;
+      rate: number;
+      variants: { name: string; rate: number }[];
+    }[];
     const made = menu.filter((m) => m.name === kulfi || m.name === falooda);
     expect(made.map((m) => [m.name, m.category, m.rate, m.variants.map((v) => [v.name, v.rate])])).toEqual([
       [kulfi, 'Desserts', 80, []],
@@ -97,10 +103,30 @@ for (const { width, height, tag } of sizes) {
     await dialog.getByRole('button', { name: 'Box' }).click();
     await dialog.getByRole('textbox', { name: 'Sale rate' }).fill('300');
     await screenshot(page, `variant-dialog-${width}`);
+    // Its stock comes from the paneer: picked from the stock items, pictures drawn small.
+    await dialog.getByRole('button', { name: 'Stock source' }).click();
+    const picker = page.getByRole('dialog', { name: 'Select stock source' });
+    await expect(picker.getByText('Use this menu item')).toBeVisible();
+    const paneer = picker.getByRole('button', { name: /Paneer Tikka/ });
+    await expect(paneer).toContainText('Starters  •  24 PCS');
+    await expect(paneer.locator('canvas')).toBeVisible();
+    expect(await paneer.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width)).toBe(44);
+    await screenshot(page, `stock-source-picker-${width}`);
+    await paneer.click();
+    await expect(dialog.getByRole('button', { name: 'Stock source' })).toContainText('Paneer Tikka');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByRole('button', { name: 'Edit Family Pack' })).toBeVisible();
     await screenshot(page, `variant-manager-${width}`);
     await page.getByRole('button', { name: 'Close sizes' }).click();
     await expect(page.locator('#status')).toHaveText(`sizes of ${kulfi}: changed`);
+    const saved = (
+      await api.restaurantMenu.stockItemVariants(session.companyId, session.branchId, made[0]?.id ?? 0)
+    )[0];
+    expect([saved?.name, saved?.iconCode, saved?.rate, saved?.stockProductId]).toEqual([
+      'Family Pack',
+      'box',
+      300,
+      5201,
+    ]);
   });
 }

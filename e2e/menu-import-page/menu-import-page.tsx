@@ -33,23 +33,23 @@ function Page({ api, session }: { api: PosApi; session: Session }) {
   const [items, setItems] = useState<readonly StockItem[]>([]);
   const [batchKey, setBatchKey] = useState('');
   const [status, setStatus] = useState('ready');
-  const load = useCallback(
-    async (importBatchKey: string) => {
-      const page = await api.stockItems.stockItems(session.companyId, session.branchId, '', true, 1, 50, {
-        importBatchKey,
-      });
-      setItems(page.items);
-    },
+  const itemsOf = useCallback(
+    async (importBatchKey: string) =>
+      (
+        await api.stockItems.stockItems(session.companyId, session.branchId, '', true, 1, 50, {
+          importBatchKey,
+        })
+      ).items,
     [api, session],
   );
   useEffect(() => {
-    void load('');
-  }, [load]);
+    void itemsOf('').then(setItems);
+  }, [itemsOf]);
   const importMenu = async () => {
     const outcome = await openRestaurantMenuImport(pageUi, { api, session, platform });
     if (outcome === undefined) return setStatus('closed without import');
     setBatchKey(outcome.batchKey);
-    await load(outcome.batchKey);
+    setItems(await itemsOf(outcome.batchKey));
     setStatus(importedMessage(outcome));
   };
   const sizes = async (item: StockItem) => {

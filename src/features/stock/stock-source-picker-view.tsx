@@ -50,7 +50,7 @@ function Row({
       <ListItemText
         primary={primary}
         secondary={secondary}
-        slotProps={{ secondary: { sx: { whiteSpace: 'pre' } } }}
+        slotProps={{ secondary: { sx: { whiteSpace: 'pre-wrap' } } }}
       />
       {current && (
         <CheckCircleIcon aria-label="Current stock source" sx={{ color: AppColors.successGreen }} />
