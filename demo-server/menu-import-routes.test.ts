@@ -1,3 +1,4 @@
+import { MENU_TOOLS_UPDATE } from '../src/core/api/restaurant-menu-operations';
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { SignInOperations } from '../src/core/api/sign-in-operations';
@@ -236,7 +237,7 @@ describe('the menu import', () => {
       );
       expect([answer.status, await answer.text()]).toEqual([404, '']);
       expect((await failure(api.restaurantMenu.stockItemVariants(C, B, R.menu.lassi))).message).toBe(
-        'Request failed (404)',
+        MENU_TOOLS_UPDATE,
       );
     } finally {
       menuTools(h.server.state).served = true;

@@ -1,3 +1,4 @@
+import { MENU_TOOLS_UPDATE } from '../../core/api/restaurant-menu-operations';
 import { describe, expect, it } from 'vitest';
 import { StockItemVariant } from '../../core/models/stock-item-models';
 import { manualClock } from '../../platform/test-support/manual-clock';
@@ -138,7 +139,7 @@ describe('the variant manager', () => {
     menuTools(h.server.state).served = false;
     try {
       const { c } = await openManager(R.menu.dalMakhani, 'Dal Makhani');
-      expect([c._error, c._variants]).toEqual(['Request failed (404)', []]);
+      expect([c._error, c._variants]).toEqual([MENU_TOOLS_UPDATE, []]);
     } finally {
       menuTools(h.server.state).served = true;
     }
