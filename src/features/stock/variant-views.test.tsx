@@ -64,3 +64,25 @@ describe('the variant manager and dialog on screen', () => {
     ).toEqual([['Half', 'box', 2]]);
   }, 30_000);
 });
+
+it('makes ticked menu items sizes, the button counting them, and never offers the item itself', async () => {
+  const user = userEvent.setup();
+  const { api, session } = await signedInRestaurant(h);
+  const ui = host();
+  act(() => {
+    void openVariantManager(ui, {
+      api,
+      session,
+      item: { id: R.menu.butterNaan, name: 'Butter Naan', saleRate: 45, gstRate: 5 },
+    });
+  });
+  await user.click(await screen.findByRole('button', { name: 'Use Existing' }, slow));
+  const picker = await screen.findByRole('dialog', { name: 'Use Existing Menu Items' }, slow);
+  await within(picker).findByRole('checkbox', { name: 'Tandoori Roti' }, slow);
+  expect(within(picker).queryByRole('checkbox', { name: 'Butter Naan' })).toBeNull();
+  expect(within(picker).getByRole('button', { name: 'Select Items' })).toHaveProperty('disabled', true);
+  await user.click(within(picker).getByRole('checkbox', { name: 'Tandoori Roti' }));
+  expect(within(picker).getByText('1 selected')).toBeTruthy();
+  await user.click(within(picker).getByRole('button', { name: 'Use 1 Item' }));
+  expect(await screen.findByRole('button', { name: 'Edit Tandoori Roti' }, slow)).toBeTruthy();
+}, 30_000);
