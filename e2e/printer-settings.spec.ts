@@ -8,7 +8,9 @@ import type { Page } from '@playwright/test';
 import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { PrinterConfig } from '../src/core/print/printer-config';
 import { ReceiptBuilder } from '../src/core/print/receipt-builder';
+import { LOGO_NOT_PICTURE } from '../src/features/pos/printer-settings-controller';
 import { sampleBill } from '../src/features/pos/printer-settings-sample';
+import { decodePng, encodePng } from '../src/platform/png-codec';
 import { demoUrl, expect, screenshot, test } from './app';
 import { startPrintRig, type PrintRig } from './print-rig';
 import { demo } from './sign-in-kit';
@@ -32,9 +34,10 @@ test.afterAll(async () => {
   await rig.close();
 });
 
+const api = () => new PosApi(new ApiClient(demoUrl(), new ApiConnection()));
+
 async function openPage(page: Page): Promise<number> {
-  const api = new PosApi(new ApiClient(demoUrl(), new ApiConnection()));
-  const session = await api.signIn.login(demo.admin.login, demo.admin.password);
+  const { session } = await adminApi();
   await page.addInitScript(
     (setup) => {
       (window as unknown as { printerSetup: unknown }).printerSetup = setup;
@@ -47,6 +50,12 @@ async function openPage(page: Page): Promise<number> {
   await page.goto(url);
   await expect(page.getByRole('region', { name: 'PRINT WORKFLOW' })).toBeVisible({ timeout: 15_000 });
   return session.companyId;
+}
+
+async function adminApi() {
+  const client = api();
+  const session = await client.signIn.login(demo.admin.login, demo.admin.password);
+  return { api: client, session };
 }
 
 const region = (page: Page, name: string) => page.getByRole('region', { name });
@@ -116,4 +125,51 @@ test('a sample with no Bluetooth printer picked says so at 390 px', async ({ pag
   await page.getByRole('button', { name: 'Print Sample' }).click();
   await expect(page.getByText('Exception: Select a Bluetooth printer first.')).toBeVisible();
   await screenshot(page, 'printer-settings-no-device-390');
+});
+
+/** Picks a file through "Upload", "Gallery" and the browser's file chooser. */
+async function pickLogo(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.getByRole('button', { name: 'Upload' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(file);
+}
+
+test('a wide logo is cropped to 720 by 300 and uploaded; a file that is no picture is refused', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1366, height: 768 });
+  const companyId = await openPage(page);
+  const { api: admin } = await adminApi();
+  try {
+    await pickLogo(page, { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    await expect(page.getByText(LOGO_NOT_PICTURE)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Crop Logo' })).toHaveCount(0);
+    expect(await admin.settings.getCompanyLogo(companyId)).toBe('');
+
+    const wide = encodePng({ width: 1000, height: 250, rgba: new Uint8Array(1000 * 250 * 4).fill(90) });
+    await pickLogo(page, { name: 'shop.logo.png', mimeType: 'image/png', buffer: Buffer.from(wide) });
+    const crop = page.getByRole('dialog', { name: 'Crop Logo' });
+    await expect(crop.getByRole('radio', { name: 'Receipt wide' })).toHaveAttribute('aria-checked', 'true');
+    await expect(crop.getByAltText('Logo being cropped')).toBeVisible();
+    await screenshot(page, 'printer-settings-logo-crop-1366');
+    await crop.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Company logo saved')).toBeVisible();
+    await expect(page.getByText('shop.logo_logo.png')).toBeVisible();
+    await screenshot(page, 'printer-settings-logo-1366');
+
+    const path = await admin.settings.getCompanyLogo(companyId);
+    const answer = await fetch(new URL(path, demoUrl()));
+    const stored = decodePng(new Uint8Array(await answer.arrayBuffer()));
+    expect([answer.headers.get('content-type'), stored.width, stored.height]).toEqual([
+      'image/png',
+      720,
+      300,
+    ]);
+    // The bytes are kept in IndexedDB; the preferences hold only the name and type.
+    const kept = await page.evaluate((id) => localStorage.getItem(`company_logo_${id}_bytes`), companyId);
+    expect(kept).toBeNull();
+  } finally {
+    await admin.settings.deleteCompanyLogo(companyId);
+  }
 });
