@@ -14,6 +14,9 @@ import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-se
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
 import {
   BAD_PORT,
+  NO_USB_PRINTER,
+  printerBillPrintPage,
+  usbPrintersSheet,
   ENTER_IP,
   LOGO_LOCAL_ONLY,
   LOGO_NOT_PICTURE,
@@ -28,6 +31,8 @@ import {
   _portOf,
 } from './printer-settings-controller';
 import { sampleBill } from './printer-settings-sample';
+import { BillPrintPrefs } from '../../core/print/printer-config';
+import type { BillPreviewHandOver } from '../bill-preview/bill-preview-hand-over';
 
 const demo = demoServerHarness();
 const NOW = new Date(2026, 11, 27, 10, 30);
@@ -352,5 +357,44 @@ describe('the logo', () => {
     await c._syncFromServer();
     expect(ui.texts.at(-1)).toBe('Server printer settings and logo synced');
     expect(c._storedLogo?.bytes).toEqual(picture(3, 3));
+  });
+});
+
+describe('the screens it opens', () => {
+  it('previews the sample on the paper chosen, and reads the bill print choice again after its screen', async () => {
+    const { api, session } = await signedIn();
+    const ui = new ScriptedUi();
+    const platform = testPlatform();
+    const previews: BillPreviewHandOver[] = [];
+    const c = new PrinterSettingsScreenController(
+      { api, companyId: session.companyId, session },
+      { ui, platform, openPreview: (handOver) => previews.push(handOver) },
+    );
+    c._setMode('pdf');
+    c._setPaper('a5');
+    c._setOrientation('landscape');
+    c._previewSample();
+    expect(
+      previews.map((p) => [p.args.billNo, p.args.paperSize, p.args.orientation, p.args.grandTotal]),
+    ).toEqual([['SAMPLE', 'a5', 'landscape', 200]]);
+    expect(previews[0]?.args.session?.companyName).toBe('Sample Store');
+
+    const closed = c._openBillPrint();
+    const page = await ui.next(printerBillPrintPage);
+    await page.args.prefs.saveBillPrint(new BillPrintPrefs('app', 'web'), page.args.scope);
+    page.answer(true);
+    await closed;
+    expect(c._billPrint).toEqual(new BillPrintPrefs('app', 'web'));
+  });
+
+  it('puts the USB printer tapped into the name, and says when none is plugged in', async () => {
+    const { c, ui, platform } = await opened();
+    await c._findUsbPrinter();
+    expect(ui.messages.at(-1)).toEqual({ text: NO_USB_PRINTER, durationMs: 4000 });
+    platform.printers.usb.devices = [{ name: 'TVS RP3160', id: 'u1' }];
+    const found = c._findUsbPrinter();
+    (await ui.next(usbPrintersSheet)).answer('TVS RP3160');
+    await found;
+    expect(c._usbNameController.text).toBe('TVS RP3160');
   });
 });
