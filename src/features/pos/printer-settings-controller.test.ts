@@ -27,7 +27,6 @@ import {
   SAVED,
   SAVED_NOT_SENT,
   SELECT_BLUETOOTH,
-  USB_USE_PDF,
   _portOf,
 } from './printer-settings-controller';
 import { sampleBill } from './printer-settings-sample';
@@ -191,7 +190,7 @@ describe('the sample print', () => {
   it.each([
     ['bluetooth', '', `Exception: ${SELECT_BLUETOOTH}`],
     ['network', '  ', `Exception: ${ENTER_IP}`],
-    ['usb', '', `Exception: ${USB_USE_PDF}`],
+    ['usb', '', `Exception: ${NO_USB_PRINTER}`],
   ] as const)('over %s without what it needs fails with the sentence', async (connection, ip, text) => {
     const { c, ui, platform } = await opened();
     c._setConnection(connection);
@@ -221,6 +220,18 @@ describe('the sample print', () => {
     }).build();
     expect(ui.messages).toEqual([]);
     expect(platform.printers.tcp.sent).toEqual([{ host: '192.168.1.50', port: 9101, bytes: expected }]);
+  });
+
+  it('prints the sample on the USB printer named', async () => {
+    const { c, ui, platform } = await opened();
+    platform.printers.usb.devices = [
+      { name: 'TVS RP3160', id: 'u1' },
+      { name: 'Epson TM-T82', id: 'u2' },
+    ];
+    c._setConnection('usb');
+    c._typed(c._usbNameController, ' epson ');
+    await c._printSample();
+    expect([ui.messages, platform.printers.usb.writes.map((w) => w.device)]).toEqual([[], ['u2']]);
   });
 
   it('prints a restaurant bill for table 1 with the Restaurant layout', () => {
@@ -391,6 +402,16 @@ describe('the screens it opens', () => {
     const { c, ui, platform } = await opened();
     await c._findUsbPrinter();
     expect(ui.messages.at(-1)).toEqual({ text: NO_USB_PRINTER, durationMs: 4000 });
+    // Where the device is asked for a printer first, a closed chooser is no failure.
+    const cancel = Object.assign(new Error('No device selected.'), { name: 'NotFoundError' });
+    Object.assign(platform.printers.usb, { choosePrinter: () => Promise.reject(cancel) });
+    await c._findUsbPrinter();
+    expect(ui.messages.at(-1)).toEqual({ text: NO_USB_PRINTER, durationMs: 4000 });
+    Object.assign(platform.printers.usb, { choosePrinter: async () => ({ name: 'Chosen USB', id: 'c1' }) });
+    const chosen = c._findUsbPrinter();
+    (await ui.next(usbPrintersSheet)).answer('Chosen USB');
+    await chosen;
+    expect(c._usbNameController.text).toBe('Chosen USB');
     platform.printers.usb.devices = [{ name: 'TVS RP3160', id: 'u1' }];
     const found = c._findUsbPrinter();
     (await ui.next(usbPrintersSheet)).answer('TVS RP3160');

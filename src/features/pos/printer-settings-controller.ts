@@ -59,7 +59,6 @@ export const SYNCED = 'Server printer settings synced';
 export const SYNCED_WITH_LOGO = 'Server printer settings and logo synced';
 export const SELECT_BLUETOOTH = 'Select a Bluetooth printer first.';
 export const ENTER_IP = 'Enter printer IP address.';
-export const USB_USE_PDF = 'Use Regular Printer / PDF for USB system printers.';
 export const BAD_PORT = 'Enter a printer port from 1 to 65535.';
 export const NO_USB_PRINTER =
   'No USB printer is plugged into this phone. Plug it in with an OTG cable and try again.';
@@ -572,10 +571,22 @@ export class PrinterSettingsScreenController extends ScreenController {
     }
   }
 
+  /**
+   * The USB printers plugged in now. Where the device must be asked for a printer first (a
+   * browser), its chooser opens when none has been given yet.
+   */
   async _findUsbPrinter(): Promise<void> {
     let names: string[];
     try {
       names = await this._printer.androidUsbPrinterNames();
+      const usb = this.#services.platform.printers.usb;
+      if (names.length === 0 && usb.choosePrinter !== undefined) {
+        try {
+          names = [(await usb.choosePrinter()).name];
+        } catch (error) {
+          if (!isChooserCancel(error)) throw error;
+        }
+      }
     } catch (error) {
       if (this.mounted) this.showMessage(failureSentence(error));
       return;
@@ -642,7 +653,8 @@ export class PrinterSettingsScreenController extends ScreenController {
         if (port === undefined) throw new SampleRefused(BAD_PORT);
         await this._printer.printNetworkReceipt(ip, port, config, bill);
       } else {
-        throw new SampleRefused(USB_USE_PDF);
+        // The bills after a sale print over USB too, so the sample proves that link as well.
+        await this._printer.printUsbReceipt(this._usbNameController.text.trim(), config, bill);
       }
     } catch (error) {
       if (this.mounted) this.showMessage(String(error), undefined, 'error');
