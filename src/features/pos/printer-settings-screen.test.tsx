@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PosApi } from '../../core/api/pos-api';
 import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-server-harness';
-import { renderScreen } from '../../shared/test-support/screen-kit';
+import { here, renderScreen } from '../../shared/test-support/screen-kit';
 import { SELECT_BLUETOOTH } from './printer-settings-controller';
 
 const demo = demoServerHarness();
@@ -14,7 +14,7 @@ const checked = (group: ReturnType<typeof card>, name: string) =>
 
 describe('Printer Setup', () => {
   it('goes back to 80 mm portrait from PDF on A4 landscape, and saves a port of "x" as 9100', async () => {
-    const { user, platform } = await renderScreen('/printer-settings', {
+    const { user, platform, router } = await renderScreen('/printer-settings', {
       server: demo,
       signedIn: demoSignIn.admin,
       platform: {},
@@ -55,6 +55,9 @@ describe('Printer Setup', () => {
       '9100',
       'mm80',
     ]);
+
+    await user.click(screen.getByRole('button', { name: 'Preview Sample' }));
+    await waitFor(() => expect(here(router)).toBe('/bill-preview'));
   });
 
   it('opens at the restaurant card, where "Payment Print" off selects "Do Nothing"', async () => {
