@@ -120,6 +120,7 @@ for (const [width, height, paper, paperLabel] of [
 test('a sample with no Bluetooth printer picked says so at 390 px', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openPage(page);
+  await screenshot(page, 'printer-settings-top-390');
   await region(page, 'PRINT WORKFLOW').getByRole('radio', { name: 'Thermal Receipt Printer' }).click();
   await region(page, 'THERMAL CONNECTION').getByRole('radio', { name: 'Bluetooth' }).click();
   await page.getByRole('button', { name: 'Print Sample' }).click();

@@ -166,7 +166,7 @@ export function LogoCropPageView({ args, handle }: UiViewProps<LogoCropArgs, Pic
           </Button>
         )}
       </Box>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 160, m: 2 }}>
+      <Box onDoubleClick={() => c._toggleZoom()} sx={{ position: 'relative', flex: 1, minHeight: 160, m: 2 }}>
         <Cropper
           image={url}
           crop={crop}
