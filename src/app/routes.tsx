@@ -18,6 +18,7 @@ const ItemDiscountSettingsScreen = lazy(() => import('../features/pos/item-disco
 const PosRoute = lazy(() => import('../features/pos/pos-route'));
 const WhatsappSendingRoute = lazy(() => import('../features/pos/whatsapp-sending-screen'));
 const StockGroupsRoute = lazy(() => import('../features/stock-item/stock-groups-screen'));
+const StockItemsRoute = lazy(() => import('../features/stock/stock-list-screen'));
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
@@ -68,4 +69,6 @@ export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/pos', screen: (page) => <PosRoute page={page} /> },
   // The company's stock groups (menu categories for a restaurant).
   { path: '/stock-groups', screen: (page) => <StockGroupsRoute page={page} /> },
+  // The catalogue (menu items for a restaurant); the home opens it.
+  { path: '/stock-items', screen: (page) => <StockItemsRoute page={page} /> },
 ];
