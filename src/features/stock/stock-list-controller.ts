@@ -376,7 +376,10 @@ export class StockItemScreenState extends ScreenController {
 
   _onSearch(text: string): void {
     const active = text.trim() !== '';
+    // A complete fetch for the old text is of no use: it stops now, not when the wait is over.
+    if (this._completeRun !== undefined) this._loadCounter++;
     this.setState(() => {
+      this._completeRun = undefined;
       this._search = text;
       this._searchActive = active;
     });
