@@ -25,6 +25,9 @@ import { useUi } from '../../shared/ui/ui-host';
 import { useController } from '../../shared/ui/use-controller';
 import { usePosApi } from '../../shared/use-pos-api';
 import { labelPrintHosts } from '../../shared/config/label-print-hosts';
+// The views of the scan page and the print and export sheet, loaded when first opened.
+import '../../shared/widgets/barcode-scan-page-views';
+import '../../shared/widgets/vidad-print-sheet';
 import { BrandLoader } from '../../shared/widgets/brand-loader';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
 import { useVidadPalette } from '../../shared/widgets/vidad-table/use-vidad-palette';
