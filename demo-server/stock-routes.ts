@@ -34,6 +34,7 @@ import {
   type ItemExtra,
   type StockLine,
 } from './stock-book';
+import { requireStockItemRight } from './stock-list-rights';
 
 // The stock item master: the catalogue with its saves, rates and deletes, the item form's layout
 // and pick lists, opening batch and serial tags, the group tree, units, quick products from the
@@ -413,7 +414,7 @@ function onBills(state: DemoState, test: (line: { productId: number; lotKey: num
 }
 
 function deleteItem(ctx: RouteContext): unknown {
-  requireAdmin(ctx);
+  requireStockItemRight(ctx, 'delete', true);
   scopeFromQuery(ctx);
   const product = productOf(ctx);
   const { state } = ctx;
@@ -450,7 +451,7 @@ function companyAndBranch(ctx: RouteContext, r: JsonReader): void {
 }
 
 function saleRate(ctx: RouteContext): unknown {
-  requireAdmin(ctx);
+  requireStockItemRight(ctx, 'edit', true);
   const product = productOf(ctx);
   const r = bodyReader(ctx);
   companyAndBranch(ctx, r);
