@@ -69,7 +69,8 @@ function catalogue(total: number): Route {
     const size = Number(request.query.get('pageSize'));
     const start = (page - 1) * size;
     const items = [];
-    for (let i = start; i < Math.min(total, start + size); i++) items.push(itemJson({ id: i + 1 }));
+    for (let i = start; i < Math.min(total, start + size); i++)
+      items.push(itemJson({ id: i + 1, saleRate: (i * 37) % 101 }));
     return { json: { items, totalCount: total, hasMore: start + size < total } };
   };
 }
@@ -513,5 +514,107 @@ describe('the keys and actions', () => {
       text: 'Your role cannot create stock items. Ask your admin.',
       error: true,
     });
+  });
+});
+
+describe('the search, the menu and the complete fetch', () => {
+  it('waits 280 ms after the last key, then loads once', async () => {
+    serve(catalogue(2));
+    const { c } = open();
+    await c._load({ includeLookups: true });
+    const before = listRequests().length;
+    c._onSearch('t');
+    c._onSearch('te');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    c._onSearch('tea');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(listRequests()).toHaveLength(before);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(
+      listRequests()
+        .slice(before)
+        .map((r) => r.query.get('search')),
+    ).toEqual(['tea']);
+    expect(c._searchActive).toBe(true);
+  });
+
+  it('selects the search again when Enter finds two items', async () => {
+    serve(catalogue(2));
+    const { c } = open();
+    c._onSearch('item');
+    await c._submitSearch();
+    expect([c._editingRateId, c._searchFocusTick]).toEqual([undefined, 1]);
+  });
+
+  it('stops a complete fetch and shows the rows it gathered, sorted', async () => {
+    const pages = catalogue(2_000);
+    serve((request) => {
+      const reply = pages(request);
+      return reply && request.query.get('pageSize') === '200' ? { ...reply, delayMs: 20 } : reply;
+    });
+    const { c } = open();
+    await c._load({ includeLookups: true });
+    c._sort = 'rateHigh';
+    const run = c._load();
+    await new Promise((resolve) => setTimeout(resolve, 70));
+    expect(c._completeRun?.total).toBe(2_000);
+    c._stopCompleteRun();
+    await run;
+    const asked = listRequests().length;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(listRequests()).toHaveLength(asked);
+    const rows = c._items.length;
+    expect([rows % 200, rows > 0 && rows < 2_000, c._totalCount, c._completeRun, c._refreshing]).toEqual([
+      0,
+      true,
+      2_000,
+      undefined,
+      false,
+    ]);
+    expect(c._items.map((i) => i.saleRate)).toEqual(
+      [...c._items.map((i) => i.saleRate)].sort((a, b) => b - a),
+    );
+  });
+
+  it.each([
+    [shop, true, ['refresh', 'inactive', 'keys']],
+    [restaurant, false, ['refresh', 'inactive', 'keys']],
+    [restaurant, true, ['refresh', 'inactive', 'import', 'keys']],
+  ])('offers the menu import only to a restaurant whose host gives it', (session, importer, values) => {
+    const c = new StockItemScreenState(
+      {
+        api: h.api,
+        session,
+        platform: createMemoryPlatform(),
+        links: { canLaunch: async () => true, launchExternal: async () => true },
+        openMenuImport: importer ? async () => undefined : undefined,
+      },
+      new ScriptedUi(),
+    );
+    expect(c.menuEntries.map((e) => e.value)).toEqual(values);
+  });
+
+  it('adds one label to every loaded item and says so', async () => {
+    serve(catalogue(37));
+    const { c } = open();
+    c._sort = 'nameDesc';
+    await c._load({ includeLookups: true });
+    c._setPrintCopies(c._items[0] as StockItem, 2);
+    c._queueAllVisible();
+    expect([c._selectedPrintCount, c.productCount, c._copiesOf(c._items[0]?.id ?? 0)]).toEqual([39, 37, 3]);
+    expect(c._toastState?.text).toBe('1 label added to 37 products.');
+  });
+
+  it('shows a failed further page in the message bar and offers the same page again', async () => {
+    serve((request) => {
+      if (!listPath(request)) return undefined;
+      if (request.query.get('page') === '2') return { status: 500, json: { message: 'Server is busy.' } };
+      return { json: { items: [itemJson({ id: 1 })], totalCount: 9, hasMore: true } };
+    });
+    const { c } = open();
+    await c._load({ includeLookups: true });
+    await c._loadMore();
+    expect([c._page, c._loadingMore, c._hasMore]).toEqual([1, false, true]);
+    expect(c._toastState).toMatchObject({ text: 'Server is busy.', error: true });
   });
 });

@@ -167,6 +167,8 @@ export class StockItemScreenState extends ScreenController {
   _queuedItems = new Map<number, StockItem>();
   _queuedOnly = false;
 
+  /** What the complete fetch in flight has gathered so far. */
+  #runItems: readonly StockItem[] | undefined;
   #debounce: ReturnType<typeof setTimeout> | undefined;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #toastCount = 0;
@@ -265,6 +267,7 @@ export class StockItemScreenState extends ScreenController {
       }
       if (counter !== undefined) {
         const total = Math.max(answer.totalCount, items.length);
+        this.#runItems = items;
         this.setState(() => (this._completeRun = { fetched: items.length, total }));
       }
       if (!answer.hasMore || added === 0) break;
@@ -321,11 +324,16 @@ export class StockItemScreenState extends ScreenController {
     }
   }
 
-  /** Stops a complete-mode fetch: the list keeps the rows it had and says it was stopped. */
+  /** Stops a complete-mode fetch: the rows fetched so far show, in the sort's order. */
   _stopCompleteRun(): void {
-    if (this._completeRun === undefined) return;
+    const run = this._completeRun;
+    if (run === undefined) return;
     this._loadCounter++;
+    const fetched = this.#runItems ?? [];
     this.setState(() => {
+      this._items = sortedItems(fetched, this._sort);
+      this._totalCount = run.total;
+      this._hasMore = false;
       this._completeRun = undefined;
       this._loading = false;
       this._refreshing = false;
