@@ -52,4 +52,29 @@ describe('the catalogue screen in the app', () => {
     await user.keyboard('{Escape}');
     expect(screen.getByRole('button', { name: 'Barcode label mode' })).toBeTruthy();
   });
+
+  it('applies a filter as a chip, and an empty search offers to clear every filter', async () => {
+    const { user } = await renderScreen('/stock-items', { server: h, signedIn: demoSignIn.admin });
+    await screen.findByRole('group', { name: 'Fresh Milk 500 ml' });
+    await user.click(screen.getByRole('button', { name: 'Filter' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Filter products' });
+    await user.click(within(sheet).getByRole('switch', { name: /Active products only/ }));
+    await user.click(within(sheet).getByRole('button', { name: 'Apply filters' }));
+    const chips = await screen.findByRole('group', { name: 'Applied filters' });
+    expect(within(chips).getByRole('button', { name: 'Inactive shown' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Filter/ }).textContent).toContain('1');
+
+    await user.type(
+      screen.getByRole('searchbox', { name: 'Search name, barcode, HSN or ID' }),
+      'no such thing',
+    );
+    expect(await screen.findByText('No matching products')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Export' }).hasAttribute('disabled')).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Clear all filters' }));
+    expect(await screen.findByRole('group', { name: 'Fresh Milk 500 ml' })).toBeTruthy();
+    expect(screen.queryByRole('group', { name: 'Applied filters' })).toBeNull();
+    expect(
+      (screen.getByRole('searchbox', { name: 'Search name, barcode, HSN or ID' }) as HTMLInputElement).value,
+    ).toBe('');
+  });
 });
