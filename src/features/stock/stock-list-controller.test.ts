@@ -618,3 +618,28 @@ describe('the search, the menu and the complete fetch', () => {
     expect(c._toastState).toMatchObject({ text: 'Server is busy.', error: true });
   });
 });
+
+describe("the item form's follow-up", () => {
+  it('queues a label for an item that is not among the loaded rows, and turns label mode on', async () => {
+    serve(catalogue(2), (r) =>
+      r.path === '/api/pos/stock-items/77' ? { json: itemJson({ id: 77, name: 'Kept aside' }) } : undefined,
+    );
+    const c = new StockItemScreenState(
+      {
+        api: h.api,
+        session: shop,
+        platform: createMemoryPlatform(),
+        links: { canLaunch: async () => true, launchExternal: async () => true },
+        followUp: { itemId: 77, action: 'label' },
+      },
+      new ScriptedUi(),
+    );
+    c.initState();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect([c._labelMode, [...c._printCopies], c._queuedItems.get(77)?.name]).toEqual([
+      true,
+      [[77, 1]],
+      'Kept aside',
+    ]);
+  });
+});

@@ -73,6 +73,14 @@ export interface StockItemScreenArgs {
   readonly openVariants?: (item: StockItem) => Promise<boolean>;
   /** The restaurant menu import; the imported batch's key, or none. Hidden without it. */
   readonly openMenuImport?: () => Promise<string | undefined>;
+  /** What the item form asked for as it closed back to the list: run once the list is loaded. */
+  readonly followUp?: ItemFollowUp | undefined;
+}
+
+/** A follow-up the item form hands back: queue a label, open the sizes, or delete (asked there). */
+export interface ItemFollowUp {
+  readonly itemId: number;
+  readonly action: ItemAction;
 }
 
 export interface StockToast {
@@ -183,7 +191,24 @@ export class StockItemScreenState extends ScreenController {
   }
 
   protected override firstStart(): void {
-    void this._load({ includeLookups: true });
+    void this._load({ includeLookups: true }).then(() => this.#runFollowUp());
+  }
+
+  async #runFollowUp(): Promise<void> {
+    const followUp = this.args.followUp;
+    if (followUp === undefined || !this.mounted) return;
+    let item = this._items.find((row) => row.id === followUp.itemId);
+    try {
+      item ??= await this.api.stockItems.stockItemDetail(
+        this.session.companyId,
+        this.session.branchId,
+        followUp.itemId,
+      );
+    } catch (error) {
+      this._toast(String(error), { error: true });
+      return;
+    }
+    if (this.mounted) await this._onItemAction(item, followUp.action);
   }
 
   override dispose(): void {

@@ -19,6 +19,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { isJsonObject } from '../../core/utils/json-reader';
 import type { RoutePage } from '../../shared/route-page';
 import { webLinkLauncher } from '../../shared/ui/link-launcher';
 import { useUi } from '../../shared/ui/ui-host';
@@ -36,7 +37,12 @@ import { VidadBottomBar, type VidadBarButton } from '../../shared/widgets/vidad-
 import { cssColor } from '../../shared/widgets/vidad-table/vidad-palette';
 import { VidadSearchField } from '../../shared/widgets/vidad-table/vidad-search-field';
 import { VidadSegmentedFilter } from '../../shared/widgets/vidad-table/vidad-segmented-filter';
-import { StockItemScreenState, type StockItemScreenArgs } from './stock-list-controller';
+import {
+  StockItemScreenState,
+  type ItemAction,
+  type ItemFollowUp,
+  type StockItemScreenArgs,
+} from './stock-list-controller';
 import { StockTable } from './stock-list-table';
 import { plural, STOCK_STATUSES } from './stock-list-rules';
 
@@ -447,6 +453,22 @@ function ShortcutsDialog({ c }: { readonly c: StockItemScreenState }) {
   );
 }
 
+const itemActions: readonly ItemAction[] = ['label', 'variant', 'delete'];
+
+/**
+ * The item form's follow-up, when the form goes back to the list with
+ * `{ stockItemFollowUp: { itemId, action } }` as the route's extra.
+ */
+export function followUpOf(extra: unknown): ItemFollowUp | undefined {
+  if (!isJsonObject(extra)) return undefined;
+  const given = extra['stockItemFollowUp'];
+  if (!isJsonObject(given)) return undefined;
+  const { itemId, action } = given;
+  if (typeof itemId !== 'number' || !Number.isSafeInteger(itemId) || itemId <= 0) return undefined;
+  const known = itemActions.find((a) => a === action);
+  return known === undefined ? undefined : { itemId, action: known };
+}
+
 /** "/stock-items": the catalogue of the session's company. */
 export default function StockItemsRoute({ page }: { readonly page: RoutePage }) {
   const api = usePosApi(page.app, page.baseUrl);
@@ -460,6 +482,7 @@ export default function StockItemsRoute({ page }: { readonly page: RoutePage }) 
       allowedHosts={labelPrintHosts()}
       openItemPage={(id) => page.open(id === undefined ? '/stock-item/new' : `/stock-item/${id}`)}
       openStockGroups={() => page.open('/stock-groups')}
+      followUp={followUpOf(page.extra)}
       onBack={page.canClose ? () => page.close() : undefined}
     />
   );
