@@ -456,6 +456,28 @@ describe('the label queue', () => {
     ]);
   });
 
+  it('asks for no print page when making the template the company default fails', async () => {
+    serve(catalogue(1), (r) =>
+      r.path.endsWith('/barcode-label')
+        ? r.method === 'GET'
+          ? { json: { defaultTemplate: 'standard_50x25', templates: [] } }
+          : { status: 403, json: { message: 'Only an admin can change the default.' } }
+        : undefined,
+    );
+    const { c, ui } = open();
+    c._setPrintCopies(item({ id: 9 }), 1);
+    const print = c._printLabels();
+    (await ui.next(labelPrintSheet)).answer({ templateCode: 'style_hero_60x30', saveAsDefault: true });
+    await print;
+    expect(JSON.parse(h.server.requests.find((r) => r.method === 'POST')?.text ?? '')).toEqual({
+      companyId: 3,
+      templateCode: 'style_hero_60x30',
+    });
+    expect(printLinks()).toHaveLength(0);
+    expect(c._toastState).toMatchObject({ text: 'Only an admin can change the default.', error: true });
+    expect([...c._printCopies]).toEqual([[9, 1]]);
+  });
+
   it('caps copies at 999 and turns the queued-only view off when the queue empties', () => {
     const { c } = open();
     const tea = item({ id: 9 });
