@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { serverHarness } from '../../core/api/test-support/server-harness';
 import type { RecordedRequest, Reply } from '../../core/api/test-support/recording-server';
 import { Session } from '../../core/models/session';
 import { StockItem } from '../../core/models/stock-item-models';
+import { manualClock } from '../../platform/test-support/manual-clock';
 import { createMemoryPlatform } from '../../platform/test-support/memory-platform';
 import type { LinkLauncher } from '../../shared/ui/link-launcher';
 import { ScriptedUi } from '../../shared/ui/scripted-ui';
@@ -187,7 +188,7 @@ describe('the catalogue list', () => {
 
     h.server.requests.length = 0;
     const run = c._load();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await vi.waitFor(() => expect(c._completeRun).toBeDefined());
     const before = listRequests().length;
     c._onSearch('x');
     await run;
@@ -293,8 +294,7 @@ describe('the sale rate edited in place', () => {
     );
     expect(c._rateText).toBe('12.50');
     c._setRateText(typed);
-    c._commitRateEdit(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await c._commitRateEdit(true);
     expect(rateSaves()).toHaveLength(saves);
     if (saves > 0)
       expect(JSON.parse(rateSaves()[0]?.text ?? '')).toEqual({ companyId: 3, branchId: 7, saleRate: 12.501 });
@@ -307,8 +307,7 @@ describe('the sale rate edited in place', () => {
     async (typed) => {
       const { c } = await editing(12.5);
       c._setRateText(typed);
-      c._commitRateEdit(false);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await c._commitRateEdit(false);
       expect(rateSaves()).toHaveLength(0);
       expect(c._toastState).toMatchObject({
         text: `"${typed}" is not a valid rate \u2014 Tea unchanged.`,
@@ -324,9 +323,9 @@ describe('the sale rate edited in place', () => {
         : undefined,
     );
     c._setRateText('15');
-    c._commitRateEdit(false);
+    const save = c._commitRateEdit(false);
     expect(c._displayRate(c._items[0] as StockItem)).toBe(15);
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await save;
     expect(c._toastState).toMatchObject({ text: 'Tea: You are not allowed to do this.', error: true });
     expect(c._displayRate(c._items[0] as StockItem)).toBe(12.5);
   });
@@ -542,16 +541,30 @@ describe('the keys and actions', () => {
 describe('the search, the menu and the complete fetch', () => {
   it('waits 280 ms after the last key, then loads once', async () => {
     serve(catalogue(2));
-    const { c } = open();
+    const clock = manualClock();
+    const c = new StockItemScreenState(
+      {
+        api: h.api,
+        session: shop,
+        platform: createMemoryPlatform({ clock }),
+        links: { canLaunch: async () => true, launchExternal: async () => true },
+      },
+      new ScriptedUi(),
+    );
     await c._load({ includeLookups: true });
     const before = listRequests().length;
     c._onSearch('t');
     c._onSearch('te');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await clock.advance(200);
     c._onSearch('tea');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(listRequests()).toHaveLength(before);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await clock.advance(279);
+    const load = c._load;
+    let loads = 0;
+    c._load = (options) => (loads++, load.call(c, options));
+    expect(loads).toBe(0);
+    await clock.advance(1);
+    expect(loads).toBe(1);
+    await vi.waitFor(() => expect(c._refreshing).toBe(false));
     expect(
       listRequests()
         .slice(before)
@@ -578,8 +591,7 @@ describe('the search, the menu and the complete fetch', () => {
     await c._load({ includeLookups: true });
     c._sort = 'rateHigh';
     const run = c._load();
-    await new Promise((resolve) => setTimeout(resolve, 70));
-    expect(c._completeRun?.total).toBe(2_000);
+    await vi.waitFor(() => expect(c._completeRun?.total).toBe(2_000));
     c._stopCompleteRun();
     await run;
     const asked = listRequests().length;
@@ -657,7 +669,7 @@ describe("the item form's follow-up", () => {
       new ScriptedUi(),
     );
     c.initState();
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await vi.waitFor(() => expect(c._labelMode).toBe(true));
     expect([c._labelMode, [...c._printCopies], c._queuedItems.get(77)?.name]).toEqual([
       true,
       [[77, 1]],

@@ -177,7 +177,8 @@ export class StockItemScreenState extends ScreenController {
 
   /** What the complete fetch in flight has gathered so far. */
   #runItems: readonly StockItem[] | undefined;
-  #debounce: ReturnType<typeof setTimeout> | undefined;
+  /** Raised by every key and by whatever makes a waiting search moot. */
+  #searchTurn = 0;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #toastCount = 0;
 
@@ -212,7 +213,7 @@ export class StockItemScreenState extends ScreenController {
   }
 
   override dispose(): void {
-    clearTimeout(this.#debounce);
+    this.#searchTurn++;
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
     super.dispose();
@@ -416,15 +417,17 @@ export class StockItemScreenState extends ScreenController {
       this._search = text;
       this._searchActive = active;
     });
-    clearTimeout(this.#debounce);
-    this.#debounce = setTimeout(() => {
-      this.#debounce = undefined;
-      if (this.mounted) void this._load();
-    }, SEARCH_DEBOUNCE_MS);
+    void this.#loadAfterTyping(++this.#searchTurn);
+  }
+
+  /** The search waits for a pause in typing; a later key or a reload makes this wait moot. */
+  async #loadAfterTyping(turn: number): Promise<void> {
+    await this.args.platform.clock.delay(SEARCH_DEBOUNCE_MS);
+    if (this.mounted && turn === this.#searchTurn) await this._load();
   }
 
   async _submitSearch(): Promise<void> {
-    clearTimeout(this.#debounce);
+    this.#searchTurn++;
     await this._load();
     if (!this.mounted) return;
     const only = this._items.length === 1 ? this._items[0] : undefined;
@@ -435,7 +438,7 @@ export class StockItemScreenState extends ScreenController {
   }
 
   _clearSearch(): void {
-    clearTimeout(this.#debounce);
+    this.#searchTurn++;
     this.setState(() => {
       this._search = '';
       this._searchActive = false;
@@ -450,7 +453,7 @@ export class StockItemScreenState extends ScreenController {
       { refusalTone: 'error' },
     );
     if (code === undefined || !this.mounted) return;
-    clearTimeout(this.#debounce);
+    this.#searchTurn++;
     this.setState(() => {
       this._search = code;
       this._searchActive = true;
@@ -570,7 +573,7 @@ export class StockItemScreenState extends ScreenController {
   }
 
   _clearAllFilters(): void {
-    clearTimeout(this.#debounce);
+    this.#searchTurn++;
     this.setState(() => this.#resetFilters(''));
     void this._load();
   }
@@ -694,7 +697,7 @@ export class StockItemScreenState extends ScreenController {
   async _openRestaurantMenuImport(): Promise<void> {
     const key = await this.args.openMenuImport?.();
     if (key === undefined || !this.mounted) return;
-    clearTimeout(this.#debounce);
+    this.#searchTurn++;
     this.setState(() => this.#resetFilters(key.trim()));
     await this._load({ includeLookups: true });
   }
@@ -757,32 +760,35 @@ export class StockItemScreenState extends ScreenController {
     this.setState(() => (this._editingRateId = undefined));
   }
 
-  _commitRateEdit(advance: boolean): void {
+  /** Closes the editor and starts the save; the promise is the save's, which nothing waits for. */
+  _commitRateEdit(advance: boolean): Promise<void> {
     const id = this._editingRateId;
-    if (id === undefined) return;
+    if (id === undefined) return Promise.resolve();
     const visible = this._visibleItems;
     const index = visible.findIndex((item) => item.id === id);
     this.setState(() => (this._editingRateId = undefined));
     const item = visible[index];
-    if (item === undefined) return;
+    if (item === undefined) return Promise.resolve();
+    let save = Promise.resolve();
     const text = this._rateText.trim();
     if (text !== '') {
       const rate = parseRateText(text);
       if (rate === undefined || rate < 0) {
         this._toast(`"${text}" is not a valid rate \u2014 ${item.name} unchanged.`, { error: true });
       } else if (Math.abs(rate - this._displayRate(item)) > RATE_EPSILON) {
-        void this._saveRate(item, rate);
+        save = this._saveRate(item, rate);
       }
     }
-    if (!advance) return;
+    if (!advance) return save;
     if (this._returnToSearch) {
       this._returnToSearch = false;
       this._focusSearch();
-      return;
+      return save;
     }
     const next = visible[index + 1];
     if (next !== undefined) this._beginRateEdit(next);
     else if (this._hasMore && !this._queuedOnly) void this.#editAfterMore(id);
+    return save;
   }
 
   async #editAfterMore(id: number): Promise<void> {
