@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
-import Collapse from '@mui/material/Collapse';
 import InputBase from '@mui/material/InputBase';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useUi } from '../../shared/ui/ui-host';
+import { BarcodeLabelSetupGuide } from '../pos/barcode-settings-guide';
 import type { UiViewProps } from '../../shared/ui/ui-views';
 import { useController } from '../../shared/ui/use-controller';
 import {
@@ -127,23 +127,6 @@ function Field({
   );
 }
 
-function HangTagGuide() {
-  const [open, setOpen] = useState(false);
-  return (
-    <Box sx={{ mt: 1.5, p: '10px', borderRadius: '12px', bgcolor: '#F8FAFC', border: '1px solid #D9E8F5' }}>
-      <ButtonBase onClick={() => setOpen(!open)} aria-expanded={open} sx={{ fontWeight: 700, fontSize: 13 }}>
-        Hang tag setup guide
-      </ButtonBase>
-      <Collapse in={open}>
-        <Box sx={{ mt: 1, fontSize: 12.5, color: '#566776' }}>
-          Load the 82 × 12 mm tag roll with the blank 30 mm tail leading, set the printer to gap media, and
-          print one tag to check that the barcode sits before the fold.
-        </Box>
-      </Collapse>
-    </Box>
-  );
-}
-
 const DETAIL_ROWS: readonly (readonly [LabelDetail, string])[][] = [
   [
     ['netWeight', 'Net weight / qty \u00B7 e.g. 250g'],
@@ -235,7 +218,9 @@ export function LabelPrintSheetView({ args, handle }: UiViewProps<LabelPrintShee
         })}
       </Box>
       {c._isHangTag ? (
-        <HangTagGuide />
+        <Box sx={{ mt: 1.5 }}>
+          <BarcodeLabelSetupGuide compact />
+        </Box>
       ) : (
         <>
           <SectionTitle>LABEL SIZE</SectionTitle>
