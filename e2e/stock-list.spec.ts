@@ -1,7 +1,8 @@
 // The stock list in Chromium against a demo server of its own with a 20,000-item catalogue:
 // a search that finds one item, its sale rate edited from the keyboard and saved, two labels
-// queued, and the whole list exported as XLSX and read back with exceljs. Each width edits an
-// item of its own, as the server is shared between them.
+// queued and sent to the label print page (then brought back with Undo), and the whole list
+// exported as XLSX and read back with exceljs. Each width edits an item of its own, as the
+// server is shared between them.
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -108,6 +109,17 @@ for (const { width, height, name, id, rate, shown } of sizes) {
     await expect(queue).toContainText('from 2 products');
     await expect(page.getByText('2 labels queued · tap an item to add one')).toBeVisible();
     await screenshot(page, `stock-list-labels-${width}`);
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    const labelSheet = page.getByRole('dialog', { name: 'Print product labels' });
+    await expect(labelSheet.getByText('2 labels ready to print')).toBeVisible();
+    await screenshot(page, `stock-list-label-sheet-${width}`);
+    const printPage = page.context().waitForEvent('page');
+    await labelSheet.getByRole('button', { name: 'Print labels' }).click();
+    expect((await printPage).url()).toContain(`${server.url}/api/pos/stock-items/barcode-print/`);
+    await expect(page.getByText('2 labels sent to print · queue cleared')).toBeVisible();
+    await expect(queue).toContainText('0 labels');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(queue).toContainText('2 labels');
     await page.getByRole('button', { name: 'Exit label mode' }).click();
 
     await page.getByRole('button', { name: 'Export' }).click();
