@@ -60,6 +60,8 @@ export function StockItemScreen(props: StockItemScreenArgs & { readonly onBack?:
   const palette = useVidadPalette();
   const [observe, width] = useOwnWidth<HTMLDivElement>();
   const onKeyDown = (event: KeyboardEvent) => {
+    // Keys in the screen's own dialogs reach here through their portals; they are the dialogs'.
+    if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
     if (c._onKey(event)) {
       event.preventDefault();
       event.stopPropagation();
