@@ -24,6 +24,7 @@ export const benches: readonly BenchEntry[] = [
   { name: 'first-screen-js', run: () => import('./bundle.bench').then((m) => m.firstScreenJs()) },
   { name: 'report-table-20k', run: () => import('./report-table.bench').then((m) => m.reportTable20k()) },
   { name: 'pos-search-20k', run: () => import('./pos-search.bench').then((m) => m.posSearch20k()) },
+  { name: 'stock-list-20k', run: () => import('./stock-list.bench').then((m) => m.stockList20k()) },
   {
     name: 'restaurant-menu-read',
     run: () => import('./restaurant.bench').then((m) => m.restaurantMenuRead()),

@@ -29,6 +29,7 @@ import { settingsRoutes } from './settings-routes';
 import { DemoState } from './state';
 import { rememberAddress } from './stock-book';
 import { stockFigureRoutes } from './stock-figure-routes';
+import { catalogueFromEnv, seedCatalogue } from './stock-list-seed';
 import { stockRoutes } from './stock-routes';
 import { userRoutes } from './user-routes';
 import { whatsappRoutes } from './whatsapp-routes';
@@ -62,6 +63,8 @@ export interface DemoServerOptions {
   readonly headersTimeoutMs?: number;
   /** How long a client may take to send a whole request, body included. */
   readonly requestTimeoutMs?: number;
+  /** Stock items to hold, made up past the seeded ones; by default from DEMO_CATALOGUE, else the seed. */
+  readonly catalogue?: number;
 }
 
 export interface DemoServer {
@@ -326,6 +329,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     log: options.log,
     partners: options.partners ?? partnersFromEnv(),
   });
+  const catalogue = options.catalogue ?? catalogueFromEnv();
+  if (catalogue !== undefined) seedCatalogue(state, catalogue);
   const control = options.control === undefined ? undefined : controlRoutes(state, options.control);
   const server = createServer(
     {

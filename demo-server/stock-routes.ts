@@ -35,6 +35,7 @@ import {
   type ItemExtra,
   type StockLine,
 } from './stock-book';
+import { requireStockItemRight } from './stock-list-rights';
 
 // The stock item master: the catalogue with its saves, rates and deletes, the item form's layout
 // and pick lists, opening batch and serial tags, the group tree, units, quick products from the
@@ -429,7 +430,7 @@ function onBills(state: DemoState, test: (line: { productId: number; lotKey: num
 }
 
 function deleteItem(ctx: RouteContext): unknown {
-  requireAdmin(ctx);
+  requireStockItemRight(ctx, 'delete', true);
   scopeFromQuery(ctx);
   const product = productOf(ctx);
   const { state } = ctx;
@@ -466,7 +467,7 @@ export function companyAndBranch(ctx: RouteContext, r: JsonReader): void {
 }
 
 function saleRate(ctx: RouteContext): unknown {
-  requireAdmin(ctx);
+  requireStockItemRight(ctx, 'edit', true);
   const product = productOf(ctx);
   const r = bodyReader(ctx);
   companyAndBranch(ctx, r);

@@ -21,6 +21,7 @@ const PrinterSettingsRoute = lazy(() => import('../features/pos/printer-settings
 const WhatsappSendingRoute = lazy(() => import('../features/pos/whatsapp-sending-screen'));
 const StockGroupsRoute = lazy(() => import('../features/stock-item/stock-groups-screen'));
 const StockItemFormRoute = lazy(() => import('../features/stock-item/stock-item-form-route'));
+const StockItemsRoute = lazy(() => import('../features/stock/stock-list-screen'));
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
@@ -85,4 +86,6 @@ export const screenRoutes: readonly ScreenRoute[] = [
   // One stock item, new or by its id; the stock list hands over its pick lists as extra.
   { path: '/stock-item/new', screen: (page) => <StockItemFormRoute page={page} /> },
   { path: '/stock-item/:id', screen: (page) => <StockItemFormRoute page={page} /> },
+  // The catalogue (menu items for a restaurant); the home opens it.
+  { path: '/stock-items', screen: (page) => <StockItemsRoute page={page} /> },
 ];
