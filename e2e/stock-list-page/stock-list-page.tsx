@@ -42,7 +42,10 @@ if (root && signedIn) {
       session={signedIn.session}
       platform={createWebPlatform()}
       links={webLinkLauncher}
-      openItemPage={(id) => window.stockItemPages?.push(id ?? null)}
+      openItemForm={(opening) => {
+        window.stockItemPages?.push(opening.item?.id ?? null);
+        return Promise.resolve(undefined);
+      }}
     />,
   );
 }

@@ -10,6 +10,7 @@ import { VidadBand } from '../../shared/widgets/vidad-table/vidad-band';
 import { VidadEmpty } from '../../shared/widgets/vidad-table/vidad-row';
 import { masterFailureSentence } from './master-failure';
 import type { StockItemEntryResult } from './stock-item-form-controller';
+import { clipboardCopy } from './stock-item-form-page';
 import { StockItemFormScreen } from './stock-item-form-screen';
 import { processFormCache } from './stock-item-form-values';
 
@@ -41,8 +42,6 @@ async function openingOf(
   ]);
   return new StockItemFormOpening(lookups, item);
 }
-
-const copyText = (text: string) => navigator.clipboard.writeText(text);
 
 export default function StockItemFormRoute({ page }: { readonly page: RoutePage }) {
   const api = usePosApi(page.app, page.baseUrl);
@@ -107,7 +106,7 @@ export default function StockItemFormRoute({ page }: { readonly page: RoutePage 
       lastUnitId={opening.lastUnitId}
       formCache={processFormCache}
       platform={page.app.platform}
-      copyText={copyText}
+      copyText={clipboardCopy}
       onClose={(result) => {
         opening.onResult(result);
         page.close();

@@ -71,6 +71,8 @@ export function StockItemFormScreen(args: StockItemEntryArgs) {
   const item = args.item;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
+      // Over the stock list the page is a dialog, which would close at once; the form asks first.
+      event.stopPropagation();
       event.preventDefault();
       void c._cancel();
     } else if (event.ctrlKey && (event.key === 'a' || event.key === 'A')) {

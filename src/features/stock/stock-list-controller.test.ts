@@ -88,7 +88,10 @@ function open(
       session,
       platform: createMemoryPlatform(),
       links,
-      openItemPage: (id) => opened.push(id),
+      openItemForm: (opening) => {
+        opened.push(opening.item?.id);
+        return Promise.resolve(undefined);
+      },
     },
     ui,
   );
@@ -653,27 +656,64 @@ describe('the search, the menu and the complete fetch', () => {
   });
 });
 
-describe("the item form's follow-up", () => {
-  it('queues a label for an item that is not among the loaded rows, and turns label mode on', async () => {
-    serve(catalogue(2), (r) =>
-      r.path === '/api/pos/stock-items/77' ? { json: itemJson({ id: 77, name: 'Kept aside' }) } : undefined,
-    );
+describe('what the item form closes with', () => {
+  it('queues a label for the item the form closed on and turns label mode on, after reloading', async () => {
+    serve(catalogue(2));
+    const kept = item({ id: 77, name: 'Kept aside' });
     const c = new StockItemScreenState(
       {
         api: h.api,
         session: shop,
         platform: createMemoryPlatform(),
         links: { canLaunch: async () => true, launchExternal: async () => true },
-        followUp: { itemId: 77, action: 'label' },
+        openItemForm: async () => ({ item: kept, created: 0, action: 'label', lookupsChanged: false }),
       },
       new ScriptedUi(),
     );
     c.initState();
-    await vi.waitFor(() => expect(c._labelMode).toBe(true));
+    await vi.waitFor(() => expect(c._lookups).toBeDefined());
+    const before = listRequests().length;
+    await c._openForm(c._items[0]);
     expect([c._labelMode, [...c._printCopies], c._queuedItems.get(77)?.name]).toEqual([
       true,
       [[77, 1]],
       'Kept aside',
     ]);
+    expect(listRequests().length).toBe(before + 1);
+  });
+
+  it('hands the form the queued copies and the last group and unit, and leaves the list alone on a cancel', async () => {
+    serve(catalogue(2));
+    const openings: unknown[] = [];
+    const answers = [
+      { created: 1, lookupsChanged: false, lastGroupId: 4, lastUnitId: 6 },
+      { created: 0, lookupsChanged: false },
+    ];
+    const c = new StockItemScreenState(
+      {
+        api: h.api,
+        session: shop,
+        platform: createMemoryPlatform(),
+        links: { canLaunch: async () => true, launchExternal: async () => true },
+        openItemForm: async (opening) => {
+          openings.push({ ...opening, lookups: undefined });
+          return answers.shift();
+        },
+      },
+      new ScriptedUi(),
+    );
+    c.initState();
+    await vi.waitFor(() => expect(c._lookups).toBeDefined());
+    const first = c._items[0] as StockItem;
+    c._setPrintCopies(first, 3);
+    await c._openForm();
+    const afterNew = listRequests().length;
+    await c._openForm(first);
+    expect(openings).toEqual([
+      { lookups: undefined, item: undefined, labelCopies: 0, lastGroupId: undefined, lastUnitId: undefined },
+      { lookups: undefined, item: first, labelCopies: 3, lastGroupId: 4, lastUnitId: 6 },
+    ]);
+    // Nothing saved on the second: no reload.
+    expect(listRequests().length).toBe(afterNew);
   });
 });

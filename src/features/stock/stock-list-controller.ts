@@ -21,6 +21,7 @@ import type { VidadPrintOptions, VidadPrintSwitch } from '../../shared/widgets/v
 import { showVidadChoiceSheet } from '../../shared/widgets/vidad-table/vidad-choice';
 import { labelPrintLinkAllowed } from '../pos/label-print-link';
 import { canManageStockGroups, canStockItem } from '../stock-item/stock-group-functions';
+import type { StockItemEntryResult } from '../stock-item/stock-item-form-controller';
 import { labelPrintSheet, type LabelPrintChoice } from './label-print-sheet';
 import { filterSheet } from './stock-filter-sheet';
 import { INACTIVE_SWITCH, STOCK_SWITCH, stockItemsBundle, ZERO_SWITCH } from './stock-items-bundle';
@@ -66,21 +67,26 @@ export interface StockItemScreenArgs {
   readonly links: LinkLauncher;
   /** Hosts beside the server's own that may serve the label print page over https. */
   readonly allowedHosts?: readonly string[];
-  /** Opens the item form's page: a new item without an id. */
-  readonly openItemPage?: (itemId?: number) => void;
+  /** Opens the item form over the list: what it closed with, or none. */
+  readonly openItemForm?: (opening: ItemFormOpening) => Promise<StockItemEntryResult | undefined>;
   readonly openStockGroups?: () => void;
   /** A restaurant item's sizes; true when they changed. The action is hidden without it. */
   readonly openVariants?: (item: StockItem) => Promise<boolean>;
-  /** The restaurant menu import; the imported batch's key, or none. Hidden without it. */
-  readonly openMenuImport?: () => Promise<string | undefined>;
-  /** What the item form asked for as it closed back to the list: run once the list is loaded. */
-  readonly followUp?: ItemFollowUp | undefined;
+  /** The restaurant menu import: the imported batch and what to tell of it, or none. Hidden without it. */
+  readonly openMenuImport?: () => Promise<
+    { readonly batchKey: string; readonly message: string } | undefined
+  >;
 }
 
-/** A follow-up the item form hands back: queue a label, open the sizes, or delete (asked there). */
-export interface ItemFollowUp {
-  readonly itemId: number;
-  readonly action: ItemAction;
+/** What the list hands the item form: its pick lists, the item (none for a new one), its queue. */
+export interface ItemFormOpening {
+  readonly lookups: StockItemLookups;
+  readonly item: StockItem | undefined;
+  /** Copies of the item waiting in the label queue. */
+  readonly labelCopies: number;
+  /** The group and unit the last new item was made under, for the next one. */
+  readonly lastGroupId: number | undefined;
+  readonly lastUnitId: number | undefined;
 }
 
 export interface StockToast {
@@ -181,6 +187,8 @@ export class StockItemScreenState extends ScreenController {
   #searchTurn = 0;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #toastCount = 0;
+  #lastGroupId: number | undefined;
+  #lastUnitId: number | undefined;
 
   constructor(
     readonly args: StockItemScreenArgs,
@@ -192,24 +200,7 @@ export class StockItemScreenState extends ScreenController {
   }
 
   protected override firstStart(): void {
-    void this._load({ includeLookups: true }).then(() => this.#runFollowUp());
-  }
-
-  async #runFollowUp(): Promise<void> {
-    const followUp = this.args.followUp;
-    if (followUp === undefined || !this.mounted) return;
-    let item = this._items.find((row) => row.id === followUp.itemId);
-    try {
-      item ??= await this.api.stockItems.stockItemDetail(
-        this.session.companyId,
-        this.session.branchId,
-        followUp.itemId,
-      );
-    } catch (error) {
-      this._toast(String(error), { error: true });
-      return;
-    }
-    if (this.mounted) await this._onItemAction(item, followUp.action);
+    void this._load({ includeLookups: true });
   }
 
   override dispose(): void {
@@ -676,18 +667,37 @@ export class StockItemScreenState extends ScreenController {
       this._toast(NO_CREATE_RIGHT, { error: true });
       return;
     }
-    this._openForm();
+    void this._openForm();
   }
 
-  /** The item form is a page of its own; the list loads afresh when it comes back. */
-  _openForm(item?: StockItem): void {
-    if (this._lookups === undefined) return;
-    this.args.openItemPage?.(item?.id);
+  /**
+   * The item form over the list; what it saved reloads the list (with the pick lists when it
+   * made a group or unit), and the action it closed with (a label, the sizes, a delete) runs here.
+   */
+  async _openForm(item?: StockItem): Promise<void> {
+    const lookups = this._lookups;
+    if (lookups === undefined || this.args.openItemForm === undefined) return;
+    const result = await this.args.openItemForm({
+      lookups,
+      item,
+      labelCopies: item === undefined ? 0 : this._copiesOf(item.id),
+      lastGroupId: this.#lastGroupId,
+      lastUnitId: this.#lastUnitId,
+    });
+    if (result === undefined || !this.mounted) return;
+    this.#lastGroupId = result.lastGroupId ?? this.#lastGroupId;
+    this.#lastUnitId = result.lastUnitId ?? this.#lastUnitId;
+    if (result.item !== undefined || result.created > 0 || result.lookupsChanged) {
+      await this._load({ includeLookups: result.lookupsChanged });
+    }
+    if (result.action !== undefined && result.item !== undefined && this.mounted) {
+      await this._onItemAction(result.item, result.action);
+    }
   }
 
   _onRowTap(item: StockItem): void {
     if (this._labelMode) this._setPrintCopies(item, this._copiesOf(item.id) + 1);
-    else this._openForm(item);
+    else void this._openForm(item);
   }
 
   _openStockGroups(): void {
@@ -695,11 +705,12 @@ export class StockItemScreenState extends ScreenController {
   }
 
   async _openRestaurantMenuImport(): Promise<void> {
-    const key = await this.args.openMenuImport?.();
-    if (key === undefined || !this.mounted) return;
+    const imported = await this.args.openMenuImport?.();
+    if (imported === undefined || !this.mounted) return;
     this.#searchTurn++;
-    this.setState(() => this.#resetFilters(key.trim()));
+    this.setState(() => this.#resetFilters(imported.batchKey.trim()));
     await this._load({ includeLookups: true });
+    this._toast(imported.message);
   }
 
   // -------------------------------------------------------------------------------------------

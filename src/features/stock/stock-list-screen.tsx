@@ -19,7 +19,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { isJsonObject } from '../../core/utils/json-reader';
 import type { RoutePage } from '../../shared/route-page';
 import { webLinkLauncher } from '../../shared/ui/link-launcher';
 import { useUi } from '../../shared/ui/ui-host';
@@ -37,13 +36,12 @@ import { VidadBottomBar, type VidadBarButton } from '../../shared/widgets/vidad-
 import { cssColor } from '../../shared/widgets/vidad-table/vidad-palette';
 import { VidadSearchField } from '../../shared/widgets/vidad-table/vidad-search-field';
 import { VidadSegmentedFilter } from '../../shared/widgets/vidad-table/vidad-segmented-filter';
-import {
-  StockItemScreenState,
-  type ItemAction,
-  type ItemFollowUp,
-  type StockItemScreenArgs,
-} from './stock-list-controller';
+import { StockItemScreenState, type StockItemScreenArgs } from './stock-list-controller';
+import { clipboardCopy, showStockItemForm } from '../stock-item/stock-item-form-page';
+import { processFormCache } from '../stock-item/stock-item-form-values';
+import { importedMessage, openRestaurantMenuImport } from './menu-import-sheet';
 import { StockTable } from './stock-list-table';
+import { openVariantManager } from './variant-manager';
 import { plural, STOCK_STATUSES } from './stock-list-rules';
 
 // The catalogue screen's view: the band, the tools, the table, the bars and the message bar,
@@ -455,25 +453,10 @@ function ShortcutsDialog({ c }: { readonly c: StockItemScreenState }) {
   );
 }
 
-const itemActions: readonly ItemAction[] = ['label', 'variant', 'delete'];
-
-/**
- * The item form's follow-up, when the form goes back to the list with
- * `{ stockItemFollowUp: { itemId, action } }` as the route's extra.
- */
-export function followUpOf(extra: unknown): ItemFollowUp | undefined {
-  if (!isJsonObject(extra)) return undefined;
-  const given = extra['stockItemFollowUp'];
-  if (!isJsonObject(given)) return undefined;
-  const { itemId, action } = given;
-  if (typeof itemId !== 'number' || !Number.isSafeInteger(itemId) || itemId <= 0) return undefined;
-  const known = itemActions.find((a) => a === action);
-  return known === undefined ? undefined : { itemId, action: known };
-}
-
 /** "/stock-items": the catalogue of the session's company. */
 export default function StockItemsRoute({ page }: { readonly page: RoutePage }) {
   const api = usePosApi(page.app, page.baseUrl);
+  const ui = useUi();
   return (
     <StockItemScreen
       key={page.baseUrl}
@@ -482,9 +465,29 @@ export default function StockItemsRoute({ page }: { readonly page: RoutePage }) 
       platform={page.app.platform}
       links={webLinkLauncher}
       allowedHosts={labelPrintHosts()}
-      openItemPage={(id) => page.open(id === undefined ? '/stock-item/new' : `/stock-item/${id}`)}
+      openItemForm={(opening) =>
+        showStockItemForm(ui, {
+          ...opening,
+          api,
+          session: page.session,
+          menuMode: page.session.isRestaurantBusiness,
+          formCache: processFormCache,
+          platform: page.app.platform,
+          copyText: clipboardCopy,
+        })
+      }
       openStockGroups={() => page.open('/stock-groups')}
-      followUp={followUpOf(page.extra)}
+      openVariants={async (item) =>
+        (await openVariantManager(ui, { api, session: page.session, item })) === true
+      }
+      openMenuImport={async () => {
+        const outcome = await openRestaurantMenuImport(ui, {
+          api,
+          session: page.session,
+          platform: page.app.platform,
+        });
+        return outcome && { batchKey: outcome.batchKey, message: importedMessage(outcome) };
+      }}
       onBack={page.canClose ? () => page.close() : undefined}
     />
   );
