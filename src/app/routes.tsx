@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { RestaurantPaths } from '../features/restaurant/restaurant-paths';
 import type { ScreenRoute } from '../shared/route-page';
 
 // The route table, in the router's order. Each screen is one entry with its own lazy import,
@@ -18,6 +19,14 @@ const ItemDiscountSettingsScreen = lazy(() => import('../features/pos/item-disco
 const PosRoute = lazy(() => import('../features/pos/pos-route'));
 const WhatsappSendingRoute = lazy(() => import('../features/pos/whatsapp-sending-screen'));
 const StockGroupsRoute = lazy(() => import('../features/stock-item/stock-groups-screen'));
+const RestaurantReportsRoute = lazy(() => import('../features/restaurant/restaurant-reports-screen'));
+const RestaurantPaymentBanksRoute = lazy(
+  () => import('../features/restaurant/restaurant-payment-banks-screen'),
+);
+const KitchenPrinterRoute = lazy(() => import('../features/restaurant/kitchen-printer-screen'));
+const RestaurantPosScreenSettingsRoute = lazy(
+  () => import('../features/restaurant/restaurant-pos-screen-settings-screen'),
+);
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
@@ -68,4 +77,12 @@ export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/pos', screen: (page) => <PosRoute page={page} /> },
   // The company's stock groups (menu categories for a restaurant).
   { path: '/stock-groups', screen: (page) => <StockGroupsRoute page={page} /> },
+  // The restaurant's back office: its reports, and the branch's and company's restaurant settings.
+  { path: RestaurantPaths.reports, screen: (page) => <RestaurantReportsRoute page={page} /> },
+  { path: RestaurantPaths.paymentBanks, screen: (page) => <RestaurantPaymentBanksRoute page={page} /> },
+  { path: RestaurantPaths.kitchenPrinter, screen: (page) => <KitchenPrinterRoute page={page} /> },
+  {
+    path: RestaurantPaths.screenSettings,
+    screen: (page) => <RestaurantPosScreenSettingsRoute page={page} />,
+  },
 ];
