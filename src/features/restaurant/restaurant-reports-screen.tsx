@@ -253,7 +253,20 @@ export function RestaurantReportsScreen({
           <Tab key={label} label={label} sx={{ textTransform: 'none', fontWeight: 600, minHeight: 44 }} />
         ))}
       </Tabs>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexShrink: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1,
+          flexShrink: 0,
+          width: '100%',
+          maxWidth: 960,
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
         <DateButton caption="From" date={c._from} onPick={(el) => void c._pickRange(el)} />
         <DateButton caption="To" date={c._to} onPick={(el) => void c._pickRange(el)} />
         <Box sx={{ flex: 1 }} />
