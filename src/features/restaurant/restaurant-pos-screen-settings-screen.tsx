@@ -99,14 +99,13 @@ function SettingRow({
   );
 }
 
+/** The segments of a row; the row's group gives them their name. */
 function Segments<T extends string>({
-  label,
   value,
   options,
   disabled,
   onChange,
 }: {
-  label: string;
   value: T;
   options: readonly (readonly [T, string])[];
   disabled: boolean;
@@ -117,7 +116,6 @@ function Segments<T extends string>({
       exclusive
       size="small"
       color="primary"
-      aria-label={label}
       value={value}
       disabled={disabled}
       onChange={(_e, picked: T | null) => picked !== null && onChange(picked)}
@@ -181,7 +179,6 @@ export function RestaurantPosScreenSettingsScreen({
             explanation={`${s.isModern ? 'Modern: the new screen' : 'Classic: the screen used so far'}. Changes for every phone of this company.`}
             control={(locked) => (
               <Segments
-                label="Screen Style"
                 value={s.look}
                 options={[
                   ['classic', 'Classic'],
@@ -200,7 +197,6 @@ export function RestaurantPosScreenSettingsScreen({
             explanation="You can also change it on the order screen"
             control={(locked) => (
               <Segments
-                label="Item View"
                 value={s.view}
                 options={[
                   ['grid', 'Grid'],
@@ -219,7 +215,6 @@ export function RestaurantPosScreenSettingsScreen({
             explanation="Half / Full on every line, or after a tap on the item"
             control={(locked) => (
               <Segments
-                label="Sizes in List"
                 value={s.sizes}
                 options={[
                   ['show', 'Show'],
