@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SignInOperations } from '../../core/api/sign-in-operations';
 import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-server-harness';
 import { renderScreen } from '../../shared/test-support/screen-kit';
 import { RestaurantPaths } from './restaurant-paths';
-import { withRole } from './test-support/restaurant-office-kit';
 
 const demo = demoServerHarness();
 
@@ -29,11 +27,7 @@ describe('the payment banks screen on the demo restaurant', () => {
   });
 
   it('tells a user who is not an admin that only the admin can change them, with no Save', async () => {
-    const session = await new SignInOperations(demo.client()).login(
-      demoSignIn.restaurant.login,
-      demoSignIn.restaurant.password,
-    );
-    await renderScreen(RestaurantPaths.paymentBanks, { server: demo, signedIn: withRole(session, 'User') });
+    await renderScreen(RestaurantPaths.paymentBanks, { server: demo, signedIn: demoSignIn.waiter });
     expect(await screen.findByText('Only the admin can change these.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(screen.getByRole('combobox', { name: 'UPI Bank' }).getAttribute('aria-disabled')).toBe('true');

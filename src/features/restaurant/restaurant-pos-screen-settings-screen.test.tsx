@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SignInOperations } from '../../core/api/sign-in-operations';
 import { serverHarness } from '../../core/api/test-support/server-harness';
 import { Session } from '../../core/models/session';
 import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-server-harness';
 import { renderScreen } from '../../shared/test-support/screen-kit';
 import { RestaurantPaths } from './restaurant-paths';
-import { withRole } from './test-support/restaurant-office-kit';
 
 const demo = demoServerHarness();
 const recorder = serverHarness();
@@ -47,13 +45,9 @@ describe('the screen settings on the demo restaurant', () => {
   });
 
   it('shows a user who is not an admin every row but the style set by the admin, and lets the style change', async () => {
-    const session = await new SignInOperations(demo.client()).login(
-      demoSignIn.restaurant.login,
-      demoSignIn.restaurant.password,
-    );
     const { user } = await renderScreen(RestaurantPaths.screenSettings, {
       server: demo,
-      signedIn: withRole(session, 'User'),
+      signedIn: demoSignIn.waiter,
     });
     await screen.findByRole('group', { name: 'Screen Style' });
     expect(locks()).toEqual(Array(4).fill('Set by the admin'));
