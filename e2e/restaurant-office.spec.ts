@@ -108,4 +108,18 @@ for (const width of [390, 1366] as const) {
     });
     expect(head).toBe('%PDF-');
   });
+
+  test(`at ${width} px the admin finds the screen look and the payment banks`, async ({ page }) => {
+    await signInAndOpen(page, RestaurantPaths.screenSettings, width);
+    const style = page.getByRole('group', { name: 'Screen Style' });
+    await expect(style).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('group', { name: 'Sizes in List' })).toContainText('For the List view only');
+    await screenshot(page, `restaurant-screen-settings-${width}`);
+
+    await openInApp(page, RestaurantPaths.paymentBanks);
+    await expect(page.getByRole('combobox', { name: 'UPI Bank' })).toHaveText('Axis Bank', {
+      timeout: 15_000,
+    });
+    await screenshot(page, `restaurant-payment-banks-${width}`);
+  });
 }

@@ -66,7 +66,7 @@ export function KitchenPrinterScreen({ c, onBack }: { c: KitchenPrinterControlle
       }
     >
       {c._loading ? (
-        <CentredLoader caption="Loading" />
+        <CentredLoader />
       ) : (
         <Box sx={{ width: '100%', maxWidth: 560, mx: 'auto', display: 'grid', gap: 2 }}>
           <NoteLine>

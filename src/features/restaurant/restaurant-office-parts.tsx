@@ -7,10 +7,11 @@ import { BrandLoader } from '../../shared/widgets/brand-loader';
 // What the restaurant back-office screens draw alike: the centred ring of a first load, and a
 // failed read with its "Retry".
 
-export function CentredLoader({ caption }: { readonly caption: string }) {
+/** Without a caption, the ring alone. */
+export function CentredLoader({ caption }: { readonly caption?: string }) {
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50dvh' }}>
-      <BrandLoader size={40} strokeWidth={2.5} caption={caption} />
+      <BrandLoader size={40} strokeWidth={2.5} caption={caption} noCaption={caption === undefined} />
     </Box>
   );
 }

@@ -51,6 +51,7 @@ function SettingRow({
   title,
   explanation,
   control,
+  segments = false,
 }: {
   c: RestaurantPosScreenSettingsController;
   row: ScreenSettingRow;
@@ -58,11 +59,13 @@ function SettingRow({
   title: string;
   explanation: string;
   control: (locked: boolean) => ReactNode;
+  /** Segments go under the title in a narrow row; a switch stays at its end. */
+  segments?: boolean;
 }) {
   const [ref, width] = useOwnWidth<HTMLDivElement>();
   const lock = c.lockOf(row);
   const locked = lock !== undefined;
-  const beside = width >= SEGMENTS_BESIDE_WIDTH;
+  const beside = !segments || width >= SEGMENTS_BESIDE_WIDTH;
   const ink = locked ? AppColors.hint : AppColors.ink;
   return (
     <Box
@@ -174,6 +177,7 @@ export function RestaurantPosScreenSettingsScreen({
           <SettingRow
             c={c}
             row="look"
+            segments
             icon={DashboardCustomizeIcon}
             title="Screen Style"
             explanation={`${s.isModern ? 'Modern: the new screen' : 'Classic: the screen used so far'}. Changes for every phone of this company.`}
@@ -192,6 +196,7 @@ export function RestaurantPosScreenSettingsScreen({
           <SettingRow
             c={c}
             row="view"
+            segments
             icon={GridViewIcon}
             title="Item View"
             explanation="You can also change it on the order screen"
@@ -210,6 +215,7 @@ export function RestaurantPosScreenSettingsScreen({
           <SettingRow
             c={c}
             row="sizes"
+            segments
             icon={ViewListIcon}
             title="Sizes in List"
             explanation="Half / Full on every line, or after a tap on the item"
