@@ -11,6 +11,7 @@ import { demoUsersFromEnv, signInExtrasFromEnv, type DemoSignInExtras, type Demo
 import { discountRoutes } from './discount-routes';
 import { readFormBody } from './form-body';
 import { gateModeFromEnv, gateRoutes, visitorOf, type GateMode } from './gate';
+import { itemPhotoRoutes } from './item-photo-routes';
 import { FileAnswer, NO_ACCESS, Refusal, type OpenContext, type Route } from './http-kit';
 import { ledgerRoutes } from './ledger-routes';
 import { moneyRoutes } from './money-routes';
@@ -108,6 +109,7 @@ const routes: readonly Route[] = [
   ...priceRoutes,
   ...billReadingRoutes,
   ...stockRoutes,
+  ...itemPhotoRoutes,
   ...stockFigureRoutes,
   ...reportRoutes,
   ...accountRoutes,

@@ -17,8 +17,10 @@ const DiscountApprovalSettingsScreen = lazy(
 );
 const ItemDiscountSettingsScreen = lazy(() => import('../features/pos/item-discount-settings-screen'));
 const PosRoute = lazy(() => import('../features/pos/pos-route'));
+const PosSettingsRoute = lazy(() => import('../features/pos/pos-settings-route'));
 const WhatsappSendingRoute = lazy(() => import('../features/pos/whatsapp-sending-screen'));
 const StockGroupsRoute = lazy(() => import('../features/stock-item/stock-groups-screen'));
+const StockItemFormRoute = lazy(() => import('../features/stock-item/stock-item-form-route'));
 const RestaurantReportsRoute = lazy(() => import('../features/restaurant/restaurant-reports-screen'));
 const RestaurantPaymentBanksRoute = lazy(
   () => import('../features/restaurant/restaurant-payment-banks-screen'),
@@ -75,8 +77,14 @@ export const screenRoutes: readonly ScreenRoute[] = [
   // Every voucher with stock lines: "voucherType", "editSaleId", "returnSaleId", "returnMode",
   // "salon" and "actCo" in the query, a bill read from a photo or the assistant's fill as extra.
   { path: '/pos', screen: (page) => <PosRoute page={page} /> },
+  // The POS settings menu and each of its pages ("/pos-settings/sale-behaviour" and the like).
+  { path: '/pos-settings', screen: (page) => <PosSettingsRoute page={page} /> },
+  { path: '/pos-settings/:screen', screen: (page) => <PosSettingsRoute page={page} /> },
   // The company's stock groups (menu categories for a restaurant).
   { path: '/stock-groups', screen: (page) => <StockGroupsRoute page={page} /> },
+  // One stock item, new or by its id; the stock list hands over its pick lists as extra.
+  { path: '/stock-item/new', screen: (page) => <StockItemFormRoute page={page} /> },
+  { path: '/stock-item/:id', screen: (page) => <StockItemFormRoute page={page} /> },
   // The restaurant's back office: its reports, and the branch's and company's restaurant settings.
   { path: RestaurantPaths.reports, screen: (page) => <RestaurantReportsRoute page={page} /> },
   { path: RestaurantPaths.paymentBanks, screen: (page) => <RestaurantPaymentBanksRoute page={page} /> },
