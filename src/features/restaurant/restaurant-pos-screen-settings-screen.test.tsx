@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { serverHarness } from '../../core/api/test-support/server-harness';
 import { Session } from '../../core/models/session';
 import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-server-harness';
-import { renderScreen } from '../../shared/test-support/screen-kit';
+import { here, renderScreen } from '../../shared/test-support/screen-kit';
 import { RestaurantPaths } from './restaurant-paths';
 
 const demo = demoServerHarness();
@@ -55,6 +55,18 @@ describe('the screen settings on the demo restaurant', () => {
     expect(classic.disabled).toBe(false);
     await user.click(classic);
     expect(await screen.findByText('Saved for every phone of this company.')).toBeTruthy();
+  });
+});
+
+describe('the way in', () => {
+  it('opens from the POS settings menu of the restaurant', async () => {
+    const { user, router } = await renderScreen('/pos-settings', {
+      server: demo,
+      signedIn: demoSignIn.restaurant,
+    });
+    await user.click(await screen.findByRole('button', { name: 'Restaurant POS Screen' }));
+    await screen.findByRole('group', { name: 'Screen Style' });
+    expect(here(router)).toBe(RestaurantPaths.screenSettings);
   });
 });
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { serverHarness } from '../../core/api/test-support/server-harness';
 import { Session } from '../../core/models/session';
+import { MemoryPreferences } from '../../platform/preferences.memory';
 import { here, renderScreen } from '../../shared/test-support/screen-kit';
 import { RestaurantPaths } from './restaurant-paths';
 
@@ -69,6 +70,23 @@ describe('the restaurant reports screen', () => {
     expect(within(first as HTMLElement).queryByRole('button')).toBeNull();
     await user.click(within(second as HTMLElement).getByRole('button'));
     expect(here(router)).toBe('/sale/61');
+  });
+
+  it('shows the device’s copy of the range with the offline note when the server cannot be had', async () => {
+    const preferences = new MemoryPreferences();
+    recorder.server.answer = (r) =>
+      r.path === '/api/restaurant/reports' ? { json: answer } : { status: 404 };
+    const server = { url: recorder.server.url, connection: recorder.connection };
+    await renderScreen(RestaurantPaths.reports, { server, signedIn: session, platform: { preferences } });
+    await screen.findByRole('group', { name: 'Orders' });
+    expect(screen.queryByText(/^Offline:/)).toBeNull();
+    cleanup();
+    recorder.server.answer = { status: 502, body: '<html>Bad gateway</html>' };
+    await renderScreen(RestaurantPaths.reports, { server, signedIn: session, platform: { preferences } });
+    expect((await screen.findByText(/^Offline: showing the copy saved /)).getAttribute('role')).toBe(
+      'status',
+    );
+    expect(within(screen.getByRole('group', { name: 'Orders' })).getByText('3')).toBeTruthy();
   });
 
   it('offers no print while the first read runs or after it failed', async () => {
