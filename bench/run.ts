@@ -37,6 +37,10 @@ export const benches: readonly BenchEntry[] = [
   { name: 'pos-keystroke', run: () => import('./pos-keystroke.bench').then((m) => m.posKeystroke()) },
   { name: 'pos-settings-load', run: () => import('./pos-settings.bench').then((m) => m.posSettingsLoad()) },
   { name: 'item-photo-thumb', run: () => import('./item-photo.bench').then((m) => m.itemPhotoThumb()) },
+  {
+    name: 'printer-settings-open',
+    run: () => import('./printer-settings.bench').then((m) => m.printerSettingsOpen()),
+  },
 ];
 
 function main(names: readonly string[]): number {

@@ -1,3 +1,4 @@
+import { serverPictureAddress } from '../../core/api/server-picture-address';
 import type { PosApi } from '../../core/api/pos-api';
 import type { Session } from '../../core/models/session';
 import {
@@ -25,7 +26,6 @@ import { canManageStockGroups, canStockItem, stockGroupsOf } from './stock-group
 import { StockMasterPicks } from './stock-master-picks';
 import {
   _dateText,
-  _imageUrl,
   _num,
   _plain,
   _qty,
@@ -1285,7 +1285,7 @@ export class StockItemEntryScreenState extends ScreenController {
   get _savedImageUrl(): string {
     if (this._removePhoto || this._isNew) return '';
     const path = this._detail?.imagePath ?? this.args.item?.imagePath ?? '';
-    return _imageUrl(this.args.api.client.baseUrl, path);
+    return serverPictureAddress(this.args.api.client.baseUrl, path);
   }
 
   get _hasPhoto(): boolean {

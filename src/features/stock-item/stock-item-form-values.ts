@@ -51,14 +51,6 @@ export function _dateText(date: Date): string {
   return format(date, 'd-MMM-yyyy');
 }
 
-/** A stored photo's address: forward slashes, a full address kept, others under the server. */
-export function _imageUrl(baseUrl: string, path: string): string {
-  const clean = path.trim().replaceAll('\\', '/');
-  if (clean === '') return '';
-  if (clean.startsWith('http://') || clean.startsWith('https://')) return clean;
-  return `${baseUrl}/${clean.startsWith('/') ? clean.slice(1) : clean}`;
-}
-
 export const TRACKING_LABELS: ReadonlyMap<string, string> = new Map([
   ['None', 'None - normal stock'],
   ['Batch', 'Batch'],
