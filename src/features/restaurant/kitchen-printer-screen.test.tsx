@@ -6,7 +6,7 @@ import { SignInOperations } from '../../core/api/sign-in-operations';
 import { RestaurantKitchenPrinter } from '../../core/models/restaurant-settings-models';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-server-harness';
-import { renderScreen } from '../../shared/test-support/screen-kit';
+import { here, renderScreen } from '../../shared/test-support/screen-kit';
 import { kitchenTestPage } from './kitchen-printer';
 import { RestaurantPaths } from './restaurant-paths';
 import { withRole } from './test-support/restaurant-office-kit';
@@ -14,6 +14,22 @@ import { withRole } from './test-support/restaurant-office-kit';
 const demo = demoServerHarness();
 
 const button = (name: string) => screen.queryByRole('button', { name });
+
+describe('the way in from the printer settings', () => {
+  it.each([
+    ['Kitchen Printer', RestaurantPaths.kitchenPrinter, 'Printer IP Address'],
+    ['UPI / Card Bank', RestaurantPaths.paymentBanks, 'UPI Bank'],
+  ])('the restaurant card’s "%s" opens %s', async (row, path, field) => {
+    Element.prototype.scrollIntoView = () => {};
+    const { user, router } = await renderScreen('/restaurant-print-settings', {
+      server: demo,
+      signedIn: demoSignIn.restaurant,
+    });
+    await user.click(await screen.findByRole('button', { name: new RegExp(`^${row}`) }));
+    await screen.findByLabelText(field);
+    expect(here(router)).toBe(path);
+  });
+});
 
 describe('the kitchen printer screen on the demo restaurant', () => {
   it('lets the admin save a network printer, a port of letters saved as 9100', async () => {
