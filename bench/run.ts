@@ -29,6 +29,10 @@ export const benches: readonly BenchEntry[] = [
     name: 'restaurant-menu-read',
     run: () => import('./restaurant.bench').then((m) => m.restaurantMenuRead()),
   },
+  {
+    name: 'restaurant-report-tables',
+    run: () => import('./restaurant.bench').then((m) => m.restaurantReportTables()),
+  },
   { name: 'group-tree-5k', run: () => import('./group-tree.bench').then((m) => m.groupTree5k()) },
   { name: 'keystroke-harness', run: () => import('./keystroke.bench').then((m) => m.keystrokeHarness()) },
   { name: 'pos-keystroke', run: () => import('./pos-keystroke.bench').then((m) => m.posKeystroke()) },

@@ -65,14 +65,17 @@ export interface DemoSignInExtras {
   readonly authenticatorCode: string;
   /** An "Admin" of the seeded restaurant, a company of its own. */
   readonly restaurant: DemoCredentials;
+  /** A "User" of the seeded restaurant: no administrator, so its settings are not this user's to change. */
+  readonly waiter?: DemoCredentials;
 }
 
-export const DEFAULT_SIGN_IN_EXTRAS: DemoSignInExtras = {
+export const DEFAULT_SIGN_IN_EXTRAS = {
   owner: { login: 'proprietor', password: 'proprietor123' },
   trainee: { login: 'trainee', password: 'trainee123' },
   authenticatorCode: '246810',
   restaurant: { login: 'restaurant', password: 'restaurant123' },
-};
+  waiter: { login: 'waiter', password: 'waiter123' },
+} satisfies Required<DemoSignInExtras>;
 
 export interface DemoSignInExtrasFromEnv {
   readonly extras: DemoSignInExtras;
@@ -82,17 +85,19 @@ export interface DemoSignInExtrasFromEnv {
     readonly trainee: boolean;
     readonly authenticatorCode: boolean;
     readonly restaurant: boolean;
+    readonly waiter: boolean;
   };
 }
 
 /**
  * DEMO_OWNER_USER, DEMO_OWNER_PASSWORD, DEMO_TRAINEE_USER, DEMO_TRAINEE_PASSWORD, DEMO_AUTH_CODE,
- * DEMO_RESTAURANT_USER, DEMO_RESTAURANT_PASSWORD.
+ * DEMO_RESTAURANT_USER, DEMO_RESTAURANT_PASSWORD, DEMO_WAITER_USER, DEMO_WAITER_PASSWORD.
  */
 export function signInExtrasFromEnv(env: Env = process.env): DemoSignInExtrasFromEnv {
   const owner = credentialsFromEnv(env, 'DEMO_OWNER', DEFAULT_SIGN_IN_EXTRAS.owner);
   const trainee = credentialsFromEnv(env, 'DEMO_TRAINEE', DEFAULT_SIGN_IN_EXTRAS.trainee);
   const restaurant = credentialsFromEnv(env, 'DEMO_RESTAURANT', DEFAULT_SIGN_IN_EXTRAS.restaurant);
+  const waiter = credentialsFromEnv(env, 'DEMO_WAITER', DEFAULT_SIGN_IN_EXTRAS.waiter);
   const code = setting(env, 'DEMO_AUTH_CODE');
   return {
     extras: {
@@ -100,12 +105,14 @@ export function signInExtrasFromEnv(env: Env = process.env): DemoSignInExtrasFro
       trainee: { login: trainee.login, password: trainee.password },
       authenticatorCode: code ?? DEFAULT_SIGN_IN_EXTRAS.authenticatorCode,
       restaurant: { login: restaurant.login, password: restaurant.password },
+      waiter: { login: waiter.login, password: waiter.password },
     },
     isDefault: {
       owner: owner.isDefault,
       trainee: trainee.isDefault,
       authenticatorCode: code === undefined,
       restaurant: restaurant.isDefault,
+      waiter: waiter.isDefault,
     },
   };
 }
@@ -138,5 +145,11 @@ export function signInLines(
     '           a temporary password: the app asks for a new one',
     line('Restaurant', extras.restaurant, 'DEMO_RESTAURANT_PASSWORD', isDefault.restaurant),
     '           the seeded restaurant, a company of its own',
+    ...(extras.waiter === undefined
+      ? []
+      : [
+          line('Waiter ', extras.waiter, 'DEMO_WAITER_PASSWORD', isDefault.waiter),
+          "           the restaurant's user who is not an admin",
+        ]),
   ];
 }

@@ -12,6 +12,7 @@ import {
   type RouteContext,
 } from './http-kit';
 import { ledgerBook } from './ledger-book';
+import { restaurantLookups } from './restaurant-routes';
 import { dayFrom, ledgerGroups, type DemoParty, type Named } from './seed';
 
 // Parties and the pick lists around a bill: lookups, search, a new customer, balance and
@@ -49,6 +50,7 @@ function readVoucherType(ctx: RouteContext): string {
 }
 
 function lookups(ctx: RouteContext): unknown {
+  if (ctx.user.companyId === ctx.state.restaurant.company.id) return restaurantLookups(ctx);
   scopeFromQuery(ctx, true);
   const voucherType = readVoucherType(ctx);
   return {

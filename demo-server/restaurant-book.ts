@@ -10,6 +10,8 @@ export const RESTAURANT_SEED = {
   companyId: 5,
   branchId: 51,
   userId: '51',
+  /** The restaurant's user who is not an admin. */
+  waiterUserId: '52',
   tables: { t1: 5101, t2: 5102, t3: 5103, g1: 5111, a1: 5121 },
   menu: {
     paneerTikka: 5201,
@@ -52,7 +54,20 @@ export const restaurantBranches: readonly DemoBranch[] = [
   },
 ];
 
-export function restaurantUsers(credentials: DemoCredentials): DemoUser[] {
+export function restaurantUsers(credentials: DemoCredentials, waiter?: DemoCredentials): DemoUser[] {
+  const waiters: DemoUser[] = waiter
+    ? [
+        {
+          id: R.waiterUserId,
+          userName: waiter.login,
+          email: waiter.login.includes('@') ? waiter.login : 'waiter@demo-kitchen.test',
+          role: 'User',
+          credentials: waiter,
+          branchIds: [R.branchId],
+          companyId: R.companyId,
+        },
+      ]
+    : [];
   return [
     {
       id: R.userId,
@@ -63,6 +78,7 @@ export function restaurantUsers(credentials: DemoCredentials): DemoUser[] {
       branchIds: [R.branchId],
       companyId: R.companyId,
     },
+    ...waiters,
   ];
 }
 
@@ -314,8 +330,8 @@ export class RestaurantBook {
   paymentBanks = { upiBankId: R.banks.axis as number, cardBankId: 0 };
   readonly #lastIds = new Map<string, number>();
 
-  constructor(credentials: DemoCredentials, now: Date) {
-    this.users = restaurantUsers(credentials);
+  constructor(credentials: DemoCredentials, now: Date, waiter?: DemoCredentials) {
+    this.users = restaurantUsers(credentials, waiter);
     this.#seedOrders(now);
   }
 

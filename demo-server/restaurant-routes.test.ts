@@ -215,3 +215,39 @@ describe('the restaurant settings', () => {
     );
   });
 });
+
+describe('who may change the restaurant settings', () => {
+  it('lets the waiter change the screen style alone, and refuses the waiter the rest by role', async () => {
+    const { session, api } = await signedIn(demoSignIn.waiter);
+    expect([session.role, session.isAdmin, session.companyId]).toEqual(['User', false, C]);
+    expect((await api.savePosScreen(C, B, { look: 'classic' })).look).toBe('classic');
+    const refusals = await Promise.all([
+      failure(api.savePosScreen(C, B, { view: 'list' })),
+      failure(api.savePosScreen(C, B, { look: 'modern', photos: false })),
+      failure(api.saveKitchenPrinter(C, B, RestaurantKitchenPrinter.initial.copyWith({ networkPort: 9101 }))),
+      failure(api.savePaymentBanks(C, B, 0, 0)),
+    ]);
+    expect(refusals.map((e) => e.message)).toEqual(
+      Array(4).fill('Only an administrator can change this setting.'),
+    );
+    // A refused change leaves everything as it was, the style too.
+    const screen = (await api.posScreen(C, B)).data;
+    expect([screen.look, screen.view, screen.photos]).toEqual(['classic', 'list', true]);
+    expect((await api.kitchenPrinter(C, B)).data.networkPort).not.toBe(9101);
+  });
+
+  it('refuses a kitchen printer port outside 1 to 65535', async () => {
+    const { api } = await signedIn();
+    const sentences = await Promise.all(
+      [0, 65536].map(
+        async (networkPort) =>
+          (
+            await failure(
+              api.saveKitchenPrinter(C, B, RestaurantKitchenPrinter.initial.copyWith({ networkPort })),
+            )
+          ).message,
+      ),
+    );
+    expect(sentences).toEqual(['The port should be 1 to 65535.', 'The port should be 1 to 65535.']);
+  });
+});

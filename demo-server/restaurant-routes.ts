@@ -827,6 +827,22 @@ function savePosScreen(ctx: RouteContext): unknown {
   return { ...book.screen };
 }
 
+/**
+ * The POS pick lists of the restaurant company (the shop's lookups path answers them for its
+ * users): its customers and its bank ledgers, which the payment banks screen offers.
+ */
+export function restaurantLookups(ctx: RouteContext): unknown {
+  const { book } = fromQuery(ctx);
+  const named = (n: { id: number; name: string }) => ({ id: n.id, name: n.name });
+  return {
+    customers: [...book.customers.values()].map((c) => ({ id: c.id, name: c.name, mobile: c.mobile })),
+    priceLists: [],
+    units: [],
+    groups: [],
+    banks: book.banks.map(named),
+  };
+}
+
 function paymentBanksJson(book: RestaurantBook) {
   const name = (id: number) => book.banks.find((b) => b.id === id)?.name ?? '';
   const { upiBankId, cardBankId } = book.paymentBanks;

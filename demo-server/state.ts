@@ -193,7 +193,8 @@ export class DemoState {
     this.partners = new PartnerBook(options.partners ?? false, company, seedPartners());
     this.partners.seed(this, options.now);
     this.gate = new NetworkGate(options.gate ?? 'open');
-    this.restaurant = new RestaurantBook((options.extras ?? DEFAULT_SIGN_IN_EXTRAS).restaurant, options.now);
+    const extras = options.extras ?? DEFAULT_SIGN_IN_EXTRAS;
+    this.restaurant = new RestaurantBook(extras.restaurant, options.now, extras.waiter);
     for (const user of this.restaurant.users) {
       this.access.accounts.set(user.id, {
         active: true,

@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { RestaurantPaths } from '../features/restaurant/restaurant-paths';
 import type { ScreenRoute } from '../shared/route-page';
 
 // The route table, in the router's order. Each screen is one entry with its own lazy import,
@@ -22,6 +23,14 @@ const WhatsappSendingRoute = lazy(() => import('../features/pos/whatsapp-sending
 const StockGroupsRoute = lazy(() => import('../features/stock-item/stock-groups-screen'));
 const StockItemFormRoute = lazy(() => import('../features/stock-item/stock-item-form-route'));
 const StockItemsRoute = lazy(() => import('../features/stock/stock-list-screen'));
+const RestaurantReportsRoute = lazy(() => import('../features/restaurant/restaurant-reports-screen'));
+const RestaurantPaymentBanksRoute = lazy(
+  () => import('../features/restaurant/restaurant-payment-banks-screen'),
+);
+const KitchenPrinterRoute = lazy(() => import('../features/restaurant/kitchen-printer-screen'));
+const RestaurantPosScreenSettingsRoute = lazy(
+  () => import('../features/restaurant/restaurant-pos-screen-settings-screen'),
+);
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
@@ -83,9 +92,17 @@ export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/pos-settings/:screen', screen: (page) => <PosSettingsRoute page={page} /> },
   // The company's stock groups (menu categories for a restaurant).
   { path: '/stock-groups', screen: (page) => <StockGroupsRoute page={page} /> },
-  // One stock item, new or by its id; the stock list hands over its pick lists as extra.
+  // One stock item, new or by its id, from a link; the stock list opens the form over itself.
   { path: '/stock-item/new', screen: (page) => <StockItemFormRoute page={page} /> },
   { path: '/stock-item/:id', screen: (page) => <StockItemFormRoute page={page} /> },
   // The catalogue (menu items for a restaurant); the home opens it.
   { path: '/stock-items', screen: (page) => <StockItemsRoute page={page} /> },
+  // The restaurant's back office: its reports, and the branch's and company's restaurant settings.
+  { path: RestaurantPaths.reports, screen: (page) => <RestaurantReportsRoute page={page} /> },
+  { path: RestaurantPaths.paymentBanks, screen: (page) => <RestaurantPaymentBanksRoute page={page} /> },
+  { path: RestaurantPaths.kitchenPrinter, screen: (page) => <KitchenPrinterRoute page={page} /> },
+  {
+    path: RestaurantPaths.screenSettings,
+    screen: (page) => <RestaurantPosScreenSettingsRoute page={page} />,
+  },
 ];

@@ -59,6 +59,7 @@ import {
   Stepper,
   SwitchRow,
 } from './printer-settings-parts';
+import { RestaurantPaths } from '../restaurant/restaurant-paths';
 import { RestaurantPrintSettingsCard } from './restaurant-print-settings-card';
 import { SettingsAppBar, SettingsCard, SettingsPage } from './settings-frame';
 
@@ -94,6 +95,8 @@ export default function PrinterSettingsRoute({
           ui,
           platform: page.app.platform,
           openPreview: (handOver) => page.open('/bill-preview', handOver),
+          openKitchenPrinter: () => page.open(RestaurantPaths.kitchenPrinter),
+          openPaymentBanks: () => page.open(RestaurantPaths.paymentBanks),
         },
       ),
   );
