@@ -18,6 +18,7 @@ const ItemDiscountSettingsScreen = lazy(() => import('../features/pos/item-disco
 const PosRoute = lazy(() => import('../features/pos/pos-route'));
 const WhatsappSendingRoute = lazy(() => import('../features/pos/whatsapp-sending-screen'));
 const StockGroupsRoute = lazy(() => import('../features/stock-item/stock-groups-screen'));
+const HomeRoute = lazy(() => import('../features/home/home-route'));
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
@@ -48,6 +49,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
       />
     ),
   },
+  // Where every business but a restaurant lands; each of its callbacks opens a route below or
+  // one still to come, which then says it is not available.
+  { path: '/home', screen: (page) => <HomeRoute page={page} /> },
   // A screen that holds the bill hands it over; the address alone reads a saved bill back.
   { path: '/bill-preview', screen: (page) => <BillPreviewRoute page={page} /> },
   { path: '/bill-preview/:saleId', screen: (page) => <BillPreviewRoute page={page} /> },
