@@ -13,11 +13,16 @@ import { lastSyncTime } from './home-formats';
 import { reportGroups, type ReportGroup } from './home-report-board';
 import { _buildCatalog, type SearchFeature } from './home-search-catalog';
 import { _shortcutCatalog, type HomeMenuItem } from './home-shortcut-catalog';
+import type { Platform } from '../../platform/platform';
+import { scanBarcodeWithCamera, type ScanPlatform } from '../../shared/widgets/barcode-scan';
+import type { VoicePlatform } from './home-voice-search';
 import {
   branchSwitcherSheet,
+  homeScannerPage,
   searchOverlay,
   shortcutManagerSheet,
   userMenuSheet,
+  voiceSearchSheet,
   type ShortcutManagerArgs,
 } from './home-sheets';
 
@@ -35,10 +40,6 @@ export interface HomeApi {
 export interface HomeHostPieces {
   /** The more sheet; the More tab is hidden without it. */
   readonly showMoreSheet?: () => void;
-  /** The barcode scanner's opener; the scan icon hides without it. */
-  readonly openBarcodeScanner?: () => Promise<string | undefined>;
-  /** Voice search's opener: the words the user confirmed. */
-  readonly openVoiceSearch?: () => Promise<string | undefined>;
 }
 
 export interface HomeScreenProps {
@@ -48,6 +49,10 @@ export interface HomeScreenProps {
   readonly preferences: Preferences;
   readonly clock: Clock;
   readonly host?: HomeHostPieces;
+  /** The camera and its permission, for the home scanner; the scan icon hides without them. */
+  readonly scanner?: ScanPlatform & Pick<Platform, 'permissions'>;
+  /** Speech and the microphone's permission, for voice search. */
+  readonly voice?: VoicePlatform;
 }
 
 export const WIDGET_SHORTCUTS = 'workspace_shortcuts';
@@ -341,13 +346,27 @@ export class HomeScreenState extends ScreenController {
     if (feature !== undefined && this.mounted) feature.onTap();
   }
 
+  get canScan(): boolean {
+    return this.#props.scanner !== undefined;
+  }
+
+  /** A refused camera is told on a red bar; a code read opens the smart search with it. */
   async _openBarcodeScanner(): Promise<void> {
-    const code = await this.host.openBarcodeScanner?.();
+    const platform = this.#props.scanner;
+    if (platform === undefined) return;
+    const code = await scanBarcodeWithCamera({ ui: this.ui, isShown: () => this.mounted }, platform, {
+      page: homeScannerPage,
+      refusalTone: 'error',
+      asRead: true,
+    });
     if (code !== undefined && this.mounted) await this._openSearchWithQuery(code);
   }
 
+  /** The voice sheet; the words the user chose open the smart search, the sheet closed first. */
   async _openVoiceSearch(): Promise<void> {
-    const words = await this.host.openVoiceSearch?.();
+    const platform = this.#props.voice;
+    if (platform === undefined) return;
+    const words = await this.showSheet(voiceSearchSheet, () => ({ platform }), { bare: false });
     if (words !== undefined && words !== '' && this.mounted) await this._openSearchWithQuery(words);
   }
 

@@ -21,6 +21,8 @@ export default function HomeRoute({ page }: { readonly page: RoutePage }) {
       callbacks={callbacks}
       preferences={app.platform.preferences}
       clock={app.platform.clock}
+      scanner={app.platform}
+      voice={app.platform}
     />
   );
 }

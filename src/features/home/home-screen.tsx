@@ -386,7 +386,7 @@ function Body({ c, desktop, wide }: { c: HomeScreenState; desktop: boolean; wide
         <SmartSearchBar
           onSearch={() => void c._openSearch()}
           onVoice={() => void c._openVoiceSearch()}
-          onScan={c.host.openBarcodeScanner === undefined ? undefined : () => void c._openBarcodeScanner()}
+          onScan={c.canScan ? () => void c._openBarcodeScanner() : undefined}
         />
       ),
     },

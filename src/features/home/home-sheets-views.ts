@@ -1,5 +1,12 @@
 import { defineLazyUiView } from '../../shared/ui/ui-views';
-import { branchSwitcherSheet, searchOverlay, shortcutManagerSheet, userMenuSheet } from './home-sheets';
+import {
+  branchSwitcherSheet,
+  homeScannerPage,
+  searchOverlay,
+  shortcutManagerSheet,
+  userMenuSheet,
+  voiceSearchSheet,
+} from './home-sheets';
 
 // The home's sheets load with their first opening, so the dashboard's first paint carries none
 // of them (the manager brings the drag library with it).
@@ -10,3 +17,5 @@ defineLazyUiView(
   async () => (await import('./home-shortcut-manager-view')).ShortcutManagerView,
 );
 defineLazyUiView(searchOverlay, async () => (await import('./home-search-view')).SearchOverlayView);
+defineLazyUiView(homeScannerPage, async () => (await import('./home-scanner-view')).HomeScannerView);
+defineLazyUiView(voiceSearchSheet, async () => (await import('./home-voice-search-view')).VoiceSearchView);

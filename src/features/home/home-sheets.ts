@@ -1,6 +1,8 @@
 import type { SessionBranchAccess } from '../../core/models/session';
 import { uiKind } from '../../shared/ui/ui-service';
+import type { BarcodeScanPageArgs } from '../../shared/widgets/barcode-scan';
 import type { SearchFeature } from './home-search-catalog';
+import type { VoicePlatform } from './home-voice-search';
 import type { HomeMenuItem } from './home-shortcut-catalog';
 
 // The home screen's sheets and overlays, as kinds of the UI service; the views register
@@ -28,6 +30,15 @@ export interface SearchOverlayArgs {
   readonly features: readonly SearchFeature[];
 }
 export const searchOverlay = uiKind<SearchOverlayArgs, SearchFeature>('homeSearch');
+
+export interface VoiceSearchArgs {
+  readonly platform: VoicePlatform;
+}
+/** The voice sheet answers the words the user chose to search. */
+export const voiceSearchSheet = uiKind<VoiceSearchArgs, string>('homeVoiceSearch');
+
+/** The home's own camera page; it answers the code scanned, or typed by hand. */
+export const homeScannerPage = uiKind<BarcodeScanPageArgs, string>('homeScannerPage');
 
 /**
  * The manager's selection: chips add at the end or remove, and the pinned list reorders by
