@@ -220,18 +220,45 @@ describe('the home pieces', () => {
   ])('the avatar of %j is %s', (name, letter) => expect(avatarLetter(name)).toBe(letter));
 
   it('the tabs: Sale, Stock and More call out and leave Home selected; Report is kept', () => {
-    const more: string[] = [];
+    const more: HomeScreenState[] = [];
     const { c, calls } = open({
       api: heldApi().api,
       session: retail(),
-      host: { showMoreSheet: () => more.push('more') },
+      host: { showMoreSheet: (home) => more.push(home) },
     });
     for (const index of [1, 2, 4]) c._onNavTap(index);
-    expect([c._navIndex, calls, more]).toEqual([0, ['sale', '/stock-summary'], ['more']]);
+    expect([c._navIndex, calls]).toEqual([0, ['sale', '/stock-summary']]);
+    // The more sheet is given the home itself, to read its rights and call its callbacks.
+    expect(more).toHaveLength(1);
+    expect(more[0]).toBe(c);
     c._onNavTap(3);
     expect(c._navIndex).toBe(3);
     expect(c.back()).toBe(true);
     expect([c._navIndex, c.back()]).toEqual([0, false]);
+  });
+
+  it('runs the start-of-day notices once, after the wait, and not when the screen has gone', async () => {
+    const waits: number[] = [];
+    const clock = { now: () => Date.now(), delay: (ms: number) => (waits.push(ms), Promise.resolve()) };
+    const runs: string[] = [];
+    const shown = open({
+      api: heldApi().api,
+      session: retail(),
+      clock,
+      host: { startOfDayNotices: () => runs.push('shown') },
+    });
+    shown.c.initState();
+    shown.c.initState();
+    const gone = open({
+      api: heldApi().api,
+      session: retail(),
+      clock,
+      host: { startOfDayNotices: () => runs.push('gone') },
+    });
+    gone.c.initState();
+    gone.c.dispose();
+    await settle();
+    expect([waits, runs]).toEqual([[1500, 1500], ['shown']]);
   });
 
   it('the user menu refreshes or signs out', async () => {

@@ -38,9 +38,17 @@ export interface HomeApi {
 
 /** What the host gives besides the 39 callbacks: pieces other screens own, absent until built. */
 export interface HomeHostPieces {
-  /** The more sheet; the More tab is hidden without it. */
-  readonly showMoreSheet?: () => void;
+  /**
+   * The more sheet, given the home: its rights, pending count, callbacks, reset-requests opener
+   * and `_load` (for a finished full sync). The More tab is hidden without it.
+   */
+  readonly showMoreSheet?: (home: HomeScreenState) => void;
+  /** The start-of-day notices (what's new, then the greeting), run once after the first paint. */
+  readonly startOfDayNotices?: () => void;
 }
+
+/** The wait after the first paint before the start-of-day notices. */
+export const NOTICES_AFTER_MS = 1500;
 
 export interface HomeScreenProps {
   readonly api: HomeApi;
@@ -121,6 +129,14 @@ export class HomeScreenState extends ScreenController {
   protected override firstStart(): void {
     void this._load();
     void this._loadShortcuts();
+    void this.#startOfDay();
+  }
+
+  async #startOfDay(): Promise<void> {
+    const notices = this.host.startOfDayNotices;
+    if (notices === undefined) return;
+    await this.#props.clock.delay(NOTICES_AFTER_MS);
+    if (this.mounted) notices();
   }
 
   /**
@@ -257,7 +273,7 @@ export class HomeScreenState extends ScreenController {
   _onNavTap(index: number): void {
     if (index === 1) this.callbacks.onNewSale();
     else if (index === 2) this.callbacks.onOpenStockSummary();
-    else if (index === 4) this.host.showMoreSheet?.();
+    else if (index === 4) this.host.showMoreSheet?.(this);
     else this.setState(() => (this._navIndex = index));
   }
 

@@ -55,7 +55,12 @@ const tabs: readonly { label: string; icon: HomeIcon }[] = [
   { label: 'More', icon: 'more' },
 ];
 
-export function HomeScreen(props: HomeScreenProps) {
+export interface HomeScreenViewProps extends HomeScreenProps {
+  /** The restaurant shortcut panel, for a restaurant business; none until it is built. */
+  readonly restaurantPanel?: (home: HomeScreenState, desktop: boolean) => ReactNode;
+}
+
+export function HomeScreen(props: HomeScreenViewProps) {
   const ui = useUi();
   const c = useController(() => new HomeScreenState(props, ui));
   useEffect(() => c.update(props), [c, props]);
@@ -65,7 +70,7 @@ export function HomeScreen(props: HomeScreenProps) {
     c._navIndex === 3 ? (
       <ReportBoard c={c} />
     ) : (
-      <Body c={c} desktop={desktop} wide={!desktop && width >= WIDE_FROM} />
+      <Body c={c} desktop={desktop} wide={!desktop && width >= WIDE_FROM} panel={props.restaurantPanel} />
     );
   return (
     <Box
@@ -347,7 +352,17 @@ function ErrorView({ c }: { c: HomeScreenState }) {
   );
 }
 
-function Body({ c, desktop, wide }: { c: HomeScreenState; desktop: boolean; wide: boolean }) {
+function Body({
+  c,
+  desktop,
+  wide,
+  panel,
+}: {
+  c: HomeScreenState;
+  desktop: boolean;
+  wide: boolean;
+  panel: HomeScreenViewProps['restaurantPanel'];
+}) {
   if (c._loading) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }} aria-busy="true">
@@ -398,6 +413,9 @@ function Body({ c, desktop, wide }: { c: HomeScreenState; desktop: boolean; wide
       ),
     },
   ];
+  if (panel !== undefined && session.isRestaurantBusiness) {
+    sections.push({ key: 'restaurant', delay: 220, node: panel(c, desktop) });
+  }
   if (c._showWidget(WIDGET_SHORTCUTS)) {
     sections.push(
       {
