@@ -17,7 +17,8 @@ import type { DashboardData, DashboardSale } from '../../core/models/sale-report
 import { AppFormatters } from '../../core/utils/app-formatters';
 import { EntranceFade } from '../../shared/widgets/entrance-fade';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
-import { AppSurfaceCard, PressableScale, withOpacity } from './home-blocks';
+import { AppSurfaceCard, PressableScale } from './home-blocks';
+import { alpha } from '@mui/material/styles';
 import type { HomeCallbacks } from './home-callbacks';
 import { greeting } from './home-formats';
 import { HomeGlyph, TintedGlyph } from './home-icons';
@@ -113,7 +114,7 @@ export function CompanyHeaderCard(p: CompanyHeaderProps) {
         color: '#fff',
         borderRadius: '20px',
         p: 2,
-        boxShadow: `0 8px 22px -6px ${withOpacity(SKY, 0.28)}`,
+        boxShadow: `0 8px 22px -6px ${alpha(SKY, 0.28)}`,
       }}
     >
       {p.compact ? (
@@ -468,7 +469,7 @@ function RecentVoucherRow({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1, px: 0.5 }}>
         <Box
           sx={{
-            bgcolor: withOpacity(accent, 0.12),
+            bgcolor: alpha(accent, 0.12),
             color: accent,
             borderRadius: '10px',
             p: 0.75,

@@ -4,6 +4,7 @@ import { ApiFailure } from '../../core/api/api-client';
 import { DashboardData } from '../../core/models/sale-report-models';
 import { Session, SessionBranchAccess } from '../../core/models/session';
 import { workspaceKey } from '../../core/services/workspace-prefs';
+import { MemoryBackGesture } from '../../platform/back-gesture.memory';
 import { systemClock } from '../../platform/clock';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-server-harness';
@@ -235,6 +236,20 @@ describe('the home pieces', () => {
     expect(c._navIndex).toBe(3);
     expect(c.back()).toBe(true);
     expect([c._navIndex, c.back()]).toEqual([0, false]);
+  });
+
+  it("on a phone Back from the Report tab returns to Home; from Home it leaves; the desktop's is not held", () => {
+    const backGesture = new MemoryBackGesture();
+    const { c } = open({ api: heldApi().api, session: retail(), backGesture });
+    c._onNavTap(3);
+    expect(backGesture.press()).toBe(true);
+    expect([c._navIndex, backGesture.press()]).toEqual([0, false]);
+    c._onNavTap(3);
+    c._onNavTap(0);
+    expect(backGesture.held).toBe(0);
+    c.setPhoneFrame(false);
+    c._onNavTap(3);
+    expect(backGesture.held).toBe(0);
   });
 
   it('runs the start-of-day notices once, after the wait, and not when the screen has gone', async () => {

@@ -3,6 +3,7 @@ import type { Session, SessionBranchAccess } from '../../core/models/session';
 import { RolePermissions } from '../../core/services/role-permissions';
 import { WorkspacePrefs } from '../../core/services/workspace-prefs';
 import { isSessionExpired } from '../../core/utils/input-checks';
+import type { BackGesture, BackHold } from '../../platform/back-gesture';
 import type { Clock } from '../../platform/clock';
 import type { Preferences } from '../../platform/preferences';
 import { LatestTurn } from '../../shared/ui/latest-turn';
@@ -61,6 +62,8 @@ export interface HomeScreenProps {
   readonly scanner?: ScanPlatform & Pick<Platform, 'permissions'>;
   /** Speech and the microphone's permission, for voice search. */
   readonly voice?: VoicePlatform;
+  /** The phone's Back, held while a tab other than Home is shown. */
+  readonly backGesture?: BackGesture;
 }
 
 export const WIDGET_SHORTCUTS = 'workspace_shortcuts';
@@ -85,6 +88,8 @@ export class HomeScreenState extends ScreenController {
   _billAiAvailable = false;
 
   #props: HomeScreenProps;
+  #phoneFrame = true;
+  #backHold: BackHold | undefined;
   readonly #prefs: WorkspacePrefs;
   // Each load keeps only the answer it asked for last: a slow answer of a branch switched away
   // from, or of an earlier retry, would show old figures under the new branch.
@@ -265,23 +270,58 @@ export class HomeScreenState extends ScreenController {
     return widgets.length === 0 || widgets.includes(id);
   }
 
+  /** The device's local time now, for the header card's greeting and time line. */
+  get now(): Date {
+    return new Date(this.#props.clock.now());
+  }
+
   /** The time line of the header card, renewed at every redraw. */
   get timeText(): string {
-    return lastSyncTime(new Date(this.#props.clock.now()));
+    return lastSyncTime(this.now);
   }
 
   _onNavTap(index: number): void {
     if (index === 1) this.callbacks.onNewSale();
     else if (index === 2) this.callbacks.onOpenStockSummary();
     else if (index === 4) this.host.showMoreSheet?.(this);
-    else this.setState(() => (this._navIndex = index));
+    else this.#showTab(index);
   }
 
   /** The phone's back action: true when it was taken to return to the Home tab. */
   back(): boolean {
     if (this._navIndex === 0) return false;
-    this.setState(() => (this._navIndex = 0));
+    this.#showTab(0);
     return true;
+  }
+
+  /** The view tells which frame it shows; only the phone's holds the Back. */
+  setPhoneFrame(phone: boolean): void {
+    this.#phoneFrame = phone;
+    this.#holdBack();
+  }
+
+  #showTab(index: number): void {
+    this.setState(() => (this._navIndex = index));
+    this.#holdBack();
+  }
+
+  #holdBack(): void {
+    const wanted = this.mounted && this.#phoneFrame && this._navIndex !== 0;
+    const gesture = this.#props.backGesture;
+    if (wanted && this.#backHold === undefined && gesture !== undefined) {
+      this.#backHold = gesture.hold(() => {
+        this.#backHold = undefined;
+        this.back();
+      });
+    } else if (!wanted && this.#backHold !== undefined) {
+      void this.#backHold.release();
+      this.#backHold = undefined;
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.#holdBack();
   }
 
   _todo(label: string): void {

@@ -40,7 +40,7 @@ import WarehouseRounded from '@mui/icons-material/WarehouseRounded';
 import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import { withOpacity } from './home-blocks';
+import { alpha } from '@mui/material/styles';
 import type { HomeIcon } from './home-shortcut-catalog';
 
 // The home screen's glyphs, each drawn with a Material icon.
@@ -94,7 +94,7 @@ export function HomeGlyph({ icon, ...props }: { icon: HomeIcon } & SvgIconProps)
 /** The glyph in its colour, in a small box tinted with that colour. */
 export function TintedGlyph({ icon, color }: { icon: HomeIcon; color: string }) {
   return (
-    <Box sx={{ bgcolor: withOpacity(color, 0.12), color, borderRadius: '10px', p: 0.75, display: 'flex' }}>
+    <Box sx={{ bgcolor: alpha(color, 0.12), color, borderRadius: '10px', p: 0.75, display: 'flex' }}>
       <HomeGlyph icon={icon} fontSize="small" />
     </Box>
   );

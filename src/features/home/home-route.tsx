@@ -23,6 +23,7 @@ export default function HomeRoute({ page }: { readonly page: RoutePage }) {
       clock={app.platform.clock}
       scanner={app.platform}
       voice={app.platform}
+      backGesture={app.platform.backGesture}
     />
   );
 }

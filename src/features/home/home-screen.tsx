@@ -19,7 +19,8 @@ import { EntranceFade } from '../../shared/widgets/entrance-fade';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
 import { BrandLogo } from '../../shared/widgets/brand-logo';
 import { WordMark } from '../../shared/widgets/word-mark';
-import { AppSurfaceCard, PressableScale, withOpacity } from './home-blocks';
+import { AppSurfaceCard, PressableScale } from './home-blocks';
+import { alpha } from '@mui/material/styles';
 import {
   AlertCards,
   CompanyHeaderCard,
@@ -66,6 +67,7 @@ export function HomeScreen(props: HomeScreenViewProps) {
   useEffect(() => c.update(props), [c, props]);
   const [observe, width] = useOwnWidth<HTMLDivElement>();
   const desktop = width >= DESKTOP_FROM;
+  useEffect(() => c.setPhoneFrame(!desktop), [c, desktop]);
   const content =
     c._navIndex === 3 ? (
       <ReportBoard c={c} />
@@ -123,7 +125,7 @@ function Avatar({ name }: { name: string }) {
         width: 34,
         height: 34,
         borderRadius: '50%',
-        bgcolor: withOpacity(SKY, 0.16),
+        bgcolor: alpha(SKY, 0.16),
         color: '#0369A1',
         display: 'grid',
         placeItems: 'center',
@@ -137,7 +139,6 @@ function Avatar({ name }: { name: string }) {
 
 function PhoneFrame({ c, children }: { c: HomeScreenState; children: ReactNode }) {
   const { session } = c;
-  useBackToHomeTab(c);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       {c._navIndex !== 3 && (
@@ -198,7 +199,7 @@ function PhoneFrame({ c, children }: { c: HomeScreenState; children: ReactNode }
                   px: 2,
                   py: 0.25,
                   borderRadius: 99,
-                  bgcolor: selected ? withOpacity('#F97316', 0.16) : 'transparent',
+                  bgcolor: selected ? alpha('#F97316', 0.16) : 'transparent',
                   display: 'flex',
                 }}
               >
@@ -213,18 +214,6 @@ function PhoneFrame({ c, children }: { c: HomeScreenState; children: ReactNode }
       </Box>
     </Box>
   );
-}
-
-/** On a phone, Back from the Report tab returns to the Home tab instead of leaving. */
-function useBackToHomeTab(c: HomeScreenState) {
-  const away = c._navIndex !== 0;
-  useEffect(() => {
-    if (!away || typeof window === 'undefined') return undefined;
-    window.history.pushState({ ...(window.history.state as object), homeTab: true }, '');
-    const onPop = () => c.back();
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [away, c]);
 }
 
 function DesktopShell({ c, children }: { c: HomeScreenState; children: ReactNode }) {
@@ -386,7 +375,7 @@ function Body({
           branchName={session.branchName}
           role={session.role}
           timeText={c.timeText}
-          now={new Date()}
+          now={c.now}
           onDashboard={() => c._todo('Dashboard')}
           canSwitchBranch={c._canSwitchBranches}
           onSwitchBranch={() => void c._openBranchSwitcher()}
@@ -550,7 +539,7 @@ function ReportBoard({ c }: { c: HomeScreenState }) {
                                 fontSize: 10,
                                 fontWeight: 800,
                                 color: group.color,
-                                bgcolor: withOpacity(group.color, 0.12),
+                                bgcolor: alpha(group.color, 0.12),
                                 px: 0.75,
                                 borderRadius: 1,
                               }}
