@@ -132,38 +132,9 @@ export function ModuleChip({ item }: { item: HomeMenuItem }) {
           }}
         >
           <HomeGlyph icon={item.icon} />
-          {item.badge !== undefined && (
-            <Box
-              sx={{
-                position: 'absolute',
-                top: -6,
-                right: -8,
-                bgcolor: '#F97316',
-                color: '#fff',
-                fontSize: 9,
-                fontWeight: 800,
-                px: 0.6,
-                borderRadius: 99,
-              }}
-            >
-              {item.badge}
-            </Box>
-          )}
+          {item.badge !== undefined && <BadgePill text={item.badge} top={-6} right={-8} />}
         </Box>
-        <Typography
-          sx={{
-            fontSize: 11.5,
-            fontWeight: 700,
-            textAlign: 'center',
-            lineHeight: 1.2,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {item.label}
-        </Typography>
+        <TileLabel size={11.5} text={item.label} />
       </Box>
     </PressableScale>
   );
@@ -213,5 +184,46 @@ export function ModuleSectionCard({ section }: { section: ModuleSection }) {
         </Box>
       </Box>
     </AppSurfaceCard>
+  );
+}
+
+/** A tile's label: centred, at most two lines, cut with an ellipsis. */
+export function TileLabel({ text, size }: { text: string; size: number }) {
+  return (
+    <Typography
+      sx={{
+        fontSize: size,
+        fontWeight: 700,
+        textAlign: 'center',
+        lineHeight: 1.2,
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+/** The orange pill of an entry's badge, over the corner of its tile. */
+export function BadgePill({ text, top, right }: { text: string; top: number; right: number }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top,
+        right,
+        bgcolor: '#F97316',
+        color: '#fff',
+        fontSize: 9,
+        fontWeight: 800,
+        px: 0.6,
+        borderRadius: 99,
+      }}
+    >
+      {text}
+    </Box>
   );
 }

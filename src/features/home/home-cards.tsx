@@ -17,7 +17,7 @@ import type { DashboardData, DashboardSale } from '../../core/models/sale-report
 import { AppFormatters } from '../../core/utils/app-formatters';
 import { EntranceFade } from '../../shared/widgets/entrance-fade';
 import { useOwnWidth } from '../../shared/widgets/use-own-width';
-import { AppSurfaceCard, PressableScale } from './home-blocks';
+import { AppSurfaceCard, BadgePill, PressableScale, TileLabel } from './home-blocks';
 import { alpha } from '@mui/material/styles';
 import type { HomeCallbacks } from './home-callbacks';
 import { greeting } from './home-formats';
@@ -617,43 +617,14 @@ export function QuickActionCard({
           }}
         >
           <TintedGlyph icon={item.icon} color={item.color} />
-          <Typography
-            sx={{
-              fontSize: 12,
-              fontWeight: 700,
-              textAlign: 'center',
-              lineHeight: 1.2,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {item.label}
-          </Typography>
+          <TileLabel size={12} text={item.label} />
         </Box>
         <HomeGlyph
           icon={item.icon}
           aria-hidden
           sx={{ position: 'absolute', top: -6, right: -6, fontSize: 40, color: item.color, opacity: 0.07 }}
         />
-        {item.badge !== undefined && (
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 4,
-              right: 4,
-              bgcolor: '#F97316',
-              color: '#fff',
-              fontSize: 9,
-              fontWeight: 800,
-              px: 0.6,
-              borderRadius: 99,
-            }}
-          >
-            {item.badge}
-          </Box>
-        )}
+        {item.badge !== undefined && <BadgePill text={item.badge} top={4} right={4} />}
       </AppSurfaceCard>
     </PressableScale>
   );
