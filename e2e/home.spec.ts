@@ -3,11 +3,15 @@
 // a branch switch that reloads the figures, and the sign-out. And the first paint after the
 // sign-in: every script fetched until the figures show is the start-up's or the home's own.
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
 import { AppFormatters } from '../src/core/utils/app-formatters';
 import { firstScreenFiles, readManifest, SIGNED_OUT_START } from '../scripts/first-screen-files';
 import { appBuildDir, appUrl, demoUrl, expect, screenshot, test } from './app';
+import { cameraBrowsers, openWithCamera, type CameraBrowsers } from './fake-camera';
 import { demo, openSignIn, typeSignIn } from './sign-in-kit';
 
 const sizes = [
@@ -152,4 +156,70 @@ test("the home's first paint after the sign-in fetches no other feature's script
     'src/features/home/home-search-view.tsx',
   ];
   for (const key of later) expect(fetched).not.toContain(manifest[key]?.file);
+});
+
+test.describe('the home scanner', () => {
+  const CODE = '8901234567890';
+  let browsers: CameraBrowsers;
+  let folder: string;
+
+  test.beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'tillwise-home-camera-'));
+    browsers = await cameraBrowsers(CODE, folder);
+  });
+
+  test.afterAll(async () => {
+    await browsers?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  test('at 390 px a scanned label opens the smart search with its code', async () => {
+    const page = await openWithCamera(
+      browsers.camera,
+      appUrl('/login'),
+      { width: 390, height: 844 },
+      'allowed',
+    );
+    await signIn(page, { width: 390, height: 844 });
+    // The camera page reads the label at once and gives way to the search.
+    await page.getByRole('button', { name: 'Scan barcode' }).click();
+    await expect(page.getByRole('textbox', { name: 'Search features' })).toHaveValue(CODE, {
+      timeout: 20_000,
+    });
+    await expect(page.getByText(`No results for "${CODE}"`)).toBeVisible();
+    await screenshot(page, 'home-scanned-390');
+    await page.context().close();
+  });
+
+  test('at 1366 px a code typed by hand is trimmed, and a refused camera is told', async () => {
+    const page = await openWithCamera(
+      browsers.noCamera,
+      appUrl('/login'),
+      { width: 1366, height: 768 },
+      'allowed',
+    );
+    await signIn(page, { width: 1366, height: 768 });
+    await page.getByRole('button', { name: 'Scan barcode' }).click();
+    await page.getByRole('button', { name: 'Enter manually' }).click();
+    await page.getByRole('textbox', { name: 'Barcode or product code' }).fill('   stock   ');
+    await screenshot(page, 'home-manual-code-1366');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.getByRole('textbox', { name: 'Search features' })).toHaveValue('stock');
+    await expect(page.getByRole('button', { name: /^Stock Summary/ })).toBeVisible();
+    await page.context().close();
+
+    const refused = await openWithCamera(
+      browsers.noCamera,
+      appUrl('/login'),
+      { width: 1366, height: 768 },
+      'refused',
+    );
+    await signIn(refused, { width: 1366, height: 768 });
+    await refused.getByRole('button', { name: 'Scan barcode' }).click();
+    await expect(
+      refused.getByText('Camera permission is required for barcode scan and photo capture.'),
+    ).toBeVisible();
+    await expect(refused.getByRole('heading', { name: 'Scan Barcode / QR Code' })).toBeHidden();
+    await refused.context().close();
+  });
 });
