@@ -252,6 +252,17 @@ describe('the home pieces', () => {
     expect(backGesture.held).toBe(0);
   });
 
+  it('opens the POS settings menu through the host', () => {
+    const opened: string[] = [];
+    const { c } = open({
+      api: heldApi().api,
+      session: retail(),
+      openPosSettings: () => opened.push('/pos-settings'),
+    });
+    c._openPosSettings();
+    expect(opened).toEqual(['/pos-settings']);
+  });
+
   it('runs the start-of-day notices once, after the wait, and not when the screen has gone', async () => {
     const waits: number[] = [];
     const clock = { now: () => Date.now(), delay: (ms: number) => (waits.push(ms), Promise.resolve()) };

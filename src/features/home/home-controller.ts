@@ -64,6 +64,8 @@ export interface HomeScreenProps {
   readonly voice?: VoicePlatform;
   /** The phone's Back, held while a tab other than Home is shown. */
   readonly backGesture?: BackGesture;
+  /** Opens the POS settings menu over the home. */
+  readonly openPosSettings?: () => void;
 }
 
 export const WIDGET_SHORTCUTS = 'workspace_shortcuts';
@@ -348,6 +350,11 @@ export class HomeScreenState extends ScreenController {
       currentBranchId: session.branchId,
     }));
     if (branch !== undefined && this.mounted) this.callbacks.onSwitchBranch(branch);
+  }
+
+  /** The POS settings menu, for the restaurant panel and the more sheet. */
+  _openPosSettings(): void {
+    this.#props.openPosSettings?.();
   }
 
   /** The manager's selection to start with: the pinned ids (or the defaults) the catalogue has. */

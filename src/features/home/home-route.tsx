@@ -24,6 +24,7 @@ export default function HomeRoute({ page }: { readonly page: RoutePage }) {
       scanner={app.platform}
       voice={app.platform}
       backGesture={app.platform.backGesture}
+      openPosSettings={() => page.open('/pos-settings')}
     />
   );
 }
