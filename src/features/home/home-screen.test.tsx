@@ -32,6 +32,7 @@ function layPinsInARow() {
   };
 }
 
+// Two of these start the whole app (one twice); on a busy machine that takes long.
 describe('the home screen', () => {
   it.each([
     [899, 'phone', '4'],
@@ -58,7 +59,7 @@ describe('the home screen', () => {
     expect(screen.getByRole('status').textContent).toBe('1 result for "new sale"');
     await user.click(screen.getByRole('button', { name: /New Sale/ }));
     await waitFor(() => expect(here(router)).toBe('/pos'));
-  });
+  }, 90_000);
 
   it('pins, unpins and reorders a shortcut, and the order comes back after a reload', async () => {
     windowWidth(390);
@@ -103,5 +104,5 @@ describe('the home screen', () => {
       .getAllByRole('listitem')
       .map((tile) => tile.getAttribute('data-shortcut'));
     expect(reloaded).toEqual(saved);
-  });
+  }, 90_000);
 });
