@@ -33,6 +33,7 @@ export const benches: readonly BenchEntry[] = [
   { name: 'keystroke-harness', run: () => import('./keystroke.bench').then((m) => m.keystrokeHarness()) },
   { name: 'pos-keystroke', run: () => import('./pos-keystroke.bench').then((m) => m.posKeystroke()) },
   { name: 'pos-settings-load', run: () => import('./pos-settings.bench').then((m) => m.posSettingsLoad()) },
+  { name: 'item-photo-thumb', run: () => import('./item-photo.bench').then((m) => m.itemPhotoThumb()) },
 ];
 
 function main(names: readonly string[]): number {

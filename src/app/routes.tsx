@@ -20,6 +20,7 @@ const PosSettingsRoute = lazy(() => import('../features/pos/pos-settings-route')
 const WhatsappSendingRoute = lazy(() => import('../features/pos/whatsapp-sending-screen'));
 const StockGroupsRoute = lazy(() => import('../features/stock-item/stock-groups-screen'));
 const HomeRoute = lazy(() => import('../features/home/home-route'));
+const StockItemFormRoute = lazy(() => import('../features/stock-item/stock-item-form-route'));
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
@@ -76,4 +77,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/pos-settings/:screen', screen: (page) => <PosSettingsRoute page={page} /> },
   // The company's stock groups (menu categories for a restaurant).
   { path: '/stock-groups', screen: (page) => <StockGroupsRoute page={page} /> },
+  // One stock item, new or by its id; the stock list hands over its pick lists as extra.
+  { path: '/stock-item/new', screen: (page) => <StockItemFormRoute page={page} /> },
+  { path: '/stock-item/:id', screen: (page) => <StockItemFormRoute page={page} /> },
 ];
