@@ -22,6 +22,7 @@ export const benches: readonly BenchEntry[] = [
   { name: 'bill-pdf', run: () => import('./bills.bench').then((m) => m.billPdf()) },
   { name: 'roll-picture', run: () => import('./bills.bench').then((m) => m.rollPicture()) },
   { name: 'first-screen-js', run: () => import('./bundle.bench').then((m) => m.firstScreenJs()) },
+  { name: 'home-first-paint-js', run: () => import('./bundle.bench').then((m) => m.homeFirstPaintJs()) },
   { name: 'report-table-20k', run: () => import('./report-table.bench').then((m) => m.reportTable20k()) },
   { name: 'pos-search-20k', run: () => import('./pos-search.bench').then((m) => m.posSearch20k()) },
   { name: 'stock-list-20k', run: () => import('./stock-list.bench').then((m) => m.stockList20k()) },

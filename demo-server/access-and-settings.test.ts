@@ -302,11 +302,11 @@ describe('team members and passwords', () => {
       'Enter a valid WhatsApp number.',
     );
 
+    const cashier = await asCashier();
+    // The caller is the token's user: a cashier may not read the count, whatever it sends.
+    await expect(api.access.pendingResetCount(cashier.companyId)).rejects.toThrow(NO_ACCESS);
     const admin = await asAdmin();
-    expect(await api.access.pendingResetCount(admin.email, admin.companyId)).toBe(1);
-    await expect(api.access.pendingResetCount('cashier@demo-mart.test', admin.companyId)).rejects.toThrow(
-      NO_ACCESS,
-    );
+    expect(await api.access.pendingResetCount(admin.companyId)).toBe(1);
     const [request, ...others] = await api.access.passwordResetRequests(admin.email, admin.companyId);
     expect(others).toEqual([]);
     expect(request).toMatchObject({
@@ -320,7 +320,7 @@ describe('team members and passwords', () => {
       'Your password is not right.',
     );
     const approved = await api.access.approvePasswordReset(admin.email, users.admin.password, id);
-    expect(await api.access.pendingResetCount(admin.email, admin.companyId)).toBe(0);
+    expect(await api.access.pendingResetCount(admin.companyId)).toBe(0);
 
     const temporary = String(approved['defaultPassword']);
     expect(temporary).toMatch(/^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)(?=.*[^A-Za-z\d]).{6,}$/);

@@ -149,9 +149,10 @@ function requestPasswordReset(ctx: OpenContext): unknown {
   return { message: 'Your request has been sent to your administrator.' };
 }
 
+// The caller is the token's user; a "callerEmail" older clients still send is not read.
 function pendingResetCount(ctx: RouteContext): unknown {
   scopeFromQuery(ctx);
-  checkCaller(ctx, ctx.query.get('callerEmail') ?? '');
+  requireAdmin(ctx);
   return { count: ctx.state.access.resetRequests.size };
 }
 

@@ -15,7 +15,8 @@ test('a sign-in lands on the default route and leaves no password behind', async
   await typeSignIn(page, `  ${demo.admin.login}  `, demo.admin.password);
   await page.getByLabel('Password', { exact: true }).press('Enter');
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByText('/home is not part of this version of Tillwise.')).toBeVisible();
+  // The home dashboard, now that it is built.
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
 
   expect(page.url()).not.toContain(demo.admin.password);
   expect(await pageText(page)).not.toContain(demo.admin.password);

@@ -21,6 +21,7 @@ const PosSettingsRoute = lazy(() => import('../features/pos/pos-settings-route')
 const PrinterSettingsRoute = lazy(() => import('../features/pos/printer-settings-screen'));
 const WhatsappSendingRoute = lazy(() => import('../features/pos/whatsapp-sending-screen'));
 const StockGroupsRoute = lazy(() => import('../features/stock-item/stock-groups-screen'));
+const HomeRoute = lazy(() => import('../features/home/home-route'));
 const StockItemFormRoute = lazy(() => import('../features/stock-item/stock-item-form-route'));
 const StockItemsRoute = lazy(() => import('../features/stock/stock-list-screen'));
 const RestaurantReportsRoute = lazy(() => import('../features/restaurant/restaurant-reports-screen'));
@@ -61,6 +62,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
       />
     ),
   },
+  // Where every business but a restaurant lands; each of its callbacks opens a route below or
+  // one still to come, which then says it is not available.
+  { path: '/home', screen: (page) => <HomeRoute page={page} /> },
   // A screen that holds the bill hands it over; the address alone reads a saved bill back.
   { path: '/bill-preview', screen: (page) => <BillPreviewRoute page={page} /> },
   { path: '/bill-preview/:saleId', screen: (page) => <BillPreviewRoute page={page} /> },

@@ -18,6 +18,7 @@ import type { PrinterTransports } from './printer-transports';
 import type { PrintTab } from './print-tab';
 import type { ReportFileStore } from './report-files';
 import type { SessionStore } from './session-store';
+import type { SpeechRecognizer } from './speech';
 import type { DocumentOutlets } from './share-sheet';
 import type { TempFiles } from './temp-files';
 import type { TextMeasurerSource } from './text-measurer';
@@ -57,6 +58,8 @@ export interface Platform {
   readonly clock: Clock;
   /** Text widths at the user's font scale, for sizing report columns. */
   readonly textMeasurer: TextMeasurerSource;
+  /** Speech to text, for voice search. */
+  readonly speech: SpeechRecognizer;
 }
 
 const FACILITIES = {
@@ -81,6 +84,7 @@ const FACILITIES = {
   backGesture: true,
   clock: true,
   textMeasurer: true,
+  speech: true,
 } as const satisfies Record<keyof Platform, true>;
 
 /** The platform; a facility that is missing fails start-up here rather than a print much later. */

@@ -25,6 +25,7 @@ import {
 import type { ReportFileStore } from './report-files';
 import { createWebSessionStore } from './session-store.web';
 import type { PrintDialog, ShareSheet } from './share-sheet';
+import type { SpeechRecognizer } from './speech';
 import type { TempFiles } from './temp-files';
 import type { TextMeasurerSource } from './text-measurer';
 import type { WebBillChannel } from './web-bill-channel';
@@ -46,6 +47,16 @@ const lazyBarcodeScanner: BarcodeScanner = {
     const { webBarcodeScanner } = await import('./barcode-scanner.web');
     return webBarcodeScanner.start(preview, options);
   },
+};
+
+// Speech comes with the first voice search.
+const loadSpeech = loadOnce(() =>
+  import('./speech.web').then(({ WebSpeechRecognizer }) => new WebSpeechRecognizer()),
+);
+const lazySpeech: SpeechRecognizer = {
+  initialize: async (handlers) => (await loadSpeech()).initialize(handlers),
+  listen: async (options) => (await loadSpeech()).listen(options),
+  stop: async () => (await loadSpeech()).stop(),
 };
 
 export interface WebPlatform {
@@ -150,6 +161,7 @@ export function startWebPlatform(): WebPlatform {
       from((all) => all.textMeasurer),
       { load: true },
     ),
+    speech: lazySpeech,
   });
   return { platform, loadFacilities: async () => void (await facilities()) };
 }

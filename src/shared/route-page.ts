@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ApiClient } from '../core/api/api-client';
 import type { ApiConnection } from '../core/api/api-connection';
 import type { BranchSettings } from '../core/models/pos-models-admin';
-import type { Session } from '../core/models/session';
+import type { Session, SessionBranchAccess } from '../core/models/session';
 import type { Platform } from '../platform/platform';
 
 /**
@@ -20,6 +20,10 @@ export interface RouteApp {
   readonly _skipDefaultPassword: () => void;
   /** Takes a saved branch's texts into the session. */
   readonly _applyBranchSettings: (settings: BranchSettings) => Promise<void>;
+  /** Signs out on this device; the router then shows the sign-in. */
+  readonly _logout: () => Promise<void>;
+  /** Makes another of the session's branches current, without a server call. */
+  readonly _switchBranch: (branch: SessionBranchAccess) => Promise<void>;
 }
 
 /**

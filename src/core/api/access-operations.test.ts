@@ -184,14 +184,13 @@ describe('passwords', () => {
     },
   );
 
-  it('asks the pending count and the requests with the caller percent-encoded in the query', async () => {
+  it('asks the pending count by the token alone, and the requests with the caller in the query', async () => {
     h.server.answer = { json: { count: 2 } };
-    expect(await h.api.access.pendingResetCount('o+wner@shop.in', 3)).toBe(2);
-    expect(h.lastRequest().url).toBe(
-      '/api/pos/pending-reset-count?companyId=3&callerEmail=o%2Bwner%40shop.in',
-    );
+    expect(await h.api.access.pendingResetCount(3)).toBe(2);
+    // No e-mail in the address: the token names the caller.
+    expect(h.lastRequest().url).toBe('/api/pos/pending-reset-count?companyId=3');
     h.server.answer = { json: { count: 2.5 } };
-    await expect(h.api.access.pendingResetCount('owner@shop.in', 3)).rejects.toThrow(FormatError);
+    await expect(h.api.access.pendingResetCount(3)).rejects.toThrow(FormatError);
     h.server.answer = { json: [{ id: 1, email: 'ravi@shop.in' }] };
     expect(await h.api.access.passwordResetRequests('owner@shop.in', 3)).toEqual([
       { id: 1, email: 'ravi@shop.in' },

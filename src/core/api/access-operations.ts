@@ -81,8 +81,12 @@ const PURGE_FEATURE_NOTE = 'Changed from the Tillwise counter app.';
 export class AccessOperations {
   constructor(private readonly client: ApiClient) {}
 
-  async pendingResetCount(callerEmail: string, companyId: number): Promise<number> {
-    const json = await this.client._getJson('/api/pos/pending-reset-count', { companyId, callerEmail });
+  /**
+   * The caller is the token's user: an e-mail in the address would stay in every proxy's and
+   * server's request log, so older servers' "callerEmail" is not sent.
+   */
+  async pendingResetCount(companyId: number): Promise<number> {
+    const json = await this.client._getJson('/api/pos/pending-reset-count', { companyId });
     return JsonReader.of(json, 'pending reset count').wholeId('count');
   }
 

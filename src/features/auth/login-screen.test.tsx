@@ -20,7 +20,8 @@ describe('the sign-in screen', () => {
     await user.type(field('Password'), password + (keys ?? ''));
     if (keys === undefined) await user.click(screen.getByRole('button', { name: 'Sign in' }));
 
-    expect(await screen.findByText('/home is not part of this version of Tillwise.')).toBeTruthy();
+    // The home dashboard, now that it is built.
+    expect(await screen.findByRole('navigation', { name: 'Home tabs' })).toBeTruthy();
     expect(here(router)).toBe('/home');
     const saved = JSON.parse(platform.sessionStore.text ?? '{}') as Record<string, unknown>;
     expect([saved['userId'], saved['companyId']]).toEqual(['1', 1]);

@@ -104,7 +104,8 @@ describe('the bill preview of a saved bill', () => {
     expect(await screen.findByText(sentence)).toBeTruthy();
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('/home is not part of this version of Tillwise.')).toBeTruthy();
+    // The home dashboard, now that it is built.
+    expect(await screen.findByRole('navigation', { name: 'Home tabs' })).toBeTruthy();
     expect(here(router)).toBe('/home');
     expect(platform.documents.print.jobs).toEqual([]);
   });

@@ -17,6 +17,7 @@ import { MemoryPreferences } from '../preferences.memory';
 import { memoryPrinterTransports } from '../printer-transports.memory';
 import { MemoryReportFiles } from '../report-files.memory';
 import { MemorySessionStore } from '../session-store.memory';
+import { MemorySpeechRecognizer } from '../speech.memory';
 import { memoryDocumentOutlets } from '../share-sheet.memory';
 import { MemoryTempFiles } from '../temp-files.memory';
 import { fixedWidthMeasurer, measurerSource } from '../text-measurer';
@@ -71,6 +72,7 @@ function memoryFacilities() {
     backGesture: new MemoryBackGesture(),
     clock: systemClock,
     textMeasurer: measurerSource(fixedWidthMeasurer()),
+    speech: new MemorySpeechRecognizer(),
   } satisfies Platform;
 }
 

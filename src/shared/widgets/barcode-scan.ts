@@ -29,16 +29,18 @@ export interface CameraScanOptions {
   readonly page?: UiKind<BarcodeScanPageArgs, string>;
   /** The colour of the bar that tells of a refused camera. */
   readonly refusalTone?: MessageTone;
+  /** The code exactly as the page read it, blanks and all; by default it is trimmed. */
+  readonly asRead?: boolean;
 }
 
 /**
- * The code the camera read, trimmed and never empty; nothing when none was taken. The camera
+ * The code the camera read, trimmed unless asked as read, never empty; nothing when none was taken. The camera
  * permission is asked here, when the user asked to scan, and never before.
  */
 export async function scanBarcodeWithCamera(
   caller: ScanCaller,
   platform: ScanPlatform & Pick<Platform, 'permissions'>,
-  { page = barcodeScanPage, refusalTone }: CameraScanOptions = {},
+  { page = barcodeScanPage, refusalTone, asRead = false }: CameraScanOptions = {},
 ): Promise<string | undefined> {
   try {
     await new AppPermissionService(platform.permissions).ensureCamera();
@@ -48,7 +50,7 @@ export async function scanBarcodeWithCamera(
   }
   if (!caller.isShown()) return undefined;
   const code = await caller.ui.showDialog(page, () => ({ platform }), { fullScreen: true });
-  const text = code?.trim() ?? '';
+  const text = (asRead ? code : code?.trim()) ?? '';
   return text === '' ? undefined : text;
 }
 
