@@ -4,6 +4,7 @@ import { webPageVisibility } from '../../platform/page-visibility.web';
 import type { RoutePage } from '../../shared/route-page';
 import '../../shared/ui/confirm-dialog-view';
 import { webLinkLauncher } from '../../shared/ui/link-launcher';
+import { confirmDialog } from '../../shared/ui/confirm-dialog';
 import { useUi } from '../../shared/ui/ui-host';
 import type { UiService } from '../../shared/ui/ui-service';
 import { useController } from '../../shared/ui/use-controller';
@@ -14,7 +15,7 @@ import { CustomerPicker, customerPickerProps } from './customer-picker-view';
 import { PosController } from './pos-controller';
 import { posEditCallback } from './pos-edit-link';
 import { showPosSettings } from './pos-settings-opener';
-import { posLeave } from './pos-frame';
+import { isOpenedBill, LEAVE_BILL_QUESTION, posLeave } from './pos-frame';
 import { PosScreenView } from './pos-screen-view';
 import { ProductPane, type ProductPaneHandle } from './product-pane-view';
 import { posRouteExtra, posRouteInputs } from './pos-voucher-mode';
@@ -51,8 +52,23 @@ export default function PosRoute({ page }: { page: RoutePage }) {
           return Promise.resolve();
         },
         // Over the counter, so the bill stays; the counter takes up the changes once it closes.
+        // A chip of a screen with only a route leaves the counter: an opened bill asks first, as
+        // every other way out does.
         openSettings: ({ api: settingsApi, session }) =>
-          showPosSettings(ui, { api: settingsApi, session, platform, openRoute: (path) => page.open(path) }),
+          showPosSettings(ui, {
+            api: settingsApi,
+            session,
+            platform,
+            openRoute: (path) =>
+              void (async () => {
+                if (
+                  isOpenedBill(route) &&
+                  (await ui.showDialog(confirmDialog, () => LEAVE_BILL_QUESTION)) !== true
+                )
+                  return;
+                page.open(path);
+              })(),
+          }),
       },
     );
   });
