@@ -26,6 +26,8 @@ test('a default password forces the change-password screen; the new one lets the
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expect(page.getByRole('alert')).toHaveText('Password changed successfully.');
   await expect(page).toHaveURL(/\/home$/);
+  // The old page stays up until the home's chunk has come: read the page the home drew.
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
   const left = await pageText(page);
   expect(left).not.toContain(newPassword);
   expect(left).not.toContain(demo.trainee.password);

@@ -64,6 +64,8 @@ test('the authenticator round: the prompt, a wrong code as the field error, then
   await dialog.getByLabel('Authenticator code').press('Enter');
 
   await expect(page).toHaveURL(/\/home$/);
+  // The sign-in page stays up until the home's chunk has come: read the page the home drew.
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   const left = await pageText(page);
   expect(left).not.toContain(demo.authenticatorCode);
