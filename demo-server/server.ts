@@ -14,6 +14,7 @@ import { gateModeFromEnv, gateRoutes, visitorOf, type GateMode } from './gate';
 import { FileAnswer, NO_ACCESS, Refusal, type OpenContext, type Route } from './http-kit';
 import { ledgerRoutes } from './ledger-routes';
 import { moneyRoutes } from './money-routes';
+import { noticeRoutes } from './notice-routes';
 import { partnersFromEnv } from './partner-book';
 import { partyRoutes } from './party-routes';
 import { priceRoutes } from './price-routes';
@@ -91,6 +92,7 @@ const allowedHeaders = [
   'X-Tww-Device',
   'X-Tww-App-Act',
   'X-Tww-App-Act-Branch',
+  'Cache-Control',
 ].join(', ');
 
 const routes: readonly Route[] = [
@@ -115,6 +117,7 @@ const routes: readonly Route[] = [
   ...moneyRoutes,
   ...printRoutes,
   ...restaurantRoutes,
+  ...noticeRoutes,
 ];
 
 function corsHeaders(origin: string | undefined): Record<string, string> {
