@@ -2,7 +2,12 @@
 // what's-new notice with a video, a festival greeting with a gift offer, and what the app told
 // the server about each (seen, dismissed, explored, turned off), per user.
 
-import { version as packageVersion } from '../package.json';
+import { readFileSync } from 'node:fs';
+
+/** The app's version as package.json gives it. */
+const packageVersion = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 export interface DemoWhatsNew {
   readonly releaseId: number;

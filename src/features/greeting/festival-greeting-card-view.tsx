@@ -36,16 +36,22 @@ const FONT = '"Noto Sans Bengali", "Nirmala UI", "Vrinda", inherit';
 function useFitScale(card: React.RefObject<HTMLDivElement | null>): number {
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
+    const node = card.current;
+    if (node === null) return;
     const fit = () => {
-      const node = card.current;
-      if (node === null) return;
       const width = window.innerWidth - 16;
       const height = window.innerHeight - 24;
       setScale(Math.min(1, width / CARD_WIDTH, height / Math.max(1, node.offsetHeight)));
     };
     fit();
+    // The card's own height settles once its scene has measured the width it is given.
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(node);
     window.addEventListener('resize', fit);
-    return () => window.removeEventListener('resize', fit);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', fit);
+    };
   }, [card]);
   return scale;
 }
