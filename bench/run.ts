@@ -31,6 +31,7 @@ export const benches: readonly BenchEntry[] = [
   { name: 'group-tree-5k', run: () => import('./group-tree.bench').then((m) => m.groupTree5k()) },
   { name: 'keystroke-harness', run: () => import('./keystroke.bench').then((m) => m.keystrokeHarness()) },
   { name: 'pos-keystroke', run: () => import('./pos-keystroke.bench').then((m) => m.posKeystroke()) },
+  { name: 'full-sync-pictures', run: () => import('./full-sync.bench').then((m) => m.fullSyncPictures()) },
 ];
 
 function main(names: readonly string[]): number {
