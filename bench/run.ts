@@ -32,6 +32,7 @@ export const benches: readonly BenchEntry[] = [
   { name: 'keystroke-harness', run: () => import('./keystroke.bench').then((m) => m.keystrokeHarness()) },
   { name: 'pos-keystroke', run: () => import('./pos-keystroke.bench').then((m) => m.posKeystroke()) },
   { name: 'full-sync-pictures', run: () => import('./full-sync.bench').then((m) => m.fullSyncPictures()) },
+  { name: 'pos-settings-load', run: () => import('./pos-settings.bench').then((m) => m.posSettingsLoad()) },
 ];
 
 function main(names: readonly string[]): number {

@@ -16,6 +16,7 @@ const DiscountApprovalSettingsScreen = lazy(
 );
 const ItemDiscountSettingsScreen = lazy(() => import('../features/pos/item-discount-settings-screen'));
 const PosRoute = lazy(() => import('../features/pos/pos-route'));
+const PosSettingsRoute = lazy(() => import('../features/pos/pos-settings-route'));
 const WhatsappSendingRoute = lazy(() => import('../features/pos/whatsapp-sending-screen'));
 const StockGroupsRoute = lazy(() => import('../features/stock-item/stock-groups-screen'));
 
@@ -66,6 +67,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   // Every voucher with stock lines: "voucherType", "editSaleId", "returnSaleId", "returnMode",
   // "salon" and "actCo" in the query, a bill read from a photo or the assistant's fill as extra.
   { path: '/pos', screen: (page) => <PosRoute page={page} /> },
+  // The POS settings menu and each of its pages ("/pos-settings/sale-behaviour" and the like).
+  { path: '/pos-settings', screen: (page) => <PosSettingsRoute page={page} /> },
+  { path: '/pos-settings/:screen', screen: (page) => <PosSettingsRoute page={page} /> },
   // The company's stock groups (menu categories for a restaurant).
   { path: '/stock-groups', screen: (page) => <StockGroupsRoute page={page} /> },
 ];

@@ -13,6 +13,7 @@ import { CartPane } from './cart-pane-view';
 import { CustomerPicker, customerPickerProps } from './customer-picker-view';
 import { PosController } from './pos-controller';
 import { posEditCallback } from './pos-edit-link';
+import { showPosSettings } from './pos-settings-opener';
 import { posLeave } from './pos-frame';
 import { PosScreenView } from './pos-screen-view';
 import { ProductPane, type ProductPaneHandle } from './product-pane-view';
@@ -49,6 +50,9 @@ export default function PosRoute({ page }: { page: RoutePage }) {
           page.open('/bill-preview', bill);
           return Promise.resolve();
         },
+        // Over the counter, so the bill stays; the counter takes up the changes once it closes.
+        openSettings: ({ api: settingsApi, session }) =>
+          showPosSettings(ui, { api: settingsApi, session, platform, openRoute: (path) => page.open(path) }),
       },
     );
   });
@@ -82,8 +86,6 @@ export function PosCounter({ c, ui, canGoBack }: { c: PosController; ui: UiServi
       focusSearch={() => products.current?.focusSearch()}
       focusFirstRate={() => c._rateFocus.focusLine(c._cart, 0)}
       focusLastLine={() => c._rateFocus.focusLine(c._cart, c._cart.length - 1)}
-      // The POS settings menu is not part of this version: no button that opens nothing.
-      offerSettings={false}
     />
   );
 }
