@@ -1,13 +1,11 @@
 // The start-of-day notices the demo server publishes, and the app's newest release: a
-// what's-new notice with a video, a festival greeting with a gift offer, and what the app told
+// what's-new notice, a festival greeting with a gift offer, and what the app told
 // the server about each (seen, dismissed, explored, turned off), per user.
 
-import { readFileSync } from 'node:fs';
+import packageJson from '../package.json' with { type: 'json' };
 
 /** The app's version as package.json gives it. */
-const packageVersion = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
-).version;
+const packageVersion = packageJson.version;
 
 export interface DemoWhatsNew {
   readonly releaseId: number;

@@ -21,9 +21,11 @@ export function PetalLayer({ layer }: { layer: Layer }) {
     const context = node.getContext('2d');
     let pictures: (HTMLImageElement | undefined)[] = [];
     void Promise.all(PETAL_PICTURE_URLS.map(preloadPicture)).then((all) => (pictures = all));
-    const started = performance.now();
+    // Time is counted from the first frame's own clock, whatever clock the page's timer uses.
+    let started: number | undefined;
     let frame = 0;
     const draw = (now: number) => {
+      started ??= now;
       const t = (now - started) / 1000;
       const going = r.tick(t);
       const ratio = window.devicePixelRatio || 1;

@@ -62,9 +62,10 @@ export function PosWhatsappAnimation({ replay, labels }: WhatsappAnimationProps)
       show(REDUCED_MOTION_T);
       return;
     }
-    const started = performance.now();
+    let started: number | undefined;
     let frame = 0;
     const tick = (now: number) => {
+      started ??= now;
       show((((now - started) / 1000) % SCENE_SECONDS) / SCENE_SECONDS);
       frame = requestAnimationFrame(tick);
     };
