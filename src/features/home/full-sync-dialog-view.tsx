@@ -1,5 +1,7 @@
 import SyncIcon from '@mui/icons-material/Sync';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -55,6 +57,13 @@ export default function FullSyncDialogView({ args, handle }: UiViewProps<FullSyn
           ))}
         </Box>
       </DialogContent>
+      {c._result === undefined && (
+        <DialogActions>
+          <Button onClick={() => c._cancel()} disabled={c._cancelling}>
+            Cancel
+          </Button>
+        </DialogActions>
+      )}
     </>
   );
 }

@@ -1,6 +1,7 @@
 // The full sync's dialog and the home's action that runs it: the dialog shows each step as it
-// runs, cannot be closed by the user, and closes itself 350 ms after the end; the home then
-// reloads its figures and says in a message bar whether anything needs attention.
+// runs; neither the back key nor a tap outside closes it, only its "Cancel", which stops the
+// sync after the step that runs. It closes itself 350 ms after the end; the home then reloads
+// its figures and says in a message bar whether anything needs attention.
 
 import type { PosApi } from '../../core/api/pos-api';
 import type { Session } from '../../core/models/session';
@@ -26,6 +27,8 @@ defineLazyUiView(fullSyncDialog, async () => (await import('./full-sync-dialog-v
 export class FullSyncDialogState extends ScreenController {
   _progress = new AppSyncProgress('Preparing', 'Starting full sync', 0, 1);
   _result: AppSyncResult | undefined;
+  _cancelling = false;
+  readonly #stop = new AbortController();
 
   constructor(
     readonly args: FullSyncDialogArgs,
@@ -42,11 +45,18 @@ export class FullSyncDialogState extends ScreenController {
   async #run(): Promise<void> {
     const result = await this.args.service.fullSync((progress) => {
       if (this.mounted) this.setState(() => (this._progress = progress));
-    });
+    }, this.#stop.signal);
     if (!this.mounted) return;
     this.setState(() => (this._result = result));
     await this.args.clock.delay(SYNC_CLOSE_DELAY_MS);
     this.handle.close(result);
+  }
+
+  /** Stops the sync once the step that runs is done; the dialog then closes with what ran. */
+  _cancel(): void {
+    if (this._result !== undefined || this._cancelling) return;
+    this.setState(() => (this._cancelling = true));
+    this.#stop.abort();
   }
 
   /** The bar: full once ended. */
@@ -59,12 +69,13 @@ export class FullSyncDialogState extends ScreenController {
   }
 
   get headline(): string {
+    if (this._result?.cancelled === true) return 'Sync cancelled';
     return this._result === undefined ? this._progress.title : 'Sync complete';
   }
 
   get detail(): string {
     const result = this._result;
-    if (result === undefined) return this._progress.detail;
+    if (result === undefined) return this._cancelling ? 'Stopping after this step...' : this._progress.detail;
     return result.hasWarnings
       ? `${result.warnings.length} item(s) need attention.`
       : 'All selected data is updated.';
@@ -87,7 +98,10 @@ export interface FullSyncHost {
   readonly reload: () => Promise<void>;
 }
 
+export const SYNC_CANCELLED = 'Full sync cancelled. What was synced so far is kept.';
+
 export function syncClosingMessage(result: AppSyncResult): string {
+  if (result.cancelled) return SYNC_CANCELLED;
   return result.hasWarnings
     ? `Sync completed with ${result.warnings.length} warning(s).`
     : 'Full sync completed successfully.';
@@ -103,5 +117,9 @@ export async function runFullSync(host: FullSyncHost): Promise<void> {
   await host.reload();
   if (!host.isShown()) return;
   // Orange for warnings; the plain bar is the theme's blue-dark.
-  host.ui.showMessage(syncClosingMessage(result), undefined, result.hasWarnings ? 'warning' : 'plain');
+  host.ui.showMessage(
+    syncClosingMessage(result),
+    undefined,
+    result.hasWarnings || result.cancelled ? 'warning' : 'plain',
+  );
 }

@@ -14,6 +14,8 @@ import type { Session } from '../../core/models/session';
 import { UserFacingError } from '../../core/utils/user-facing-error';
 import { createMemoryPlatform } from '../../platform/test-support/memory-platform';
 import { demoServerHarness, demoSignIn } from '../../shared/test-support/demo-server-harness';
+import { ScriptedUi } from '../../shared/ui/scripted-ui';
+import { fullSyncDialog, FullSyncDialogState, runFullSync } from './full-sync-dialog';
 import {
   _cleanError,
   _menuImageUrl,
@@ -108,6 +110,37 @@ describe('full data sync', () => {
     ]);
   });
 
+  it('the home’s action says "Sync completed with 5 warning(s)." after the dialog and the reload', async () => {
+    const { session, connection } = await signIn(demoSignIn.restaurant.login, demoSignIn.restaurant.password);
+    const ui = new ScriptedUi();
+    const order: string[] = [];
+    const run = runFullSync({
+      ui,
+      api: new PosApi(new ApiClient(await deadAddress(), connection)),
+      session,
+      platform: createMemoryPlatform(),
+      isShown: () => true,
+      reload: async () => {
+        order.push(`reload after ${ui.messages.length} messages`);
+      },
+    });
+    const entry = await ui.next(fullSyncDialog);
+    expect(entry.blocking).toBe(true);
+    const dialog = new FullSyncDialogState(entry.args, entry.handle, ui);
+    dialog.initState();
+    await run;
+    expect([dialog.headline, dialog.detail, dialog.shownWarnings.length, dialog.fraction]).toEqual([
+      'Sync complete',
+      '5 item(s) need attention.',
+      3,
+      1,
+    ]);
+    expect(order).toEqual(['reload after 0 messages']);
+    expect(ui.messages).toEqual([
+      { text: 'Sync completed with 5 warning(s).', durationMs: 4000, tone: 'warning' },
+    ]);
+  });
+
   it('warns for every step that could only give the device’s copy, rather than calling it a success', async () => {
     const { session, connection } = await signIn(demoSignIn.restaurant.login, demoSignIn.restaurant.password);
     const door = await switchableDoor(demo.url);
@@ -136,6 +169,22 @@ describe('full data sync', () => {
     const offline = await sync(door.url, connection, session, live.platform);
     await door.close();
     expect(offline.result.warnings.slice(1)).toEqual([`POS settings: ${COPY_KEPT}`]);
+  });
+
+  it('a cancel stops the sync once the step that runs is done, and keeps its warnings', async () => {
+    const { session, connection } = await signIn(demoSignIn.restaurant.login, demoSignIn.restaurant.password);
+    const stop = new AbortController();
+    const progress: AppSyncProgress[] = [];
+    const api = new PosApi(new ApiClient(await deadAddress(), connection));
+    const result = await AppSyncService.forSession(api, session, createMemoryPlatform()).fullSync((p) => {
+      progress.push(p);
+      if (p.title === 'Tables') stop.abort();
+    }, stop.signal);
+    expect(steps(progress)).toEqual(['0/7 Dashboard', '1/7 POS Settings', '2/7 Tables']);
+    expect([result.cancelled, result.warnings.map((w) => w.split(':')[0])]).toEqual([
+      true,
+      ['Dashboard', 'Tables'],
+    ]);
   });
 
   it('a business other than a restaurant runs two steps and completes as step 2 of 2', async () => {

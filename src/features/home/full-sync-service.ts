@@ -28,7 +28,11 @@ export class AppSyncProgress {
 }
 
 export class AppSyncResult {
-  constructor(readonly warnings: readonly string[]) {}
+  constructor(
+    readonly warnings: readonly string[],
+    /** Stopped by the user before its last step; what ran before is kept. */
+    readonly cancelled = false,
+  ) {}
 
   get hasWarnings(): boolean {
     return this.warnings.length > 0;
@@ -112,14 +116,19 @@ export class AppSyncService {
     });
   }
 
-  async fullSync(onProgress: (progress: AppSyncProgress) => void): Promise<AppSyncResult> {
+  /** A `stop` that aborts ends the sync before its next step (or next picture). */
+  async fullSync(
+    onProgress: (progress: AppSyncProgress) => void,
+    stop?: AbortSignal,
+  ): Promise<AppSyncResult> {
     const { session } = this.services;
     const restaurant = session.isRestaurantBusiness;
-    const steps = restaurant ? this.#restaurantSteps() : this.#commonSteps();
+    const steps = restaurant ? this.#restaurantSteps(stop) : this.#commonSteps();
     const total = restaurant ? 7 : 2;
     const warnings: string[] = [];
     let step = 0;
     for (const s of steps) {
+      if (stop?.aborted === true) return new AppSyncResult(warnings, true);
       if (s.when?.() === false) {
         step += 1;
         continue;
@@ -164,7 +173,7 @@ export class AppSyncService {
     ];
   }
 
-  #restaurantSteps(): SyncStep[] {
+  #restaurantSteps(stop: AbortSignal | undefined): SyncStep[] {
     const { api, session, restaurant, images } = this.services;
     const { companyId, branchId } = session;
     let menuPictures: string[] = [];
@@ -209,6 +218,7 @@ export class AppSyncService {
       when: () => menuPictures.length > 0,
       run: async () => {
         for (const url of menuPictures) {
+          if (stop?.aborted === true) break;
           try {
             if (!(await images.isFresh(url))) await images.refresh(url);
           } catch {

@@ -128,6 +128,34 @@ describe('the restaurant shortcut panel', () => {
 });
 
 describe('the full sync dialog', () => {
+  it('"Cancel" asks the sync to stop, and the dialog closes with what ran', async () => {
+    const user = userEvent.setup();
+    const ui = host();
+    let stop: AbortSignal | undefined;
+    let finish: () => void = () => {};
+    const service = {
+      fullSync: (_onProgress: (p: AppSyncProgress) => void, signal?: AbortSignal) => {
+        stop = signal;
+        return new Promise<AppSyncResult>(
+          (resolve) => (finish = () => resolve(new AppSyncResult(['Dashboard: a'], true))),
+        );
+      },
+    };
+    let closedWith: AppSyncResult | undefined;
+    act(() => {
+      void ui
+        .showDialog(fullSyncDialog, () => ({ service, clock: { delay: () => Promise.resolve() } }), {
+          blocking: true,
+        })
+        .then((r) => (closedWith = r));
+    });
+    await user.click(await screen.findByRole('button', { name: 'Cancel' }, slow));
+    expect(stop?.aborted).toBe(true);
+    expect(screen.getByText('Stopping after this step...')).toBeTruthy();
+    await act(async () => finish());
+    await waitFor(() => expect(closedWith?.cancelled).toBe(true));
+  }, 30_000);
+
   it('shows each step, ends with the warnings, ignores the back key and closes itself', async () => {
     const ui = host();
     let finish: (result: AppSyncResult) => void = () => {};
