@@ -40,6 +40,15 @@ async function openPage(page: Page): Promise<void> {
   await page.goto(await testPage.serve());
 }
 
+/** The what's-new card's own "Close" at its foot (its header has another). */
+function closeWhatsNew(page: Page): Promise<void> {
+  return page
+    .getByRole('dialog', { name: /What's New/ })
+    .getByRole('button', { name: 'Close' })
+    .last()
+    .click();
+}
+
 for (const size of SIZES) {
   test.describe(`at ${size.width} px`, () => {
     test.use({ viewport: size });
@@ -78,11 +87,7 @@ for (const size of SIZES) {
     }) => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await openPage(page);
-      await page
-        .getByRole('dialog', { name: /What's New/ })
-        .getByRole('button', { name: 'Close' })
-        .last()
-        .click();
+      await closeWhatsNew(page);
       const greeting = page.getByRole('dialog', { name: 'শুভ নববর্ষ' });
       const scene = greeting.getByRole('img', { name: /WhatsApp/ });
       await expect(scene).toHaveAttribute('data-frame', '0.86', { timeout: 10_000 });
@@ -94,11 +99,7 @@ for (const size of SIZES) {
 
     test('the restaurant panel’s full sync, and the More sheet with the update card', async ({ page }) => {
       await openPage(page);
-      await page
-        .getByRole('dialog', { name: /What's New/ })
-        .getByRole('button', { name: 'Close' })
-        .last()
-        .click();
+      await closeWhatsNew(page);
       await page
         .getByRole('dialog', { name: 'শুভ নববর্ষ' })
         .getByRole('button', { name: 'চালিয়ে যান' })

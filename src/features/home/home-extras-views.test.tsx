@@ -6,7 +6,7 @@ import { Session } from '../../core/models/session';
 import { stubMediaQueries } from '../../shared/test-support/media-queries';
 import { BrowserUi } from '../../shared/ui/browser-ui';
 import { UiHost, UiProvider } from '../../shared/ui/ui-host';
-import { fullSyncDialog } from './full-sync-dialog';
+import { fullSyncDialog, type FullSyncDialogArgs } from './full-sync-dialog';
 import { AppSyncProgress, AppSyncResult } from './full-sync-service';
 import { showMoreSheet } from './more-sheet';
 import type { MoreSheetActions } from './more-sheet-entries';
@@ -127,6 +127,19 @@ describe('the restaurant shortcut panel', () => {
   );
 });
 
+/** Opens the sync dialog as the home does; `result` is what it closed with. */
+function openSyncDialog(ui: BrowserUi, service: FullSyncDialogArgs['service']) {
+  const closed: { result?: AppSyncResult } = {};
+  act(() => {
+    void ui
+      .showDialog(fullSyncDialog, () => ({ service, clock: { delay: () => Promise.resolve() } }), {
+        blocking: true,
+      })
+      .then((r) => (closed.result = r));
+  });
+  return closed;
+}
+
 describe('the full sync dialog', () => {
   it('"Cancel" asks the sync to stop, and the dialog closes with what ran', async () => {
     const user = userEvent.setup();
@@ -141,19 +154,12 @@ describe('the full sync dialog', () => {
         );
       },
     };
-    let closedWith: AppSyncResult | undefined;
-    act(() => {
-      void ui
-        .showDialog(fullSyncDialog, () => ({ service, clock: { delay: () => Promise.resolve() } }), {
-          blocking: true,
-        })
-        .then((r) => (closedWith = r));
-    });
+    const closed = openSyncDialog(ui, service);
     await user.click(await screen.findByRole('button', { name: 'Cancel' }, slow));
     expect(stop?.aborted).toBe(true);
     expect(screen.getByText('Stopping after this step...')).toBeTruthy();
     await act(async () => finish());
-    await waitFor(() => expect(closedWith?.cancelled).toBe(true));
+    await waitFor(() => expect(closed.result?.cancelled).toBe(true));
   }, 30_000);
 
   it('shows each step, ends with the warnings, ignores the back key and closes itself', async () => {
@@ -166,14 +172,7 @@ describe('the full sync dialog', () => {
         return new Promise<AppSyncResult>((resolve) => (finish = resolve));
       },
     };
-    let closedWith: AppSyncResult | undefined;
-    act(() => {
-      void ui
-        .showDialog(fullSyncDialog, () => ({ service, clock: { delay: () => Promise.resolve() } }), {
-          blocking: true,
-        })
-        .then((r) => (closedWith = r));
-    });
+    const closed = openSyncDialog(ui, service);
     expect(await screen.findByText('Preparing', undefined, slow)).toBeTruthy();
     act(() => report(new AppSyncProgress('Tables', 'Syncing floor, room and table status', 2, 7)));
     expect(screen.getByText('Syncing floor, room and table status')).toBeTruthy();
@@ -187,6 +186,6 @@ describe('the full sync dialog', () => {
       'Running orders: e',
     ]);
     await act(async () => finish(result));
-    await waitFor(() => expect(closedWith).toBe(result));
+    await waitFor(() => expect(closed.result).toBe(result));
   }, 30_000);
 });
