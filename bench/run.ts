@@ -24,6 +24,7 @@ export const benches: readonly BenchEntry[] = [
   { name: 'first-screen-js', run: () => import('./bundle.bench').then((m) => m.firstScreenJs()) },
   { name: 'report-table-20k', run: () => import('./report-table.bench').then((m) => m.reportTable20k()) },
   { name: 'pos-search-20k', run: () => import('./pos-search.bench').then((m) => m.posSearch20k()) },
+  { name: 'stock-list-20k', run: () => import('./stock-list.bench').then((m) => m.stockList20k()) },
   {
     name: 'restaurant-menu-read',
     run: () => import('./restaurant.bench').then((m) => m.restaurantMenuRead()),
@@ -33,6 +34,11 @@ export const benches: readonly BenchEntry[] = [
   { name: 'pos-keystroke', run: () => import('./pos-keystroke.bench').then((m) => m.posKeystroke()) },
   { name: 'full-sync-pictures', run: () => import('./full-sync.bench').then((m) => m.fullSyncPictures()) },
   { name: 'pos-settings-load', run: () => import('./pos-settings.bench').then((m) => m.posSettingsLoad()) },
+  { name: 'item-photo-thumb', run: () => import('./item-photo.bench').then((m) => m.itemPhotoThumb()) },
+  {
+    name: 'printer-settings-open',
+    run: () => import('./printer-settings.bench').then((m) => m.printerSettingsOpen()),
+  },
 ];
 
 function main(names: readonly string[]): number {

@@ -19,6 +19,11 @@ export class Refusal extends Error {
   }
 }
 
+/** Thrown by a path this server can switch off: answered 404 with an empty body, as an older server does. */
+export class NotServed extends Error {
+  override readonly name = 'NotServed';
+}
+
 export const NO_ACCESS = 'You do not have access to this area.';
 
 export const forbidden = () => new Refusal(403, NO_ACCESS);

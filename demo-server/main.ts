@@ -13,6 +13,8 @@ import { startDemoServer } from './server';
 //   DEMO_RESTAURANT_USER / DEMO_RESTAURANT_PASSWORD  default restaurant / restaurant123 (the restaurant)
 //   DEMO_GATE                                  network or device: the gate is closed at start
 //   DEMO_PARTNERS                              on: partner billing is switched on at start
+//   DEMO_MENU_TOOLS                            off: restaurant sizes and the menu import answer 404
+//   DEMO_CATALOGUE                             a number: that many stock items (20000 for the stock list's bench)
 
 const portText = process.env['PORT']?.trim() || '5050';
 const port = Number(portText);

@@ -83,6 +83,16 @@ export interface RestaurantVariantRow {
   readonly rate: number;
   readonly isDefault: boolean;
   readonly isActive: boolean;
+  /** The size's own GST; the menu item's when not given. */
+  readonly gstRate?: number;
+  /** A symbol code of the variant symbol catalogue; none: no symbol. */
+  readonly iconCode?: string;
+  /** Stock one sale uses; 1 when not given. */
+  readonly qtyMultiplier?: number;
+  /** The stock item a sale deducts from; none: the menu item itself. */
+  readonly stockProductId?: number | null;
+  /** Lower first; the place in the list when not given. */
+  readonly displayOrder?: number;
 }
 
 export interface RestaurantMenuRow {
@@ -92,7 +102,8 @@ export interface RestaurantMenuRow {
   /** Before GST. */
   readonly rate: number;
   readonly gstRate: number;
-  readonly variants: readonly RestaurantVariantRow[];
+  /** Sizes are added, changed and removed through the variant paths. */
+  variants: RestaurantVariantRow[];
 }
 
 export interface RestaurantLine {
@@ -263,7 +274,8 @@ export class RestaurantBook {
   readonly branches = restaurantBranches;
   readonly users: DemoUser[];
   readonly tables: RestaurantTableRow[] = seedTables();
-  readonly menu: readonly RestaurantMenuRow[] = seedMenu();
+  /** The menu import adds items. */
+  readonly menu: RestaurantMenuRow[] = seedMenu();
   readonly staff: { id: number; name: string; role: string; mobile: string }[] = [
     { id: 5701, name: 'Ramesh', role: 'Waiter', mobile: '9845011111' },
     { id: 5702, name: 'Sunita', role: 'Waiter', mobile: '9845022222' },

@@ -18,7 +18,9 @@ import type {
   RestaurantBook,
   RestaurantKotRow,
   RestaurantLine,
+  RestaurantMenuRow,
   RestaurantOrderRow,
+  RestaurantVariantRow,
 } from './restaurant-book';
 
 // The restaurant service's paths, for the seeded restaurant alone: a user of a company whose
@@ -45,10 +47,10 @@ function scope(ctx: RouteContext, ids: { companyId: number; branchId: number }):
   return { book, actor: ctx.user.userName };
 }
 
-const fromQuery = (ctx: RouteContext): Scoped =>
+export const fromQuery = (ctx: RouteContext): Scoped =>
   scope(ctx, { companyId: queryId(ctx, 'companyId'), branchId: queryId(ctx, 'branchId') });
 
-function fromBody(ctx: RouteContext): Scoped & { r: JsonReader } {
+export function fromBody(ctx: RouteContext): Scoped & { r: JsonReader } {
   const r = bodyReader(ctx);
   const ids = { companyId: r.wholeId('companyId'), branchId: r.wholeId('branchId') };
   // Read for its kind only: the actor is the token's user.
@@ -165,6 +167,25 @@ function kotJson(book: RestaurantBook, kot: RestaurantKotRow) {
   };
 }
 
+/** A size as the menu and the variant paths answer it; `place` is its place in the item's list, from 1. */
+export function variantJson(item: RestaurantMenuRow, v: RestaurantVariantRow, place: number) {
+  return {
+    id: v.id,
+    productId: item.id,
+    name: v.name,
+    printName: v.printName,
+    kotName: v.kotName,
+    iconCode: v.iconCode ?? '',
+    rate: v.rate,
+    gstRate: v.gstRate ?? item.gstRate,
+    qtyMultiplier: v.qtyMultiplier ?? 1,
+    stockProductId: v.stockProductId ?? null,
+    displayOrder: v.displayOrder ?? place,
+    isDefault: v.isDefault,
+    isActive: v.isActive,
+  };
+}
+
 function menuJson(book: RestaurantBook, id: number) {
   const item = book.menuItem(id);
   if (!item) return undefined;
@@ -175,21 +196,7 @@ function menuJson(book: RestaurantBook, id: number) {
     rate: item.rate,
     gstRate: item.gstRate,
     imagePath: '',
-    variants: item.variants.map((v, i) => ({
-      id: v.id,
-      productId: item.id,
-      name: v.name,
-      printName: v.printName,
-      kotName: v.kotName,
-      iconCode: '',
-      rate: v.rate,
-      gstRate: item.gstRate,
-      qtyMultiplier: 1,
-      stockProductId: null,
-      displayOrder: i + 1,
-      isDefault: v.isDefault,
-      isActive: v.isActive,
-    })),
+    variants: item.variants.map((v, i) => variantJson(item, v, i + 1)),
   };
 }
 

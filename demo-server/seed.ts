@@ -350,13 +350,13 @@ export const states: readonly Named[] = [
   { id: 38, name: 'Ladakh' },
 ];
 
-type ProductSeed = Pick<
+export type ProductSeed = Pick<
   DemoProduct,
   'id' | 'name' | 'rate' | 'gstRate' | 'hsn' | 'stock' | 'unit' | 'purchaseRate'
 > &
   Partial<DemoProduct>;
 
-function product(seed: ProductSeed): DemoProduct {
+export function product(seed: ProductSeed): DemoProduct {
   return {
     barcode: `8901234${String(seed.id).padStart(6, '0')}`,
     mrp: seed.rate,

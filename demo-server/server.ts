@@ -11,8 +11,10 @@ import { demoUsersFromEnv, signInExtrasFromEnv, type DemoSignInExtras, type Demo
 import { discountRoutes } from './discount-routes';
 import { readFormBody } from './form-body';
 import { gateModeFromEnv, gateRoutes, visitorOf, type GateMode } from './gate';
-import { FileAnswer, NO_ACCESS, Refusal, type OpenContext, type Route } from './http-kit';
+import { itemPhotoRoutes } from './item-photo-routes';
+import { FileAnswer, NO_ACCESS, NotServed, Refusal, type OpenContext, type Route } from './http-kit';
 import { ledgerRoutes } from './ledger-routes';
+import { menuImportRoutes } from './menu-import-routes';
 import { moneyRoutes } from './money-routes';
 import { noticeRoutes } from './notice-routes';
 import { partnersFromEnv } from './partner-book';
@@ -28,6 +30,7 @@ import { settingsRoutes } from './settings-routes';
 import { DemoState } from './state';
 import { rememberAddress } from './stock-book';
 import { stockFigureRoutes } from './stock-figure-routes';
+import { catalogueFromEnv, seedCatalogue } from './stock-list-seed';
 import { stockRoutes } from './stock-routes';
 import { userRoutes } from './user-routes';
 import { whatsappRoutes } from './whatsapp-routes';
@@ -61,6 +64,8 @@ export interface DemoServerOptions {
   readonly headersTimeoutMs?: number;
   /** How long a client may take to send a whole request, body included. */
   readonly requestTimeoutMs?: number;
+  /** Stock items to hold, made up past the seeded ones; by default from DEMO_CATALOGUE, else the seed. */
+  readonly catalogue?: number;
 }
 
 export interface DemoServer {
@@ -109,7 +114,10 @@ const routes: readonly Route[] = [
   ...whatsappRoutes,
   ...priceRoutes,
   ...billReadingRoutes,
+  // Before the stock routes: a restaurant's user reads its menu on the stock item paths.
+  ...menuImportRoutes,
   ...stockRoutes,
+  ...itemPhotoRoutes,
   ...stockFigureRoutes,
   ...reportRoutes,
   ...accountRoutes,
@@ -278,8 +286,9 @@ async function handle(
     const params = url.pathname.match(route.path)?.slice(1) ?? [];
     const base: OpenContext = { state, params, query: url.searchParams, body, now, visitor };
     let answer: unknown;
-    if (route.open) answer = route.handler(base);
-    else if (user) answer = route.handler({ ...base, user });
+    // A handler that reads a workbook answers later.
+    if (route.open) answer = await route.handler(base);
+    else if (user) answer = await route.handler({ ...base, user });
     if (answer instanceof FileAnswer) {
       res.writeHead(200, {
         ...cors,
@@ -295,6 +304,7 @@ async function handle(
     // Cut off by a time-out or gone while it was sending: nobody is left to answer.
     if (res.destroyed) return;
     if (error instanceof Refusal) return sendJson(res, error.status, refusalBody(error), cors);
+    if (error instanceof NotServed) return sendEmpty(res, 404, cors);
     if (error instanceof FormatError) {
       const message = `The request could not be read: "${error.key}" should be ${error.expected}, but it is ${describeJson(error.actual)}.`;
       return sendJson(res, 422, { message }, cors);
@@ -322,6 +332,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     log: options.log,
     partners: options.partners ?? partnersFromEnv(),
   });
+  const catalogue = options.catalogue ?? catalogueFromEnv();
+  if (catalogue !== undefined) seedCatalogue(state, catalogue);
   const control = options.control === undefined ? undefined : controlRoutes(state, options.control);
   const server = createServer(
     {

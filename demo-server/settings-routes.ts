@@ -210,7 +210,7 @@ function logoJson(ctx: OpenContext) {
 }
 
 /** The picture's type from its first bytes: what a browser would draw, nothing else. */
-function imageType(bytes: Uint8Array): string | undefined {
+export function imageType(bytes: Uint8Array): string | undefined {
   const starts = (...head: number[]) => head.every((b, i) => bytes[i] === b);
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';

@@ -12,7 +12,7 @@ import type { DemoState } from './state';
 export interface ItemExtra {
   readonly isActive: boolean;
   readonly itemType: string;
-  readonly typeOfSupply: 'Goods' | 'Services';
+  readonly typeOfSupply: 'Goods' | 'Services' | 'CapitalGoods';
   readonly commission: number;
   readonly commissionType: 'Fixed' | 'Percentage';
   readonly stockTrackingType: string;

@@ -46,6 +46,7 @@ import {
   stockStatusOf,
   type StockLine,
 } from './stock-book';
+import { requireStockItemRight } from './stock-list-rights';
 
 // The stock figures: the stock summary on a day, one item's months of a financial year and its
 // voucher lines, the latest costs, and label print pages.
@@ -430,6 +431,7 @@ function printLink(ctx: RouteContext): unknown {
   const { state } = ctx;
   const r = bodyReader(ctx);
   ownCompany(ctx, r.wholeId('companyId'));
+  requireStockItemRight(ctx, 'edit', false);
   const code = requiredText(r, 'templateCode').trim();
   const template = BarcodeLabelSettings.builtIn.templates.find((t) => t.code === code);
   if (!template) throw invalid(`Unknown label template "${code}".`);

@@ -22,6 +22,7 @@ import {
 } from './http-kit';
 import { priceBook, seedRow } from './price-book';
 import { pageOf, pageRows, parseDay, queryChoice, queryText, matches } from './report-kit';
+import { itemImagePath } from './item-photo-book';
 import { dayFrom, type DemoLot, type DemoProduct, type Named } from './seed';
 import type { DemoState } from './state';
 import {
@@ -34,13 +35,26 @@ import {
   type ItemExtra,
   type StockLine,
 } from './stock-book';
+import { requireStockItemRight } from './stock-list-rights';
 
 // The stock item master: the catalogue with its saves, rates and deletes, the item form's layout
 // and pick lists, opening batch and serial tags, the group tree, units, quick products from the
 // counter, and the label template. Every change is an administrator's.
 
 const GST_RATES = [0, 0.1, 0.25, 1, 1.5, 3, 5, 6, 7.5, 12, 18, 28, 40];
-const TRACKING = ['None', 'Serial', 'Batch'] as const;
+// "Serial" is the older word for an IMEI or serial number: one number a piece.
+const TRACKING = [
+  'None',
+  'Batch',
+  'BatchExpiry',
+  'MRP',
+  'BatchMRPExpiry',
+  'IMEI',
+  'IMEIMRP',
+  'Serial',
+] as const;
+
+const isSerial = (tracking: string) => tracking === 'Serial' || tracking.includes('IMEI');
 
 const itemNotFound = () => new Refusal(404, 'That item was not found.');
 const groupNotFound = () => new Refusal(404, 'That stock group was not found.');
@@ -87,7 +101,7 @@ export function stockItemJson(state: DemoState, p: DemoProduct, lines: readonly 
     subUnit: p.subUnit,
     qtyPerUnit: p.qtyPerUnit > 0 ? p.qtyPerUnit : 1,
     unitMode: p.unitMode,
-    imagePath: '',
+    imagePath: itemImagePath(state, p.id),
     isActive: x.isActive,
     commission: x.commission,
     commissionType: x.commissionType,
@@ -102,6 +116,9 @@ export function stockItemJson(state: DemoState, p: DemoProduct, lines: readonly 
 
 const itemJson = (state: DemoState, p: DemoProduct) =>
   stockItemJson(state, p, stockLines(state).get(p.id) ?? []);
+
+/** One item as every item answer carries it. */
+export const itemJsonOf = itemJson;
 
 // ---------------------------------------------------------------------------------------------
 // The catalogue
@@ -263,7 +280,7 @@ function readTags(r: JsonReader, tracking: string, openingStock: number): TagInp
     if (value === '') throw invalid('Every opening tag needs its serial or batch number.');
     const quantity = requiredNumber(t, 'quantity');
     if (quantity <= 0) throw invalid(`Tag ${value} needs a quantity above zero.`);
-    if (tracking === 'Serial' && quantity !== 1) throw invalid(`Serial number ${value} counts one piece.`);
+    if (isSerial(tracking) && quantity !== 1) throw invalid(`Serial number ${value} counts one piece.`);
     const mrp = t.optionalNumber('mrp') ?? null;
     const expiryText = t.optionalText('expiry');
     const expiry = expiryText === undefined ? null : (parseDay(expiryText) ?? null);
@@ -324,7 +341,7 @@ function saveItem(ctx: RouteContext, existing?: DemoProduct): unknown {
   const groupId = readGroup(ctx, r);
   const hsn = readHsn(r);
   const itemType = r.text('itemType', 'product').trim() || 'product';
-  const typeOfSupply = choice(r, 'typeOfSupply', ['Goods', 'Services'], 'Goods');
+  const typeOfSupply = choice(r, 'typeOfSupply', ['Goods', 'Services', 'CapitalGoods'], 'Goods');
   const gstRate = readGstRate(r);
   const saleRate = nonNegative(r, 'saleRate', 'sale rate', true);
   const purchaseRate = nonNegative(r, 'purchaseRate', 'purchase rate');
@@ -352,15 +369,15 @@ function saveItem(ctx: RouteContext, existing?: DemoProduct): unknown {
   if (rateBasis === 'Sub' && subUnit === '') throw invalid('Rates per sub unit need a sub unit.');
 
   const perMain = rateBasis === 'Sub' ? qtyPerUnit : 1;
+  const batchTracked = stockTrackingType !== 'None' && !isSerial(stockTrackingType);
   const id = existing?.id ?? book.nextProductId();
   const lines = stockLines(state).get(id) ?? [];
   const rate = roundToPaise(saleRate * perMain);
   const product: DemoProduct = {
     ...NEW_PRODUCT,
     mrp: rate,
-    selectBatch: stockTrackingType === 'Batch',
-    batchRule:
-      stockTrackingType === 'Batch' ? { warn: true, block: false, nearDays: 30, medical: false } : null,
+    selectBatch: batchTracked,
+    batchRule: batchTracked ? { warn: true, block: false, nearDays: 30, medical: false } : null,
     ...existing,
     id,
     name,
@@ -413,7 +430,7 @@ function onBills(state: DemoState, test: (line: { productId: number; lotKey: num
 }
 
 function deleteItem(ctx: RouteContext): unknown {
-  requireAdmin(ctx);
+  requireStockItemRight(ctx, 'delete', true);
   scopeFromQuery(ctx);
   const product = productOf(ctx);
   const { state } = ctx;
@@ -444,13 +461,13 @@ function setSaleRate(ctx: RouteContext, product: DemoProduct, saleRate: number):
   return next;
 }
 
-function companyAndBranch(ctx: RouteContext, r: JsonReader): void {
+export function companyAndBranch(ctx: RouteContext, r: JsonReader): void {
   ownCompany(ctx, r.wholeId('companyId'));
   ownBranch(ctx, r.wholeId('branchId'));
 }
 
 function saleRate(ctx: RouteContext): unknown {
-  requireAdmin(ctx);
+  requireStockItemRight(ctx, 'edit', true);
   const product = productOf(ctx);
   const r = bodyReader(ctx);
   companyAndBranch(ctx, r);
@@ -489,37 +506,44 @@ interface FieldDef {
   readonly locked: boolean;
   readonly must: boolean;
   readonly minimum: boolean;
+  /** The field's place in the standard layout's first fields; 0 keeps it under More details. */
+  readonly standard: number;
 }
 
 const field = (
   key: string,
   label: string,
   section: string,
-  { hint = '', locked = false, must = false, minimum = false } = {},
-): FieldDef => ({ key, label, hint, section, locked, must, minimum });
+  { hint = '', locked = false, must = false, minimum = false, standard = 0 } = {},
+): FieldDef => ({ key, label, hint, section, locked, must, minimum, standard });
 
+// The item form's sixteen fields, as the app lays them out.
 const FIELDS: readonly FieldDef[] = [
-  field('name', 'Item Name', 'Basic', { locked: true, must: true, minimum: true }),
-  field('barcode', 'Barcode', 'Basic', { hint: 'Scan or type the barcode' }),
-  field('group', 'Group', 'Basic', { locked: true, must: true, minimum: true }),
-  field('unit', 'Unit', 'Basic', { locked: true, must: true, minimum: true }),
-  field('subUnit', 'Sub Unit', 'Basic', { hint: 'A smaller unit, such as Pcs in a Box' }),
-  field('description', 'Description', 'Basic'),
-  field('hsn', 'HSN/SAC', 'Tax', { hint: '4, 6 or 8 digits' }),
-  field('gstRate', 'GST %', 'Tax', { locked: true, must: true, minimum: true }),
-  field('typeOfSupply', 'Type of Supply', 'Tax'),
-  field('taxEffectiveFrom', 'Tax Effective From', 'Tax'),
-  field('saleRate', 'Sale Rate', 'Rates', { hint: 'GST included', locked: true, must: true, minimum: true }),
-  field('purchaseRate', 'Purchase Rate', 'Rates', { hint: 'Without GST' }),
-  field('maxDiscount', 'Max Discount %', 'Rates'),
-  field('openingStock', 'Opening Stock', 'Stock'),
-  field('branch', 'Branch', 'Stock', { hint: 'Branch of the opening stock' }),
+  field('name', 'Name', 'Basic', { locked: true, must: true, minimum: true, standard: 1 }),
+  field('group', 'Under', 'Basic', {
+    hint: 'Product Group',
+    locked: true,
+    must: true,
+    minimum: true,
+    standard: 2,
+  }),
+  field('unit', 'Units', 'Basic', { locked: true, must: true, minimum: true, standard: 3 }),
+  field('saleRate', 'Sale Rate', 'Rates & Discount', { hint: 'incl. GST', minimum: true, standard: 4 }),
+  field('gstRate', 'GST Rate %', 'Code & Tax', { minimum: true, standard: 5 }),
+  field('openingQty', 'Opening Qty', 'Stock', { hint: 'with Branch' }),
   field('stockTracking', 'Stock Tracking', 'Stock', { hint: 'Serial or batch numbers' }),
-  field('commission', 'Staff Commission', 'More'),
-  field('isActive', 'Active', 'More', { locked: true }),
+  field('barcode', 'Barcode', 'Code & Tax', { hint: 'Scan or type the barcode' }),
+  field('hsn', 'HSN / SAC', 'Code & Tax', { hint: '4, 6 or 8 digits' }),
+  field('purchaseRate', 'Purchase Rate', 'Rates & Discount', { hint: 'Without GST' }),
+  field('maxDiscount', 'Max Discount', 'Rates & Discount'),
+  field('subUnit', 'Sub Unit', 'Units', { hint: 'with Unit Mode' }),
+  field('image', 'Photo', 'Photo'),
+  field('description', 'Description', 'Other'),
+  field('commission', 'Commission', 'Other'),
+  field('isActive', 'Active', 'Other'),
 ];
 
-const SECTIONS = ['Basic', 'Tax', 'Rates', 'Stock', 'More'];
+const SECTIONS = ['Stock', 'Code & Tax', 'Rates & Discount', 'Units', 'Photo', 'Other'];
 
 function formJson(ctx: RouteContext): unknown {
   const { state } = ctx;
@@ -534,12 +558,15 @@ function formJson(ctx: RouteContext): unknown {
       section: def.section,
       locked: def.locked,
       minimum: saved?.minimum ?? def.minimum,
-      order: saved?.order ?? i + 1,
+      order: saved?.order ?? (def.minimum ? def.standard : 0),
       off,
       must: def.must,
-      standard: i + 1,
+      standard: def.standard,
+      place: i,
     };
-  }).sort((a, b) => a.order - b.order || a.standard - b.standard);
+  })
+    .sort((a, b) => Number(b.minimum) - Number(a.minimum) || a.order - b.order || a.place - b.place)
+    .map(({ place: _place, ...spec }) => spec);
   const branches = state.branches.filter((b) => ctx.user.branchIds.includes(b.id));
   return {
     fields,
@@ -662,26 +689,39 @@ function lookups(ctx: RouteContext): unknown {
 
 function tagsJson(ctx: RouteContext, product: DemoProduct): unknown {
   const { state } = ctx;
-  const lots = [...state.lots.values()].filter((l) => l.productId === product.id);
   const purchased = (lot: DemoLot) =>
     [...state.bills.values()].some(
       (b) => !b.deleted && b.voucherType === 'purchase' && b.savedLines.some((l) => l.lotKey === lot.key),
     );
+  // The opening stock's numbers; a purchase's batches are the purchase's own.
+  const lots = [...state.lots.values()].filter((l) => l.productId === product.id && !purchased(l));
   const tagged = roundToThousandths(lots.reduce((sum, l) => sum + l.qty, 0));
+  const opening = openingQty(product, stockLines(state).get(product.id) ?? []);
+  // What of the opening stock has no number yet sells from a temporary OPENING line.
+  const untagged = Math.max(0, roundToThousandths(opening - tagged));
   const rows = lots.map((l) => ({
     id: l.key,
     value: l.batch,
     mrp: l.mrp,
     expiry: formatLocalDate(l.expiry),
     quantity: l.qty,
-    isOpeningLot: !purchased(l),
+    isOpeningLot: false,
   }));
+  if (untagged > 0)
+    rows.push({
+      id: 0,
+      value: 'OPENING',
+      mrp: product.mrp,
+      expiry: '',
+      quantity: untagged,
+      isOpeningLot: true,
+    });
   return {
     trackingType: stockBook(state).extraOf(product).stockTrackingType,
     stockQty: product.stock,
     taggedQty: tagged,
     untaggedQty: roundToThousandths(product.stock - tagged),
-    openingLotQty: roundToThousandths(rows.reduce((sum, t) => sum + (t.isOpeningLot ? t.quantity : 0), 0)),
+    openingLotQty: untagged,
     rows,
   };
 }

@@ -92,6 +92,12 @@ describe('routeRedirect', () => {
     ['reference dues are not admin-only', signedIn(cashier), '/dues?type=reference', undefined],
     ['a retail business before the restaurant reports', signedIn(admin), '/restaurant/reports', '/home'],
     ['a retail business before the restaurant', signedIn(admin), '/restaurant', '/home'],
+    [
+      'a retail business before its restaurant printing',
+      signedIn(admin),
+      '/restaurant-print-settings',
+      undefined,
+    ],
     ['a restaurant before its reports', signedIn(restaurant), '/restaurant/reports', undefined],
     ['the sign-in while signed in to a restaurant', signedIn(restaurant), '/login', '/restaurant'],
     ['the splash after restoring a restaurant', signedIn(restaurant), '/splash', '/restaurant'],

@@ -88,7 +88,8 @@ function decide(state: RedirectState, target: NavigationTarget): string | undefi
     const rights = RolePermissions.fromSession(session);
     if (!adminRights.some((right) => rights[right])) return '/home';
   }
-  if (target.matchedLocation.startsWith('/restaurant') && !session.isRestaurantBusiness) return '/home';
+  // The restaurant's own screens only; "/restaurant-print-settings" is every company's.
+  if (/^\/restaurant(\/|$)/.test(target.matchedLocation) && !session.isRestaurantBusiness) return '/home';
   if (target.matchedLocation === '/login' || target.matchedLocation === '/splash') {
     return _defaultRouteForSession(session);
   }

@@ -17,8 +17,11 @@ const DiscountApprovalSettingsScreen = lazy(
 const ItemDiscountSettingsScreen = lazy(() => import('../features/pos/item-discount-settings-screen'));
 const PosRoute = lazy(() => import('../features/pos/pos-route'));
 const PosSettingsRoute = lazy(() => import('../features/pos/pos-settings-route'));
+const PrinterSettingsRoute = lazy(() => import('../features/pos/printer-settings-screen'));
 const WhatsappSendingRoute = lazy(() => import('../features/pos/whatsapp-sending-screen'));
 const StockGroupsRoute = lazy(() => import('../features/stock-item/stock-groups-screen'));
+const StockItemFormRoute = lazy(() => import('../features/stock-item/stock-item-form-route'));
+const StockItemsRoute = lazy(() => import('../features/stock/stock-list-screen'));
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/splash', withoutSession: true, screen: () => <SplashScreen /> },
@@ -54,6 +57,14 @@ export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/bill-preview/:saleId', screen: (page) => <BillPreviewRoute page={page} /> },
   // Opened from the printer settings: how bills print on this device, for this user.
   { path: '/bill-print', screen: (page) => <BillPrintScreen page={page} /> },
+  // Opened from the POS settings menu ("Printer Settings", "Paper Size" with "?section=paper",
+  // "Company Branding" with "?section=branding"): this device's printer for this user.
+  { path: '/printer-settings', screen: (page) => <PrinterSettingsRoute page={page} /> },
+  // Restaurant printing is a card of the printer setup; this opens it there.
+  {
+    path: '/restaurant-print-settings',
+    screen: (page) => <PrinterSettingsRoute page={page} section="restaurant" />,
+  },
   // Opened from the POS settings menu: the company's WhatsApp sending, kept on the server.
   { path: '/whatsapp-sending', screen: (page) => <WhatsappSendingRoute page={page} /> },
   // Opened from the POS settings; a saved branch goes into the session at once.
@@ -72,4 +83,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   { path: '/pos-settings/:screen', screen: (page) => <PosSettingsRoute page={page} /> },
   // The company's stock groups (menu categories for a restaurant).
   { path: '/stock-groups', screen: (page) => <StockGroupsRoute page={page} /> },
+  // One stock item, new or by its id; the stock list hands over its pick lists as extra.
+  { path: '/stock-item/new', screen: (page) => <StockItemFormRoute page={page} /> },
+  { path: '/stock-item/:id', screen: (page) => <StockItemFormRoute page={page} /> },
+  // The catalogue (menu items for a restaurant); the home opens it.
+  { path: '/stock-items', screen: (page) => <StockItemsRoute page={page} /> },
 ];

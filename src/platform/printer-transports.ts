@@ -23,6 +23,12 @@ export interface BluetoothPrinterBridge {
   connect(address: string): Promise<boolean>;
   write(bytes: Uint8Array): Promise<boolean>;
   disconnect(): Promise<boolean>;
+  /**
+   * Lets the user pick a printer the device has not been given yet, where the platform asks
+   * that way (a browser's device chooser, from a tap). Rejects with a `NotFoundError` when the
+   * user closes the chooser.
+   */
+  choosePrinter?(kind: 'serial' | 'ble'): Promise<BluetoothPrinterDevice>;
 }
 
 export interface UsbPrinterDevice {
@@ -43,6 +49,12 @@ export interface UsbPrinterBridge {
   disconnect(): Promise<void>;
   /** Frees what `scan` and `connect` took; safe to call at any time. */
   release(): Promise<void>;
+  /**
+   * Lets the user pick a printer the device has not been given yet, where the platform asks
+   * that way (a browser's device chooser, from a tap). Rejects with a `NotFoundError` when the
+   * user closes the chooser.
+   */
+  choosePrinter?(): Promise<UsbPrinterDevice>;
 }
 
 /** The header that carries the print bridge's per-launch token. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences.memory';
+import { MemoryTempFiles } from '../../platform/temp-files.memory';
 import { CompanyLogoStore } from './company-logo-store';
 
 let prefs: MemoryPreferences;
@@ -45,5 +46,23 @@ describe('CompanyLogoStore', () => {
       await prefs.getString('company_logo_8_name'),
     ]).toEqual([undefined, undefined]);
     expect(await logos.load(0)).toBeUndefined();
+  });
+});
+
+describe('CompanyLogoStore with a file store', () => {
+  it('keeps the bytes in the file store, only the name and type in the preferences', async () => {
+    const files = new MemoryTempFiles();
+    const withFiles = new CompanyLogoStore(prefs, files);
+    await prefs.setString('company_logo_7_bytes', 'AQI=');
+    // A copy an older version kept in the preferences is still read...
+    expect((await withFiles.load(7))?.bytes).toEqual(Uint8Array.of(1, 2));
+    const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
+    await withFiles.save(png, 7, 'image/png', 'shop.png');
+    // ...until a save moves it out of them.
+    expect(await prefs.getString('company_logo_7_bytes')).toBeUndefined();
+    expect(await files.read('company-logo/7')).toEqual(png);
+    expect(await withFiles.load(7)).toEqual({ name: 'shop.png', bytes: png, mime: 'image/png' });
+    await withFiles.delete(7);
+    expect([await withFiles.load(7), await files.exists('company-logo/7')]).toEqual([undefined, false]);
   });
 });

@@ -4,12 +4,24 @@ import { ApiFailure, PosApiException, RequestTimeoutError } from './api-client';
 import { NetworkBlock } from './api-connection';
 import type { StockItemVariantInput } from './restaurant-menu-operations';
 import type { Reply } from './test-support/recording-server';
-import { RestaurantMenuOperations } from './restaurant-menu-operations';
+import { MENU_TOOLS_UPDATE, RestaurantMenuOperations } from './restaurant-menu-operations';
 import { serverHarness } from './test-support/server-harness';
 
 const h = serverHarness();
 const api = () => new RestaurantMenuOperations(h.client);
 const ids = 'companyId=3&branchId=5';
+const variantInput: StockItemVariantInput = {
+  name: 'Half',
+  printName: '',
+  kotName: '',
+  rate: 90,
+  gstRate: 5,
+  qtyMultiplier: 1,
+  displayOrder: 1,
+  isDefault: false,
+  isActive: true,
+  iconCode: '',
+};
 
 describe('restaurant variants', () => {
   const half: StockItemVariantInput = {
@@ -209,6 +221,7 @@ describe('menu import files', () => {
       new ApiFailure('Only managers may export.'),
     ],
     ['404', { status: 404, json: { message: 'No such import.' } }, new ApiFailure('No such import.')],
+    ['404 with nothing, as an older server', { status: 404 }, new ApiFailure(MENU_TOOLS_UPDATE)],
     ['500 with nothing', { status: 500 }, new ApiFailure('Request failed (500)')],
     ['403 from a blocked device', { status: 403, json: { code: 'DEVICE_WAITING' } }, PosApiException],
   ];
@@ -220,5 +233,23 @@ describe('menu import files', () => {
   )('refuses %s answered %s instead of giving bytes', async (_name, _answered, download, reply, failure) => {
     h.server.answer = reply;
     await expect(download(api())).rejects.toThrow(failure);
+  });
+});
+
+describe('a server from before sizes and the menu import', () => {
+  const ops: [string, (ops: RestaurantMenuOperations) => Promise<unknown>][] = [
+    ['the variant list', (o) => o.stockItemVariants(3, 5, 40)],
+    ['a variant save', (o) => o.saveStockItemVariant(3, 5, 40, { ...variantInput })],
+    ['a variant delete', (o) => o.deleteStockItemVariant(3, 5, 40, 7)],
+    ['a conversion', (o) => o.convertStockItemsToVariants(3, 5, 40, [41])],
+    ['a stage', (o) => o.stageRestaurantMenuImport(3, 5, new Uint8Array([1]), 'menu.xlsx')],
+    ['a preview', (o) => o.restaurantMenuImportPreview('B1', 3, 5, 10)],
+    ['a commit', (o) => o.commitRestaurantMenuImport('B1', 3, 5)],
+    ['a cancel', (o) => o.cancelRestaurantMenuImport('B1', 3, 5)],
+  ];
+
+  it.each(ops)('answers %s with the update sentence, a bare 404 being all it has', async (_name, call) => {
+    h.server.answer = { status: 404 };
+    await expect(call(api())).rejects.toThrow(new ApiFailure(MENU_TOOLS_UPDATE));
   });
 });

@@ -5,7 +5,15 @@
 import { StockItemVariant } from '../models/stock-item-models';
 import { readListAnswer, readObjectAnswer, type JsonObject } from '../utils/json-reader';
 import { objectAnswer } from './sign-in-operations';
-import { ApiFailure, REQUEST_TIMEOUT_MS, type ApiClient } from './api-client';
+import { encodeJson } from '../utils/json-writer';
+import {
+  ApiFailure,
+  jsonContentType,
+  REQUEST_TIMEOUT_MS,
+  type ApiAnswer,
+  type ApiClient,
+} from './api-client';
+import type { QueryMap } from './request-address';
 import { encodePathSegment } from './request-address';
 import { idSegment } from './sale-operations';
 
@@ -29,6 +37,9 @@ export interface StockItemVariantInput {
 }
 
 const fileAccept = { Accept: '*/*' };
+
+/** What a server from before sizes and the menu import answers them with: 404 and nothing else. */
+export const MENU_TOOLS_UPDATE = 'Sizes and the menu import need the latest server update.';
 
 const variantsPath = (productId: number, rest = ''): string =>
   `/api/restaurant/products/${idSegment(productId, 'productId')}/variants${rest}`;
@@ -55,7 +66,7 @@ export class RestaurantMenuOperations {
     branchId: number,
     productId: number,
   ): Promise<StockItemVariant[]> {
-    return variantList(await this.client._getJson(variantsPath(productId), { companyId, branchId }));
+    return variantList(await this.#get(variantsPath(productId), { companyId, branchId }));
   }
 
   /** Turns existing products into variants of one product; answers its variants. */
@@ -65,7 +76,7 @@ export class RestaurantMenuOperations {
     productId: number,
     sourceProductIds: readonly number[],
   ): Promise<StockItemVariant[]> {
-    const json = await this.client._postJson(variantsPath(productId, '/from-products'), {
+    const json = await this.#post(variantsPath(productId, '/from-products'), {
       companyId,
       branchId,
       sourceProductIds,
@@ -80,7 +91,7 @@ export class RestaurantMenuOperations {
     productId: number,
     variant: StockItemVariantInput,
   ): Promise<StockItemVariant> {
-    const json = await this.client._postJson(variantsPath(productId), {
+    const json = await this.#post(variantsPath(productId), {
       id: variant.id ?? 0,
       companyId,
       branchId,
@@ -109,7 +120,7 @@ export class RestaurantMenuOperations {
     variantId: number,
   ): Promise<void> {
     const path = variantsPath(productId, `/${idSegment(variantId, 'variantId')}`);
-    await this.client._deleteJson(path, { companyId, branchId });
+    this.#decode(await this.client._delete(this.client._uri(path, { companyId, branchId })));
   }
 
   /** Stages a menu sheet; the answer carries the "batchKey" of the later calls. */
@@ -119,11 +130,12 @@ export class RestaurantMenuOperations {
     bytes: Uint8Array,
     fileName: string,
   ): Promise<JsonObject> {
-    const json = await this.client._multipartJson(
+    const answer = await this.client._multipart(
       this.client._uri('/api/restaurant/menu-import/stage', { companyId, branchId }),
       { files: [{ name: 'file', bytes, fileName }] },
       { timeoutMs: REQUEST_TIMEOUT_MS },
     );
+    const json = this.#decode(answer);
     return importAnswer(json);
   }
 
@@ -135,7 +147,7 @@ export class RestaurantMenuOperations {
     pageSize: number,
     { status = 'All' }: { status?: string } = {},
   ): Promise<JsonObject> {
-    const json = await this.client._getJson(importPath(batchKey, 'preview'), {
+    const json = await this.#get(importPath(batchKey, 'preview'), {
       companyId,
       branchId,
       status,
@@ -150,11 +162,11 @@ export class RestaurantMenuOperations {
     companyId: number,
     branchId: number,
   ): Promise<JsonObject> {
-    return importAnswer(await this.client._postBare(importPath(batchKey, 'commit'), { companyId, branchId }));
+    return importAnswer(await this.#postBare(importPath(batchKey, 'commit'), { companyId, branchId }));
   }
 
   async cancelRestaurantMenuImport(batchKey: string, companyId: number, branchId: number): Promise<void> {
-    await this.client._postBare(importPath(batchKey, 'cancel'), { companyId, branchId });
+    await this.#postBare(importPath(batchKey, 'cancel'), { companyId, branchId });
   }
 
   /** The empty import sheet, as the server's file bytes. */
@@ -172,8 +184,29 @@ export class RestaurantMenuOperations {
   }
 
   async #download(path: string, companyId: number, branchId: number): Promise<Uint8Array> {
-    return this.client._bytesAnswer(
-      await this.client._get(this.client._uri(path, { companyId, branchId }), fileAccept),
-    );
+    const answer = await this.client._get(this.client._uri(path, { companyId, branchId }), fileAccept);
+    return this.client._bytesAnswer(this.#offered(answer));
+  }
+
+  // The requests go out on the main road; only an older server's bare 404 reads differently.
+  #offered(answer: ApiAnswer): ApiAnswer {
+    if (answer.status === 404 && answer.bytes.length === 0) throw new ApiFailure(MENU_TOOLS_UPDATE);
+    return answer;
+  }
+
+  #decode(answer: ApiAnswer): unknown {
+    return this.client._decode(this.#offered(answer));
+  }
+
+  async #get(path: string, query: QueryMap): Promise<unknown> {
+    return this.#decode(await this.client._get(this.client._uri(path, query)));
+  }
+
+  async #post(path: string, body: JsonObject): Promise<unknown> {
+    return this.#decode(await this.client._post(this.client._uri(path), jsonContentType, encodeJson(body)));
+  }
+
+  async #postBare(path: string, query: QueryMap): Promise<unknown> {
+    return this.#decode(await this.client._post(this.client._uri(path, query)));
   }
 }

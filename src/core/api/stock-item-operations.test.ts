@@ -383,8 +383,8 @@ describe('item photos', () => {
     );
   });
 
-  it('answers the cut-out bytes unchanged, without a limit and leaving a held block held', async () => {
-    h.connection.timeoutScale = 0.001; // any limit would be 60 ms or less
+  it('answers the cut-out bytes unchanged, within its limit and leaving a held block held', async () => {
+    h.connection.timeoutScale = 0.004; // 90 s become 360 ms; any other limit would be 240 ms or less
     const held = new NetworkBlock('', 'Stopped.', 'network', '', '', false);
     h.connection.networkBlocked.value = held;
     h.server.answer = {
@@ -399,6 +399,14 @@ describe('item photos', () => {
     expect([...(await request.formData()).keys()]).toEqual(['image']);
     expect(await filePart(request, 'image')).toEqual(['shirt.jpg', 'application/octet-stream', [9, 8]]);
     expect(h.connection.networkBlocked.value).toBe(held);
+  });
+
+  it('gives the background removal 90 s, then says the connection timed out', async () => {
+    h.connection.timeoutScale = 0.001; // 90 s become 90 ms
+    h.server.answer = { delayMs: 400, body: new Uint8Array([1]) };
+    await expect(api().removePhotoBackground(new Uint8Array([1]), 'a.png')).rejects.toThrow(
+      'Connection timed out on /api/pos/product-photo/remove-background. Please check internet/server URL and try again.',
+    );
   });
 
   it.each<[string, Reply, Error]>([

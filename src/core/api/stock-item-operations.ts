@@ -62,6 +62,8 @@ export interface StockItemSaveInput {
   loadedStamp?: string;
 }
 
+export const BACKGROUND_REMOVAL_TIMEOUT_MS = 90_000;
+
 /** The fields of the form layout that a save sends. */
 export type StockItemFieldChoice = Pick<StockItemFieldSpec, 'key' | 'minimum' | 'order' | 'off'>;
 
@@ -291,12 +293,12 @@ export class StockItemOperations {
     return readListAnswer(json, 'OnlineProductImage', OnlineProductImage.fromJson);
   }
 
-  /** The cut-out picture; waits as long as the server takes. */
+  /** The cut-out picture; given 90 s, so "Removing…" never sticks on a server that went quiet. */
   async removePhotoBackground(bytes: Uint8Array, fileName: string): Promise<Uint8Array> {
     const answer = await this.client._multipart(
       this.client._uri('/api/pos/product-photo/remove-background'),
       { files: [{ name: 'image', bytes, fileName }] },
-      { timeoutMs: null },
+      { timeoutMs: BACKGROUND_REMOVAL_TIMEOUT_MS },
     );
     // An older server has no such address.
     if (answer.status === 404) throw new ApiFailure('Remove Background needs the latest server update.');

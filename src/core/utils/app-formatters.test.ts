@@ -26,6 +26,23 @@ describe('AppFormatters', () => {
   });
 
   it.each([
+    [125000, '1,25,000.00', '125000'],
+    [-12.5, '\u221212.50', '\u221212.50'],
+    [2.5, '2.50', '2.50'],
+    [3, '3.00', '3'],
+    [-2.5, '\u22122.50', '\u22122.50'],
+    [0.0000005, '0.00', '0.00'],
+    // Rounds away to nothing: no minus sign is left on the zero.
+    [-0.001, '0.00', '0.00'],
+    [-0.004, '0.00', '0.00'],
+    [-0, '0.00', '0'],
+    [-0.005, '\u22120.01', '\u22120.01'],
+  ])('%d is written %s as an amount and %s as a quantity', (value, amount, quantity) => {
+    expect(AppFormatters.signedAmount(value)).toBe(amount);
+    expect(AppFormatters.signedQuantity(value)).toBe(quantity);
+  });
+
+  it.each([
     [afternoon, '05 Apr 2025', '05 Apr 2025  03:07 PM', '05-Apr-2025 03:07 PM'],
     [midnight, '31 Dec 2024', '31 Dec 2024  12:05 AM', '31-Dec-2024 12:05 AM'],
     [noon, '09 Jan 2024', '09 Jan 2024  12:00 PM', '09-Jan-2024 12:00 PM'],

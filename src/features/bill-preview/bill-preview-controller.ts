@@ -633,7 +633,7 @@ export class BillPreviewController extends ScreenController {
 
   _loadCompanyLogoBytes(printer: SavedPrinter | undefined): Promise<Uint8Array | undefined> {
     if (!printer?.showLogo || this.widget.companyId <= 0) return Promise.resolve(undefined);
-    this._logoFuture ??= new CompanyLogoStore(this.#platform.preferences)
+    this._logoFuture ??= new CompanyLogoStore(this.#platform.preferences, this.#platform.tempFiles)
       .load(this.widget.companyId)
       .then((logo) => (logo && logo.bytes.length > 0 ? logo.bytes : undefined));
     return this._logoFuture;

@@ -23,6 +23,7 @@ import {
   type PrinterChoice,
   type PrinterSettingsArgs,
 } from './printer-settings-dialog';
+import { ModeRow } from './printer-settings-parts';
 
 // "Printer Settings" of the payment sheet: the print mode tiles, the paired printers in
 // Bluetooth mode, the paper chips and the picked printer's strip.
@@ -30,49 +31,10 @@ import {
 const BLUE = '#1565C0';
 const LIGHT_BLUE = '#E3F2FD';
 const GREY = '#616161';
-const LIGHT_GREY = '#F5F5F5';
 
 function Heading({ children }: { readonly children: ReactNode }) {
   return (
     <Typography sx={{ fontSize: 13, fontWeight: 700, color: GREY, mt: 1.5, mb: 0.75 }}>{children}</Typography>
-  );
-}
-
-function PrintModeOption(props: {
-  readonly icon: ReactNode;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly selected: boolean;
-  readonly onTap: () => void;
-}) {
-  const { icon, title, subtitle, selected, onTap } = props;
-  return (
-    <ButtonBase
-      role="radio"
-      aria-checked={selected}
-      aria-label={title}
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 1.25,
-        p: 1.25,
-        mb: 1,
-        borderRadius: 2,
-        textAlign: 'left',
-        border: `1.5px solid ${selected ? BLUE : 'transparent'}`,
-        bgcolor: selected ? LIGHT_BLUE : LIGHT_GREY,
-        color: selected ? BLUE : GREY,
-        transition: 'background-color 150ms, border-color 150ms, color 150ms',
-      }}
-    >
-      {icon}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 700 }}>{title}</Box>
-        <Box sx={{ fontSize: 12, color: GREY }}>{subtitle}</Box>
-      </Box>
-      {selected && <CheckCircleRounded sx={{ color: BLUE }} />}
-    </ButtonBase>
   );
 }
 
@@ -89,20 +51,22 @@ export function PrinterSettingsDialogView({ args, handle }: UiViewProps<PrinterS
       <DialogContent>
         <Heading>Print Mode</Heading>
         <Box role="radiogroup" aria-label="Print Mode">
-          <PrintModeOption
-            icon={<ReceiptLongRounded />}
-            title="Bluetooth Thermal"
-            subtitle="Fast receipt via paired BT printer"
-            selected={thermal}
-            onTap={() => c._pickMode('bluetooth')}
-          />
-          <PrintModeOption
-            icon={<PictureAsPdfRounded />}
-            title="PDF / Regular Printer"
-            subtitle="WiFi, USB or Cloud printer"
-            selected={!thermal}
-            onTap={() => c._pickMode('pdf')}
-          />
+          <Box sx={{ display: 'grid', gap: 1 }}>
+            <ModeRow
+              icon={ReceiptLongRounded}
+              title="Bluetooth Thermal"
+              subtitle="Fast receipt via paired BT printer"
+              selected={thermal}
+              onClick={() => c._pickMode('bluetooth')}
+            />
+            <ModeRow
+              icon={PictureAsPdfRounded}
+              title="PDF / Regular Printer"
+              subtitle="WiFi, USB or Cloud printer"
+              selected={!thermal}
+              onClick={() => c._pickMode('pdf')}
+            />
+          </Box>
         </Box>
         {thermal && <Devices c={c} />}
         <Heading>Paper Size</Heading>

@@ -7,6 +7,7 @@ import { uiKind, type UiHandle, type UiService } from '../../shared/ui/ui-servic
 import { defineLazyUiView } from '../../shared/ui/ui-views';
 import { counterPrintScope } from './bill-print-after-save';
 import type { PosController } from './pos-controller';
+import { PAPER_LABELS, printerLabel, ROLL_PAPER_LABELS } from './printer-settings-labels';
 
 // The receipt printer of this counter, picked from the payment sheet: a paired Bluetooth
 // printer on a roll, or the print dialog on any paper. The dialog asks for the paired printers
@@ -41,24 +42,13 @@ export interface PaperChip {
   readonly label: string;
 }
 
-const rollChips: readonly PaperChip[] = [
-  { paper: 'mm58', label: '58mm' },
-  { paper: 'mm80', label: '80mm' },
-  { paper: 'mm112', label: '112mm' },
-];
+const chipsOf = (labels: typeof PAPER_LABELS): readonly PaperChip[] =>
+  labels.map(([paper, label]) => ({ paper, label }));
 
-const pageChips: readonly PaperChip[] = [
-  ...rollChips,
-  { paper: 'a5', label: 'A5' },
-  { paper: 'a4', label: 'A4' },
-  { paper: 'letter', label: 'Letter' },
-  { paper: 'legal', label: 'Legal' },
-];
+const rollChips = chipsOf(ROLL_PAPER_LABELS);
+const pageChips = chipsOf(PAPER_LABELS);
 
-/** The name a printer is shown by: its address when it has none. */
-export function printerLabel(device: BluetoothPrinterDevice): string {
-  return device.name.trim() || device.address;
-}
+export { printerLabel };
 
 export class PrinterSettingsController extends ScreenController {
   _mode: PrintMode;

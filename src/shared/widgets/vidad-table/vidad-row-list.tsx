@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type UIEvent } from 'react';
 
 export interface VidadRowListProps {
   readonly count: number;
@@ -18,6 +18,8 @@ export interface VidadRowListProps {
   readonly maxHeight?: string;
   /** Scrolled into view whenever it changes: the row the keyboard is on. */
   readonly activeIndex?: number;
+  /** After each scroll: how many pixels of content remain below the visible part. */
+  readonly onScrolled?: (remainingPx: number) => void;
 }
 
 const OVERSCAN_ROWS = 8;
@@ -35,6 +37,7 @@ export function VidadRowList({
   label,
   maxHeight,
   activeIndex,
+  onScrolled,
 }: VidadRowListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The app is not built with the React Compiler; the virtualiser re-renders this list itself.
@@ -58,6 +61,13 @@ export function VidadRowList({
       ref={scroller}
       role="rowgroup"
       aria-label={label}
+      onScroll={
+        onScrolled &&
+        ((event: UIEvent<HTMLDivElement>) => {
+          const box = event.currentTarget;
+          onScrolled(box.scrollHeight - box.scrollTop - box.clientHeight);
+        })
+      }
       sx={{ ...height, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
