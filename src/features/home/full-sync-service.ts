@@ -5,6 +5,7 @@
 
 import type { PosApi } from '../../core/api/pos-api';
 import { ProductImageCacheStore } from '../../core/api/product-image-cache';
+import { serverPictureAddress } from '../../core/api/server-picture-address';
 import type { RestaurantAnswer } from '../../core/api/restaurant-answer-cache';
 import { RestaurantApi } from '../../core/api/restaurant-api';
 import { SaleVoucherPrefs } from '../../core/api/sale-voucher-prefs';
@@ -60,15 +61,9 @@ export function _cleanError(error: unknown): string {
   return failureSentence(error).trim();
 }
 
-/**
- * A menu item's picture address: backslashes made forward, a full web address as it is, a
- * server path under the base URL.
- */
+/** A menu item's picture address, by the one rule every screen that shows server pictures uses. */
 export function _menuImageUrl(imagePath: string, baseUrl: string): string {
-  const path = imagePath.trim().replace(/\\/g, '/');
-  if (path === '') return '';
-  if (path.startsWith('http://') || path.startsWith('https://')) return path;
-  return `${baseUrl}/${path.startsWith('/') ? path.slice(1) : path}`;
+  return serverPictureAddress(baseUrl, imagePath);
 }
 
 /**
