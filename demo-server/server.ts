@@ -16,6 +16,7 @@ import { FileAnswer, NO_ACCESS, NotServed, Refusal, type OpenContext, type Route
 import { ledgerRoutes } from './ledger-routes';
 import { menuImportRoutes } from './menu-import-routes';
 import { moneyRoutes } from './money-routes';
+import { noticeRoutes } from './notice-routes';
 import { partnersFromEnv } from './partner-book';
 import { partyRoutes } from './party-routes';
 import { priceRoutes } from './price-routes';
@@ -96,6 +97,7 @@ const allowedHeaders = [
   'X-Tww-Device',
   'X-Tww-App-Act',
   'X-Tww-App-Act-Branch',
+  'Cache-Control',
 ].join(', ');
 
 const routes: readonly Route[] = [
@@ -123,6 +125,7 @@ const routes: readonly Route[] = [
   ...moneyRoutes,
   ...printRoutes,
   ...restaurantRoutes,
+  ...noticeRoutes,
 ];
 
 function corsHeaders(origin: string | undefined): Record<string, string> {
