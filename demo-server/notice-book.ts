@@ -45,7 +45,35 @@ export interface NoticeAction {
 
 export const GREETING_PICTURE_PATH = '/media/greeting/festival.svg';
 
+/**
+ * Who is offered the what's-new notice and the greeting, by sign-in name. The demo run offers
+ * them to everyone; a test server to nobody unless it says so, so that a pop-up over the home
+ * never lands in a test about something else.
+ */
+export type NoticeAudience = 'everyone' | ReadonlySet<string>;
+
+/** "DEMO_NOTICES": "everyone", "off", or the sign-in names to offer them to, comma-separated. */
+export function noticeAudienceFromEnv(value: string | undefined, fallback: NoticeAudience): NoticeAudience {
+  const text = value?.trim().toLowerCase() ?? '';
+  if (text === '') return fallback;
+  if (text === 'everyone') return 'everyone';
+  if (text === 'off') return new Set();
+  return new Set(
+    text
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
+  );
+}
+
 export class NoticeBook {
+  audience: NoticeAudience = new Set();
+
+  /** Whether the notices are offered to this sign-in name. */
+  offers(login: string): boolean {
+    return this.audience === 'everyone' || this.audience.has(login.trim().toLowerCase());
+  }
+
   whatsNew: DemoWhatsNew | undefined = {
     releaseId: 7,
     version: packageVersion,

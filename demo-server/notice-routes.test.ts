@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_USERS, DEFAULT_SIGN_IN_EXTRAS } from './credentials';
+import { noticeAudienceFromEnv } from './notice-book';
 import { startDemoServer, type DemoServer } from './server';
 
 // The notices per user, and the newest release open to a caller without a token.
@@ -7,7 +8,12 @@ import { startDemoServer, type DemoServer } from './server';
 let server: DemoServer;
 
 beforeAll(async () => {
-  server = await startDemoServer({ users: DEFAULT_DEMO_USERS, extras: DEFAULT_SIGN_IN_EXTRAS, gate: 'open' });
+  server = await startDemoServer({
+    users: DEFAULT_DEMO_USERS,
+    extras: DEFAULT_SIGN_IN_EXTRAS,
+    gate: 'open',
+    notices: 'everyone',
+  });
 });
 afterAll(() => server.close());
 
@@ -31,6 +37,21 @@ async function call(path: string, token: string, body?: unknown): Promise<{ stat
 }
 
 describe('the start-of-day notices', () => {
+  it('are offered only to the audience the server was started with', async () => {
+    const cashier = await signIn(DEFAULT_DEMO_USERS.cashier.login, DEFAULT_DEMO_USERS.cashier.password);
+    const admin = await signIn(DEFAULT_DEMO_USERS.admin.login, DEFAULT_DEMO_USERS.admin.password);
+    server.state.notices.audience = noticeAudienceFromEnv(' Cashier ', 'everyone');
+    try {
+      expect((await call('/api/pos/whats-new', admin)).json).toEqual({ show: false });
+      expect((await call('/api/pos/greeting/today', admin)).json).toEqual({ show: false });
+      expect((await call('/api/pos/whats-new', cashier)).json).toMatchObject({ show: true });
+      server.state.notices.audience = noticeAudienceFromEnv('off', 'everyone');
+      expect((await call('/api/pos/whats-new', cashier)).json).toEqual({ show: false });
+    } finally {
+      server.state.notices.audience = 'everyone';
+    }
+  });
+
   it('hide a dismissed release and a greeting turned off for that user only', async () => {
     const cashier = await signIn(DEFAULT_DEMO_USERS.cashier.login, DEFAULT_DEMO_USERS.cashier.password);
     const admin = await signIn(DEFAULT_DEMO_USERS.admin.login, DEFAULT_DEMO_USERS.admin.password);

@@ -16,7 +16,11 @@ function record(ctx: RouteContext, path: string): JsonReader {
 
 function whatsNew(ctx: RouteContext): unknown {
   const notice = ctx.state.notices.whatsNew;
-  if (notice === undefined || ctx.state.notices.dismissed.has(`${ctx.user.id}|${notice.releaseId}`))
+  if (
+    notice === undefined ||
+    !ctx.state.notices.offers(ctx.user.credentials.login) ||
+    ctx.state.notices.dismissed.has(`${ctx.user.id}|${notice.releaseId}`)
+  )
     return { show: false };
   return { show: true, ...notice };
 }
@@ -32,7 +36,11 @@ function whatsNewAction(ctx: RouteContext): unknown {
 
 function greetingToday(ctx: RouteContext): unknown {
   const greeting = ctx.state.notices.greeting;
-  if (greeting === undefined || ctx.state.notices.greetingOff.has(`${ctx.user.id}|${greeting.id}`))
+  if (
+    greeting === undefined ||
+    !ctx.state.notices.offers(ctx.user.credentials.login) ||
+    ctx.state.notices.greetingOff.has(`${ctx.user.id}|${greeting.id}`)
+  )
     return { show: false };
   return { show: true, ...greeting };
 }

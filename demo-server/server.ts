@@ -31,6 +31,7 @@ import { DemoState } from './state';
 import { rememberAddress } from './stock-book';
 import { stockFigureRoutes } from './stock-figure-routes';
 import { catalogueFromEnv, seedCatalogue } from './stock-list-seed';
+import type { NoticeAudience } from './notice-book';
 import { stockRoutes } from './stock-routes';
 import { userRoutes } from './user-routes';
 import { whatsappRoutes } from './whatsapp-routes';
@@ -66,6 +67,8 @@ export interface DemoServerOptions {
   readonly requestTimeoutMs?: number;
   /** Stock items to hold, made up past the seeded ones; by default from DEMO_CATALOGUE, else the seed. */
   readonly catalogue?: number;
+  /** Who is offered the what's-new notice and the greeting: nobody unless told. */
+  readonly notices?: NoticeAudience;
 }
 
 export interface DemoServer {
@@ -334,6 +337,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const catalogue = options.catalogue ?? catalogueFromEnv();
   if (catalogue !== undefined) seedCatalogue(state, catalogue);
+  if (options.notices !== undefined) state.notices.audience = options.notices;
   const control = options.control === undefined ? undefined : controlRoutes(state, options.control);
   const server = createServer(
     {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api-client';
 import { ApiConnection } from '../../core/api/api-connection';
 import { SignInOperations } from '../../core/api/sign-in-operations';
@@ -13,6 +13,10 @@ import { whatsNewDialog, WhatsNewCardState } from './whats-new-card';
 import { WhatsNew } from './whats-new';
 
 const demo = demoServerHarness();
+// A test server offers the notices to nobody unless told.
+beforeEach(() => {
+  demo.server.state.notices.audience = 'everyone';
+});
 const recorder = serverHarness();
 
 async function signedIn(login = demoSignIn.cashier.login, password = demoSignIn.cashier.password) {
