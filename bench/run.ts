@@ -37,6 +37,7 @@ export const benches: readonly BenchEntry[] = [
   { name: 'group-tree-5k', run: () => import('./group-tree.bench').then((m) => m.groupTree5k()) },
   { name: 'keystroke-harness', run: () => import('./keystroke.bench').then((m) => m.keystrokeHarness()) },
   { name: 'pos-keystroke', run: () => import('./pos-keystroke.bench').then((m) => m.posKeystroke()) },
+  { name: 'full-sync-pictures', run: () => import('./full-sync.bench').then((m) => m.fullSyncPictures()) },
   { name: 'pos-settings-load', run: () => import('./pos-settings.bench').then((m) => m.posSettingsLoad()) },
   { name: 'item-photo-thumb', run: () => import('./item-photo.bench').then((m) => m.itemPhotoThumb()) },
   {

@@ -2,6 +2,7 @@ import { blockedPortProblem } from './browser-ports';
 import { demoUsersFromEnv, signInLines } from './credentials';
 import { gateLine, gateModeFromEnv } from './gate';
 import { partnersFromEnv, partnersLine } from './partner-book';
+import { noticeAudienceFromEnv } from './notice-book';
 import { startDemoServer } from './server';
 
 // `npm run demo-server`: the demo server on PORT (default 5050), loopback only.
@@ -15,6 +16,7 @@ import { startDemoServer } from './server';
 //   DEMO_PARTNERS                              on: partner billing is switched on at start
 //   DEMO_MENU_TOOLS                            off: restaurant sizes and the menu import answer 404
 //   DEMO_CATALOGUE                             a number: that many stock items (20000 for the stock list's bench)
+//   DEMO_NOTICES                               everyone (default), off, or sign-in names: who gets what's new and the greeting
 
 const portText = process.env['PORT']?.trim() || '5050';
 const port = Number(portText);
@@ -45,6 +47,8 @@ const server = await startDemoServer({
   gate,
   partners,
   log: (line) => console.log(line),
+  // The demo run greets everyone; DEMO_NOTICES=off (or some sign-in names) says otherwise.
+  notices: noticeAudienceFromEnv(process.env['DEMO_NOTICES'], 'everyone'),
 });
 console.log(`Demo server on ${server.url}`);
 for (const line of signInLines(fromEnv)) console.log(line);

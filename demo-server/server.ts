@@ -16,6 +16,7 @@ import { FileAnswer, NO_ACCESS, NotServed, Refusal, type OpenContext, type Route
 import { ledgerRoutes } from './ledger-routes';
 import { menuImportRoutes } from './menu-import-routes';
 import { moneyRoutes } from './money-routes';
+import { noticeRoutes } from './notice-routes';
 import { partnersFromEnv } from './partner-book';
 import { partyRoutes } from './party-routes';
 import { priceRoutes } from './price-routes';
@@ -30,6 +31,7 @@ import { DemoState } from './state';
 import { rememberAddress } from './stock-book';
 import { stockFigureRoutes } from './stock-figure-routes';
 import { catalogueFromEnv, seedCatalogue } from './stock-list-seed';
+import type { NoticeAudience } from './notice-book';
 import { stockRoutes } from './stock-routes';
 import { userRoutes } from './user-routes';
 import { whatsappRoutes } from './whatsapp-routes';
@@ -65,6 +67,8 @@ export interface DemoServerOptions {
   readonly requestTimeoutMs?: number;
   /** Stock items to hold, made up past the seeded ones; by default from DEMO_CATALOGUE, else the seed. */
   readonly catalogue?: number;
+  /** Who is offered the what's-new notice and the greeting: nobody unless told. */
+  readonly notices?: NoticeAudience;
 }
 
 export interface DemoServer {
@@ -96,6 +100,7 @@ const allowedHeaders = [
   'X-Tww-Device',
   'X-Tww-App-Act',
   'X-Tww-App-Act-Branch',
+  'Cache-Control',
 ].join(', ');
 
 const routes: readonly Route[] = [
@@ -123,6 +128,7 @@ const routes: readonly Route[] = [
   ...moneyRoutes,
   ...printRoutes,
   ...restaurantRoutes,
+  ...noticeRoutes,
 ];
 
 function corsHeaders(origin: string | undefined): Record<string, string> {
@@ -331,6 +337,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const catalogue = options.catalogue ?? catalogueFromEnv();
   if (catalogue !== undefined) seedCatalogue(state, catalogue);
+  if (options.notices !== undefined) state.notices.audience = options.notices;
   const control = options.control === undefined ? undefined : controlRoutes(state, options.control);
   const server = createServer(
     {

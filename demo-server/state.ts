@@ -5,6 +5,7 @@ import { saveBill, seedBillDraft, type SavedBill } from './bills';
 import { DEFAULT_SIGN_IN_EXTRAS, type DemoSignInExtras, type DemoUsers } from './credentials';
 import { NetworkGate, type GateMode } from './gate';
 import { entriesLowering } from './money-book';
+import { NoticeBook } from './notice-book';
 import { PartnerBook } from './partner-book';
 import { RestaurantBook } from './restaurant-book';
 import {
@@ -156,6 +157,8 @@ export class DemoState {
   readonly partners: PartnerBook;
   /** Wrong passwords and authenticator codes per user. */
   readonly signInTries = new SignInThrottle();
+  /** What's new, the festival greeting and the app's newest release. */
+  readonly notices = new NoticeBook();
   /** The seeded restaurant: a company of its own, with its own users. */
   readonly restaurant: RestaurantBook;
   private readonly tokens = new Map<string, SessionToken>();

@@ -119,6 +119,15 @@ test('the report tab and the shortcut manager on a phone', async ({ page }) => {
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Reports' })).toBeHidden();
   await expect(page).toHaveURL(/\/home$/);
+
+  // The More tab's sheet leads to the POS settings.
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name: 'More' }).click();
+  const more = page.getByRole('dialog', { name: 'More Options' });
+  await expect(more.getByText('Logout', { exact: true })).toBeVisible();
+  await screenshot(page, 'home-more-390');
+  await more.getByText('POS Settings', { exact: true }).click();
+  await expect(page).toHaveURL(/\/pos-settings$/);
+  await expect(page.getByRole('heading', { name: 'POS Settings' })).toBeVisible();
 });
 
 test("the home's first paint after the sign-in fetches no other feature's script", async ({ page }) => {

@@ -19,7 +19,9 @@ export interface ServedApp {
 
 export async function serveApp(logLevel: 'warn' | 'error' = 'warn'): Promise<ServedApp> {
   const control = randomBytes(24).toString('base64url');
-  const demo = await startDemoServer({ control });
+  // The start-of-day notices go to the restaurant user only, whose browser test looks for them;
+  // no other test's home gets a pop-up over it.
+  const demo = await startDemoServer({ control, notices: new Set(['restaurant']) });
   const outDir = mkdtempSync(join(tmpdir(), 'tillwise-e2e-'));
   // The app finds its server through the build-time base URL.
   process.env['VITE_API_BASE_URL'] = demo.url;

@@ -4,6 +4,7 @@ import { createServer } from 'vite';
 import { blockedPortProblem } from '../demo-server/browser-ports';
 import { startDemoServer } from '../demo-server/server';
 import { demoUsersFromEnv, signInLines } from '../demo-server/credentials';
+import { noticeAudienceFromEnv } from '../demo-server/notice-book';
 import { printerTargetsFromEnv, startPrintBridge } from '../bridge/server';
 
 const appPort = Number(process.env['APP_PORT'] ?? 5173);
@@ -42,6 +43,8 @@ if (serverUrl === '') {
     users: fromEnv.users,
     // The demo sends no e-mail: the approval e-mail codes are printed here.
     log: (line) => console.log(line),
+    // The demo run greets everyone; DEMO_NOTICES=off (or some sign-in names) says otherwise.
+    notices: noticeAudienceFromEnv(process.env['DEMO_NOTICES'], 'everyone'),
   });
   closers.push(() => demo.close());
   serverUrl = demo.url;

@@ -244,6 +244,11 @@ function extraFromServer(json: JsonObject): PosExtraSettings {
 
 const flag = (on: boolean): string => (on ? '1' : '0');
 
+export interface FallbackNotice {
+  /** Told when the server could not be read: why, and whether a copy on the device served. */
+  readonly onFallback?: (error: unknown, fromCopy: boolean) => void;
+}
+
 export class SaleVoucherPrefs {
   constructor(private readonly store: Preferences) {}
 
@@ -270,14 +275,16 @@ export class SaleVoucherPrefs {
     return new Set([...keys].filter((key) => SaleVoucherPrefs._known.has(key)));
   }
 
-  /** The enabled voucher fields: the server's when it answers, else the device copy. */
-  async load(api: PosApi, companyId: number): Promise<Set<string>> {
+  /**
+   * The enabled voucher fields: the server's when it answers, else the device copy; `onFallback`
+   * hears when the server could not be read, and whether a stored copy served.
+   */
+  async load(api: PosApi, companyId: number, { onFallback }: FallbackNotice = {}): Promise<Set<string>> {
     const store = this.store;
     const scopedKey = SaleVoucherPrefs._keyOf(FIELDS_KEY, companyId);
     const scoped = await store.getStringList(scopedKey);
-    const local = SaleVoucherPrefs.#knownOnly(
-      (await store.getStringList(FIELDS_KEY)) ?? SaleVoucherPrefs._defaults,
-    );
+    const unscoped = await store.getStringList(FIELDS_KEY);
+    const local = SaleVoucherPrefs.#knownOnly(unscoped ?? SaleVoucherPrefs._defaults);
     if (companyId > 0) {
       try {
         const server = SaleVoucherPrefs.#knownOnly(await api.settings.getPosSettings(companyId));
@@ -285,8 +292,9 @@ export class SaleVoucherPrefs {
         if (server.size === 0 && scoped === undefined) return local;
         await store.setStringList(scopedKey, [...server]);
         return server;
-      } catch {
+      } catch (error) {
         // The device copy serves; the screens carry on without the server.
+        onFallback?.(error, scoped !== undefined || unscoped !== undefined);
       }
     }
     return scoped === undefined ? local : SaleVoucherPrefs.#knownOnly(scoped);
@@ -300,7 +308,11 @@ export class SaleVoucherPrefs {
   }
 
   /** The further POS settings: the server's when it answers, else the device copy. Never fails on the server. */
-  async loadExtra(api: PosApi, companyId: number): Promise<PosExtraSettings> {
+  async loadExtra(
+    api: PosApi,
+    companyId: number,
+    { onFallback }: FallbackNotice = {},
+  ): Promise<PosExtraSettings> {
     if (companyId < 1) return this._loadExtraLocal(companyId);
     try {
       const settings = extraFromServer(await api.settings.getPosExtraSettings(companyId));
@@ -309,16 +321,24 @@ export class SaleVoucherPrefs {
         SaleVoucherPrefs._encodeExtra(settings),
       );
       return settings;
-    } catch {
-      return this._loadExtraLocal(companyId);
+    } catch (error) {
+      const stored = await this.#storedExtra(companyId);
+      onFallback?.(error, stored !== undefined);
+      return stored === undefined ? PosExtraSettings.defaults : SaleVoucherPrefs._decodeExtra(stored);
     }
   }
 
-  async _loadExtraLocal(companyId: number): Promise<PosExtraSettings> {
+  /** The company's device record, else the one kept before records were per company. */
+  async #storedExtra(companyId: number): Promise<string | undefined> {
     const store = this.store;
-    const stored =
+    return (
       (await store.getString(SaleVoucherPrefs._keyOf(EXTRA_KEY, companyId))) ??
-      (await store.getString(EXTRA_KEY));
+      (await store.getString(EXTRA_KEY))
+    );
+  }
+
+  async _loadExtraLocal(companyId: number): Promise<PosExtraSettings> {
+    const stored = await this.#storedExtra(companyId);
     return stored === undefined ? PosExtraSettings.defaults : SaleVoucherPrefs._decodeExtra(stored);
   }
 

@@ -196,6 +196,11 @@ export class HomeScreenState extends ScreenController {
     }
   }
 
+  /** The reset requests were opened: the badge clears until the next count. */
+  _resetRequestsOpened(): void {
+    this.setState(() => (this._pendingResetCount = 0));
+  }
+
   async _loadPendingResetCount(): Promise<void> {
     const isLatest = this.#resetTurn.begin();
     const asked = this.session;

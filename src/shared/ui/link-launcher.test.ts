@@ -28,6 +28,15 @@ describe('the browser’s link launcher', () => {
     },
   );
 
+  it.each(['tel:+910000000000', 'mailto:support@tillwise.example?subject=Tillwise%20Support'])(
+    'hands %s to the phone or mail application without opening a tab',
+    async (link) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      expect(await webLinkLauncher.canLaunch(link)).toBe(true);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
   it('answers false when the browser refuses the call', async () => {
     vi.spyOn(window, 'open').mockImplementation(() => {
       throw new Error('Blocked.');

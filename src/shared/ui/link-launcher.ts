@@ -1,4 +1,4 @@
-// Opens links in another application: WhatsApp chats, the privacy page.
+// Opens links in another application: WhatsApp chats, the privacy page, a call or a mail.
 
 export interface LinkLauncher {
   /** Whether something on this device can open the link. */
@@ -8,19 +8,35 @@ export interface LinkLauncher {
 }
 
 const webSchemes = new Set(['http:', 'https:']);
+/** A call or a mail: the system hands it to the phone or mail application, no page opens. */
+const handedSchemes = new Set(['tel:', 'mailto:']);
 
-function isWebLink(url: string): boolean {
+function hasScheme(url: string, schemes: ReadonlySet<string>): boolean {
   try {
-    return webSchemes.has(new URL(url).protocol);
+    return schemes.has(new URL(url).protocol);
   } catch {
     return false;
   }
 }
 
-/** The browser opens web links only, so a link built from settings can never run script here. */
+const isWebLink = (url: string) => hasScheme(url, webSchemes);
+const isHandedLink = (url: string) => hasScheme(url, handedSchemes);
+
+/**
+ * The browser opens web, call and mail links only, so a link built from settings can never run
+ * script here.
+ */
 export const webLinkLauncher: LinkLauncher = {
-  canLaunch: (url) => Promise.resolve(isWebLink(url)),
+  canLaunch: (url) => Promise.resolve(isWebLink(url) || isHandedLink(url)),
   launchExternal: (url) => {
+    if (isHandedLink(url)) {
+      try {
+        window.location.assign(url);
+        return Promise.resolve(true);
+      } catch {
+        return Promise.resolve(false);
+      }
+    }
     if (!isWebLink(url)) return Promise.resolve(false);
     // No opener: the opened page cannot reach back into the app's window. Such a tab gives no
     // window back, opened or not, so a call the browser took counts as opened.

@@ -44,8 +44,9 @@ function EntryView({ entry }: { entry: UiEntry }) {
       </Drawer>
     );
   }
-  // The back key (Escape) always cancels; a tap outside only where the dialog allows it.
+  // The back key (Escape) cancels unless the dialog is blocking; a tap outside only where it allows.
   const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+    if (entry.blocking) return;
     if (reason === 'backdropClick' && !entry.dismissible) return;
     close();
   };

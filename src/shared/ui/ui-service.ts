@@ -43,6 +43,8 @@ export interface SheetOptions {
 export interface DialogOptions extends SheetOptions {
   /** Covers the whole window, as a page of its own does (the camera page). */
   readonly fullScreen?: boolean;
+  /** Neither the back key nor a tap outside closes it: it closes itself when its work is done. */
+  readonly blocking?: boolean;
 }
 
 /** Makes the arguments once the handle exists, so a sheet's own logic can close it. */
@@ -71,6 +73,7 @@ export interface UiEntry<A = unknown, R = unknown> {
   readonly bare: boolean;
   readonly barrierLabel?: string;
   readonly fullScreen: boolean;
+  readonly blocking: boolean;
   readonly handle: UiHandle<R>;
 }
 
@@ -130,6 +133,7 @@ export abstract class EntryUi implements UiService {
         bare: options.bare ?? false,
         barrierLabel: options.barrierLabel,
         fullScreen: options.fullScreen ?? false,
+        blocking: options.blocking ?? false,
         handle,
       };
       opened.entry = entry;
