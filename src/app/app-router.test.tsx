@@ -134,6 +134,9 @@ describe('the app router', () => {
 
     await act(() => router.navigate('/gst-report'));
     expect(await screen.findByText('/gst-report is not part of this version of Tillwise.')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Go to Home' }));
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/home');
   });
 });
 
