@@ -1,7 +1,6 @@
 // The stock item form in Chromium against the e2e demo server: a batch item with two batches,
-// each with an expiry, and a photo, saved from "/stock-item/new" and opened again by its own
-// address, where everything comes back. Each width uses a name of its own, as the server is
-// shared.
+// each with an expiry, and a photo, saved from "/stock-item/new" and opened again from the stock
+// list, where everything comes back. Each width uses a name of its own, as the server is shared.
 
 import type { Page } from '@playwright/test';
 import { ApiClient, ApiConnection, PosApi } from '../src/core/api/pos-api';
@@ -99,13 +98,17 @@ for (const { width, height, name } of sizes) {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Stock Item Creation' })).toBeHidden({ timeout: 10_000 });
 
-    // Until the stock list is there, the item is opened again by its own address.
+    // Opened again from the stock list, over which the form opens.
     const api = new PosApi(new ApiClient(demoUrl(), new ApiConnection()));
     const session = await api.signIn.login(demo.admin.login, demo.admin.password);
     const found = await api.stockItems.stockItems(session.companyId, session.branchId, fullName, false, 1, 5);
     const saved = found.items.find((item) => item.name === fullName);
     expect(saved?.imagePath).toMatch(/^uploads\/items\/\d+-1\.png$/);
-    await go(page, `/stock-item/${saved?.id}`);
+    await go(page, '/stock-items');
+    await page.getByRole('searchbox', { name: 'Search name, barcode, HSN or ID' }).fill(fullName);
+    const row = page.locator('[role="rowgroup"] [role="row"]').filter({ hasText: fullName });
+    await expect(row).toHaveCount(1, { timeout: 10_000 });
+    await row.getByText(fullName, { exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Stock Item Alteration' })).toBeVisible({
       timeout: 10_000,
     });
@@ -130,8 +133,11 @@ for (const { width, height, name } of sizes) {
 
     // The company's fields, reordered from the keyboard by the drag handle; closed unsaved.
     await page.getByRole('button', { name: 'Fields for this company' }).click();
-    const sheet = page.getByRole('dialog');
-    await expect(sheet.getByText('Every user, on every phone and the Windows app')).toBeVisible();
+    // The form is itself a page over the list: the sheet is the dialog that says whose fields.
+    const sheet = page
+      .getByRole('dialog')
+      .filter({ hasText: 'Every user, on every phone and the Windows app' });
+    await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'Move Units' }).focus();
     await page.keyboard.press('Space');
     await page.keyboard.press('ArrowUp');

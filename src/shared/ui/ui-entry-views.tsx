@@ -1,13 +1,18 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Modal from '@mui/material/Modal';
+import type { Theme } from '@mui/material/styles';
 import { createElement, Suspense } from 'react';
 import type { UiEntry } from './ui-service';
 import { uiViewFor } from './ui-views';
 
 // The dialogs and sheets the UI service holds, drawn with MUI. Loaded with the first one.
 
-function EntryView({ entry }: { entry: UiEntry }) {
+// Each entry lies over every one opened before it: a sheet (a drawer, below dialogs in MUI's own
+// order) opened from a full-page dialog must not open under it.
+const entryLayer = (depth: number) => ({ zIndex: (theme: Theme) => theme.zIndex.modal + depth });
+
+function EntryView({ entry, depth }: { entry: UiEntry; depth: number }) {
   // Each entry keeps one kind for its whole life, so its view never changes under it.
   const content = (
     <Suspense fallback={null}>
@@ -21,6 +26,7 @@ function EntryView({ entry }: { entry: UiEntry }) {
       <Drawer
         anchor="bottom"
         open
+        sx={entryLayer(depth)}
         onClose={() => {
           if (entry.dismissible) close();
         }}
@@ -54,6 +60,7 @@ function EntryView({ entry }: { entry: UiEntry }) {
     return (
       <Modal
         open
+        sx={entryLayer(depth)}
         onClose={onClose}
         slotProps={{ backdrop: { ...backdrop, sx: { bgcolor: 'rgba(0, 0, 0, 0.08)' } } }}
       >
@@ -64,6 +71,7 @@ function EntryView({ entry }: { entry: UiEntry }) {
   return (
     <Dialog
       open
+      sx={entryLayer(depth)}
       onClose={onClose}
       slotProps={{ backdrop }}
       fullWidth
@@ -76,5 +84,5 @@ function EntryView({ entry }: { entry: UiEntry }) {
 }
 
 export default function UiEntryViews({ entries }: { entries: readonly UiEntry[] }) {
-  return entries.map((entry) => <EntryView key={entry.id} entry={entry} />);
+  return entries.map((entry, depth) => <EntryView key={entry.id} entry={entry} depth={depth} />);
 }
