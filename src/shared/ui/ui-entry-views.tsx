@@ -8,11 +8,12 @@ import { uiViewFor } from './ui-views';
 
 // The dialogs and sheets the UI service holds, drawn with MUI. Loaded with the first one.
 
-// Each entry lies over every one opened before it: a sheet (a drawer, below dialogs in MUI's own
-// order) opened from a full-page dialog must not open under it.
-const entryLayer = (depth: number) => ({ zIndex: (theme: Theme) => theme.zIndex.modal + depth });
+// A sheet is a drawer, which MUI lays below dialogs; on the dialogs' layer instead, each entry
+// lies over those opened before it by the order it came in (and so do the menus and pop-overs
+// its own view opens), so a sheet opened from a full-page dialog never opens under it.
+const sheetLayer = { zIndex: (theme: Theme) => theme.zIndex.modal };
 
-function EntryView({ entry, depth }: { entry: UiEntry; depth: number }) {
+function EntryView({ entry }: { entry: UiEntry }) {
   // Each entry keeps one kind for its whole life, so its view never changes under it.
   const content = (
     <Suspense fallback={null}>
@@ -26,7 +27,7 @@ function EntryView({ entry, depth }: { entry: UiEntry; depth: number }) {
       <Drawer
         anchor="bottom"
         open
-        sx={entryLayer(depth)}
+        sx={sheetLayer}
         onClose={() => {
           if (entry.dismissible) close();
         }}
@@ -60,7 +61,6 @@ function EntryView({ entry, depth }: { entry: UiEntry; depth: number }) {
     return (
       <Modal
         open
-        sx={entryLayer(depth)}
         onClose={onClose}
         slotProps={{ backdrop: { ...backdrop, sx: { bgcolor: 'rgba(0, 0, 0, 0.08)' } } }}
       >
@@ -71,7 +71,6 @@ function EntryView({ entry, depth }: { entry: UiEntry; depth: number }) {
   return (
     <Dialog
       open
-      sx={entryLayer(depth)}
       onClose={onClose}
       slotProps={{ backdrop }}
       fullWidth
@@ -84,5 +83,5 @@ function EntryView({ entry, depth }: { entry: UiEntry; depth: number }) {
 }
 
 export default function UiEntryViews({ entries }: { entries: readonly UiEntry[] }) {
-  return entries.map((entry, depth) => <EntryView key={entry.id} entry={entry} depth={depth} />);
+  return entries.map((entry) => <EntryView key={entry.id} entry={entry} />);
 }
