@@ -10,6 +10,7 @@ import {
   cartCaption,
   cartTabLabel,
   leaveBill,
+  leaveBillFor,
   LEAVE_BILL_QUESTION,
   posLeave,
   posPill,
@@ -230,6 +231,30 @@ describe('leaving the screen', () => {
       return Promise.resolve(answer);
     });
     expect([asked, done, left.length]).toEqual([asks ? [LEAVE_BILL_QUESTION] : [], leaves, leaves ? 1 : 0]);
+  });
+
+  it.each([
+    ['a new bill', '', undefined, false, true],
+    ['an edited bill, "Leave"', 'editSaleId=9004', true, true, true],
+    ['an edited bill, "Stay"', 'editSaleId=9004', false, true, false],
+    ['a returned bill, dismissed', 'returnSaleId=9004', undefined, true, false],
+  ])('for another screen: %s', async (_, query, answer, asks, opens) => {
+    const { route } = frameOf(query).host.widget;
+    const asked: ConfirmArgs[] = [];
+    const opened: string[] = [];
+    const done = await leaveBillFor(
+      route,
+      (args) => {
+        asked.push(args);
+        return Promise.resolve(answer);
+      },
+      () => opened.push('/branch-settings'),
+    );
+    expect([asked, done, opened]).toEqual([
+      asks ? [LEAVE_BILL_QUESTION] : [],
+      opens,
+      opens ? ['/branch-settings'] : [],
+    ]);
   });
 
   it('asks the question in its own words', () => {

@@ -193,6 +193,20 @@ export async function leaveBill(
   return true;
 }
 
+/**
+ * Leaves the screen for another screen's page (a settings chip of a screen with only a route):
+ * an opened bill asks first, as every other way out does. True when the page was opened.
+ */
+export async function leaveBillFor(
+  route: Pick<PosRouteInputs, 'editSaleId' | 'returnSaleId'>,
+  ask: AskConfirm,
+  open: () => void,
+): Promise<boolean> {
+  if (isOpenedBill(route) && (await ask(LEAVE_BILL_QUESTION)) !== true) return false;
+  open();
+  return true;
+}
+
 /** The navigation the route gives the screen's leave callback. */
 export interface PosLeaveRoads {
   /** Whether a page lies below this one. */

@@ -15,7 +15,7 @@ import { CustomerPicker, customerPickerProps } from './customer-picker-view';
 import { PosController } from './pos-controller';
 import { posEditCallback } from './pos-edit-link';
 import { showPosSettings } from './pos-settings-opener';
-import { isOpenedBill, LEAVE_BILL_QUESTION, posLeave } from './pos-frame';
+import { leaveBillFor, posLeave } from './pos-frame';
 import { PosScreenView } from './pos-screen-view';
 import { ProductPane, type ProductPaneHandle } from './product-pane-view';
 import { posRouteExtra, posRouteInputs } from './pos-voucher-mode';
@@ -60,14 +60,11 @@ export default function PosRoute({ page }: { page: RoutePage }) {
             session,
             platform,
             openRoute: (path) =>
-              void (async () => {
-                if (
-                  isOpenedBill(route) &&
-                  (await ui.showDialog(confirmDialog, () => LEAVE_BILL_QUESTION)) !== true
-                )
-                  return;
-                page.open(path);
-              })(),
+              void leaveBillFor(
+                route,
+                (question) => ui.showDialog(confirmDialog, () => question),
+                () => page.open(path),
+              ),
           }),
       },
     );
