@@ -28,7 +28,7 @@ export function showItemFieldsSheet(
   return ui.showSheet(itemFieldsSheet, () => args, { dismissible: true });
 }
 
-/** The specs in order, equal keys keeping their input order. */
+/** The fields in order, equal keys keeping their input order. */
 function sortedBy<T>(items: readonly T[], key: (item: T) => number): T[] {
   return items
     .map((item, at) => ({ item, at }))
@@ -36,7 +36,7 @@ function sortedBy<T>(items: readonly T[], key: (item: T) => number): T[] {
     .map(({ item }) => item);
 }
 
-/** A copy of the spec in a new place; every other property kept. */
+/** A copy of the field moved to a new place; every other property kept. */
 function placed(spec: StockItemFieldSpec, minimum: boolean, order: number): StockItemFieldSpec {
   const { key, label, hint, section, locked, off, must, standard } = spec;
   return new StockItemFieldSpec({ key, label, hint, section, locked, minimum, order, off, must, standard });
